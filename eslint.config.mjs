@@ -1,0 +1,81 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+/** Modules that reach phone services or the network: only platform adapters may import them. */
+const PLATFORM_MODULES = [
+  {
+    group: ['expo-*', 'expo', '@expo/*'],
+    message: 'Expo modules live behind a port in src/platform/.',
+  },
+  {
+    group: ['@react-native-async-storage/*'],
+    message: 'Storage lives behind a port in src/platform/.',
+  },
+  {
+    group: ['@react-native-community/netinfo'],
+    message: 'Network status lives behind a port in src/platform/.',
+  },
+];
+const PLATFORM_GLOBALS = [
+  'fetch',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'XMLHttpRequest',
+].map((name) => ({ name, message: `${name} lives behind a port in src/platform/.` }));
+const REACT_MODULES = [
+  {
+    group: ['react', 'react-native', 'react-native-*', '@react-navigation/*'],
+    message: 'services, state and models are plain TypeScript.',
+  },
+];
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.expo/',
+      '.data/',
+      'coverage/',
+      'bench/out/',
+      'e2e/out/',
+      '**/*.d.ts',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node, ...globals.jest } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'App.tsx', 'index.ts'],
+    languageOptions: { globals: { ...globals.browser } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-imports': ['error', { patterns: PLATFORM_MODULES }],
+      'no-restricted-globals': ['error', ...PLATFORM_GLOBALS],
+    },
+  },
+  {
+    files: ['src/services/**', 'src/state/**', 'src/models/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...PLATFORM_MODULES, ...REACT_MODULES] }],
+    },
+  },
+  {
+    files: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'test/**', 'index.ts'],
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },
+  },
+);
