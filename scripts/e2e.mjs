@@ -1,0 +1,64 @@
+#!/usr/bin/env node
+// Browser tests: export the web app once against two local reference-server ports, then run the
+// journeys (e2e/*.test.ts) one file at a time, each starting its servers with fresh databases.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const freePort = () =>
+  new Promise((ok, fail) => {
+    const srv = createServer();
+    srv.on('error', fail);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => ok(port));
+    });
+  });
+
+const prodPort = Number(process.env.E2E_PROD_PORT) || (await freePort());
+let homPort = Number(process.env.E2E_HOM_PORT) || (await freePort());
+while (homPort === prodPort) homPort = await freePort();
+
+let webDir = process.env.E2E_WEB_DIR;
+const ownBuild = !webDir;
+if (ownBuild) {
+  webDir = mkdtempSync(join(tmpdir(), 'mivora-e2e-web-'));
+  const prod = `http://localhost:${prodPort}`;
+  console.log(`e2e: exporting the web app (production → ${prod}, homologation → :${homPort})`);
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      MIVORA_BASE_URL_PRODUCAO: prod,
+      MIVORA_BASE_URL_DESENVOLVIMENTO: prod,
+      MIVORA_BASE_URL_INTEGRACAO: prod,
+      MIVORA_BASE_URL_HOMOLOGACAO: `http://localhost:${homPort}`,
+    },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const files = process.argv.slice(2).length
+  ? process.argv.slice(2)
+  : readdirSync('e2e')
+      .filter((f) => f.endsWith('.test.ts'))
+      .map((f) => join('e2e', f));
+const result = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+  {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      E2E_WEB_DIR: webDir,
+      E2E_PROD_PORT: String(prodPort),
+      E2E_HOM_PORT: String(homPort),
+    },
+  },
+);
+if (ownBuild) rmSync(webDir, { recursive: true, force: true });
+process.exit(result.status ?? 1);
