@@ -1,0 +1,117 @@
+import type { BuildSettings } from '../../app.config';
+import type { Files } from '../platform/files';
+import type { HttpTransport } from '../platform/http';
+import { AuthInterceptor, AuthProvider, UserToken } from '../services/auth';
+import {
+  CursoProvider,
+  EventoCredencialProvider,
+  EventoFilaProvider,
+  EventoInscricaoProvider,
+  EventoProvider,
+  UserProvider,
+} from '../services/clients';
+import { ConfiguracaoProvider } from '../services/configuracao';
+import { HttpClient } from '../services/http';
+import { PhotoUpload } from '../services/photo-upload';
+import type {
+  ActionSheetPresenter,
+  AlertPresenter,
+  LoadingPresenter,
+  RootNavigator,
+} from '../services/ports';
+import { createAppState, type AppState } from '../state';
+
+export interface ServicesDeps<P> {
+  /** The phone services (storage, network, opener, device); handed through to screens. */
+  platform: P;
+  transport: HttpTransport;
+  files: Files;
+  endpoints: BuildSettings;
+  /** Whether diagnostic lines are written. */
+  dev: boolean;
+  /** Where diagnostic lines go; the console unless given. */
+  log?: (line: string) => void;
+  alerts: AlertPresenter;
+  loading: LoadingPresenter;
+  actionSheets: ActionSheetPresenter;
+  rootNavigator: RootNavigator;
+  now?: () => Date;
+  /** HTTP timeout, 30 s unless given. */
+  timeoutMs?: number;
+}
+
+export interface Services<P = unknown> {
+  store: AppState;
+  configuracao: ConfiguracaoProvider;
+  auth: AuthProvider;
+  http: HttpClient;
+  eventoProvider: EventoProvider;
+  eventoInscricaoProvider: EventoInscricaoProvider;
+  eventoFilaProvider: EventoFilaProvider;
+  eventoCredencialProvider: EventoCredencialProvider;
+  cursoProvider: CursoProvider;
+  userProvider: UserProvider;
+  alerts: AlertPresenter;
+  loading: LoadingPresenter;
+  actionSheets: ActionSheetPresenter;
+  rootNavigator: RootNavigator;
+  platform: P;
+}
+
+/**
+ * Builds every app-wide service once. The app calls it with the real adapters; tests call it with
+ * fakes. A confirmed environment change discards the token, empties the store and shows sign-in.
+ */
+export function createServices<P>(deps: ServicesDeps<P>): Services<P> {
+  const log = deps.log ?? ((line: string) => console.log(line));
+  const store = createAppState();
+  // Both closures run only after construction, when both services exist.
+  const userToken = new UserToken(() => configuracao.ambiente);
+  const configuracao = new ConfiguracaoProvider({
+    endpoints: deps.endpoints,
+    alerts: deps.alerts,
+    desconectar: () => {
+      userToken.clear();
+      store.reset();
+      deps.rootNavigator.resetToLogin();
+    },
+  });
+  const interceptor = new AuthInterceptor({
+    store,
+    userToken,
+    configuracao,
+    dev: deps.dev,
+    log,
+  });
+  const http = new HttpClient({
+    transport: deps.transport,
+    stages: [interceptor.intercept],
+    timeoutMs: deps.timeoutMs,
+  });
+  const clientDeps = { http, configuracao };
+  const photoUpload = new PhotoUpload({
+    files: deps.files,
+    configuracao,
+    userToken,
+    dev: deps.dev,
+    log,
+    now: deps.now,
+  });
+  return {
+    store,
+    configuracao,
+    auth: new AuthProvider({ http, configuracao, store, userToken }),
+    http,
+    eventoProvider: new EventoProvider(clientDeps),
+    eventoInscricaoProvider: new EventoInscricaoProvider(clientDeps),
+    eventoFilaProvider: new EventoFilaProvider(clientDeps),
+    eventoCredencialProvider: new EventoCredencialProvider(clientDeps),
+    cursoProvider: new CursoProvider(clientDeps),
+    userProvider: new UserProvider({ ...clientDeps, photoUpload }),
+    alerts: deps.alerts,
+    loading: deps.loading,
+    actionSheets: deps.actionSheets,
+    rootNavigator: deps.rootNavigator,
+    platform: deps.platform,
+  };
+}

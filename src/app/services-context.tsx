@@ -1,0 +1,36 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+
+import type { AppSlices, SliceName } from '../state';
+import type { Services } from './create-services';
+
+const ServicesContext = createContext<Services | null>(null);
+
+/** Hands the services built by `createServices` down to every screen. */
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: Services;
+  children?: ReactNode;
+}) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+/** The app-wide services; throws outside a `ServicesProvider`. */
+export function useServices<P = unknown>(): Services<P> {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices() needs a <ServicesProvider> above it');
+  return services as Services<P>;
+}
+
+/**
+ * The current value of a store slice. Re-renders on a new value and on `touch()` (a stored
+ * record edited in place).
+ */
+export function useSlice<K extends SliceName>(slice: K): AppSlices[K] {
+  const { store } = useServices();
+  const subscribe = store.subscribe;
+  const value = useSyncExternalStore(subscribe, () => store.get(slice));
+  useSyncExternalStore(subscribe, () => store.revision);
+  return value;
+}

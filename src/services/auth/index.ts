@@ -1,0 +1,3 @@
+export * from './user-token';
+export * from './auth-provider';
+export * from './auth-interceptor';

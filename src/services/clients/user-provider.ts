@@ -1,0 +1,40 @@
+import type { Funcionalidade, Usuario } from '../../models';
+import { PendingRequest } from '../http';
+import type { PhotoUpload } from '../photo-upload';
+import { segmento, type ClientDeps } from './client-deps';
+
+export interface UserProviderDeps extends ClientDeps {
+  photoUpload: PhotoUpload;
+}
+
+/** The signed-in user, his permissions, profile update and the user search. */
+export class UserProvider {
+  constructor(private readonly deps: UserProviderDeps) {}
+
+  getUser(): PendingRequest<Usuario> {
+    return this.deps.http.get(this.deps.configuracao.url('api/user/logado'));
+  }
+
+  funcionalidades(): PendingRequest<Funcionalidade[]> {
+    return this.deps.http.get(this.deps.configuracao.url('api/user/funcionalidades'));
+  }
+
+  /**
+   * The profile update with the whole record. Given a photo address, the photo upload starts at
+   * once, alongside; the outcome reported is the update's alone.
+   */
+  updateUser(usuario: Usuario, fotoUri?: string | null): PendingRequest<unknown> {
+    if (fotoUri) void this.deps.photoUpload.enviar(usuario, fotoUri);
+    return this.deps.http.put(this.deps.configuracao.url('api/user'), { body: usuario });
+  }
+
+  /**
+   * Users whose name or e-mail matches `texto`, sent as one path segment. The texts "." and ".."
+   * would be read as a path step by URL normalisation and reach another endpoint, so they send
+   * nothing and find nobody.
+   */
+  searchUserByNomeEmail(texto: string): PendingRequest<Usuario[]> {
+    if (texto === '.' || texto === '..') return PendingRequest.resolved<Usuario[]>([]);
+    return this.deps.http.get(this.deps.configuracao.url(`api/user/search/${segmento(texto)}`));
+  }
+}

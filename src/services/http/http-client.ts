@@ -1,0 +1,156 @@
+import type { HttpTransport } from '../../platform/http';
+import { errorReplyFailure, noReplyFailure, parseFailure, type HttpFailure } from './failure';
+import { PendingRequest } from './pending-request';
+import {
+  encodePairs,
+  fullUrl,
+  headerOf,
+  withHeader,
+  type HttpMethod,
+  type HttpRequest,
+  type PipelineStage,
+} from './request';
+
+export interface RequestOptions {
+  params?: readonly (readonly [string, string])[];
+  /** JSON body. */
+  body?: unknown;
+  /** Form body (`application/x-www-form-urlencoded`), fields in this order. */
+  form?: readonly (readonly [string, string])[];
+  headers?: Record<string, string>;
+}
+
+export interface HttpClientOptions {
+  transport: HttpTransport;
+  stages?: PipelineStage[];
+  /** How long to wait for a reply; 30 s unless given. */
+  timeoutMs?: number;
+}
+
+export const DEFAULT_TIMEOUT_MS = 30000;
+
+type Result<T> = { ok: true; body: T } | { ok: false; failure: HttpFailure };
+
+/**
+ * The app's HTTP client: every request passes the pipeline stages when it is started, then the
+ * transport. Successes carry the decoded JSON body (null for an empty body); every failure is an
+ * `HttpFailure`, and nothing here throws to the caller.
+ */
+export class HttpClient {
+  private readonly transport: HttpTransport;
+  private readonly stages: PipelineStage[];
+  readonly timeoutMs: number;
+
+  constructor(options: HttpClientOptions) {
+    this.transport = options.transport;
+    this.stages = [...(options.stages ?? [])];
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  }
+
+  /** Adds a stage at the end of the pipeline. */
+  use(stage: PipelineStage): void {
+    this.stages.push(stage);
+  }
+
+  get<T>(url: string, options: RequestOptions = {}): PendingRequest<T> {
+    return this.request<T>('GET', url, options);
+  }
+  post<T>(url: string, options: RequestOptions = {}): PendingRequest<T> {
+    return this.request<T>('POST', url, options);
+  }
+  put<T>(url: string, options: RequestOptions = {}): PendingRequest<T> {
+    return this.request<T>('PUT', url, options);
+  }
+  delete<T>(url: string, options: RequestOptions = {}): PendingRequest<T> {
+    return this.request<T>('DELETE', url, options);
+  }
+
+  request<T>(method: HttpMethod, url: string, options: RequestOptions = {}): PendingRequest<T> {
+    return new PendingRequest<T>((report) => {
+      this.send<T>(method, url, options).then((result) =>
+        result.ok ? report.success(result.body) : report.failure(result.failure),
+      );
+    });
+  }
+
+  private async send<T>(
+    method: HttpMethod,
+    url: string,
+    options: RequestOptions,
+  ): Promise<Result<T>> {
+    let request: HttpRequest = {
+      method,
+      url,
+      params: options.params ?? [],
+      headers: Object.entries(options.headers ?? {}),
+      body:
+        options.form !== undefined
+          ? { kind: 'form', fields: options.form }
+          : options.body !== undefined
+            ? { kind: 'json', value: options.body }
+            : undefined,
+    };
+    try {
+      for (const stage of this.stages) request = stage(request);
+    } catch (err) {
+      const failure: HttpFailure = {
+        status: 0,
+        error: null,
+        message: `Http request to ${url} could not be prepared: ${String(err)}`,
+        noReply: false,
+      };
+      return { ok: false, failure };
+    }
+
+    let text: string | undefined;
+    if (request.body?.kind === 'json') {
+      text = JSON.stringify(request.body.value);
+      if (!headerOf(request, 'Content-Type')) {
+        request = withHeader(request, 'Content-Type', 'application/json');
+      }
+    } else if (request.body?.kind === 'form') {
+      text = encodePairs(request.body.fields);
+      if (!headerOf(request, 'Content-Type')) {
+        request = withHeader(request, 'Content-Type', 'application/x-www-form-urlencoded');
+      }
+    }
+    if (!headerOf(request, 'Accept')) {
+      request = withHeader(request, 'Accept', 'application/json, text/plain, */*');
+    }
+    const address = fullUrl(request);
+
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<'timeout'>((resolve) => {
+      timer = setTimeout(() => resolve('timeout'), this.timeoutMs);
+    });
+    try {
+      const reply = await Promise.race([
+        this.transport.send({
+          method,
+          url: address,
+          headers: Object.fromEntries(request.headers),
+          body: text,
+          timeoutMs: this.timeoutMs,
+        }),
+        timedOut,
+      ]);
+      if (reply === 'timeout') return { ok: false, failure: noReplyFailure(address) };
+      if (reply.status < 200 || reply.status >= 300) {
+        return {
+          ok: false,
+          failure: errorReplyFailure(address, reply.status, reply.statusText, reply.text),
+        };
+      }
+      if (reply.text.trim() === '') return { ok: true, body: null as T };
+      try {
+        return { ok: true, body: JSON.parse(reply.text) as T };
+      } catch {
+        return { ok: false, failure: parseFailure(address, reply.status, reply.statusText) };
+      }
+    } catch {
+      return { ok: false, failure: noReplyFailure(address) };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

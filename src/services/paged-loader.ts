@@ -1,0 +1,181 @@
+import {
+  mensagemDoCorpo,
+  type HttpFailure,
+  type PendingRequest,
+  type StartedRequest,
+} from './http';
+import type { AlertOptions, AlertPresenter, LoadingPresenter, OverlayRef } from './ports';
+import { QueryParams, type PaginatedResponse, type SortType } from './query';
+
+/** The infinite-scroll trigger as the loader drives it. */
+export interface ScrollTrigger {
+  /** This firing's load is over; the trigger may fire again. */
+  complete(): void;
+  /** Never fire again. */
+  disable(): void;
+}
+
+/** Runs `action` after `ms`; returns a function that cancels it. */
+export type Timer = (action: () => void, ms: number) => () => void;
+
+const defaultTimer: Timer = (action, ms) => {
+  const handle = setTimeout(action, ms);
+  return () => clearTimeout(handle);
+};
+
+/** The common failure alert: "Error", the backend's `message` (empty when none), "Ok". */
+export function alertaComMensagemDoCorpo(failure: HttpFailure): AlertOptions {
+  return { title: 'Error', message: mensagemDoCorpo(failure), buttons: [{ text: 'Ok' }] };
+}
+
+/** "Error" with the HTTP client's own description, "Ok". */
+export function alertaComDescricao(failure: HttpFailure): AlertOptions {
+  return { title: 'Error', message: failure.message, buttons: [{ text: 'Ok' }] };
+}
+
+export interface PagedLoaderOptions<T> {
+  /** One page of the list, for a query that carries `page` and the screen's fields. */
+  fetch: (query: QueryParams) => PendingRequest<PaginatedResponse<T>>;
+  /** The screen's loading text, e.g. "Carregando eventos...". */
+  loadingText: string;
+  loading: LoadingPresenter;
+  alerts: AlertPresenter;
+  load?: string[];
+  sortByColumn?: string;
+  sortByType?: SortType;
+  /** The alert of a failed load; `alertaComMensagemDoCorpo` unless given. */
+  failureAlert?: (failure: HttpFailure) => AlertOptions;
+  /**
+   * Whether the trigger is disabled once the kept reply's `current_page` reaches `last_page`
+   * (true unless given). Lists that keep asking for further pages pass false.
+   */
+  disableAtLastPage?: boolean;
+  /** Wait before a trigger load, 1000 ms unless given. */
+  delayMs?: number;
+  timer?: Timer;
+}
+
+export interface LoadOptions {
+  /** Show the loading indicator (true unless given). */
+  indicator?: boolean;
+  /** Runs when the load ends, with success or failure. */
+  onEnd?: () => void;
+}
+
+/**
+ * The paged loading of the list screens: accumulated rows, a page counter from 1 and the last
+ * successful reply. Rows are only ever appended. `dispose` drops whatever is still under way.
+ */
+export class PagedLoader<T> {
+  rows: T[] = [];
+  page = 1;
+  lastResponse: PaginatedResponse<T> | undefined;
+
+  private readonly listeners = new Set<(rows: T[]) => void>();
+  private readonly inFlight = new Set<StartedRequest>();
+  private readonly timers = new Set<() => void>();
+  private readonly indicators = new Set<OverlayRef>();
+  private disposed = false;
+
+  constructor(private readonly options: PagedLoaderOptions<T>) {}
+
+  /** Tells `listener` whenever rows change; returns the unsubscribe. */
+  subscribe(listener: (rows: T[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** The query of the page the counter names, with the screen's own fields. */
+  query(): QueryParams {
+    const { load, sortByColumn, sortByType } = this.options;
+    return new QueryParams({ page: this.page, load: [...(load ?? [])], sortByColumn, sortByType });
+  }
+
+  /** Loads the page the counter names and appends its rows. */
+  load({ indicator = true, onEnd }: LoadOptions = {}): void {
+    if (this.disposed) return;
+    const ref = indicator
+      ? this.options.loading.present({ text: this.options.loadingText, spinner: 'dots' })
+      : undefined;
+    if (ref) this.indicators.add(ref);
+    const hide = () => {
+      if (!ref) return;
+      ref.dismiss();
+      this.indicators.delete(ref);
+    };
+    const started: StartedRequest = this.options.fetch(this.query()).start({
+      success: (response) => {
+        this.inFlight.delete(started);
+        this.lastResponse = response;
+        const data = Array.isArray(response?.data) ? response.data : [];
+        if (data.length > 0) {
+          this.rows = [...this.rows, ...data];
+          for (const listener of [...this.listeners]) listener(this.rows);
+        }
+        hide();
+        onEnd?.();
+      },
+      failure: (failure) => {
+        this.inFlight.delete(started);
+        const alert = (this.options.failureAlert ?? alertaComMensagemDoCorpo)(failure);
+        this.options.alerts.present(alert);
+        hide();
+        onEnd?.();
+      },
+    });
+    this.inFlight.add(started);
+  }
+
+  /** A firing of the infinite-scroll trigger: waits, then loads the next page without indicator. */
+  next(trigger: ScrollTrigger): void {
+    if (this.disposed) return;
+    const schedule = this.options.timer ?? defaultTimer;
+    const cancel = schedule(() => {
+      this.timers.delete(cancel);
+      this.page += 1;
+      this.load({
+        indicator: false,
+        onEnd: () => {
+          trigger.complete();
+          const meta = this.lastResponse?.meta;
+          if (
+            this.options.disableAtLastPage !== false &&
+            meta !== undefined &&
+            meta.current_page >= meta.last_page
+          ) {
+            trigger.disable();
+          }
+        },
+      });
+    }, this.options.delayMs ?? 1000);
+    this.timers.add(cancel);
+  }
+
+  /** Starts again from page 1 with no rows (after a change that reorders the list). */
+  restart(options?: LoadOptions): void {
+    this.dropPending();
+    this.rows = [];
+    this.page = 1;
+    this.lastResponse = undefined;
+    for (const listener of [...this.listeners]) listener(this.rows);
+    this.load(options);
+  }
+
+  /** The screen is gone: pending replies and timers change nothing any more. */
+  dispose(): void {
+    this.disposed = true;
+    this.dropPending();
+    this.listeners.clear();
+  }
+
+  private dropPending(): void {
+    for (const request of this.inFlight) request.cancel();
+    this.inFlight.clear();
+    for (const cancel of this.timers) cancel();
+    this.timers.clear();
+    for (const ref of this.indicators) ref.dismiss();
+    this.indicators.clear();
+  }
+}

@@ -1,0 +1,88 @@
+import type { Usuario } from '../models';
+import type { Files } from '../platform/files';
+import type { UserToken } from './auth';
+import type { ConfiguracaoProvider } from './configuracao';
+
+export interface PhotoUploadDeps {
+  files: Files;
+  configuracao: ConfiguracaoProvider;
+  userToken: UserToken;
+  dev: boolean;
+  log: (line: string) => void;
+  now?: () => Date;
+}
+
+const dois = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYYMMDDHHmmss" of `date` in the phone's local time, on the 24-hour clock. */
+export function carimboDeTempo(date: Date): string {
+  return (
+    String(date.getFullYear()).padStart(4, '0') +
+    dois(date.getMonth() + 1) +
+    dois(date.getDate()) +
+    dois(date.getHours()) +
+    dois(date.getMinutes()) +
+    dois(date.getSeconds())
+  );
+}
+
+/** The part of a file name after its last "."; a name without "." is its own extension. */
+export function extensao(nome: string): string {
+  const dot = nome.lastIndexOf('.');
+  return dot < 0 ? nome : nome.slice(dot + 1);
+}
+
+/** The uploaded file's name: the local time of the upload, then "." and the extension. */
+export function nomeDoArquivo(nomeOriginal: string, quando: Date): string {
+  return `${carimboDeTempo(quando)}.${extensao(nomeOriginal)}`;
+}
+
+/**
+ * Uploads a profile photo as a multipart form, beside the JSON profile update. Its outcome goes
+ * to the diagnostic log only; nothing is shown to the user and nothing is retried.
+ */
+export class PhotoUpload {
+  private readonly now: () => Date;
+
+  constructor(private readonly deps: PhotoUploadDeps) {
+    this.now = deps.now ?? (() => new Date());
+  }
+
+  /** Sends the photo at `fotoUri` for `usuario`. Never rejects. */
+  async enviar(usuario: Pick<Usuario, 'id'>, fotoUri: string): Promise<void> {
+    const { files, configuracao, userToken, dev } = this.deps;
+    const log = (line: string) => {
+      if (dev) this.deps.log(line);
+    };
+    let detalhes;
+    try {
+      detalhes = await files.resolve(fotoUri);
+    } catch {
+      return;
+    }
+    const url = configuracao.url('api/user/foto');
+    log(`Enviando para ${url}`);
+    log(`Foto: ${fotoUri}`);
+    const headers: Record<string, string> = {};
+    const token = userToken.paraAmbiente(configuracao.ambiente);
+    if (token) headers.Authorization = `Bearer ${token.access_token}`;
+    try {
+      const reply = await files.upload({
+        url,
+        fileUri: fotoUri,
+        fileName: nomeDoArquivo(detalhes.name, this.now()),
+        mimeType: detalhes.mimeType,
+        fieldName: 'foto',
+        fields: [
+          ['_method', 'PUT'],
+          ['id', String(usuario.id)],
+        ],
+        headers,
+      });
+      if (reply.status >= 200 && reply.status < 300) log(reply.text);
+      else log(`Falha no envio da foto: ${reply.status} ${reply.text}`);
+    } catch (err) {
+      log(`Falha no envio da foto: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  }
+}

@@ -1,0 +1,116 @@
+import { createStore } from 'zustand/vanilla';
+
+import type { Funcionalidade, Instituicao, TipoUsuario, Usuario } from '../models';
+import {
+  type AppAction,
+  SetFuncionalidades,
+  SetInstituicaoSelecionada,
+  SetUsuarioLogado,
+  SetUsuarioTipo,
+} from './actions';
+
+/** The four slices of the store "app"; each is absent until an action sets it. */
+export interface AppSlices {
+  usuarioLogado: Usuario | undefined;
+  usuarioTipo: TipoUsuario | undefined;
+  instituicaoSelecionada: Instituicao | undefined;
+  funcionalidades: Funcionalidade[] | undefined;
+}
+
+export type SliceName = keyof AppSlices;
+
+interface Snapshot extends AppSlices {
+  revision: number;
+}
+
+/**
+ * The in-memory session store, named "app". It keeps the very records dispatched (no copies, no
+ * freezing), so an edit of a stored record is seen by every reader.
+ *
+ * Notification: the actions of one `dispatch` are applied in list order and readers are told
+ * once, after the whole list, so they never see a half-applied list (the user without his type).
+ * A slice set again to the record it already holds is taken as an in-place edit: `revision` goes
+ * up and `subscribe` listeners run, but `select` readers are not called again.
+ */
+export interface AppState {
+  readonly name: 'app';
+  dispatch(actions: AppAction | AppAction[]): void;
+  get<K extends SliceName>(slice: K): AppSlices[K];
+  /** Calls `reader` at once with the current value, then with every new value. */
+  select<K extends SliceName>(slice: K, reader: (value: AppSlices[K]) => void): () => void;
+  /** Runs `listener` after every change: a new slice value or a `touch()`. */
+  subscribe(listener: () => void): () => void;
+  /** Tells views that a stored record was edited in place and should be drawn again. */
+  touch(): void;
+  /** Goes up by one with every change of any kind; views may key their redraw on it. */
+  readonly revision: number;
+  /** Empties all four slices. */
+  reset(): void;
+}
+
+const EMPTY: AppSlices = {
+  usuarioLogado: undefined,
+  usuarioTipo: undefined,
+  instituicaoSelecionada: undefined,
+  funcionalidades: undefined,
+};
+
+function sliceOf(action: AppAction): SliceName {
+  switch (action.type) {
+    case SetUsuarioLogado.type:
+      return 'usuarioLogado';
+    case SetUsuarioTipo.type:
+      return 'usuarioTipo';
+    case SetInstituicaoSelecionada.type:
+      return 'instituicaoSelecionada';
+    case SetFuncionalidades.type:
+      return 'funcionalidades';
+    default:
+      throw new Error(`Unknown action for store "app": ${(action as { type?: unknown }).type}`);
+  }
+}
+
+/** Creates an empty store "app". */
+export function createAppState(): AppState {
+  const store = createStore<Snapshot>(() => ({ ...EMPTY, revision: 0 }));
+
+  return {
+    name: 'app',
+    dispatch(actions) {
+      const list = Array.isArray(actions) ? actions : [actions];
+      if (list.length === 0) return;
+      const next: Partial<AppSlices> = {};
+      for (const action of list) {
+        // Assigning through a loosely typed view: each action carries its own slice's type.
+        (next as Record<SliceName, unknown>)[sliceOf(action)] = action.payload;
+      }
+      store.setState({ ...next, revision: store.getState().revision + 1 });
+    },
+    get(slice) {
+      return store.getState()[slice];
+    },
+    select(slice, reader) {
+      let last = store.getState()[slice];
+      reader(last);
+      return store.subscribe((state) => {
+        const value = state[slice];
+        if (value !== last) {
+          last = value;
+          reader(value);
+        }
+      });
+    },
+    subscribe(listener) {
+      return store.subscribe(() => listener());
+    },
+    touch() {
+      store.setState({ revision: store.getState().revision + 1 });
+    },
+    get revision() {
+      return store.getState().revision;
+    },
+    reset() {
+      store.setState({ ...EMPTY, revision: store.getState().revision + 1 });
+    },
+  };
+}
