@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors, fontSizes, radius, spacing } from './theme';
+
+export interface CardProps {
+  header?: string;
+  /** A smaller line under the header. */
+  subheader?: string;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A raised block of content with an optional header. */
+export function Card({ header, subheader, children, style, testID }: CardProps) {
+  return (
+    <View style={[styles.card, style]} testID={testID}>
+      {header !== undefined ? (
+        <Text accessibilityRole="header" style={styles.header}>
+          {header}
+        </Text>
+      ) : null}
+      {subheader !== undefined ? <Text style={styles.subheader}>{subheader}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    margin: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  header: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
+  subheader: { fontSize: fontSizes.small, color: colors.textMuted, marginTop: spacing.xs },
+});

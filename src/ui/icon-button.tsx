@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon, type IconName } from './icon';
+import { colors, minTouchSize, radius } from './theme';
+
+export interface IconButtonProps {
+  icon: IconName;
+  /** Required: the button has no visible text. */
+  accessibilityLabel: string;
+  onPress(): void;
+  color?: string;
+  size?: number;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A button showing only an icon, with a full-size touch target. */
+export function IconButton({
+  icon,
+  accessibilityLabel,
+  onPress,
+  color = colors.text,
+  size = 24,
+  disabled,
+  style,
+  testID,
+}: IconButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={8}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+        style,
+      ]}
+    >
+      <Icon name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minWidth: minTouchSize,
+    minHeight: minTouchSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.round,
+  },
+  pressed: { opacity: 0.6 },
+  disabled: { opacity: 0.4 },
+});

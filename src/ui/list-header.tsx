@@ -1,0 +1,22 @@
+import { StyleSheet, Text } from 'react-native';
+import { colors, fontSizes, spacing } from './theme';
+
+/** The heading of a list ("Últimos eventos", "Desenvolvedores"). */
+export function ListHeader({ title }: { title: string }) {
+  return (
+    <Text accessibilityRole="header" style={styles.header}>
+      {title}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.sm,
+    fontSize: fontSizes.small,
+    fontWeight: '700',
+    color: colors.textMuted,
+  },
+});

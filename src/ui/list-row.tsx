@@ -1,0 +1,120 @@
+import { useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, fontSizes, minTouchSize, radius, spacing } from './theme';
+
+export interface ListRowProps {
+  title?: string;
+  subtitle?: string;
+  /** Further lines under the title, in order (texts or composed lines). */
+  lines?: readonly ReactNode[];
+  /** Address of a square picture at the start of the row. */
+  thumbnail?: string | null;
+  /** Address of a round picture at the start of the row. */
+  avatar?: string | null;
+  /** Content at the end of the row (a badge, a button). */
+  end?: ReactNode;
+  children?: ReactNode;
+  /** Makes the whole row a button. */
+  onPress?: () => void;
+  /** Defaults to the title. */
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** One row of a list: optional picture, title, further lines and an end slot. */
+export function ListRow({
+  title,
+  subtitle,
+  lines = [],
+  thumbnail,
+  avatar,
+  end,
+  children,
+  onPress,
+  accessibilityLabel,
+  testID,
+}: ListRowProps) {
+  const picture =
+    thumbnail !== undefined ? (
+      <Picture uri={thumbnail} round={false} />
+    ) : avatar !== undefined ? (
+      <Picture uri={avatar} round />
+    ) : null;
+  const body = (
+    <>
+      {picture}
+      <View style={styles.body}>
+        {title !== undefined ? <Text style={styles.title}>{title}</Text> : null}
+        {subtitle !== undefined ? <Text style={styles.line}>{subtitle}</Text> : null}
+        {lines.map((line, index) =>
+          typeof line === 'string' || typeof line === 'number' ? (
+            <Text key={index} style={styles.line}>
+              {line}
+            </Text>
+          ) : (
+            <View key={index}>{line}</View>
+          ),
+        )}
+        {children}
+      </View>
+      {end !== undefined ? <View style={styles.end}>{end}</View> : null}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={styles.row} testID={testID}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+/** The row's picture; an empty address or one that fails to load leaves a plain tile. */
+function Picture({ uri, round }: { uri: string | null; round: boolean }) {
+  const [failed, setFailed] = useState(false);
+  const shape = round ? styles.avatar : styles.thumbnail;
+  if (!uri || failed) {
+    return <View style={[shape, styles.placeholder]} testID="list-row-picture-empty" />;
+  }
+  return (
+    <Image
+      source={{ uri }}
+      style={shape}
+      onError={() => setFailed(true)}
+      accessibilityIgnoresInvertColors
+      testID="list-row-picture"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: minTouchSize + spacing.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  pressed: { backgroundColor: colors.light },
+  body: { flex: 1 },
+  title: { fontSize: fontSizes.body, fontWeight: '600', color: colors.text },
+  line: { fontSize: fontSizes.small, color: colors.textMuted, marginTop: 2 },
+  end: { marginLeft: spacing.md },
+  thumbnail: { width: 56, height: 56, borderRadius: radius.sm, marginRight: spacing.md },
+  avatar: { width: 48, height: 48, borderRadius: 24, marginRight: spacing.md },
+  placeholder: { backgroundColor: colors.light },
+});

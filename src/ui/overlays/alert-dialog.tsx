@@ -1,0 +1,132 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { RadioGroup } from '../radio-group';
+import { colors, fontSizes, minTouchSize, radius, spacing } from '../theme';
+import type { AlertController, ShownAlert } from './alert-controller';
+import { focusDialog } from './focus';
+
+/** The alert on screen: backdrop, texts, radio options and buttons in order. */
+export function AlertDialog({
+  alert,
+  controller,
+}: {
+  alert: ShownAlert;
+  controller: AlertController;
+}) {
+  const dialog = useRef<View>(null);
+  const heading = useRef<Text>(null);
+  const action = useRef<View>(null);
+  useEffect(() => {
+    focusDialog({ heading: heading.current, action: action.current, dialog: dialog.current });
+  }, []);
+
+  const { id, title, subTitle, message, buttons, inputs } = alert;
+  const name = title ?? subTitle ?? message;
+  const last = buttons.length - 1;
+  return (
+    <View style={styles.layer}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={() => controller.backdrop(id)}
+        accessible={false}
+        focusable={false}
+        testID="alert-backdrop"
+      />
+      <View
+        ref={dialog}
+        style={styles.dialog}
+        role="dialog"
+        aria-modal
+        accessibilityViewIsModal
+        accessibilityLabel={name}
+        tabIndex={-1}
+        testID="alert"
+      >
+        {title !== undefined ? (
+          <Text ref={heading} accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+        ) : null}
+        {subTitle !== undefined ? (
+          <Text ref={title === undefined ? heading : undefined} style={styles.subTitle}>
+            {subTitle}
+          </Text>
+        ) : null}
+        {message !== undefined ? (
+          <Text
+            ref={title === undefined && subTitle === undefined ? heading : undefined}
+            style={styles.message}
+          >
+            {message}
+          </Text>
+        ) : null}
+        {inputs.length > 0 ? (
+          <View style={styles.inputs}>
+            <RadioGroup
+              options={inputs}
+              value={alert.value}
+              onChange={(value) => controller.select(id, value)}
+              accessibilityLabel={name}
+            />
+          </View>
+        ) : null}
+        {buttons.length > 0 ? (
+          <View style={styles.buttons}>
+            {buttons.map((button, index) => (
+              <Pressable
+                key={index}
+                ref={index === last ? action : undefined}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => controller.press(id, index)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text style={styles.buttonText}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  backdrop: { backgroundColor: colors.backdrop },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    maxHeight: '90%',
+    padding: spacing.xl,
+    paddingBottom: spacing.sm,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    elevation: 8,
+  },
+  title: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
+  subTitle: { marginTop: spacing.xs, fontSize: fontSizes.body, color: colors.textMuted },
+  message: { marginTop: spacing.md, fontSize: fontSizes.body, color: colors.text },
+  inputs: { marginTop: spacing.md },
+  buttons: {
+    marginTop: spacing.md,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+  },
+  button: {
+    minHeight: minTouchSize,
+    minWidth: 64,
+    paddingHorizontal: spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.sm,
+  },
+  pressed: { backgroundColor: colors.light },
+  buttonText: { fontSize: fontSizes.body, fontWeight: '600', color: colors.primary },
+});

@@ -1,0 +1,28 @@
+import { AccessibilityInfo } from 'react-native';
+
+/**
+ * Focus handling of dialogs on the phones: the screen reader is moved to the dialog's heading
+ * when it opens and finds its own way back when it closes.
+ */
+
+/** What had focus before an overlay opened (nothing to remember on the phones). */
+export function rememberFocus(): unknown {
+  return undefined;
+}
+
+export function restoreFocus(_previous: unknown): void {}
+
+/** Moves the screen reader's focus into a dialog just shown. */
+export function focusDialog(targets: {
+  heading?: unknown;
+  action?: unknown;
+  dialog?: unknown;
+}): void {
+  const target = targets.heading ?? targets.dialog;
+  if (target) {
+    AccessibilityInfo.sendAccessibilityEvent(
+      target as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0],
+      'focus',
+    );
+  }
+}

@@ -1,0 +1,28 @@
+/**
+ * The app's overlays: controllers that services and screens present through (the ports of
+ * `src/services/ports.ts`) and the one host that draws them. Free of SVG and animation code so
+ * the sign-in screen can load it; the action sheet's drawing arrives on first use.
+ */
+import { ActionSheetController } from './action-sheet-controller';
+import { AlertController } from './alert-controller';
+import { LoadingController } from './loading-controller';
+
+export { ActionSheetController, type ShownActionSheet } from './action-sheet-controller';
+export { AlertController, type ShownAlert } from './alert-controller';
+export { LoadingController, type ShownLoading } from './loading-controller';
+export { OverlayHost, preloadActionSheet, type OverlayHostProps } from './overlay-host';
+
+export interface Overlays {
+  alerts: AlertController;
+  loading: LoadingController;
+  actionSheets: ActionSheetController;
+}
+
+/** Builds the three controllers; the composition root calls this once. */
+export function createOverlays(): Overlays {
+  return {
+    alerts: new AlertController(),
+    loading: new LoadingController(),
+    actionSheets: new ActionSheetController(),
+  };
+}

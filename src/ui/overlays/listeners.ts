@@ -1,0 +1,15 @@
+/** A set of change listeners, in the shape `useSyncExternalStore` subscribes with. */
+export class Listeners {
+  private readonly listeners = new Set<() => void>();
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,64 @@
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+import { colors, fontSizes, minTouchSize, radius, spacing } from './theme';
+
+/** A field is named either by a visible label or, where the layout has none, for screen readers. */
+type Naming =
+  | { label: string; accessibilityLabel?: string }
+  | { label?: undefined; accessibilityLabel: string };
+
+export type TextFieldProps = Naming &
+  Omit<TextInputProps, 'style' | 'accessibilityLabel'> & {
+    /** stacked: the label above the input; inline: the label at the start of the row. */
+    layout?: 'stacked' | 'inline';
+    style?: StyleProp<ViewStyle>;
+  };
+
+/** A one-line text input with its label. */
+export function TextField({
+  label,
+  accessibilityLabel,
+  layout = 'stacked',
+  style,
+  ...input
+}: TextFieldProps) {
+  const inline = layout === 'inline';
+  return (
+    <View style={[inline ? styles.inline : styles.stacked, style]}>
+      {label !== undefined ? (
+        <Text style={[styles.label, inline && styles.inlineLabel]}>{label}</Text>
+      ) : null}
+      <TextInput
+        placeholderTextColor={colors.textMuted}
+        {...input}
+        accessibilityLabel={accessibilityLabel ?? label}
+        style={[styles.input, inline && styles.inlineInput]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stacked: { paddingVertical: spacing.xs },
+  inline: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs },
+  label: { fontSize: fontSizes.small, color: colors.textMuted, marginBottom: spacing.xs },
+  inlineLabel: { width: 96, marginBottom: 0, fontSize: fontSizes.body, color: colors.text },
+  input: {
+    minHeight: minTouchSize,
+    paddingHorizontal: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.sm,
+    fontSize: fontSizes.body,
+    color: colors.text,
+    backgroundColor: colors.surface,
+  },
+  inlineInput: { flex: 1 },
+});
