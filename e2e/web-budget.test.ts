@@ -28,3 +28,18 @@ test('the sign-in screen arrives with at most 150 kB of gzipped JavaScript', () 
     `initial JS is ${total} bytes gzip, over ${INITIAL_JS_BUDGET}`,
   );
 });
+
+test('the web build carries the base URLs it was built with', () => {
+  const { webDir, prodPort, homPort } = e2eEnv();
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const entry = /<script[^>]+src="([^"]+)"/.exec(html)?.[1] ?? '';
+  const code = readFileSync(join(webDir, entry.replace(/^\//, '')), 'utf8');
+  assert.ok(
+    code.includes(`http://localhost:${prodPort}`),
+    'production base URL missing from the bundle',
+  );
+  assert.ok(
+    code.includes(`http://localhost:${homPort}`),
+    'homologation base URL missing from the bundle',
+  );
+});
