@@ -1,0 +1,190 @@
+import { buildTestServices, settle } from '../../../test/service-fixture';
+import { SetFuncionalidades, SetInstituicaoSelecionada } from '../../state';
+import { Ambiente } from '../configuracao';
+import { PERMISSOES_EVENTOS } from './auth-provider';
+
+describe('AuthProvider.can', () => {
+  test.each<[string, string[] | undefined, string[], boolean]>([
+    ['no permissions held yet', undefined, ['consulta-evento'], false],
+    ['an empty permission list', [], PERMISSOES_EVENTOS as string[], false],
+    ['no key given', ['consulta-evento'], [], false],
+    [
+      'one of the five "Eventos" keys',
+      ['forcar-fila-evento'],
+      PERMISSOES_EVENTOS as string[],
+      true,
+    ],
+    ['an exact match only (case)', ['Consulta-Evento'], ['consulta-evento'], false],
+    ['an exact match only (hyphens)', ['consulta_evento'], ['consulta-evento'], false],
+    ['a key not held', ['credenciamento-evento'], ['consulta-fila-evento'], false],
+  ])('%s', (_name, held, keys, expected) => {
+    const { services } = buildTestServices();
+    if (held) services.store.dispatch(new SetFuncionalidades(held.map((slug) => ({ slug }))));
+    expect(services.auth.can(...keys)).toBe(expected);
+  });
+});
+
+describe('sign-in request', () => {
+  test('posts the form in its exact field order, with the secret of the current environment', async () => {
+    const { services, transport } = buildTestServices();
+    transport.on('POST', '/oauth/token', {
+      status: 200,
+      body: { access_token: 'abc', token_type: 'Bearer' },
+    });
+    services.configuracao.ambiente = Ambiente.INTEGRACAO;
+    const token = await services.auth.logar('ana@example.org', 'p+ss &word').toPromise();
+    expect(token.access_token).toBe('abc');
+    expect(transport.last.url).toBe('http://int.test/oauth/token');
+    expect(transport.last.form).toEqual([
+      ['grant_type', 'password'],
+      ['client_id', '1'],
+      ['client_secret', 'i'.repeat(40)],
+      ['scope', '*'],
+      ['username', 'ana@example.org'],
+      ['password', 'p+ss &word'],
+    ]);
+    expect(transport.last.headers.Authorization).toBeUndefined();
+  });
+
+  test('a rejected sign-in reports the failure as it came', async () => {
+    const { services, transport } = buildTestServices();
+    transport.enqueue({ status: 401, body: { message: 'invalid_grant' } });
+    await expect(services.auth.logar('a', 'b').toPromise()).rejects.toMatchObject({
+      status: 401,
+      error: { message: 'invalid_grant' },
+    });
+  });
+});
+
+describe('AuthInterceptor', () => {
+  const inst = { id: 42, nome: 'Campus Norte' };
+
+  test('without a token nothing is added, even with an institution selected', async () => {
+    const { services, transport, logs } = buildTestServices();
+    services.store.dispatch(new SetInstituicaoSelecionada(inst));
+    transport.enqueue({ status: 200, body: [] });
+    await services.http
+      .get(services.configuracao.url('api/curso'), { params: [['page', '1']] })
+      .toPromise();
+    expect(transport.last.headers.Authorization).toBeUndefined();
+    expect(transport.last.query).toEqual([['page', '1']]);
+    expect(logs).toEqual([]);
+  });
+
+  test('with a token: bearer header and institution last, replacing existing ones', async () => {
+    const { services, transport } = buildTestServices();
+    services.auth.userToken.set({ access_token: 'tok-1' });
+    transport.enqueue(
+      { status: 200, body: [] },
+      { status: 200, body: [] },
+      { status: 200, body: [] },
+    );
+    const get = () =>
+      services.http
+        .get(services.configuracao.url('api/curso'), {
+          params: [
+            ['instituicao_selecionada', '1'],
+            ['page', '2'],
+          ],
+          headers: { authorization: 'Bearer forged' },
+        })
+        .toPromise();
+    await get();
+    expect(transport.last.headers).toMatchObject({ Authorization: 'Bearer tok-1' });
+    expect(transport.last.headers.authorization).toBeUndefined();
+    // No institution selected yet: the caller's own parameter is left alone.
+    expect(transport.last.query).toEqual([
+      ['instituicao_selecionada', '1'],
+      ['page', '2'],
+    ]);
+
+    services.store.dispatch(new SetInstituicaoSelecionada(inst));
+    await get();
+    expect(transport.last.query).toEqual([
+      ['page', '2'],
+      ['instituicao_selecionada', '42'],
+    ]);
+
+    services.store.dispatch(new SetInstituicaoSelecionada({ id: 5, nome: 'Outra' }));
+    await get();
+    expect(transport.last.query).toEqual([
+      ['page', '2'],
+      ['instituicao_selecionada', '5'],
+    ]);
+  });
+
+  test('writes the request log in dev without the token or a password', async () => {
+    const { services, transport, logs } = buildTestServices({ dev: true });
+    services.auth.userToken.set({ access_token: 'very-secret-token' });
+    transport.enqueue({ status: 200 });
+    await services.http
+      .put(services.configuracao.url('api/user'), {
+        body: {
+          id: 7,
+          name: 'Ana',
+          password: 'hunter2',
+          tipo: { slug: 'visitante', password: 'x2' },
+        },
+        headers: { 'X-Trace': 't1' },
+      })
+      .toPromise();
+    expect(logs).toEqual([
+      '### INICIO PARAMETROS REQUISICAO',
+      'campo: id: 7',
+      'campo: name: Ana',
+      'campo: password',
+      'campo: tipo: {"slug":"visitante"}',
+      '### FIM PARAMETROS REQUISICAO',
+      '### REQUISICAO',
+      'cabecalho: X-Trace: t1',
+      'cabecalho: Authorization',
+      '### FIM REQUISICAO',
+    ]);
+    expect(logs.join('\n')).not.toMatch(/very-secret-token|hunter2|x2/);
+  });
+
+  test('a sign-in sent while a token is held is logged without the password field', async () => {
+    const { services, transport, logs } = buildTestServices({ dev: true });
+    services.auth.userToken.set({ access_token: 'tok' });
+    transport.enqueue({ status: 200, body: { access_token: 'new' } });
+    await services.auth.logar('a@b', 's3nh4').toPromise();
+    expect(transport.last.headers.Authorization).toBe('Bearer tok');
+    expect(logs.join('\n')).not.toMatch(/s3nh4|tok\b/);
+  });
+
+  test('no log outside dev', async () => {
+    const { services, transport, logs } = buildTestServices({ dev: false });
+    services.auth.userToken.set({ access_token: 'tok' });
+    transport.enqueue({ status: 200 });
+    await services.http.get(services.configuracao.url('api/curso')).toPromise();
+    expect(transport.last.headers.Authorization).toBe('Bearer tok');
+    expect(logs).toEqual([]);
+  });
+
+  test('a token is sent only to the environment that issued it, from the moment of the switch', async () => {
+    const { services, transport, files, alerts } = buildTestServices();
+    const { configuracao, auth, userProvider } = services;
+    auth.userToken.set({ access_token: 'prod-token' });
+    services.store.dispatch(new SetInstituicaoSelecionada(inst));
+    files.add('file:///foto.jpg', { name: 'foto.jpg', mimeType: 'image/jpeg' });
+    transport.enqueue({ status: 200 }, { status: 200 });
+
+    configuracao.alterarAmbiente(Ambiente.DESENVOLVIMENTO);
+    // The alert is still open: the token is held, but the next requests go out bare.
+    expect(alerts.open).toHaveLength(1);
+    await userProvider
+      .updateUser({ id: 7, name: 'A', email: 'a@b' }, 'file:///foto.jpg')
+      .toPromise();
+    await settle();
+    expect(transport.last.url).toBe('http://dev.test/api/user');
+    expect(transport.last.headers.Authorization).toBeUndefined();
+    expect(transport.last.query).toEqual([]);
+    expect(files.uploads[0].url).toBe('http://dev.test/api/user/foto');
+    expect(files.uploads[0].headers).toEqual({});
+
+    // Back to the issuing environment, the token is presented again until "OK" discards it.
+    configuracao.ambiente = Ambiente.PRODUCAO;
+    await services.http.get(configuracao.url('api/curso')).toPromise();
+    expect(transport.last.headers.Authorization).toBe('Bearer prod-token');
+  });
+});

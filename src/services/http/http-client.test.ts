@@ -1,0 +1,170 @@
+import { FakeTransport, type FakeReply } from '../../platform/http/fake-transport';
+import { HttpClient } from './http-client';
+import type { HttpFailure } from './failure';
+import { withParam } from './request';
+
+const URL = 'http://host.test/api/x';
+
+function client(transport: FakeTransport, timeoutMs?: number) {
+  return new HttpClient({ transport, timeoutMs });
+}
+
+function outcome<T>(request: { toPromise(): Promise<T> }) {
+  return request.toPromise().then(
+    (body) => ({ ok: true as const, body }),
+    (failure: HttpFailure) => ({ ok: false as const, failure }),
+  );
+}
+
+describe('HttpClient', () => {
+  test('nothing is sent until start; each start sends once and reports once', async () => {
+    const transport = new FakeTransport().enqueue({ status: 200, body: { a: 1 } });
+    const pending = client(transport).get<{ a: number }>(URL);
+    await Promise.resolve();
+    expect(transport.requests).toHaveLength(0);
+    const success = jest.fn();
+    const failure = jest.fn();
+    pending.start({ success, failure });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(transport.requests).toHaveLength(1);
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(success).toHaveBeenCalledWith({ a: 1 });
+    expect(failure).not.toHaveBeenCalled();
+  });
+
+  test('JSON and form bodies are written with their content types, form order kept', async () => {
+    const transport = new FakeTransport().enqueue({ status: 204 }, { status: 200, body: {} });
+    const http = client(transport);
+    expect(await http.put(URL, { body: { nome: 'Ação', n: 1 } }).toPromise()).toBeNull();
+    await http
+      .post(URL, {
+        form: [
+          ['z', 'último'],
+          ['a', 'a b&c=d+e'],
+        ],
+        params: [['q', '1/2']],
+      })
+      .toPromise();
+    const [json, form] = transport.requests;
+    expect(json.headers['Content-Type']).toBe('application/json');
+    expect(json.body).toBe('{"nome":"Ação","n":1}');
+    expect(form.headers['Content-Type']).toBe('application/x-www-form-urlencoded');
+    expect(form.body).toBe('z=%C3%BAltimo&a=a%20b%26c%3Dd%2Be');
+    expect(form.url).toBe(`${URL}?q=1%2F2`);
+  });
+
+  test("the pipeline runs at start, in order, and sees the caller's params and headers", async () => {
+    const transport = new FakeTransport().enqueue({ status: 200, body: [] });
+    let institution = '1';
+    const http = new HttpClient({
+      transport,
+      stages: [(r) => withParam(r, 'instituicao_selecionada', institution)],
+    });
+    const pending = http.get(URL, { params: [['page', '2']], headers: { 'X-A': 'b' } });
+    institution = '9';
+    await pending.toPromise();
+    expect(transport.last.query).toEqual([
+      ['page', '2'],
+      ['instituicao_selecionada', '9'],
+    ]);
+    expect(transport.last.headers['X-A']).toBe('b');
+  });
+
+  test.each<[string, FakeReply, HttpFailure]>([
+    [
+      'an error status with a JSON body',
+      { status: 422, body: { message: 'Evento lotado' } },
+      {
+        status: 422,
+        error: { message: 'Evento lotado' },
+        message: `Http failure response for ${URL}: 422 Unprocessable Entity`,
+        noReply: false,
+      },
+    ],
+    [
+      'an error status with an HTML body and a reason phrase of its own',
+      { status: 500, text: '<h1>oops</h1>', statusText: 'Server Error' },
+      {
+        status: 500,
+        error: null,
+        message: `Http failure response for ${URL}: 500 Server Error`,
+        noReply: false,
+      },
+    ],
+    [
+      'an error status with an empty body',
+      { status: 401 },
+      {
+        status: 401,
+        error: null,
+        message: `Http failure response for ${URL}: 401 Unauthorized`,
+        noReply: false,
+      },
+    ],
+    [
+      'no reply at all',
+      { networkError: 'Network request failed' },
+      {
+        status: 0,
+        error: null,
+        message: `Http failure response for ${URL}: 0 Unknown Error`,
+        noReply: true,
+      },
+    ],
+    [
+      'a success whose body is not JSON',
+      { status: 200, text: '<html>portal cativo</html>' },
+      {
+        status: 200,
+        error: null,
+        message: `Http failure during parsing for ${URL}: 200 OK (the reply is not JSON)`,
+        noReply: false,
+      },
+    ],
+  ])('%s', async (_name, reply, expected) => {
+    const transport = new FakeTransport().enqueue(reply);
+    expect(await outcome(client(transport).get(URL))).toEqual({ ok: false, failure: expected });
+  });
+
+  test('a request without reply fails with status 0 after the timeout', async () => {
+    const transport = new FakeTransport().enqueue({ noReply: true });
+    const result = await outcome(client(transport, 20).get(URL, { params: [['page', '1']] }));
+    expect(result).toEqual({
+      ok: false,
+      failure: {
+        status: 0,
+        error: null,
+        message: `Http failure response for ${URL}?page=1: 0 Unknown Error`,
+        noReply: true,
+      },
+    });
+    expect(transport.last.timeoutMs).toBe(20);
+    expect(new HttpClient({ transport }).timeoutMs).toBe(30000);
+  });
+
+  test('a cancelled request reports nothing', async () => {
+    const transport = new FakeTransport().hold().enqueue({ status: 200, body: 1 });
+    const success = jest.fn();
+    const started = client(transport).get(URL).start({ success, failure: success });
+    await Promise.resolve();
+    started.cancel();
+    transport.releaseAll();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(success).not.toHaveBeenCalled();
+  });
+
+  test('a throwing pipeline stage becomes a failure, not a throw', async () => {
+    const transport = new FakeTransport();
+    const http = new HttpClient({
+      transport,
+      stages: [
+        () => {
+          throw new Error('bad stage');
+        },
+      ],
+    });
+    const result = await outcome(http.get(URL));
+    expect(result.ok).toBe(false);
+    expect(transport.requests).toHaveLength(0);
+  });
+});
