@@ -10,9 +10,10 @@ export interface Segment<V extends string = string> {
 }
 
 export interface SegmentControlProps<V extends string = string> {
-  segments: readonly Segment<V>[];
+  segments: readonly Segment<NoInfer<V>>[];
+  /** The selected segment; the segments' values are typed by it. */
   value: V;
-  onChange(value: V): void;
+  onChange(value: NoInfer<V>): void;
   accessibilityLabel?: string;
 }
 

@@ -1,13 +1,13 @@
 import { lazy, Suspense, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import type { ActionSheetController } from './action-sheet-controller';
+import { loadActionSheetPanel } from './action-sheet-loader';
 import { AlertDialog } from './alert-dialog';
 import type { AlertController } from './alert-controller';
 import { restoreFocus, rememberFocus } from './focus';
 import type { LoadingController } from './loading-controller';
 import { LoadingPanel } from './loading-panel';
 
-const loadActionSheetPanel = () => import('./action-sheet-panel');
 const ActionSheetPanel = lazy(loadActionSheetPanel);
 
 /** Starts fetching the action sheet's code ahead of its first use. */
