@@ -1,0 +1,72 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db.ts';
+import { naoAutenticado, proibido } from './errors.ts';
+import { hashToken } from './security.ts';
+
+/** Who is calling: the signed-in user, his institutions and permissions. */
+export interface AuthContext {
+  userId: number;
+  tipoSlug: string;
+  /** Ids of the user's institutions, in his order. */
+  instituicoes: number[];
+  /** The institution sent in `instituicao_selecionada`, when sent. */
+  selecionada?: number;
+  permissoes: Set<string>;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    auth?: AuthContext;
+  }
+}
+
+/** Builds the check that every /api/* request goes through. */
+export function authenticator(db: Db) {
+  const byToken = db.prepare<[string, number], { user_id: number; slug: string }>(
+    `SELECT t.user_id, tu.slug FROM tokens t
+       JOIN users u ON u.id = t.user_id JOIN tipos_usuario tu ON tu.id = u.tipo_id
+      WHERE t.token_hash = ? AND t.expires_at > ?`,
+  );
+  const instituicoes = db
+    .prepare<[number], number>(
+      'SELECT instituicao_id FROM user_instituicoes WHERE user_id = ? ORDER BY ordem, instituicao_id',
+    )
+    .pluck();
+  const permissoes = db
+    .prepare<[number], string>(
+      `SELECT f.slug FROM user_funcionalidades uf JOIN funcionalidades f ON f.id = uf.funcionalidade_id
+        WHERE uf.user_id = ?`,
+    )
+    .pluck();
+
+  return function authenticate(request: FastifyRequest): AuthContext {
+    const header = request.headers.authorization;
+    const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+    if (!match) throw naoAutenticado();
+    const row = byToken.get(hashToken(match[1]), Math.floor(Date.now() / 1000));
+    if (!row) throw naoAutenticado();
+    const insts = instituicoes.all(row.user_id);
+    const ctx: AuthContext = {
+      userId: row.user_id,
+      tipoSlug: row.slug,
+      instituicoes: insts,
+      permissoes: new Set(permissoes.all(row.user_id)),
+    };
+    const sel = (request.query as Record<string, unknown> | undefined)?.instituicao_selecionada;
+    if (sel !== undefined) {
+      const id = typeof sel === 'string' && /^\d{1,9}$/.test(sel) ? Number(sel) : NaN;
+      if (!insts.includes(id)) throw proibido('A instituição selecionada não pertence a este usuário.');
+      ctx.selecionada = id;
+    }
+    return ctx;
+  };
+}
+
+/** The institutions whose data the request may see: the selected one, or all of the user's. */
+export const escopo = (auth: AuthContext) =>
+  auth.selecionada !== undefined ? [auth.selecionada] : auth.instituicoes;
+
+/** Refuses the request unless the user holds the permission. */
+export function exigir(auth: AuthContext, permissao: string) {
+  if (!auth.permissoes.has(permissao)) throw proibido();
+}

@@ -1,0 +1,61 @@
+import { resolve } from 'node:path';
+
+/**
+ * Development client secret accepted for client_id "1" when MIVORA_CLIENT_SECRET is not set.
+ * It is the app's own default (DEFAULT_CLIENT_SECRET in app.config.ts); keep the two equal.
+ */
+export const DEFAULT_CLIENT_SECRET = 'MivoraLocalDevelopmentClientSecret000001';
+/** The only OAuth client the platform knows: the app. */
+export const CLIENT_ID = '1';
+/** Lifetime of an access token. */
+export const TOKEN_TTL_SECONDS = 8 * 60 * 60;
+/** Largest accepted profile photo. */
+export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+/** Largest accepted JSON or form body. */
+export const MAX_BODY_BYTES = 64 * 1024;
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dbPath: string;
+  clientSecret: string;
+  demoPassword: string;
+  webDir: string;
+  uploadsDir: string;
+  /** Base for absolute picture addresses; when absent, built from the request's host. */
+  publicUrl?: string;
+  /** Origins allowed to call the API from another origin (the Expo dev server). */
+  corsOrigins: string[];
+  logger: boolean;
+}
+
+/** Reads the settings from the environment, with the documented defaults. */
+export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const port = env.PORT ? Number(env.PORT) : 8080;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, got "${env.PORT}"`);
+  }
+  const dbPath = env.MIVORA_DB_PATH || '.data/mivora.sqlite';
+  const publicUrl = env.MIVORA_PUBLIC_URL?.replace(/\/+$/, '') || undefined;
+  if (publicUrl && !/^https?:\/\/[^/?#]+(\/[^?#]*)?$/.test(publicUrl)) {
+    throw new Error(`MIVORA_PUBLIC_URL must be an absolute http(s) URL, got "${publicUrl}"`);
+  }
+  return {
+    port,
+    host: env.HOST || 'localhost',
+    dbPath,
+    clientSecret: env.MIVORA_CLIENT_SECRET || DEFAULT_CLIENT_SECRET,
+    demoPassword: env.MIVORA_DEMO_PASSWORD || 'demo1234',
+    webDir: resolve(env.MIVORA_WEB_DIR || 'dist'),
+    uploadsDir: resolve(
+      env.MIVORA_UPLOADS_DIR ||
+        (dbPath === ':memory:' ? '.data/uploads' : resolve(dbPath, '..', 'uploads')),
+    ),
+    publicUrl,
+    corsOrigins: (env.MIVORA_CORS_ORIGINS || 'http://localhost:8081')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+    logger: env.MIVORA_LOG !== '0',
+  };
+}

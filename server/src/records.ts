@@ -1,0 +1,147 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db.ts';
+
+/** Absolute base of the addresses the server hands out (pictures, photos). */
+export function baseUrl(request: FastifyRequest, publicUrl: string | undefined): string {
+  if (publicUrl) return publicUrl;
+  const host = request.host;
+  const safe = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
+    ? host
+    : 'localhost';
+  return `${request.protocol}://${safe}`;
+}
+
+export interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  cpf_cnpj: string | null;
+  telefone_celular: string | null;
+  genero: string | null;
+  empresa: string | null;
+  cargo: string | null;
+  foto_arquivo: string | null;
+  tipo_id: number;
+  desenvolvimento: number;
+  integracao: number;
+  homologacao: number;
+}
+
+export const fotoLink = (base: string, id: number, arquivo: string | null) =>
+  arquivo ? `${base}/uploads/${arquivo}` : `${base}/imagens/avatar/${id % 8}.png`;
+
+/** A person as shown in attendee lists to those who manage the event. */
+export function pessoa(
+  base: string,
+  u: Pick<
+    UserRow,
+    'id' | 'name' | 'email' | 'cpf_cnpj' | 'telefone_celular' | 'genero' | 'foto_arquivo'
+  >,
+) {
+  return {
+    id: u.id,
+    name: u.name,
+    email: u.email,
+    cpf_cnpj: u.cpf_cnpj,
+    telefone_celular: u.telefone_celular,
+    genero: u.genero,
+    foto_link: fotoLink(base, u.id, u.foto_arquivo),
+  };
+}
+
+/** The signed-in user's own record, with type, institutions and environment flags. */
+export function usuarioCompleto(db: Db, base: string, id: number) {
+  const u = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
+  if (!u) return undefined;
+  const tipo = db
+    .prepare<[number], { id: number; nome: string; slug: string }>(
+      'SELECT id, nome, slug FROM tipos_usuario WHERE id = ?',
+    )
+    .get(u.tipo_id);
+  const instituicoes = db
+    .prepare<[number], { id: number; nome: string }>(
+      `SELECT i.id, i.nome FROM user_instituicoes ui JOIN instituicoes i ON i.id = ui.instituicao_id
+        WHERE ui.user_id = ? ORDER BY ui.ordem, i.id`,
+    )
+    .all(id);
+  return {
+    id: u.id,
+    name: u.name,
+    email: u.email,
+    cpf_cnpj: u.cpf_cnpj,
+    telefone_celular: u.telefone_celular,
+    genero: u.genero,
+    empresa: u.empresa,
+    cargo: u.cargo,
+    foto_link: fotoLink(base, u.id, u.foto_arquivo),
+    tipo,
+    instituicoes,
+    desenvolvimento: u.desenvolvimento === 1,
+    integracao: u.integracao === 1,
+    homologacao: u.homologacao === 1,
+  };
+}
+
+export interface EventoRow {
+  id: number;
+  instituicao_id: number;
+  nome: string;
+  descricao: string;
+  imagem: string | null;
+  status: string;
+  limite_inscritos: number;
+  rua: string;
+  numero: string;
+  bairro: string;
+  cidade: string;
+  uf: string;
+  cep: string;
+  complemento: string;
+  email_contato: string;
+  site: string;
+}
+
+/** Event records with their days, loaded for all rows in one query. */
+export function eventos(db: Db, base: string, rows: EventoRow[]) {
+  if (rows.length === 0) return [];
+  const ids = rows.map((r) => r.id);
+  const datas = db
+    .prepare<
+      number[],
+      { id: number; evento_id: number; data: string; inicio: string; termino: string }
+    >(
+      `SELECT id, evento_id, data, inicio, termino FROM evento_datas
+        WHERE evento_id IN (${ids.map(() => '?').join(',')}) ORDER BY data, id`,
+    )
+    .all(...ids);
+  const ocupadas = db
+    .prepare<number[], { evento_id: number; n: number }>(
+      `SELECT evento_id, COUNT(*) AS n FROM inscricoes
+        WHERE evento_id IN (${ids.map(() => '?').join(',')}) AND status <> 'cancelado'
+        GROUP BY evento_id`,
+    )
+    .all(...ids);
+  const n = new Map(ocupadas.map((o) => [o.evento_id, o.n]));
+  return rows.map((e) => ({
+    id: e.id,
+    instituicao_id: e.instituicao_id,
+    nome: e.nome,
+    descricao: e.descricao,
+    thumbnail_link: e.imagem ? `${base}/imagens/eventos/${e.imagem}` : '',
+    status: e.status,
+    limite_inscritos: e.limite_inscritos,
+    vagas_restantes: Math.max(0, e.limite_inscritos - (n.get(e.id) ?? 0)),
+    rua: e.rua,
+    numero: e.numero,
+    bairro: e.bairro,
+    cidade: e.cidade,
+    uf: e.uf,
+    cep: e.cep,
+    complemento: e.complemento,
+    email_contato: e.email_contato,
+    site: e.site,
+    datas: datas
+      .filter((d) => d.evento_id === e.id)
+      .map((d) => ({ id: d.id, data: d.data, inicio: { date: d.inicio }, termino: { date: d.termino } })),
+  }));
+}

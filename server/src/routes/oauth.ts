@@ -1,0 +1,80 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppDeps } from '../app.ts';
+import { CLIENT_ID, TOKEN_TTL_SECONDS } from '../config.ts';
+import { HttpError } from '../errors.ts';
+import { hashToken, newToken, secretEquals, verifyPassword } from '../security.ts';
+
+interface Credenciais {
+  clientId?: string;
+  clientSecret?: string;
+  basic: boolean;
+}
+
+/** Client credentials from HTTP Basic (form-encoded parts) or, failing that, from the body. */
+function clientCredentials(request: FastifyRequest, body: Record<string, unknown>): Credenciais {
+  const header = request.headers.authorization;
+  const basic = typeof header === 'string' ? /^Basic\s+([A-Za-z0-9+/=]+)\s*$/i.exec(header) : null;
+  if (basic) {
+    const decoded = Buffer.from(basic[1], 'base64').toString('utf8');
+    const sep = decoded.indexOf(':');
+    if (sep < 0) return { basic: true };
+    try {
+      const dec = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
+      return { clientId: dec(decoded.slice(0, sep)), clientSecret: dec(decoded.slice(sep + 1)), basic: true };
+    } catch {
+      return { basic: true };
+    }
+  }
+  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  return { clientId: text(body.client_id), clientSecret: text(body.client_secret), basic: false };
+}
+
+/** The OAuth 2.0 password grant at /oauth/token. */
+export const oauthRoutes =
+  ({ db, config }: AppDeps) =>
+  async (app: FastifyInstance) => {
+    const userByEmail = db.prepare<[string], { id: number; password_hash: string | null }>(
+      'SELECT id, password_hash FROM users WHERE email = ?',
+    );
+    const insertToken = db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)');
+    const purge = db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?');
+
+    app.post('/oauth/token', async (request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      const body =
+        request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
+      const client = clientCredentials(request, body);
+      if (
+        client.clientId !== CLIENT_ID ||
+        client.clientSecret === undefined ||
+        !secretEquals(client.clientSecret, config.clientSecret)
+      ) {
+        if (client.basic) reply.header('WWW-Authenticate', 'Basic realm="mivora"');
+        throw new HttpError(401, 'Cliente inválido.', { error: 'invalid_client' });
+      }
+      if (body.grant_type !== 'password') {
+        throw new HttpError(400, 'Tipo de concessão não suportado: use "password".', {
+          error: 'unsupported_grant_type',
+        });
+      }
+      const { username, password } = body;
+      if (typeof username !== 'string' || typeof password !== 'string' || !username || !password) {
+        throw new HttpError(401, 'E-mail ou senha inválidos.', { error: 'invalid_grant' });
+      }
+      const user = username.length <= 255 ? userByEmail.get(username.trim()) : undefined;
+      const ok = await verifyPassword(password.slice(0, 1024), user?.password_hash ?? null);
+      if (!user || !ok) {
+        throw new HttpError(401, 'E-mail ou senha inválidos.', { error: 'invalid_grant' });
+      }
+      const now = Math.floor(Date.now() / 1000);
+      const token = newToken();
+      purge.run(user.id, now);
+      insertToken.run(hashToken(token), user.id, now + TOKEN_TTL_SECONDS);
+      return {
+        token_type: 'Bearer',
+        expires_in: TOKEN_TTL_SECONDS,
+        access_token: token,
+        scope: '*',
+      };
+    });
+  };

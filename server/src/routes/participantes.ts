@@ -1,0 +1,209 @@
+import type { Statement } from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppDeps } from '../app.ts';
+import { escopo, exigir, type AuthContext } from '../auth.ts';
+import { CREDENCIAMENTO } from '../seed.ts';
+import { invalido, naoEncontrado, proibido } from '../errors.ts';
+import { envelope, offsetOf, parseListQuery, type ListOptions } from '../paging.ts';
+import { baseUrl, pessoa, type UserRow } from '../records.ts';
+import { gerenciadoPor, inscrever } from './eventos.ts';
+
+type PessoaCols = Pick<
+  UserRow,
+  'id' | 'name' | 'email' | 'cpf_cnpj' | 'telefone_celular' | 'genero' | 'foto_arquivo'
+>;
+
+const USER_COLS =
+  'u.name AS u_name, u.email AS u_email, u.cpf_cnpj AS u_cpf_cnpj, u.telefone_celular AS u_telefone_celular, u.genero AS u_genero, u.foto_arquivo AS u_foto_arquivo';
+
+interface ListaPorEvento {
+  path: string;
+  permissao: string;
+  table: string;
+  alias: string;
+  /** Columns of the row itself, returned as they are. */
+  fields: string[];
+  options: ListOptions;
+}
+
+const LISTAS: ListaPorEvento[] = [
+  {
+    path: '/api/evento/inscricao/:id',
+    permissao: 'consulta-inscritos-evento',
+    table: 'inscricoes',
+    alias: 'i',
+    fields: ['id', 'evento_id', 'user_id', 'status', 'created_at', 'updated_at'],
+    options: {
+      relations: ['user'],
+      columns: {
+        'users.name': 'u.name',
+        'users.email': 'u.email',
+        status: 'i.status',
+        created_at: 'i.created_at',
+        id: 'i.id',
+      },
+      defaultOrder: 'i.id ASC',
+      tieBreak: 'i.id',
+    },
+  },
+  {
+    path: '/api/evento/fila/:id',
+    permissao: 'consulta-fila-evento',
+    table: 'fila',
+    alias: 'f',
+    fields: ['id', 'evento_id', 'user_id', 'ordem', 'created_at'],
+    options: {
+      relations: ['user'],
+      columns: { ordem: 'f.ordem', 'users.name': 'u.name', created_at: 'f.created_at', id: 'f.id' },
+      defaultOrder: 'f.ordem ASC',
+      tieBreak: 'f.id',
+    },
+  },
+  {
+    path: '/api/evento/credencial/:id',
+    permissao: 'consulta-credenciado-evento',
+    table: 'credenciais',
+    alias: 'c',
+    fields: ['id', 'evento_id', 'user_id', 'inscricao_id', 'created_at'],
+    options: {
+      relations: ['user'],
+      columns: { 'users.name': 'u.name', created_at: 'c.created_at', id: 'c.id' },
+      defaultOrder: 'c.id ASC',
+      tieBreak: 'c.id',
+    },
+  },
+];
+
+const idParam = (text: string) => (/^\d{1,9}$/.test(text) ? Number(text) : NaN);
+
+export const participanteRoutes =
+  ({ db, config }: AppDeps) =>
+  async (app: FastifyInstance) => {
+    const auth = (request: FastifyRequest) => request.auth as AuthContext;
+
+    /** The event, when the caller may see it (404 otherwise) and manages it (403 otherwise). */
+    const eventoGerenciado = (a: AuthContext, eventoId: number) => {
+      const evento = Number.isNaN(eventoId)
+        ? undefined
+        : (db.prepare('SELECT id, instituicao_id, status FROM eventos WHERE id = ?').get(eventoId) as
+            | { id: number; instituicao_id: number; status: string }
+            | undefined);
+      if (!evento || !escopo(a).includes(evento.instituicao_id)) {
+        throw naoEncontrado('Evento não encontrado.');
+      }
+      const [gerido, args] = gerenciadoPor(a);
+      const ok = db.prepare(`SELECT 1 FROM eventos e WHERE e.id = ? AND ${gerido}`).get(evento.id, ...args);
+      if (!ok) throw proibido('Você não gerencia este evento.');
+      return evento;
+    };
+
+    for (const lista of LISTAS) {
+      const { alias: t } = lista;
+      const select = lista.fields.map((f) => `${t}.${f}`).join(', ');
+      const count = db.prepare(`SELECT COUNT(*) FROM ${lista.table} WHERE evento_id = ?`).pluck();
+      const pages = new Map<string, Statement<unknown[]>>();
+      app.get<{ Params: { id: string } }>(lista.path, async (request) => {
+        const a = auth(request);
+        exigir(a, lista.permissao);
+        const evento = eventoGerenciado(a, idParam(request.params.id));
+        const q = parseListQuery(request.query as Record<string, unknown>, lista.options);
+        let stmt = pages.get(q.orderBy);
+        if (!stmt) {
+          // orderBy comes only from the endpoint's own list of columns
+          stmt = db.prepare(
+            `SELECT ${select}, ${USER_COLS} FROM ${lista.table} ${t} JOIN users u ON u.id = ${t}.user_id
+              WHERE ${t}.evento_id = ? ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`,
+          );
+          pages.set(q.orderBy, stmt);
+        }
+        const total = count.get(evento.id) as number;
+        const rows = stmt.all(evento.id, q.rowsPerPage, offsetOf(q)) as Record<string, unknown>[];
+        const base = baseUrl(request, config.publicUrl);
+        const data = rows.map((r) => {
+          const rec: Record<string, unknown> = {};
+          for (const f of lista.fields) rec[f] = r[f];
+          if (q.load.has('user')) {
+            const u: PessoaCols = {
+              id: r.user_id as number,
+              name: r.u_name as string,
+              email: r.u_email as string,
+              cpf_cnpj: r.u_cpf_cnpj as string | null,
+              telefone_celular: r.u_telefone_celular as string | null,
+              genero: r.u_genero as string | null,
+              foto_arquivo: r.u_foto_arquivo as string | null,
+            };
+            rec.user = pessoa(base, u);
+          }
+          return rec;
+        });
+        return envelope(data, total, q);
+      });
+    }
+
+    app.post<{ Params: { id: string } }>('/api/evento/inscricao/forcar/:id', async (request) => {
+      const a = auth(request);
+      exigir(a, 'forcar-fila-evento');
+      const filaId = idParam(request.params.id);
+      const entrada = Number.isNaN(filaId)
+        ? undefined
+        : (db.prepare('SELECT id, evento_id, user_id FROM fila WHERE id = ?').get(filaId) as
+            | { id: number; evento_id: number; user_id: number }
+            | undefined);
+      if (!entrada) throw naoEncontrado('Entrada da fila de espera não encontrada.');
+      const evento = eventoGerenciado(a, entrada.evento_id);
+      if (evento.status !== 'ABERTO') throw invalido('O evento não está aberto para inscrições.');
+      return db
+        .transaction(() => {
+          const existente = db
+            .prepare('SELECT id, status FROM inscricoes WHERE evento_id = ? AND user_id = ?')
+            .get(entrada.evento_id, entrada.user_id) as { id: number; status: string } | undefined;
+          const removida = db.prepare('DELETE FROM fila WHERE id = ?').run(entrada.id).changes;
+          if (removida === 0) throw naoEncontrado('Entrada da fila de espera não encontrada.');
+          if (existente && existente.status !== 'cancelado') {
+            return { message: 'A pessoa já estava inscrita; entrada removida da fila.' };
+          }
+          inscrever(db, entrada.evento_id, entrada.user_id, 'forcado', existente?.id);
+          return {
+            message: 'Inscrição forçada com sucesso.',
+            inscricao: { evento_id: entrada.evento_id, user_id: entrada.user_id, status: 'forcado' },
+          };
+        })
+        .immediate();
+    });
+
+    app.post('/api/evento/credencial', async (request, reply) => {
+      const a = auth(request);
+      exigir(a, CREDENCIAMENTO);
+      const raw = ((request.body ?? {}) as Record<string, unknown>).codigo_credencial;
+      const codigo = typeof raw === 'string' ? raw.trim().toUpperCase() : typeof raw === 'number' ? String(raw) : '';
+      if (!codigo || codigo.length > 64) throw invalido('Informe o código do crachá (codigo_credencial).');
+      const insts = escopo(a);
+      const inscricao = db
+        .prepare(
+          `SELECT i.id, i.evento_id, i.user_id, i.status FROM inscricoes i JOIN eventos e ON e.id = i.evento_id
+            WHERE i.codigo_credencial = ? AND e.instituicao_id IN (${insts.map(() => '?').join(',') || 'NULL'})`,
+        )
+        .get(codigo, ...insts) as
+        | { id: number; evento_id: number; user_id: number; status: string }
+        | undefined;
+      if (!inscricao) throw naoEncontrado(`Nenhuma inscrição encontrada para o crachá ${codigo}.`);
+      if (inscricao.status === 'cancelado') {
+        throw invalido(`A inscrição do crachá ${codigo} está cancelada.`);
+      }
+      const criada =
+        db
+          .prepare(
+            'INSERT OR IGNORE INTO credenciais (inscricao_id, evento_id, user_id, credenciado_por) VALUES (?, ?, ?, ?)',
+          )
+          .run(inscricao.id, inscricao.evento_id, inscricao.user_id, a.userId).changes === 1;
+      const credencial = db
+        .prepare('SELECT id, evento_id, user_id, inscricao_id, created_at FROM credenciais WHERE inscricao_id = ?')
+        .get(inscricao.id);
+      return reply.status(criada ? 201 : 200).send({
+        message: criada
+          ? `Crachá ${codigo} credenciado com sucesso.`
+          : `O crachá ${codigo} já estava credenciado.`,
+        credencial,
+      });
+    });
+  };

@@ -1,0 +1,85 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { readConfig, type ServerConfig } from '../src/config.ts';
+import { openDatabase, type Db } from '../src/db.ts';
+import { seedDemo, type DemoBadge } from '../src/seed.ts';
+
+export const SECRET = 'TestClientSecretForTheReferenceServer0001';
+export const PASSWORD = 'demo1234';
+export const EMAILS = {
+  visitante: 'visitante@mivora.dev',
+  organizador: 'organizador@mivora.dev',
+  admin: 'admin@mivora.dev',
+  credenciador: 'credenciador@mivora.dev',
+} as const;
+export type Conta = keyof typeof EMAILS;
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  config: ServerConfig;
+  badges: DemoBadge[];
+  tokens: Record<Conta, string>;
+  /** inject with the bearer token of an account (or none). */
+  req(conta: Conta | null, opts: InjectOptions): ReturnType<FastifyInstance['inject']>;
+  close(): Promise<void>;
+}
+
+export const signInForm = (email: string, password: string, secret = SECRET) =>
+  new URLSearchParams({
+    grant_type: 'password',
+    client_id: '1',
+    client_secret: secret,
+    scope: '*',
+    username: email,
+    password,
+  }).toString();
+
+/** A server on a fresh database in a temporary folder, demo data seeded, accounts signed in. */
+export async function startServer(): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'mivora-server-test-'));
+  const config = readConfig({
+    MIVORA_DB_PATH: join(dir, 'db.sqlite'),
+    MIVORA_CLIENT_SECRET: SECRET,
+    MIVORA_WEB_DIR: join(dir, 'web'),
+    MIVORA_LOG: '0',
+  });
+  const { db } = openDatabase(config.dbPath);
+  const badges = await seedDemo(db, PASSWORD);
+  const app = await buildApp({ db, config });
+  const tokens = {} as Record<Conta, string>;
+  for (const conta of Object.keys(EMAILS) as Conta[]) {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/oauth/token',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: signInForm(EMAILS[conta], PASSWORD),
+    });
+    if (res.statusCode !== 200) throw new Error(`sign-in of ${conta} failed: ${res.body}`);
+    tokens[conta] = res.json().access_token;
+  }
+  return {
+    app,
+    db,
+    config,
+    badges,
+    tokens,
+    req: (conta, opts) =>
+      app.inject({
+        ...opts,
+        headers: { ...(conta ? { authorization: `Bearer ${tokens[conta]}` } : {}), ...opts.headers },
+      }),
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Id of a seeded user by e-mail. */
+export const userId = (db: Db, email: string) =>
+  db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) as number;
