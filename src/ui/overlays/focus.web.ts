@@ -1,7 +1,10 @@
 /**
- * Focus handling of dialogs in the browser: the element that had focus when an overlay opened
- * gets it back when the last overlay closes, and a dialog takes the keyboard focus when shown
- * (on its default button, so Enter confirms it; on the dialog itself when it has no button).
+ * Focus handling of dialogs in the browser. A dialog takes the keyboard focus when shown (its
+ * default button, so Enter confirms it, or the dialog itself when it has no button); when the
+ * last overlay closes, the element that had focus before gets it back.
+ *
+ * Both moves wait a turn: the modal layer is drawn hidden in its first frame (nothing in it can
+ * take focus yet) and keeps focus inside itself until it is gone.
  */
 
 function isFocusable(value: unknown): value is HTMLElement {
@@ -17,9 +20,14 @@ export function rememberFocus(): unknown {
 }
 
 export function restoreFocus(previous: unknown): void {
-  if (typeof document === 'undefined' || !isFocusable(previous)) return;
-  if (previous === document.body || !document.contains(previous)) return;
-  previous.focus();
+  if (typeof document === 'undefined' || !isFocusable(previous) || previous === document.body) {
+    return;
+  }
+  setTimeout(() => {
+    const current = document.activeElement;
+    const lost = current === null || current === document.body || !current.isConnected;
+    if (lost && previous.isConnected) previous.focus();
+  }, 0);
 }
 
 export function focusDialog(targets: {
@@ -28,5 +36,8 @@ export function focusDialog(targets: {
   dialog?: unknown;
 }): void {
   const target = targets.action ?? targets.dialog;
-  if (isFocusable(target)) target.focus();
+  if (!isFocusable(target)) return;
+  setTimeout(() => {
+    if (target.isConnected) target.focus();
+  }, 0);
 }
