@@ -48,7 +48,11 @@ export async function buildApp({ db, config }: AppDeps): Promise<FastifyInstance
       return reply.status(500).send({ message: 'Erro interno do servidor.' });
     }
     let message = MENSAGENS[status] ?? 'Requisição inválida.';
-    if (status === 400 && /JSON/i.test(error.code ?? '') && error.code !== 'FST_ERR_CTP_EMPTY_JSON_BODY') {
+    if (
+      status === 400 &&
+      /JSON/i.test(error.code ?? '') &&
+      error.code !== 'FST_ERR_CTP_EMPTY_JSON_BODY'
+    ) {
       message = 'O corpo da requisição não é um JSON válido.';
     } else if (error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
       message = 'O corpo JSON da requisição está vazio.';
@@ -69,6 +73,8 @@ export async function buildApp({ db, config }: AppDeps): Promise<FastifyInstance
     return reply.status(404).send({ message: 'Recurso não encontrado.' });
   });
 
+  // Only JSON, forms and multipart are spoken; other bodies get 415.
+  app.removeContentTypeParser('text/plain');
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],

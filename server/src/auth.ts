@@ -55,7 +55,8 @@ export function authenticator(db: Db) {
     const sel = (request.query as Record<string, unknown> | undefined)?.instituicao_selecionada;
     if (sel !== undefined) {
       const id = typeof sel === 'string' && /^\d{1,9}$/.test(sel) ? Number(sel) : NaN;
-      if (!insts.includes(id)) throw proibido('A instituição selecionada não pertence a este usuário.');
+      if (!insts.includes(id))
+        throw proibido('A instituição selecionada não pertence a este usuário.');
       ctx.selecionada = id;
     }
     return ctx;

@@ -31,6 +31,8 @@ async function main() {
 }
 
 main().catch((err) => {
-  process.stderr.write(`Mivora: o servidor não pôde iniciar: ${err instanceof Error ? err.message : String(err)}\n`);
+  process.stderr.write(
+    `Mivora: o servidor não pôde iniciar: ${err instanceof Error ? err.message : String(err)}\n`,
+  );
   process.exit(1);
 });

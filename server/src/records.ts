@@ -142,6 +142,11 @@ export function eventos(db: Db, base: string, rows: EventoRow[]) {
     site: e.site,
     datas: datas
       .filter((d) => d.evento_id === e.id)
-      .map((d) => ({ id: d.id, data: d.data, inicio: { date: d.inicio }, termino: { date: d.termino } })),
+      .map((d) => ({
+        id: d.id,
+        data: d.data,
+        inicio: { date: d.inicio },
+        termino: { date: d.termino },
+      })),
   }));
 }

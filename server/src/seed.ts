@@ -39,16 +39,63 @@ const FUNCIONALIDADES: [string, string][] = [
 ];
 
 const NOMES_F = [
-  'Ana', 'Beatriz', 'Camila', 'Daniela', 'Eduarda', 'Fernanda', 'Gabriela', 'Helena', 'Isabela',
-  'Júlia', 'Larissa', 'Mariana', 'Natália', 'Patrícia', 'Renata', 'Sofia', 'Tatiane', 'Vitória',
+  'Ana',
+  'Beatriz',
+  'Camila',
+  'Daniela',
+  'Eduarda',
+  'Fernanda',
+  'Gabriela',
+  'Helena',
+  'Isabela',
+  'Júlia',
+  'Larissa',
+  'Mariana',
+  'Natália',
+  'Patrícia',
+  'Renata',
+  'Sofia',
+  'Tatiane',
+  'Vitória',
 ];
 const NOMES_M = [
-  'André', 'Bruno', 'Carlos', 'Diego', 'Eduardo', 'Felipe', 'Gustavo', 'Henrique', 'Igor',
-  'João', 'Lucas', 'Marcelo', 'Nicolas', 'Otávio', 'Pedro', 'Rafael', 'Thiago', 'Vinícius',
+  'André',
+  'Bruno',
+  'Carlos',
+  'Diego',
+  'Eduardo',
+  'Felipe',
+  'Gustavo',
+  'Henrique',
+  'Igor',
+  'João',
+  'Lucas',
+  'Marcelo',
+  'Nicolas',
+  'Otávio',
+  'Pedro',
+  'Rafael',
+  'Thiago',
+  'Vinícius',
 ];
 const SOBRENOMES = [
-  'Almeida', 'Barbosa', 'Cardoso', 'Duarte', 'Esteves', 'Ferreira', 'Gomes', 'Lima', 'Macedo',
-  'Nogueira', 'Oliveira', 'Pereira', 'Queiroz', 'Ribeiro', 'Santos', 'Teixeira', 'Vieira',
+  'Almeida',
+  'Barbosa',
+  'Cardoso',
+  'Duarte',
+  'Esteves',
+  'Ferreira',
+  'Gomes',
+  'Lima',
+  'Macedo',
+  'Nogueira',
+  'Oliveira',
+  'Pereira',
+  'Queiroz',
+  'Ribeiro',
+  'Santos',
+  'Teixeira',
+  'Vieira',
 ];
 
 const TEMAS = [
@@ -93,20 +140,83 @@ const TEMAS = [
 ];
 
 const ENDERECOS = [
-  ['Avenida das Acácias', '1200', 'Centro', 'Campo Verde', 'MG', '35700-000', 'Bloco B, auditório 2', 'eventos@valeverde.edu.br', 'https://eventos.valeverde.edu.br'],
-  ['Rua dos Ipês', 340, 'Jardim Universitário', 'Campo Verde', 'MG', '35702-120', '', 'extensao@valeverde.edu.br', ''],
-  ['Rodovia Estadual 101, km 12', 's/n', 'Zona Rural', 'Serra Azul', 'SP', '14230-000', 'Campus Serra', 'congressos@serraazul.edu.br', 'https://serraazul.edu.br/eventos'],
-  ['Praça da Matriz', '55', 'Centro Histórico', 'Serra Azul', 'SP', '14235-010', '', 'cultura@serraazul.edu.br', ''],
+  [
+    'Avenida das Acácias',
+    '1200',
+    'Centro',
+    'Campo Verde',
+    'MG',
+    '35700-000',
+    'Bloco B, auditório 2',
+    'eventos@valeverde.edu.br',
+    'https://eventos.valeverde.edu.br',
+  ],
+  [
+    'Rua dos Ipês',
+    340,
+    'Jardim Universitário',
+    'Campo Verde',
+    'MG',
+    '35702-120',
+    '',
+    'extensao@valeverde.edu.br',
+    '',
+  ],
+  [
+    'Rodovia Estadual 101, km 12',
+    's/n',
+    'Zona Rural',
+    'Serra Azul',
+    'SP',
+    '14230-000',
+    'Campus Serra',
+    'congressos@serraazul.edu.br',
+    'https://serraazul.edu.br/eventos',
+  ],
+  [
+    'Praça da Matriz',
+    '55',
+    'Centro Histórico',
+    'Serra Azul',
+    'SP',
+    '14235-010',
+    '',
+    'cultura@serraazul.edu.br',
+    '',
+  ],
 ] as const;
 
 const CURSOS = [
-  'Análise e Desenvolvimento de Sistemas', 'Administração', 'Agronomia', 'Arquitetura e Urbanismo',
-  'Biomedicina', 'Ciência da Computação', 'Ciências Biológicas', 'Design Gráfico', 'Direito',
-  'Educação Física', 'Enfermagem', 'Engenharia Civil', 'Engenharia Elétrica',
-  'Engenharia Mecânica', 'Engenharia de Alimentos', 'Física', 'Geografia', 'História',
-  'Letras — Português e Inglês', 'Logística', 'Matemática', 'Nutrição', 'Pedagogia', 'Psicologia',
-  'Química', 'Redes de Computadores', 'Sistemas de Informação', 'Técnico em Eletrotécnica',
-  'Técnico em Informática', 'Turismo',
+  'Análise e Desenvolvimento de Sistemas',
+  'Administração',
+  'Agronomia',
+  'Arquitetura e Urbanismo',
+  'Biomedicina',
+  'Ciência da Computação',
+  'Ciências Biológicas',
+  'Design Gráfico',
+  'Direito',
+  'Educação Física',
+  'Enfermagem',
+  'Engenharia Civil',
+  'Engenharia Elétrica',
+  'Engenharia Mecânica',
+  'Engenharia de Alimentos',
+  'Física',
+  'Geografia',
+  'História',
+  'Letras — Português e Inglês',
+  'Logística',
+  'Matemática',
+  'Nutrição',
+  'Pedagogia',
+  'Psicologia',
+  'Química',
+  'Redes de Computadores',
+  'Sistemas de Informação',
+  'Técnico em Eletrotécnica',
+  'Técnico em Informática',
+  'Turismo',
 ];
 
 /** Badge codes of the demo registrations, for testers: code → event, person and status. */
@@ -185,13 +295,20 @@ export async function seedDemo(db: Db, demoPassword: string): Promise<DemoBadge[
       instituicoes.forEach((inst, ordem) =>
         ins('INSERT INTO user_instituicoes VALUES (?, ?, ?)', id, inst, ordem),
       );
-      for (const p of permissoes) ins('INSERT INTO user_funcionalidades VALUES (?, ?)', id, funcId.get(p));
+      for (const p of permissoes)
+        ins('INSERT INTO user_funcionalidades VALUES (?, ?)', id, funcId.get(p));
       return id;
     };
 
     const todas = FUNCIONALIDADES.map(([slug]) => slug);
     const visitante = addUser(
-      { name: 'Valéria Visitante Souza', email: 'visitante@mivora.dev', tipo: 3, genero: 'F', hash: senha[0] },
+      {
+        name: 'Valéria Visitante Souza',
+        email: 'visitante@mivora.dev',
+        tipo: 3,
+        genero: 'F',
+        hash: senha[0],
+      },
       1,
       [1],
     );
@@ -343,7 +460,12 @@ export async function seedDemo(db: Db, demoPassword: string): Promise<DemoBadge[
       if (cheio) {
         for (let k = 0; k < 4; k++) {
           const p = daInst[(i * 3 + quantos + k) % daInst.length];
-          ins('INSERT INTO fila (evento_id, user_id, ordem) VALUES (?, ?, ?)', eventoId, p.id, k + 1);
+          ins(
+            'INSERT INTO fila (evento_id, user_id, ordem) VALUES (?, ?, ?)',
+            eventoId,
+            p.id,
+            k + 1,
+          );
         }
       }
       // The visitor is registered for two events and waits for a place in one.
@@ -355,7 +477,12 @@ export async function seedDemo(db: Db, demoPassword: string): Promise<DemoBadge[
           visitante,
           cod,
         );
-        badges.push({ codigo: cod, eventoId, userEmail: 'visitante@mivora.dev', status: 'confirmado' });
+        badges.push({
+          codigo: cod,
+          eventoId,
+          userEmail: 'visitante@mivora.dev',
+          status: 'confirmado',
+        });
       }
       if (i === 5) {
         ins('INSERT INTO fila (evento_id, user_id, ordem) VALUES (?, ?, 5)', eventoId, visitante);

@@ -29,7 +29,21 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.webmanifest': 'application/manifest+json',
 };
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.wasm', '.ico', '.ttf', '.otf', '.webmanifest']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.wasm',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.webmanifest',
+]);
 
 interface Cached {
   mtimeMs: number;
@@ -75,15 +89,17 @@ export function webRoutes({ config }: AppDeps) {
     return entry;
   };
 
-  const send = (request: FastifyRequest, reply: FastifyReply, entry: Cached, immutable: boolean) => {
+  const send = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    entry: Cached,
+    immutable: boolean,
+  ) => {
     reply.header('Content-Type', entry.type);
     reply.header('ETag', entry.etag);
     reply.header('Vary', 'Accept-Encoding');
     reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header(
-      'Cache-Control',
-      immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    );
+    reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
     if (request.headers['if-none-match'] === entry.etag) return reply.status(304).send();
     const acceptsGzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
     if (entry.gzip && acceptsGzip) {
@@ -127,12 +143,15 @@ export function webRoutes({ config }: AppDeps) {
   };
 
   const plugin = async (app: FastifyInstance) => {
-    app.get<{ Params: { arquivo: string } }>('/imagens/eventos/:arquivo', async (request, reply) => {
-      const m = /^evento-(\d{1,4})\.png$/.exec(request.params.arquivo);
-      if (!m) return reply.status(404).send({ message: 'Imagem não encontrada.' });
-      const n = Number(m[1]);
-      return picture(`e${n}`, () => eventPicture(n), reply);
-    });
+    app.get<{ Params: { arquivo: string } }>(
+      '/imagens/eventos/:arquivo',
+      async (request, reply) => {
+        const m = /^evento-(\d{1,4})\.png$/.exec(request.params.arquivo);
+        if (!m) return reply.status(404).send({ message: 'Imagem não encontrada.' });
+        const n = Number(m[1]);
+        return picture(`e${n}`, () => eventPicture(n), reply);
+      },
+    );
     app.get<{ Params: { arquivo: string } }>('/imagens/avatar/:arquivo', async (request, reply) => {
       const m = /^([0-7])\.png$/.exec(request.params.arquivo);
       if (!m) return reply.status(404).send({ message: 'Imagem não encontrada.' });

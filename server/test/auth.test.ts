@@ -16,21 +16,40 @@ const form = { 'content-type': 'application/x-www-form-urlencoded' };
 
 describe('POST /oauth/token', () => {
   const cases: [string, Record<string, string>, string, number, string?][] = [
-    ['form credentials, as the app sends them', form, signInForm(EMAILS.organizador, PASSWORD), 200],
+    [
+      'form credentials, as the app sends them',
+      form,
+      signInForm(EMAILS.organizador, PASSWORD),
+      200,
+    ],
     [
       'HTTP Basic client credentials',
       { ...form, authorization: basic('1', SECRET) },
-      new URLSearchParams({ grant_type: 'password', username: EMAILS.visitante, password: PASSWORD }).toString(),
+      new URLSearchParams({
+        grant_type: 'password',
+        username: EMAILS.visitante,
+        password: PASSWORD,
+      }).toString(),
       200,
     ],
     ['e-mail in other letter case', form, signInForm('Admin@Mivora.dev', PASSWORD), 200],
     ['wrong password', form, signInForm(EMAILS.organizador, 'demo12345'), 401, 'invalid_grant'],
     ['unknown e-mail', form, signInForm('ninguem@mivora.dev', PASSWORD), 401, 'invalid_grant'],
-    ['wrong client secret', form, signInForm(EMAILS.organizador, PASSWORD, 'x'.repeat(40)), 401, 'invalid_client'],
+    [
+      'wrong client secret',
+      form,
+      signInForm(EMAILS.organizador, PASSWORD, 'x'.repeat(40)),
+      401,
+      'invalid_client',
+    ],
     [
       'wrong client secret by Basic',
       { ...form, authorization: basic('1', 'errado') },
-      new URLSearchParams({ grant_type: 'password', username: EMAILS.visitante, password: PASSWORD }).toString(),
+      new URLSearchParams({
+        grant_type: 'password',
+        username: EMAILS.visitante,
+        password: PASSWORD,
+      }).toString(),
       401,
       'invalid_client',
     ],
@@ -44,7 +63,10 @@ describe('POST /oauth/token', () => {
     [
       'other grant type',
       form,
-      signInForm(EMAILS.organizador, PASSWORD).replace('grant_type=password', 'grant_type=client_credentials'),
+      signInForm(EMAILS.organizador, PASSWORD).replace(
+        'grant_type=password',
+        'grant_type=client_credentials',
+      ),
       400,
       'unsupported_grant_type',
     ],
@@ -67,7 +89,10 @@ describe('POST /oauth/token', () => {
   }
 
   test('the database holds only hashes of passwords and tokens', () => {
-    const hashes = s.db.prepare('SELECT password_hash FROM users WHERE password_hash IS NOT NULL').pluck().all() as string[];
+    const hashes = s.db
+      .prepare('SELECT password_hash FROM users WHERE password_hash IS NOT NULL')
+      .pluck()
+      .all() as string[];
     assert.equal(hashes.length, 4);
     for (const h of hashes) assert.match(h, /^scrypt\$16384\$8\$1\$/);
     assert.equal(new Set(hashes).size, 4, 'each hash has its own salt');
@@ -103,10 +128,18 @@ describe('bearer tokens on /api', () => {
       payload: signInForm(EMAILS.visitante, PASSWORD),
     });
     const token = login.json().access_token as string;
-    const ok = await s.app.inject({ url: '/api/user/logado', headers: { authorization: `Bearer ${token}` } });
+    const ok = await s.app.inject({
+      url: '/api/user/logado',
+      headers: { authorization: `Bearer ${token}` },
+    });
     assert.equal(ok.statusCode, 200);
-    s.db.prepare('UPDATE tokens SET expires_at = ? WHERE expires_at > ?').run(Math.floor(Date.now() / 1000) - 1, 0);
-    const res = await s.app.inject({ url: '/api/user/logado', headers: { authorization: `Bearer ${token}` } });
+    s.db
+      .prepare('UPDATE tokens SET expires_at = ? WHERE expires_at > ?')
+      .run(Math.floor(Date.now() / 1000) - 1, 0);
+    const res = await s.app.inject({
+      url: '/api/user/logado',
+      headers: { authorization: `Bearer ${token}` },
+    });
     assert.equal(res.statusCode, 401);
   });
 });
@@ -119,7 +152,11 @@ test('a standard OAuth 2.0 client gets a token over HTTP and reads the signed-in
       client: { id: '1', secret: SECRET },
       auth: { tokenHost: address, tokenPath: '/oauth/token' },
     });
-    const token = await client.getToken({ username: EMAILS.organizador, password: PASSWORD, scope: '*' });
+    const token = await client.getToken({
+      username: EMAILS.organizador,
+      password: PASSWORD,
+      scope: '*',
+    });
     const res = await fetch(`${address}/api/user/logado`, {
       headers: { authorization: `Bearer ${token.token.access_token}` },
     });

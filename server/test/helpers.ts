@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { readConfig, type ServerConfig } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db.ts';
@@ -24,7 +24,7 @@ export interface TestServer {
   badges: DemoBadge[];
   tokens: Record<Conta, string>;
   /** inject with the bearer token of an account (or none). */
-  req(conta: Conta | null, opts: InjectOptions): ReturnType<FastifyInstance['inject']>;
+  req(conta: Conta | null, opts: InjectOptions): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
 
@@ -70,7 +70,10 @@ export async function startServer(): Promise<TestServer> {
     req: (conta, opts) =>
       app.inject({
         ...opts,
-        headers: { ...(conta ? { authorization: `Bearer ${tokens[conta]}` } : {}), ...opts.headers },
+        headers: {
+          ...(conta ? { authorization: `Bearer ${tokens[conta]}` } : {}),
+          ...opts.headers,
+        },
       }),
     async close() {
       await app.close();

@@ -17,7 +17,10 @@ export const cursoRoutes =
       const insts = escopo(request.auth as AuthContext);
       const q = parseListQuery(request.query as Record<string, unknown>, CURSO_LIST);
       const where = `c.instituicao_id IN (${insts.map(() => '?').join(',') || 'NULL'})`;
-      const total = db.prepare(`SELECT COUNT(*) FROM cursos c WHERE ${where}`).pluck().get(...insts) as number;
+      const total = db
+        .prepare(`SELECT COUNT(*) FROM cursos c WHERE ${where}`)
+        .pluck()
+        .get(...insts) as number;
       const rows = db
         .prepare(
           `SELECT c.id, c.nome, c.instituicao_id FROM cursos c WHERE ${where}

@@ -46,9 +46,18 @@ function statusParam(status: string): string {
 }
 
 /** Runs a paged event query with a WHERE clause over `eventos e`. */
-function pagedEventos(db: Db, request: FastifyRequest, publicUrl: string | undefined, where: string, args: unknown[]) {
+function pagedEventos(
+  db: Db,
+  request: FastifyRequest,
+  publicUrl: string | undefined,
+  where: string,
+  args: unknown[],
+) {
   const q = parseListQuery(request.query as Record<string, unknown>, EVENTO_LIST);
-  const total = db.prepare(`SELECT COUNT(*) FROM eventos e WHERE ${where}`).pluck().get(...args) as number;
+  const total = db
+    .prepare(`SELECT COUNT(*) FROM eventos e WHERE ${where}`)
+    .pluck()
+    .get(...args) as number;
   const rows = db
     .prepare(`SELECT e.* FROM eventos e WHERE ${where} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`)
     .all(...args, q.rowsPerPage, offsetOf(q)) as EventoRow[];
@@ -125,29 +134,32 @@ export const eventoRoutes =
 
     // One row per event and status, zeros included and events in the order of the managed list,
     // so that a chart reading the rows status by status keeps each bar against its own event.
-    app.get<{ Params: { status: string } }>('/api/evento/total-inscritos/:status', async (request) => {
-      const evs = managedIds(auth(request), request.params.status);
-      if (evs.length === 0) return [];
-      const counts = db
-        .prepare(
-          `SELECT evento_id, status, COUNT(*) AS total FROM inscricoes
+    app.get<{ Params: { status: string } }>(
+      '/api/evento/total-inscritos/:status',
+      async (request) => {
+        const evs = managedIds(auth(request), request.params.status);
+        if (evs.length === 0) return [];
+        const counts = db
+          .prepare(
+            `SELECT evento_id, status, COUNT(*) AS total FROM inscricoes
             WHERE evento_id IN (${marks(evs.length)}) GROUP BY evento_id, status`,
-        )
-        .all(...evs.map((e) => e.id)) as { evento_id: number; status: string; total: number }[];
-      const key = (id: number, s: string) => `${id}:${s}`;
-      const map = new Map(counts.map((c) => [key(c.evento_id, c.status), c.total]));
-      const extras = [...new Set(counts.map((c) => c.status))].filter(
-        (s) => !STATUS_INSCRICAO.includes(s),
-      );
-      return evs.flatMap((e) =>
-        [...STATUS_INSCRICAO, ...extras].map((status) => ({
-          id: e.id,
-          nome: e.nome,
-          status,
-          total: map.get(key(e.id, status)) ?? 0,
-        })),
-      );
-    });
+          )
+          .all(...evs.map((e) => e.id)) as { evento_id: number; status: string; total: number }[];
+        const key = (id: number, s: string) => `${id}:${s}`;
+        const map = new Map(counts.map((c) => [key(c.evento_id, c.status), c.total]));
+        const extras = [...new Set(counts.map((c) => c.status))].filter(
+          (s) => !STATUS_INSCRICAO.includes(s),
+        );
+        return evs.flatMap((e) =>
+          [...STATUS_INSCRICAO, ...extras].map((status) => ({
+            id: e.id,
+            nome: e.nome,
+            status,
+            total: map.get(key(e.id, status)) ?? 0,
+          })),
+        );
+      },
+    );
 
     // Attendees by gender: registrations that are not cancelled, "F" and "M" rows always present.
     app.get<{ Params: { status: string } }>(
@@ -190,7 +202,11 @@ export const eventoRoutes =
       const body = (request.body ?? {}) as Record<string, unknown>;
       const raw = body.evento_id;
       const eventoId =
-        typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,9}$/.test(raw) ? Number(raw) : NaN;
+        typeof raw === 'number'
+          ? raw
+          : typeof raw === 'string' && /^\d{1,9}$/.test(raw)
+            ? Number(raw)
+            : NaN;
       if (!Number.isSafeInteger(eventoId) || eventoId < 1) {
         throw invalido('Informe o evento da inscrição (evento_id).');
       }
@@ -250,7 +266,8 @@ export function inscrever(
   for (;;) {
     const codigo = newBadgeCode();
     const livre =
-      db.prepare('SELECT 1 FROM inscricoes WHERE codigo_credencial = ?').pluck().get(codigo) === undefined;
+      db.prepare('SELECT 1 FROM inscricoes WHERE codigo_credencial = ?').pluck().get(codigo) ===
+      undefined;
     if (!livre) continue;
     if (existenteId !== undefined) {
       db.prepare(

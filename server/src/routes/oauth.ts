@@ -20,7 +20,11 @@ function clientCredentials(request: FastifyRequest, body: Record<string, unknown
     if (sep < 0) return { basic: true };
     try {
       const dec = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
-      return { clientId: dec(decoded.slice(0, sep)), clientSecret: dec(decoded.slice(sep + 1)), basic: true };
+      return {
+        clientId: dec(decoded.slice(0, sep)),
+        clientSecret: dec(decoded.slice(sep + 1)),
+        basic: true,
+      };
     } catch {
       return { basic: true };
     }
@@ -36,13 +40,17 @@ export const oauthRoutes =
     const userByEmail = db.prepare<[string], { id: number; password_hash: string | null }>(
       'SELECT id, password_hash FROM users WHERE email = ?',
     );
-    const insertToken = db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)');
+    const insertToken = db.prepare(
+      'INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
+    );
     const purge = db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?');
 
     app.post('/oauth/token', async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
       const body =
-        request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
+        request.body && typeof request.body === 'object'
+          ? (request.body as Record<string, unknown>)
+          : {};
       const client = clientCredentials(request, body);
       if (
         client.clientId !== CLIENT_ID ||

@@ -85,14 +85,16 @@ export const participanteRoutes =
     const eventoGerenciado = (a: AuthContext, eventoId: number) => {
       const evento = Number.isNaN(eventoId)
         ? undefined
-        : (db.prepare('SELECT id, instituicao_id, status FROM eventos WHERE id = ?').get(eventoId) as
-            | { id: number; instituicao_id: number; status: string }
-            | undefined);
+        : (db
+            .prepare('SELECT id, instituicao_id, status FROM eventos WHERE id = ?')
+            .get(eventoId) as { id: number; instituicao_id: number; status: string } | undefined);
       if (!evento || !escopo(a).includes(evento.instituicao_id)) {
         throw naoEncontrado('Evento não encontrado.');
       }
       const [gerido, args] = gerenciadoPor(a);
-      const ok = db.prepare(`SELECT 1 FROM eventos e WHERE e.id = ? AND ${gerido}`).get(evento.id, ...args);
+      const ok = db
+        .prepare(`SELECT 1 FROM eventos e WHERE e.id = ? AND ${gerido}`)
+        .get(evento.id, ...args);
       if (!ok) throw proibido('Você não gerencia este evento.');
       return evento;
     };
@@ -147,8 +149,7 @@ export const participanteRoutes =
       const entrada = Number.isNaN(filaId)
         ? undefined
         : (db.prepare('SELECT id, evento_id, user_id FROM fila WHERE id = ?').get(filaId) as
-            | { id: number; evento_id: number; user_id: number }
-            | undefined);
+            { id: number; evento_id: number; user_id: number } | undefined);
       if (!entrada) throw naoEncontrado('Entrada da fila de espera não encontrada.');
       const evento = eventoGerenciado(a, entrada.evento_id);
       if (evento.status !== 'ABERTO') throw invalido('O evento não está aberto para inscrições.');
@@ -165,7 +166,11 @@ export const participanteRoutes =
           inscrever(db, entrada.evento_id, entrada.user_id, 'forcado', existente?.id);
           return {
             message: 'Inscrição forçada com sucesso.',
-            inscricao: { evento_id: entrada.evento_id, user_id: entrada.user_id, status: 'forcado' },
+            inscricao: {
+              evento_id: entrada.evento_id,
+              user_id: entrada.user_id,
+              status: 'forcado',
+            },
           };
         })
         .immediate();
@@ -175,8 +180,14 @@ export const participanteRoutes =
       const a = auth(request);
       exigir(a, CREDENCIAMENTO);
       const raw = ((request.body ?? {}) as Record<string, unknown>).codigo_credencial;
-      const codigo = typeof raw === 'string' ? raw.trim().toUpperCase() : typeof raw === 'number' ? String(raw) : '';
-      if (!codigo || codigo.length > 64) throw invalido('Informe o código do crachá (codigo_credencial).');
+      const codigo =
+        typeof raw === 'string'
+          ? raw.trim().toUpperCase()
+          : typeof raw === 'number'
+            ? String(raw)
+            : '';
+      if (!codigo || codigo.length > 64)
+        throw invalido('Informe o código do crachá (codigo_credencial).');
       const insts = escopo(a);
       const inscricao = db
         .prepare(
@@ -184,8 +195,7 @@ export const participanteRoutes =
             WHERE i.codigo_credencial = ? AND e.instituicao_id IN (${insts.map(() => '?').join(',') || 'NULL'})`,
         )
         .get(codigo, ...insts) as
-        | { id: number; evento_id: number; user_id: number; status: string }
-        | undefined;
+        { id: number; evento_id: number; user_id: number; status: string } | undefined;
       if (!inscricao) throw naoEncontrado(`Nenhuma inscrição encontrada para o crachá ${codigo}.`);
       if (inscricao.status === 'cancelado') {
         throw invalido(`A inscrição do crachá ${codigo} está cancelada.`);
@@ -197,7 +207,9 @@ export const participanteRoutes =
           )
           .run(inscricao.id, inscricao.evento_id, inscricao.user_id, a.userId).changes === 1;
       const credencial = db
-        .prepare('SELECT id, evento_id, user_id, inscricao_id, created_at FROM credenciais WHERE inscricao_id = ?')
+        .prepare(
+          'SELECT id, evento_id, user_id, inscricao_id, created_at FROM credenciais WHERE inscricao_id = ?',
+        )
         .get(inscricao.id);
       return reply.status(criada ? 201 : 200).send({
         message: criada

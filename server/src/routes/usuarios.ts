@@ -35,16 +35,27 @@ export function imageType(buf: Buffer): { ext: string; mime: string } | undefine
   if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) {
     return { ext: 'jpg', mime: 'image/jpeg' };
   }
-  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    buf.length >= 8 &&
+    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return { ext: 'png', mime: 'image/png' };
   }
-  if (buf.length >= 12 && buf.toString('ascii', 0, 4) === 'RIFF' && buf.toString('ascii', 8, 12) === 'WEBP') {
+  if (
+    buf.length >= 12 &&
+    buf.toString('ascii', 0, 4) === 'RIFF' &&
+    buf.toString('ascii', 8, 12) === 'WEBP'
+  ) {
     return { ext: 'webp', mime: 'image/webp' };
   }
   if (buf.length >= 6 && /^GIF8[79]a$/.test(buf.toString('ascii', 0, 6))) {
     return { ext: 'gif', mime: 'image/gif' };
   }
-  if (buf.length >= 12 && buf.toString('ascii', 4, 8) === 'ftyp' && /^(heic|heix|mif1|heim|heis)$/.test(buf.toString('ascii', 8, 12))) {
+  if (
+    buf.length >= 12 &&
+    buf.toString('ascii', 4, 8) === 'ftyp' &&
+    /^(heic|heix|mif1|heim|heis)$/.test(buf.toString('ascii', 8, 12))
+  ) {
     return { ext: 'heic', mime: 'image/heic' };
   }
   return undefined;
@@ -150,9 +161,17 @@ export const usuarioRoutes =
               AND (u.name LIKE ? ESCAPE '\\' OR u.email LIKE ? ESCAPE '\\')
             ORDER BY u.name, u.id LIMIT ?`,
         )
-        .all(...insts, like, like, SEARCH_LIMIT) as { id: number; name: string; foto_arquivo: string | null }[];
+        .all(...insts, like, like, SEARCH_LIMIT) as {
+        id: number;
+        name: string;
+        foto_arquivo: string | null;
+      }[];
       const base = baseUrl(request, config.publicUrl);
-      return rows.map((u) => ({ id: u.id, name: u.name, foto_link: fotoLink(base, u.id, u.foto_arquivo) }));
+      return rows.map((u) => ({
+        id: u.id,
+        name: u.name,
+        foto_link: fotoLink(base, u.id, u.foto_arquivo),
+      }));
     };
     app.get('/api/user/search/', search);
     app.get('/api/user/search/:texto', search);
@@ -164,16 +183,22 @@ export const usuarioRoutes =
       }
       const fields: Record<string, string> = {};
       let foto: Buffer | undefined;
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'foto' || foto) {
-            await part.toBuffer();
-            throw invalido('Envie um único arquivo no campo "foto".');
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file') {
+            if (part.fieldname !== 'foto' || foto) {
+              await part.toBuffer();
+              throw invalido('Envie um único arquivo no campo "foto".');
+            }
+            foto = await part.toBuffer();
+          } else {
+            fields[part.fieldname] =
+              typeof part.value === 'string' ? part.value : String(part.value);
           }
-          foto = await part.toBuffer();
-        } else {
-          fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
         }
+      } catch (e) {
+        if (e instanceof HttpError || (e as { statusCode?: number }).statusCode) throw e;
+        throw new HttpError(400, 'Formulário multipart malformado.');
       }
       if (fields._method !== undefined && fields._method.toUpperCase() !== 'PUT') {
         throw invalido('O campo _method deve ser "PUT".');
@@ -187,13 +212,13 @@ export const usuarioRoutes =
       mkdirSync(config.uploadsDir, { recursive: true });
       const nome = `${randomBytes(16).toString('hex')}.${tipo.ext}`;
       writeFileSync(join(config.uploadsDir, nome), foto, { flag: 'wx' });
-      const antiga = db.prepare('SELECT foto_arquivo FROM users WHERE id = ?').pluck().get(a.userId) as
-        | string
-        | null;
-      db.prepare("UPDATE users SET foto_arquivo = ?, updated_at = datetime('now') WHERE id = ?").run(
-        nome,
-        a.userId,
-      );
+      const antiga = db
+        .prepare('SELECT foto_arquivo FROM users WHERE id = ?')
+        .pluck()
+        .get(a.userId) as string | null;
+      db.prepare(
+        "UPDATE users SET foto_arquivo = ?, updated_at = datetime('now') WHERE id = ?",
+      ).run(nome, a.userId);
       if (antiga && /^[0-9a-f]{32}\.[a-z]+$/.test(antiga)) {
         try {
           unlinkSync(join(config.uploadsDir, antiga));
