@@ -2,10 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Modal } from 'react-native';
 import { createOverlays, OverlayHost, type Overlays } from '.';
 
-// jest runs without dynamic import(); the real panel module is handed over instead.
-jest.mock('./action-sheet-loader', () => ({
-  loadActionSheetPanel: async () => require('./action-sheet-panel'),
-}));
+jest.mock('./action-sheet-loader');
 
 let overlays: Overlays;
 beforeEach(() => {
