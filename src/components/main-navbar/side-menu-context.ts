@@ -1,0 +1,18 @@
+import { createContext, useContext } from 'react';
+
+/** The side menu of the first tab, as the screens inside it see it. */
+export interface SideMenu {
+  aberto: boolean;
+  /** Opens the menu when it is closed, closes it when it is open. */
+  toggle(): void;
+  fechar(): void;
+}
+
+const SEM_MENU: SideMenu = { aberto: false, toggle() {}, fechar() {} };
+
+export const SideMenuContext = createContext<SideMenu>(SEM_MENU);
+
+/** The side menu around this screen; one that does nothing where there is none. */
+export function useSideMenu(): SideMenu {
+  return useContext(SideMenuContext);
+}

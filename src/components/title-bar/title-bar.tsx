@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fontSizes, spacing } from '../../ui/theme';
+
+export interface TitleBarProps {
+  /** The title text; `center` replaces it (e.g. a logo). */
+  title?: string;
+  center?: ReactNode;
+  /** At the start of the bar (a menu or back button). */
+  start?: ReactNode;
+  /** At the end of the bar (a flat button). */
+  end?: ReactNode;
+}
+
+/** The bar at the top of a screen, in the primary colour, below the phone's status bar. */
+export function TitleBar({ title, center, start, end }: TitleBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
+      <View style={styles.side}>{start}</View>
+      <View style={styles.center}>
+        {center ??
+          (title !== undefined ? (
+            <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+          ) : null)}
+      </View>
+      <View style={[styles.side, styles.end]}>{end}</View>
+    </View>
+  );
+}
+
+const BAR_HEIGHT = 56;
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xs,
+    backgroundColor: colors.primary,
+  },
+  side: { minWidth: 88, flexDirection: 'row', alignItems: 'center' },
+  end: { justifyContent: 'flex-end' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { color: colors.onPrimary, fontSize: fontSizes.title, fontWeight: '600' },
+});

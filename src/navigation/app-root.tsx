@@ -1,0 +1,144 @@
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
+
+import { useServices } from '../app/services-context';
+import { LoginPage } from '../pages/login/login-page';
+import { colors } from '../ui/theme';
+import { onPopState, replacePath } from './browser-history';
+import { chunks } from './chunks';
+import type { RootEntry, RootStack } from './root-stack';
+import { RootStackContext } from './root-stack-context';
+import { LOGIN_PATH } from './routes';
+import type { ShellPlatform } from './shell-platform';
+
+const loadTabs = chunks.TabsPage;
+const TabsPage = lazy(loadTabs);
+
+let tabsRequested = false;
+/** Starts fetching the main tabs' code ahead of need (the user is still typing). */
+function prefetchTabs(): void {
+  if (tabsRequested) return;
+  tabsRequested = true;
+  loadTabs().catch(() => {
+    // A failed fetch is tried again when the tabs are actually opened.
+    tabsRequested = false;
+  });
+}
+
+/** How long after the sign-in screen appears the tabs' code is fetched even without typing. */
+const PREFETCH_DELAY_MS = 2500;
+
+/**
+ * The root of the app: the outermost stack, the sign-in screen first and the main tabs pushed
+ * above it. Screens beneath the top stay mounted (the sign-in fields keep what was typed) but are
+ * hidden from sight and from screen readers.
+ */
+export function AppRoot({ stack }: { stack: RootStack }) {
+  const entries = useSyncExternalStore(stack.subscribe, stack.entries);
+  const bottomKey = entries[0]?.key;
+  const { device } = useServices<ShellPlatform>().platform;
+
+  // Once the phone is ready: the default status bar style, and the splash screen goes away.
+  useEffect(() => {
+    let active = true;
+    device
+      .ready()
+      .then(() => {
+        if (!active) return;
+        device.setDefaultStatusBarStyle();
+        return device.hideSplash();
+      })
+      .catch((error: unknown) => {
+        console.warn(`Start-up of the phone services failed: ${String(error)}`);
+      });
+    return () => {
+      active = false;
+    };
+  }, [device]);
+
+  // Android's back button closes the top entry; inner navigators get it first.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => stack.pop());
+    return () => subscription.remove();
+  }, [stack]);
+
+  // On the web: after a sign-out the address is the sign-in screen's, and moving back through the
+  // browser history while nobody is signed in keeps the sign-in screen.
+  useEffect(() => {
+    if (stack.resetCount > 0) replacePath(LOGIN_PATH);
+  }, [stack, bottomKey]);
+  useEffect(
+    () =>
+      onPopState(() => {
+        if (stack.entries().length === 1) replacePath(LOGIN_PATH);
+      }),
+    [stack],
+  );
+
+  useEffect(() => {
+    const timer = setTimeout(prefetchTabs, PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [bottomKey]);
+
+  const onSignedIn = useCallback(() => {
+    const top = stack.entries().at(-1);
+    if (top?.screen === 'LoginPage') stack.push('TabsPage');
+  }, [stack]);
+
+  return (
+    <RootStackContext.Provider value={stack}>
+      <View style={styles.root}>
+        {entries.map((entry, index) => (
+          <Layer key={entry.key} top={index === entries.length - 1}>
+            <Screen entry={entry} onSignedIn={onSignedIn} />
+          </Layer>
+        ))}
+      </View>
+    </RootStackContext.Provider>
+  );
+}
+
+function Screen({ entry, onSignedIn }: { entry: RootEntry; onSignedIn: () => void }) {
+  if (entry.screen === 'LoginPage') {
+    return <LoginPage onSignedIn={onSignedIn} onActivity={prefetchTabs} />;
+  }
+  return (
+    <Suspense fallback={<Loading />}>
+      <TabsPage />
+    </Suspense>
+  );
+}
+
+function Layer({ top, children }: { top: boolean; children: ReactNode }) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, !top && styles.hidden]}
+      accessibilityElementsHidden={!top}
+      importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!top}
+    >
+      {children}
+    </View>
+  );
+}
+
+function Loading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator color={colors.primary} accessibilityLabel="Carregando" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  hidden: { display: 'none' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,17 @@
+/**
+ * The browser's address bar and history, as the outermost stack needs them. Phones have neither:
+ * these do nothing there (the web has its own file beside this one).
+ */
+
+/** The path and query of the address the app was opened with, or undefined. */
+export function currentPath(): string | undefined {
+  return undefined;
+}
+
+/** Replaces the current history entry's address by `path`, without a new entry. */
+export function replacePath(_path: string): void {}
+
+/** Calls `listener` whenever the user moves through the browser history (Back, Forward). */
+export function onPopState(_listener: () => void): () => void {
+  return () => {};
+}

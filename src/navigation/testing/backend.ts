@@ -1,0 +1,90 @@
+import type { Funcionalidade, Instituicao, TipoUsuario, Usuario } from '../../models';
+import type { FakeReply, FakeTransport, RecordedRequest } from '../../platform/http/fake-transport';
+
+/** Base URL of each environment in screen tests. */
+export const ENDPOINTS = {
+  DESENVOLVIMENTO: { baseUrl: 'https://dev.mivora.test', clientSecret: 'D'.repeat(40) },
+  INTEGRACAO: { baseUrl: 'https://int.mivora.test', clientSecret: 'I'.repeat(40) },
+  HOMOLOGACAO: { baseUrl: 'https://hom.mivora.test', clientSecret: 'H'.repeat(40) },
+  PRODUCAO: { baseUrl: 'https://prod.mivora.test', clientSecret: 'P'.repeat(40) },
+};
+
+export const TIPOS = {
+  visitante: { id: 3, nome: 'Visitante', slug: 'visitante' },
+  organizador: { id: 2, nome: 'Organizador', slug: 'organizador' },
+  administrador: { id: 1, nome: 'Administrador', slug: 'administrador' },
+} satisfies Record<string, TipoUsuario>;
+
+export const INSTITUICOES = {
+  norte: { id: 10, nome: 'Instituto Norte' },
+  sul: { id: 20, nome: 'Faculdade Sul' },
+  leste: { id: 30, nome: 'Centro Leste' },
+} satisfies Record<string, Instituicao>;
+
+export interface Conta {
+  senha: string;
+  usuario: Usuario;
+  funcionalidades?: Funcionalidade[];
+  /** The permissions request fails for this account. */
+  funcionalidadesFalham?: boolean;
+  /** The current-user request fails for this account. */
+  usuarioFalha?: boolean;
+}
+
+let nextId = 100;
+
+/** A user record as the backend sends it. */
+export function usuario(fields: Partial<Usuario> & { email: string }): Usuario {
+  nextId += 1;
+  return {
+    id: nextId,
+    name: fields.email.split('@')[0],
+    tipo: TIPOS.visitante,
+    instituicoes: [],
+    ...fields,
+  };
+}
+
+/** The slugs of the given permission keys. */
+export function permissoes(...slugs: string[]): Funcionalidade[] {
+  return slugs.map((slug) => ({ slug }));
+}
+
+/**
+ * A small backend behind the fake transport: accounts sign in with their password and get a
+ * token of their own; the current user and his permissions are answered only for a valid token.
+ * Every base URL answers alike; tests read the address of each request from `transport.requests`.
+ */
+export function scriptBackend(transport: FakeTransport, contas: Record<string, Conta>): void {
+  const porToken = (request: RecordedRequest): Conta | undefined => {
+    const header = Object.entries(request.headers).find(
+      ([name]) => name.toLowerCase() === 'authorization',
+    )?.[1];
+    const email = header?.startsWith('Bearer token-') ? header.slice('Bearer token-'.length) : '';
+    return contas[email];
+  };
+  const semToken: FakeReply = { status: 401, body: { message: 'Unauthenticated.' } };
+  transport.on('POST', '/oauth/token', (request) => {
+    const form = new Map(request.form ?? []);
+    const conta = contas[form.get('username') ?? ''];
+    if (!conta || conta.senha !== form.get('password')) {
+      return { status: 401, body: { error: 'invalid_grant', message: 'Invalid credentials' } };
+    }
+    return {
+      status: 200,
+      body: { access_token: `token-${form.get('username')}`, token_type: 'Bearer' },
+    };
+  });
+  transport.on('GET', '/api/user/logado', (request) => {
+    const conta = porToken(request);
+    if (!conta) return semToken;
+    if (conta.usuarioFalha) return { status: 500, body: { message: 'Server Error' } };
+    return { status: 200, body: conta.usuario };
+  });
+  transport.on('GET', '/api/user/funcionalidades', (request) => {
+    const conta = porToken(request);
+    if (!conta) return semToken;
+    if (conta.funcionalidadesFalham) return { status: 500, body: { message: 'Server Error' } };
+    return { status: 200, body: conta.funcionalidades ?? [] };
+  });
+}

@@ -1,0 +1,122 @@
+jest.mock('../chunks');
+// The phone's back button as Android has it (iOS has none), so tests can press it.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { createServices, type Services } from '../../app/create-services';
+import { ServicesProvider } from '../../app/services-context';
+import { createFakePlatform } from './memory-platform';
+import { FakeFiles } from '../../platform/files/fake-files';
+import { FakeTransport } from '../../platform/http/fake-transport';
+import { createOverlays, OverlayHost, type Overlays } from '../../ui/overlays';
+import { AppRoot } from '../app-root';
+import { RootStack } from '../root-stack';
+import type { ShellPlatform } from '../shell-platform';
+import { ENDPOINTS, scriptBackend, type Conta } from './backend';
+// Loaded up front: the first load of the navigation libraries takes longer than a query waits.
+import '../../pages/tabs/tabs-page';
+
+// The first drawing of the tabs in a test file takes about a second under jest.
+configure({ asyncUtilTimeout: 4000 });
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;
+
+export interface App {
+  services: Services<FakePlatform>;
+  platform: FakePlatform;
+  transport: FakeTransport;
+  overlays: Overlays;
+  stack: RootStack;
+}
+
+export interface AppOptions {
+  contas?: Record<string, Conta>;
+  /** The same phone across app starts (remembered credentials survive). */
+  platform?: FakePlatform;
+  transport?: FakeTransport;
+  /** The address the app was opened with. */
+  initialUrl?: string;
+}
+
+/** Builds the app as `App.tsx` does, with the fake platform and a scripted backend. */
+export function startApp(options: AppOptions = {}): App {
+  const platform = options.platform ?? createFakePlatform();
+  const transport = options.transport ?? new FakeTransport();
+  if (options.contas) scriptBackend(transport, options.contas);
+  const overlays = createOverlays();
+  const stack = new RootStack({ initialUrl: async () => options.initialUrl ?? null });
+  const services = createServices({
+    platform,
+    transport,
+    files: new FakeFiles(),
+    endpoints: ENDPOINTS,
+    dev: false,
+    alerts: overlays.alerts,
+    loading: overlays.loading,
+    actionSheets: overlays.actionSheets,
+    rootNavigator: stack,
+  });
+  // Compile-time check: the fake platform offers what the shell needs.
+  const shellPlatform: ShellPlatform = platform;
+  void shellPlatform;
+  render(
+    <ServicesProvider services={services as Services}>
+      <AppRoot stack={stack} />
+      <OverlayHost
+        alerts={overlays.alerts}
+        loading={overlays.loading}
+        actionSheets={overlays.actionSheets}
+      />
+    </ServicesProvider>,
+  );
+  return { services, platform, transport, overlays, stack };
+}
+
+/** Types into the sign-in fields and taps "Entrar". */
+export function signIn(email: string, senha: string, { lembrar = false } = {}): void {
+  fireEvent.changeText(screen.getByLabelText('E-mail'), email);
+  fireEvent.changeText(screen.getByLabelText('Senha'), senha);
+  if (lembrar) fireEvent.press(screen.getByRole('checkbox', { name: 'Lembrar minha senha' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+}
+
+/** The alert on screen, once it shows `title`. */
+export async function findAlert(title: string) {
+  await screen.findByText(title);
+  return within(screen.getByTestId('alert'));
+}
+
+/** Opens the side menu with the navigation bar's button. */
+export async function openMenu(): Promise<void> {
+  fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
+  await screen.findByTestId('side-menu');
+}
+
+/** The texts of the side menu's entries, in order. */
+export function menuEntries(): string[] {
+  const menu = within(screen.getByTestId('side-menu'));
+  return menu
+    .getAllByRole('button')
+    .map((button) => button.props.accessibilityLabel as string)
+    .filter((label) => label !== 'Fechar menu');
+}
+
+/** Addresses (without query) of the requests sent so far. */
+export function paths(transport: FakeTransport): string[] {
+  return transport.requests.map((request) => request.path);
+}
+
+/** Android's back button. */
+export function pressBack(): void {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+/** Taps beside the alert on screen. */
+export function tapBesideAlert(): void {
+  fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
+}

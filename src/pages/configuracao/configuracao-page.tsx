@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useServices, useSlice } from '../../app/services-context';
+import { TitleBar } from '../../components/title-bar/title-bar';
+import {
+  ambientePorNome,
+  AMBIENTES,
+  AMBIENTE_LABELS,
+  nomeDoAmbiente,
+} from '../../services/configuracao';
+import { Button } from '../../ui/button';
+import { ListHeader } from '../../ui/list-header';
+import { RadioGroup } from '../../ui/radio-group';
+import { colors, fontSizes, spacing } from '../../ui/theme';
+import { temFlagsDeAmbiente } from './flags';
+
+const OPCOES = AMBIENTES.map((ambiente) => ({
+  label: AMBIENTE_LABELS[ambiente],
+  value: nomeDoAmbiente(ambiente),
+}));
+
+/**
+ * The settings: the backend environment, for users flagged as developers, integrators or
+ * testers. Saving another environment than the current one signs the user out.
+ */
+export default function ConfiguracaoPage() {
+  const { configuracao } = useServices();
+  const usuarioLogado = useSlice('usuarioLogado');
+  const [ambiente, setAmbiente] = useState<string>(() => nomeDoAmbiente(configuracao.ambiente));
+  const showTrocarAmbiente = temFlagsDeAmbiente(usuarioLogado);
+
+  const salvar = () => {
+    const escolhido = ambientePorNome(ambiente);
+    if (escolhido !== undefined) configuracao.alterarAmbiente(escolhido);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar
+        title="Configurações"
+        end={
+          showTrocarAmbiente ? (
+            <Button title="Salvar" variant="clear" color="light" onPress={salvar} />
+          ) : null
+        }
+      />
+      {showTrocarAmbiente ? (
+        <ScrollView>
+          <ListHeader title="Desenvolvedores" />
+          <View style={styles.row}>
+            <Text style={styles.label}>Ambiente</Text>
+            <View style={styles.selector}>
+              <RadioGroup
+                options={OPCOES}
+                value={ambiente}
+                onChange={setAmbiente}
+                accessibilityLabel="Ambiente"
+              />
+            </View>
+          </View>
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  label: {
+    width: 96,
+    paddingTop: spacing.md,
+    fontSize: fontSizes.body,
+    color: colors.text,
+  },
+  selector: { flex: 1 },
+});

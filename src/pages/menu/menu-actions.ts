@@ -1,0 +1,79 @@
+import { useMemo } from 'react';
+
+import type { Services } from '../../app/create-services';
+import { mesmoId, tipoVisitante } from '../../models';
+import type { ShellPlatform } from '../../navigation/shell-platform';
+import { SetInstituicaoSelecionada, SetUsuarioTipo } from '../../state';
+import { LOGIN_DATA_KEY } from '../login/login-data';
+
+export interface MenuActions {
+  /** Opens one of the screens of the menu's entries above the menu; other names do nothing. */
+  abrirPagina(nome: string): void;
+  /** Lets a user with several institutions choose the one he acts for. */
+  alterarInstituicao(): void;
+  /** Switches to visitor mode (true) or back to the user's own type. */
+  alterarTipoUsuario(visitante?: boolean): void;
+  /** Signs out: the token, the remembered credentials and the session are gone. */
+  sair(): Promise<void>;
+}
+
+/** What the side menu's entries do. */
+export function createMenuActions(
+  services: Services<ShellPlatform>,
+  abrirPagina: (nome: string) => void,
+): MenuActions {
+  const { store, alerts, auth, platform, rootNavigator } = services;
+  return {
+    abrirPagina,
+    alterarInstituicao() {
+      const usuario = store.get('usuarioLogado');
+      const instituicoes = Array.isArray(usuario?.instituicoes) ? usuario.instituicoes : [];
+      if (instituicoes.length <= 1) return;
+      const atual = store.get('instituicaoSelecionada');
+      alerts.present({
+        title: 'Selecione uma instituição',
+        backdropDismiss: false,
+        inputs: instituicoes.map((instituicao, index) => ({
+          label: instituicao.nome,
+          value: String(index),
+          checked: mesmoId(instituicao.id, atual?.id),
+        })),
+        buttons: [
+          {
+            text: 'Selecionar',
+            handler: (value) => {
+              const escolhida = value === undefined ? undefined : instituicoes[Number(value)];
+              if (escolhida) store.dispatch(new SetInstituicaoSelecionada(escolhida));
+            },
+          },
+        ],
+      });
+    },
+    alterarTipoUsuario(visitante = false) {
+      store.dispatch(
+        new SetUsuarioTipo(visitante ? tipoVisitante() : store.get('usuarioLogado')?.tipo),
+      );
+    },
+    async sair() {
+      auth.userToken.clear();
+      try {
+        // Waited for: the new sign-in screen must not find the credentials and sign in again.
+        await platform.protectedStorage.remove(LOGIN_DATA_KEY);
+      } catch (error) {
+        console.warn(
+          `The remembered credentials could not be removed: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      }
+      rootNavigator.resetToLogin();
+      // The next user must not act for this one's institution or see his entries.
+      store.reset();
+    },
+  };
+}
+
+export function useMenuActions(
+  services: Services<ShellPlatform>,
+  abrirPagina: (nome: string) => void,
+): MenuActions {
+  return useMemo(() => createMenuActions(services, abrirPagina), [services, abrirPagina]);
+}

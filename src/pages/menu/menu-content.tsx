@@ -1,0 +1,134 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Instituicao, TipoUsuario, Usuario } from '../../models';
+import { Card } from '../../ui/card';
+import { Divider } from '../../ui/divider';
+import { colors, fontSizes, minTouchSize, spacing } from '../../ui/theme';
+import type { MenuActions } from './menu-actions';
+
+/** Every permission that opens the managed events. */
+export const PERMISSOES_EVENTOS = [
+  'consulta-evento',
+  'forcar-fila-evento',
+  'consulta-fila-evento',
+  'consulta-inscritos-evento',
+  'consulta-credenciado-evento',
+] as const;
+
+export interface MenuContentProps {
+  usuario: Usuario | undefined;
+  instituicao: Instituicao | undefined;
+  usuarioTipo: TipoUsuario | undefined;
+  can(...keys: string[]): boolean;
+  actions: MenuActions;
+}
+
+interface Entrada {
+  texto: string;
+  onPress(): void;
+}
+
+/** The entries the user may see now, in their order. */
+export function entradasDoMenu({
+  usuario,
+  usuarioTipo,
+  can,
+  actions,
+}: Omit<MenuContentProps, 'instituicao'>): Entrada[] {
+  const isVisitante = usuarioTipo?.slug === 'visitante';
+  const tipoProprio = usuario?.tipo;
+  const podeAlterarInstituicao =
+    Array.isArray(usuario?.instituicoes) && usuario.instituicoes.length > 1;
+  const podeAcessarEventos = can(...PERMISSOES_EVENTOS);
+  const entradas: (Entrada | false)[] = [
+    can('credenciamento-evento') && {
+      texto: 'Credenciamento',
+      onPress: () => actions.abrirPagina('CredenciamentoPage'),
+    },
+    podeAlterarInstituicao && {
+      texto: 'Alterar instituição',
+      onPress: () => actions.alterarInstituicao(),
+    },
+    !isVisitante && {
+      texto: 'Alterar para visitante',
+      onPress: () => actions.alterarTipoUsuario(true),
+    },
+    isVisitante &&
+      tipoProprio !== undefined &&
+      tipoProprio.slug !== 'visitante' && {
+        texto: `Alterar para ${tipoProprio.nome}`,
+        onPress: () => actions.alterarTipoUsuario(),
+      },
+    podeAcessarEventos && {
+      texto: 'Eventos',
+      onPress: () => actions.abrirPagina('ConsultaEventoPage'),
+    },
+    { texto: 'Parceiros', onPress: () => actions.abrirPagina('ParceirosPage') },
+    { texto: 'Contato', onPress: () => actions.abrirPagina('ContactPage') },
+    { texto: 'Quem somos', onPress: () => actions.abrirPagina('AboutPage') },
+    { texto: 'Sair', onPress: () => void actions.sair() },
+  ];
+  return entradas.filter((entrada): entrada is Entrada => entrada !== false);
+}
+
+/** The side menu: the user's card, a rule, and the entries. */
+export function MenuContent(props: MenuContentProps) {
+  const { usuario, instituicao } = props;
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={{ paddingTop: insets.top }}>
+      <Card style={styles.card}>
+        <View style={styles.header}>
+          {usuario?.foto_link ? (
+            <Image
+              source={{ uri: usuario.foto_link }}
+              style={styles.avatar}
+              accessibilityIgnoresInvertColors
+            />
+          ) : (
+            <View style={[styles.avatar, styles.semFoto]} />
+          )}
+          <View style={styles.lines}>
+            <Text accessibilityRole="header" style={styles.nome}>
+              {usuario?.name ?? ''}
+            </Text>
+            <Text style={styles.linha}>{usuario?.email ?? ''}</Text>
+            <Text style={styles.linha}>{instituicao?.nome ?? ''}</Text>
+          </View>
+        </View>
+      </Card>
+      <Divider />
+      {entradasDoMenu(props).map((entrada) => (
+        <Pressable
+          key={entrada.texto}
+          accessibilityRole="button"
+          accessibilityLabel={entrada.texto}
+          onPress={entrada.onPress}
+          style={({ pressed }) => [styles.entrada, pressed && styles.pressed]}
+        >
+          <Text style={styles.texto}>{entrada.texto}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: spacing.xs },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 56, height: 56, borderRadius: 28, marginRight: spacing.md },
+  semFoto: { backgroundColor: colors.light },
+  lines: { flex: 1 },
+  nome: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
+  linha: { fontSize: fontSizes.small, color: colors.textMuted, marginTop: 2 },
+  entrada: {
+    minHeight: minTouchSize + spacing.sm,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  pressed: { backgroundColor: colors.light },
+  texto: { fontSize: fontSizes.body, color: colors.text },
+});

@@ -1,0 +1,175 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useServices, useSlice } from '../../app/services-context';
+import { SideMenuContext, type SideMenu } from '../../components/main-navbar/side-menu-context';
+import { screenComponent } from '../../navigation/lazy-screen';
+import { isRegistered, pushableScreens, SCREENS } from '../../navigation/routes';
+import type { ShellPlatform } from '../../navigation/shell-platform';
+import type { ContentParams, TabStackParams } from '../../navigation/tab-params';
+import { colors } from '../../ui/theme';
+import { HomePage } from '../home/home-page';
+import { MenuContent } from './menu-content';
+import { useMenuActions } from './menu-actions';
+
+const ContentStack = createNativeStackNavigator<ContentParams>();
+
+const DURACAO_MS = 220;
+
+/**
+ * The root of the first tab: the side menu beside its own content stack, whose root is the home
+ * screen. The menu slides in over the content and is opened and closed by the navigation bar's
+ * menu button (or by tapping beside it).
+ */
+export function MenuPage({ navigation }: NativeStackScreenProps<TabStackParams, 'MenuPage'>) {
+  const services = useServices<ShellPlatform>();
+  const usuario = useSlice('usuarioLogado');
+  const instituicao = useSlice('instituicaoSelecionada');
+  const usuarioTipo = useSlice('usuarioTipo');
+  // Redraws when the permissions arrive, so the entries that depend on them appear.
+  useSlice('funcionalidades');
+
+  const { width } = useWindowDimensions();
+  const largura = Math.min(300, Math.round(width * 0.8));
+  const [aberto, setAberto] = useState(false);
+  const [desenhado, setDesenhado] = useState(false);
+  const progresso = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    if (aberto) setDesenhado(true);
+    const animation = Animated.timing(progresso, {
+      toValue: aberto ? 1 : 0,
+      duration: DURACAO_MS,
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !aberto) setDesenhado(false);
+    });
+    return () => animation.stop();
+  }, [aberto, progresso]);
+
+  const toggle = useCallback(() => setAberto((atual) => !atual), []);
+  const fechar = useCallback(() => setAberto(false), []);
+  const menu = useMemo<SideMenu>(() => ({ aberto, toggle, fechar }), [aberto, toggle, fechar]);
+
+  const abrirPagina = useCallback(
+    (nome: string) => {
+      if (!ehPaginaDoMenu(nome) || !isRegistered(nome)) return;
+      navigation.push(nome);
+    },
+    [navigation],
+  );
+  const actions = useMenuActions(services, abrirPagina);
+
+  const translateX = progresso.interpolate({ inputRange: [0, 1], outputRange: [-largura, 0] });
+  const mostrarMenu = aberto || desenhado;
+
+  return (
+    <SideMenuContext.Provider value={menu}>
+      <View style={styles.screen}>
+        <View
+          style={styles.content}
+          accessibilityElementsHidden={aberto}
+          importantForAccessibility={aberto ? 'no-hide-descendants' : 'auto'}
+        >
+          <ContentStack.Navigator screenOptions={{ headerShown: false }}>
+            <ContentStack.Screen name="HomePage" component={HomePage} />
+            {pushableScreens().map((name) => {
+              const component = screenComponent(name);
+              return component ? (
+                <ContentStack.Screen
+                  key={name}
+                  name={name}
+                  component={component}
+                  options={{ headerShown: true, title: SCREENS[name]?.title ?? name }}
+                />
+              ) : null;
+            })}
+          </ContentStack.Navigator>
+        </View>
+        {mostrarMenu ? (
+          <>
+            <Animated.View
+              style={[
+                styles.backdrop,
+                { opacity: progresso.interpolate({ inputRange: [0, 1], outputRange: [0, 1] }) },
+              ]}
+            >
+              <Pressable
+                style={StyleSheet.absoluteFill}
+                onPress={fechar}
+                accessibilityRole="button"
+                accessibilityLabel="Fechar menu"
+              />
+            </Animated.View>
+            <Animated.View
+              style={[styles.panel, { width: largura, transform: [{ translateX }] }]}
+              accessibilityViewIsModal={aberto}
+              accessibilityLabel="Menu"
+              testID="side-menu"
+            >
+              <ScrollView>
+                <MenuContent
+                  usuario={usuario}
+                  instituicao={instituicao}
+                  usuarioTipo={usuarioTipo}
+                  can={(...keys) => services.auth.can(...keys)}
+                  actions={actions}
+                />
+              </ScrollView>
+            </Animated.View>
+          </>
+        ) : null}
+      </View>
+    </SideMenuContext.Provider>
+  );
+}
+
+/** The screens the menu's entries open. */
+const PAGINAS_DO_MENU = [
+  'CredenciamentoPage',
+  'ConsultaEventoPage',
+  'ParceirosPage',
+  'ContactPage',
+  'AboutPage',
+] as const;
+type PaginaDoMenu = (typeof PAGINAS_DO_MENU)[number];
+
+function ehPaginaDoMenu(nome: string): nome is PaginaDoMenu {
+  return (PAGINAS_DO_MENU as readonly string[]).includes(nome);
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flex: 1 },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.backdrop,
+  },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.surface,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    elevation: 8,
+  },
+});
