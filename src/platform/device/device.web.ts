@@ -1,0 +1,21 @@
+import type { Device } from './index';
+
+/** The browser: ready once the document has loaded; no splash screen or status bar to drive. */
+export function createDevice(): Device {
+  return {
+    platform: 'web',
+    isDev: typeof __DEV__ === 'boolean' ? __DEV__ : false,
+    ready: () => documentLoaded(),
+    hideSplash: async () => {},
+    setDefaultStatusBarStyle: () => {},
+  } satisfies Device;
+}
+
+function documentLoaded(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState !== 'loading') {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+  });
+}

@@ -1,0 +1,30 @@
+import { createDevice } from './device/device';
+import { createKeyValueStorage } from './kv-storage/kv-storage';
+import { createNetworkStatus } from './network/network';
+import { createSystemOpener } from './opener/opener';
+import { createProtectedStorage } from './protected-storage/protected-storage';
+import type { Platform } from './types';
+
+export type * from './types';
+export { StoredValueError, UnstorableValueError } from './kv-storage';
+export { ProtectedValueError } from './protected-storage';
+export { RefusedAddressError } from './opener';
+
+export interface PlatformOptions {
+  /**
+   * An address of our backend that the phone probes to tell whether it is online (native only;
+   * the browser reports online and offline itself). Without it the phone's own check is used.
+   */
+  reachabilityUrl?: string;
+}
+
+/** Builds the real phone services of the running platform. Call it once, at start. */
+export function createPlatform(options: PlatformOptions = {}): Platform {
+  return {
+    kvStorage: createKeyValueStorage(),
+    protectedStorage: createProtectedStorage(),
+    network: createNetworkStatus({ reachabilityUrl: options.reachabilityUrl }),
+    opener: createSystemOpener(),
+    device: createDevice(),
+  };
+}

@@ -1,0 +1,22 @@
+import type { Device } from './device';
+import type { KeyValueStorage } from './kv-storage';
+import type { SystemOpener } from './opener';
+import type { NetworkStatus } from './network';
+import type { ProtectedStorage } from './protected-storage';
+
+export type { Device } from './device';
+export type { JsonValue, KeyValueStorage } from './kv-storage';
+export type { SystemOpener } from './opener';
+export type { NetworkStatus } from './network';
+export type { ProtectedStorage } from './protected-storage';
+
+/** The phone services the app uses, built once at start (`createPlatform`) or faked in tests. */
+export interface Platform {
+  /** Local key-value storage (e.g. the queue "codigos-pendentes"). */
+  kvStorage: KeyValueStorage;
+  /** Protected credential storage (the remembered credentials "login-data"). */
+  protectedStorage: ProtectedStorage;
+  network: NetworkStatus;
+  opener: SystemOpener;
+  device: Device;
+}
