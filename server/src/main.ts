@@ -1,12 +1,37 @@
+import cluster from 'node:cluster';
 import { buildApp } from './app.ts';
-import { readConfig } from './config.ts';
+import { readConfig, type ServerConfig } from './config.ts';
 import { openDatabase } from './db.ts';
 import { DEMO_ACCOUNTS, seedDemo } from './seed.ts';
 
-async function main() {
-  const config = readConfig();
+function banner(config: ServerConfig, created: boolean, workers: number) {
+  const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+  const url = config.publicUrl ?? `http://${shown}:${config.port}`;
+  const senha = process.env.MIVORA_DEMO_PASSWORD
+    ? 'a de MIVORA_DEMO_PASSWORD'
+    : `"${config.demoPassword}"`;
+  const lines = [
+    '',
+    `Mivora pronto em ${url}${workers > 1 ? ` (${workers} processos)` : ''}`,
+    `Banco de dados: ${config.dbPath}${created ? ' (novo, com dados de demonstração)' : ''}`,
+    `Contas de demonstração (senha ${senha}):`,
+    ...DEMO_ACCOUNTS.map((a) => `  ${a.email.padEnd(26)} ${a.papel}`),
+    'Crachás de demonstração para credenciar: veja "Crachás de demonstração" no README.',
+    '',
+  ];
+  process.stdout.write(lines.join('\n') + '\n');
+}
+
+/** Opens the database, creating and filling it when new; returns whether it was new. */
+async function prepareDatabase(config: ServerConfig): Promise<boolean> {
   const { db, created } = openDatabase(config.dbPath);
   if (created) await seedDemo(db, config.demoPassword);
+  db.close();
+  return created;
+}
+
+async function serve(config: ServerConfig) {
+  const { db } = openDatabase(config.dbPath);
   const app = await buildApp({ db, config });
   const close = async () => {
     await app.close();
@@ -16,18 +41,47 @@ async function main() {
   process.once('SIGINT', close);
   process.once('SIGTERM', close);
   await app.listen({ port: config.port, host: config.host });
-  const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
-  const url = config.publicUrl ?? `http://${shown}:${config.port}`;
-  const lines = [
-    '',
-    `Mivora pronto em ${url}`,
-    `Banco de dados: ${config.dbPath}${created ? ' (novo, com dados de demonstração)' : ''}`,
-    `Contas de demonstração (senha ${process.env.MIVORA_DEMO_PASSWORD ? 'de MIVORA_DEMO_PASSWORD' : `"${config.demoPassword}"`}):`,
-    ...DEMO_ACCOUNTS.map((a) => `  ${a.email.padEnd(26)} ${a.papel}`),
-    'Crachás de demonstração para credenciar: MV1001 a MV1180 (veja o README).',
-    '',
-  ];
-  process.stdout.write(lines.join('\n') + '\n');
+}
+
+async function main() {
+  const config = readConfig();
+  const workers = Number(process.env.MIVORA_WORKERS || 1);
+  if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
+    throw new Error(
+      `MIVORA_WORKERS must be a whole number from 1 to 64, got "${process.env.MIVORA_WORKERS}"`,
+    );
+  }
+  if (workers === 1) {
+    const created = await prepareDatabase(config);
+    await serve(config);
+    banner(config, created, 1);
+    return;
+  }
+  if (cluster.isWorker) return serve(config);
+
+  // Several processes share the port; SQLite in WAL mode lets them read at the same time.
+  const created = await prepareDatabase(config);
+  let listening = 0;
+  let stopping = false;
+  cluster.on('listening', () => {
+    if (++listening === workers) banner(config, created, workers);
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) return;
+    process.stderr.write(`Mivora: processo ${worker.process.pid} terminou (${signal ?? code})\n`);
+    if (listening < workers) process.exit(1);
+    cluster.fork();
+  });
+  const stop = () => {
+    stopping = true;
+    for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGTERM');
+    cluster.on('exit', () => {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+    });
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  for (let i = 0; i < workers; i++) cluster.fork();
 }
 
 main().catch((err) => {

@@ -30,13 +30,17 @@ const marks = (n: number) => Array.from({ length: n }, () => '?').join(',');
 
 export const isAdmin = (auth: AuthContext) => auth.tipoSlug === 'administrador';
 
-/** SQL condition (on alias `e`) for "the caller manages this event", and its arguments. */
-export function gerenciadoPor(auth: AuthContext): [string, unknown[]] {
-  return [
-    '(e.id IN (SELECT evento_id FROM evento_gestores WHERE user_id = ?) OR ? = 1)',
-    [auth.userId, isAdmin(auth) ? 1 : 0],
-  ];
-}
+/** SQL condition (on alias `e`) for "the caller manages this event"; arguments from `gerenciadoArgs`. */
+export const GERENCIADO_SQL =
+  '(e.id IN (SELECT evento_id FROM evento_gestores WHERE user_id = ?) OR ? = 1)';
+export const gerenciadoArgs = (auth: AuthContext): [number, number] => [
+  auth.userId,
+  isAdmin(auth) ? 1 : 0,
+];
+export const gerenciadoPor = (auth: AuthContext): [string, unknown[]] => [
+  GERENCIADO_SQL,
+  gerenciadoArgs(auth),
+];
 
 function statusParam(status: string): string {
   if (!STATUS_EVENTO.includes(status)) {

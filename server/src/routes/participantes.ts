@@ -5,8 +5,9 @@ import { escopo, exigir, type AuthContext } from '../auth.ts';
 import { CREDENCIAMENTO } from '../seed.ts';
 import { invalido, naoEncontrado, proibido } from '../errors.ts';
 import { envelope, offsetOf, parseListQuery, type ListOptions } from '../paging.ts';
+import { OrdemCache } from '../ordem-cache.ts';
 import { baseUrl, pessoa, type UserRow } from '../records.ts';
-import { gerenciadoPor, inscrever } from './eventos.ts';
+import { GERENCIADO_SQL, gerenciadoArgs, inscrever } from './eventos.ts';
 
 type PessoaCols = Pick<
   UserRow,
@@ -80,46 +81,67 @@ export const participanteRoutes =
   ({ db, config }: AppDeps) =>
   async (app: FastifyInstance) => {
     const auth = (request: FastifyRequest) => request.auth as AuthContext;
+    const cache = new OrdemCache(db);
 
     /** The event, when the caller may see it (404 otherwise) and manages it (403 otherwise). */
+    const eventoPorId = db.prepare<
+      [number],
+      { id: number; instituicao_id: number; status: string }
+    >('SELECT id, instituicao_id, status FROM eventos WHERE id = ?');
+    const gerido = db.prepare<[number, number, number], number>(
+      `SELECT 1 FROM eventos e WHERE e.id = ? AND ${GERENCIADO_SQL}`,
+    );
+    /** The event, when the caller may see it (404 otherwise) and manages it (403 otherwise). */
     const eventoGerenciado = (a: AuthContext, eventoId: number) => {
-      const evento = Number.isNaN(eventoId)
-        ? undefined
-        : (db
-            .prepare('SELECT id, instituicao_id, status FROM eventos WHERE id = ?')
-            .get(eventoId) as { id: number; instituicao_id: number; status: string } | undefined);
+      const evento = Number.isNaN(eventoId) ? undefined : eventoPorId.get(eventoId);
       if (!evento || !escopo(a).includes(evento.instituicao_id)) {
         throw naoEncontrado('Evento não encontrado.');
       }
-      const [gerido, args] = gerenciadoPor(a);
-      const ok = db
-        .prepare(`SELECT 1 FROM eventos e WHERE e.id = ? AND ${gerido}`)
-        .get(evento.id, ...args);
-      if (!ok) throw proibido('Você não gerencia este evento.');
+      if (!gerido.get(evento.id, ...gerenciadoArgs(a))) {
+        throw proibido('Você não gerencia este evento.');
+      }
       return evento;
     };
 
     for (const lista of LISTAS) {
       const { alias: t } = lista;
       const select = lista.fields.map((f) => `${t}.${f}`).join(', ');
-      const count = db.prepare(`SELECT COUNT(*) FROM ${lista.table} WHERE evento_id = ?`).pluck();
-      const pages = new Map<string, Statement<unknown[]>>();
+      const sorted = new Map<string, Statement<[number], number>>();
+      const byIds = new Map<number, Statement<number[], Record<string, unknown>>>();
       app.get<{ Params: { id: string } }>(lista.path, async (request) => {
         const a = auth(request);
         exigir(a, lista.permissao);
         const evento = eventoGerenciado(a, idParam(request.params.id));
         const q = parseListQuery(request.query as Record<string, unknown>, lista.options);
-        let stmt = pages.get(q.orderBy);
-        if (!stmt) {
-          // orderBy comes only from the endpoint's own list of columns
-          stmt = db.prepare(
-            `SELECT ${select}, ${USER_COLS} FROM ${lista.table} ${t} JOIN users u ON u.id = ${t}.user_id
-              WHERE ${t}.evento_id = ? ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`,
-          );
-          pages.set(q.orderBy, stmt);
+        // orderBy comes only from the endpoint's own list of columns
+        const ids = cache.ids(`${lista.table}:${evento.id}:${q.orderBy}`, () => {
+          let stmt = sorted.get(q.orderBy);
+          if (!stmt) {
+            stmt = db
+              .prepare<[number], number>(
+                `SELECT ${t}.id FROM ${lista.table} ${t} JOIN users u ON u.id = ${t}.user_id
+                  WHERE ${t}.evento_id = ? ORDER BY ${q.orderBy}`,
+              )
+              .pluck();
+            sorted.set(q.orderBy, stmt);
+          }
+          return stmt.all(evento.id);
+        });
+        const pageIds = ids.slice(offsetOf(q), offsetOf(q) + q.rowsPerPage);
+        let rows: Record<string, unknown>[] = [];
+        if (pageIds.length) {
+          let stmt = byIds.get(pageIds.length);
+          if (!stmt) {
+            stmt = db.prepare(
+              `SELECT ${select}, ${USER_COLS} FROM ${lista.table} ${t} JOIN users u ON u.id = ${t}.user_id
+                WHERE ${t}.id IN (${pageIds.map(() => '?').join(',')})`,
+            );
+            byIds.set(pageIds.length, stmt);
+          }
+          const found = new Map(stmt.all(...pageIds).map((r) => [r.id as number, r]));
+          rows = pageIds.map((id) => found.get(id)).filter((r) => r !== undefined);
         }
-        const total = count.get(evento.id) as number;
-        const rows = stmt.all(evento.id, q.rowsPerPage, offsetOf(q)) as Record<string, unknown>[];
+        const total = ids.length;
         const base = baseUrl(request, config.publicUrl);
         const data = rows.map((r) => {
           const rec: Record<string, unknown> = {};
