@@ -1,9 +1,49 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createServices } from './src/app/create-services';
+import { ServicesProvider } from './src/app/services-context';
+import { AppRoot } from './src/navigation/app-root';
+import { RootStack } from './src/navigation/root-stack';
+import { createPlatform } from './src/platform';
+import { readEndpoints } from './src/platform/build-settings';
+import { files } from './src/platform/files';
+import { createFetchTransport } from './src/platform/http';
+import { createOverlays, OverlayHost } from './src/ui/overlays';
+
+/** Builds every app-wide service once, with the real phone services and the network. */
+function buildApp() {
+  const endpoints = readEndpoints();
+  // The phone tells whether it is online by reaching our own backend.
+  const platform = createPlatform({ reachabilityUrl: `${endpoints.PRODUCAO.baseUrl}/` });
+  const overlays = createOverlays();
+  const stack = new RootStack();
+  const services = createServices({
+    platform,
+    transport: createFetchTransport(),
+    files,
+    endpoints,
+    dev: platform.device.isDev,
+    alerts: overlays.alerts,
+    loading: overlays.loading,
+    actionSheets: overlays.actionSheets,
+    rootNavigator: stack,
+  });
+  return { services, overlays, stack };
+}
 
 export default function App() {
+  const [{ services, overlays, stack }] = useState(buildApp);
   return (
-    <View>
-      <Text>Mivora</Text>
-    </View>
+    <SafeAreaProvider>
+      <ServicesProvider services={services}>
+        <AppRoot stack={stack} />
+        <OverlayHost
+          alerts={overlays.alerts}
+          loading={overlays.loading}
+          actionSheets={overlays.actionSheets}
+        />
+      </ServicesProvider>
+    </SafeAreaProvider>
   );
 }

@@ -16,7 +16,7 @@ import { chunks } from './chunks';
 import type { RootEntry, RootStack } from './root-stack';
 import { RootStackContext } from './root-stack-context';
 import { LOGIN_PATH } from './routes';
-import type { ShellPlatform } from './shell-platform';
+import type { Platform } from '../platform/types';
 
 const loadTabs = chunks.TabsPage;
 const TabsPage = lazy(loadTabs);
@@ -43,7 +43,7 @@ const PREFETCH_DELAY_MS = 2500;
 export function AppRoot({ stack }: { stack: RootStack }) {
   const entries = useSyncExternalStore(stack.subscribe, stack.entries);
   const bottomKey = entries[0]?.key;
-  const { device } = useServices<ShellPlatform>().platform;
+  const { device } = useServices<Platform>().platform;
 
   // Once the phone is ready: the default status bar style, and the splash screen goes away.
   useEffect(() => {

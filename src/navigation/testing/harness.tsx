@@ -1,4 +1,3 @@
-jest.mock('../chunks');
 // The phone's back button as Android has it (iOS has none), so tests can press it.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -8,13 +7,12 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { createServices, type Services } from '../../app/create-services';
 import { ServicesProvider } from '../../app/services-context';
-import { createFakePlatform } from './memory-platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { FakeFiles } from '../../platform/files/fake-files';
 import { FakeTransport } from '../../platform/http/fake-transport';
 import { createOverlays, OverlayHost, type Overlays } from '../../ui/overlays';
 import { AppRoot } from '../app-root';
 import { RootStack } from '../root-stack';
-import type { ShellPlatform } from '../shell-platform';
 import { ENDPOINTS, scriptBackend, type Conta } from './backend';
 // Loaded up front: the first load of the navigation libraries takes longer than a query waits.
 import '../../pages/tabs/tabs-page';
@@ -22,9 +20,10 @@ import '../../pages/tabs/tabs-page';
 // The first drawing of the tabs in a test file takes about a second under jest.
 configure({ asyncUtilTimeout: 4000 });
 
-export type FakePlatform = ReturnType<typeof createFakePlatform>;
+export type { FakePlatform };
 
 export interface App {
+  unmount(): void;
   services: Services<FakePlatform>;
   platform: FakePlatform;
   transport: FakeTransport;
@@ -59,10 +58,7 @@ export function startApp(options: AppOptions = {}): App {
     actionSheets: overlays.actionSheets,
     rootNavigator: stack,
   });
-  // Compile-time check: the fake platform offers what the shell needs.
-  const shellPlatform: ShellPlatform = platform;
-  void shellPlatform;
-  render(
+  const view = render(
     <ServicesProvider services={services as Services}>
       <AppRoot stack={stack} />
       <OverlayHost
@@ -72,7 +68,7 @@ export function startApp(options: AppOptions = {}): App {
       />
     </ServicesProvider>,
   );
-  return { services, platform, transport, overlays, stack };
+  return { unmount: view.unmount, services, platform, transport, overlays, stack };
 }
 
 /** Types into the sign-in fields and taps "Entrar". */
@@ -93,15 +89,13 @@ export async function findAlert(title: string) {
 export async function openMenu(): Promise<void> {
   fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
   await screen.findByTestId('side-menu');
+  await settle();
 }
 
 /** The texts of the side menu's entries, in order. */
 export function menuEntries(): string[] {
   const menu = within(screen.getByTestId('side-menu'));
-  return menu
-    .getAllByRole('button')
-    .map((button) => button.props.accessibilityLabel as string)
-    .filter((label) => label !== 'Fechar menu');
+  return menu.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
 }
 
 /** Addresses (without query) of the requests sent so far. */
@@ -119,4 +113,25 @@ export function pressBack(): void {
 /** Taps beside the alert on screen. */
 export function tapBesideAlert(): void {
   fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
+}
+
+/** Lets animations and pending replies run to their end. */
+export async function settle(ms = 300): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+/** Signs in and answers the choices with their pre-selection until the tabs show `painel`. */
+export async function signInToTabs(email: string, senha: string, painel: string): Promise<void> {
+  signIn(email, senha);
+  for (;;) {
+    const found = await screen.findByText(
+      new RegExp(
+        `^(${painel}|Selecione o ambiente que deseja utilizar a aplicação|Selecione uma instituição)$`,
+      ),
+    );
+    if (found.props.children === painel) return;
+    fireEvent.press(
+      within(screen.getByTestId('alert')).getByRole('button', { name: 'Selecionar' }),
+    );
+  }
 }

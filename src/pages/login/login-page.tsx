@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useServices } from '../../app/services-context';
 import { TitleBar } from '../../components/title-bar/title-bar';
-import type { ShellPlatform } from '../../navigation/shell-platform';
+import type { Platform } from '../../platform/types';
 import { Button } from '../../ui/button';
 import { CheckBox } from '../../ui/check-box';
 import { PasswordField } from '../../ui/password-field';
@@ -26,7 +26,7 @@ export interface LoginPageProps {
  * some, signs in with them at once (the box stays unticked, so they are not written again).
  */
 export function LoginPage({ onSignedIn, onActivity }: LoginPageProps) {
-  const services = useServices<ShellPlatform>();
+  const services = useServices<Platform>();
   const [email, setEmail] = useState('');
   const [senha, setSenha] = useState('');
   const [lembrarSenha, setLembrarSenha] = useState(false);

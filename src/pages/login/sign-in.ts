@@ -1,6 +1,6 @@
 import type { Services } from '../../app/create-services';
 import { mesmoId, type Instituicao, type Usuario } from '../../models';
-import type { ShellPlatform } from '../../navigation/shell-platform';
+import type { Platform } from '../../platform/types';
 import { Ambiente, AMBIENTES, AMBIENTE_LABELS } from '../../services/configuracao';
 import {
   SetFuncionalidades,
@@ -11,7 +11,7 @@ import {
 import { temFlagsDeAmbiente } from '../configuracao/flags';
 import { escreverLoginData, LOGIN_DATA_KEY } from './login-data';
 
-type ShellServices = Services<ShellPlatform>;
+type ShellServices = Services<Platform>;
 
 /** How a choice after sign-in ends: go on to the next step, or stop the sign-in here. */
 export type Desfecho = 'seguir' | 'parar';

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import type { Services } from '../../app/create-services';
 import { mesmoId, tipoVisitante } from '../../models';
-import type { ShellPlatform } from '../../navigation/shell-platform';
+import type { Platform } from '../../platform/types';
 import { SetInstituicaoSelecionada, SetUsuarioTipo } from '../../state';
 import { LOGIN_DATA_KEY } from '../login/login-data';
 
@@ -19,7 +19,7 @@ export interface MenuActions {
 
 /** What the side menu's entries do. */
 export function createMenuActions(
-  services: Services<ShellPlatform>,
+  services: Services<Platform>,
   abrirPagina: (nome: string) => void,
 ): MenuActions {
   const { store, alerts, auth, platform, rootNavigator } = services;
@@ -72,7 +72,7 @@ export function createMenuActions(
 }
 
 export function useMenuActions(
-  services: Services<ShellPlatform>,
+  services: Services<Platform>,
   abrirPagina: (nome: string) => void,
 ): MenuActions {
   return useMemo(() => createMenuActions(services, abrirPagina), [services, abrirPagina]);

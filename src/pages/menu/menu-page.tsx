@@ -5,6 +5,7 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
+  BackHandler,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -16,7 +17,7 @@ import { useServices, useSlice } from '../../app/services-context';
 import { SideMenuContext, type SideMenu } from '../../components/main-navbar/side-menu-context';
 import { screenComponent } from '../../navigation/lazy-screen';
 import { isRegistered, pushableScreens, SCREENS } from '../../navigation/routes';
-import type { ShellPlatform } from '../../navigation/shell-platform';
+import type { Platform } from '../../platform/types';
 import type { ContentParams, TabStackParams } from '../../navigation/tab-params';
 import { colors } from '../../ui/theme';
 import { HomePage } from '../home/home-page';
@@ -33,7 +34,7 @@ const DURACAO_MS = 220;
  * menu button (or by tapping beside it).
  */
 export function MenuPage({ navigation }: NativeStackScreenProps<TabStackParams, 'MenuPage'>) {
-  const services = useServices<ShellPlatform>();
+  const services = useServices<Platform>();
   const usuario = useSlice('usuarioLogado');
   const instituicao = useSlice('instituicaoSelecionada');
   const usuarioTipo = useSlice('usuarioTipo');
@@ -58,6 +59,17 @@ export function MenuPage({ navigation }: NativeStackScreenProps<TabStackParams, 
     });
     return () => animation.stop();
   }, [aberto, progresso]);
+
+  // While the menu is open and in sight, the phone's back button closes it.
+  useEffect(() => {
+    if (!aberto) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigation.isFocused()) return false;
+      setAberto(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [aberto, navigation]);
 
   const toggle = useCallback(() => setAberto((atual) => !atual), []);
   const fechar = useCallback(() => setAberto(false), []);
@@ -109,8 +121,9 @@ export function MenuPage({ navigation }: NativeStackScreenProps<TabStackParams, 
               <Pressable
                 style={StyleSheet.absoluteFill}
                 onPress={fechar}
-                accessibilityRole="button"
-                accessibilityLabel="Fechar menu"
+                accessible={false}
+                focusable={false}
+                testID="side-menu-backdrop"
               />
             </Animated.View>
             <Animated.View

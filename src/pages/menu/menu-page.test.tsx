@@ -1,0 +1,222 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import {
+  INSTITUICOES,
+  permissoes,
+  TIPOS,
+  usuario,
+  type Conta,
+} from '../../navigation/testing/backend';
+import {
+  findAlert,
+  menuEntries,
+  openMenu,
+  pressBack,
+  settle,
+  signIn,
+  signInToTabs,
+  startApp,
+  tapBesideAlert,
+} from '../../navigation/testing/harness';
+import { LOGIN_DATA_KEY } from '../login/login-data';
+
+const SEMPRE = ['Parceiros', 'Contato', 'Quem somos', 'Sair'];
+
+function conta(fields: Partial<Conta['usuario']>, slugs: string[] = []): Conta {
+  return {
+    senha: 'segredo',
+    usuario: usuario({ email: 'user@mivora.test', ...fields }),
+    funcionalidades: permissoes(...slugs),
+  };
+}
+
+async function entrarComo(c: Conta, painel: string) {
+  const app = startApp({ contas: { 'user@mivora.test': c } });
+  await signInToTabs('user@mivora.test', 'segredo', painel);
+  await openMenu();
+  return app;
+}
+
+function menu() {
+  return within(screen.getByTestId('side-menu'));
+}
+
+describe('side menu', () => {
+  test.each([
+    {
+      caso: 'a visitor: neither switch entry, no permission entries',
+      conta: conta({ tipo: TIPOS.visitante, instituicoes: [INSTITUICOES.norte] }),
+      painel: 'Painel do visitante',
+      entradas: SEMPRE,
+    },
+    {
+      caso: 'an organizer with several institutions and one event permission',
+      conta: conta(
+        { tipo: TIPOS.organizador, instituicoes: [INSTITUICOES.norte, INSTITUICOES.sul] },
+        ['forcar-fila-evento'],
+      ),
+      painel: 'Painel do organizador',
+      entradas: ['Alterar instituição', 'Alterar para visitante', 'Eventos', ...SEMPRE],
+    },
+    {
+      caso: 'an administrator who credentials and consults events',
+      conta: conta({ tipo: TIPOS.administrador, instituicoes: [INSTITUICOES.norte] }, [
+        'credenciamento-evento',
+        'consulta-credenciado-evento',
+      ]),
+      painel: 'Painel do organizador',
+      entradas: ['Credenciamento', 'Alterar para visitante', 'Eventos', ...SEMPRE],
+    },
+    {
+      caso: 'an organizer whose permissions match no key exactly',
+      conta: conta({ tipo: TIPOS.organizador, instituicoes: [] }, [
+        'Credenciamento-Evento',
+        'consulta_evento',
+      ]),
+      painel: 'Painel do organizador',
+      entradas: ['Alterar para visitante', ...SEMPRE],
+    },
+  ])('$caso', async ({ conta: c, painel, entradas }) => {
+    await entrarComo(c, painel);
+    await waitFor(() => expect(menuEntries()).toEqual(entradas));
+  });
+
+  test('the header card shows name, e-mail and the selected institution', async () => {
+    await entrarComo(
+      conta({ name: 'Ana Lima', email: 'user@mivora.test', instituicoes: [INSTITUICOES.sul] }),
+      'Painel do visitante',
+    );
+    expect(menu().getByText('Ana Lima')).toBeTruthy();
+    expect(menu().getByText('user@mivora.test')).toBeTruthy();
+    expect(menu().getByText('Faculdade Sul')).toBeTruthy();
+  });
+
+  test('visitor mode and back: the dashboard and the entries follow, permissions stay', async () => {
+    const app = await entrarComo(
+      conta({ tipo: TIPOS.organizador, instituicoes: [INSTITUICOES.norte] }, [
+        'credenciamento-evento',
+      ]),
+      'Painel do organizador',
+    );
+    await waitFor(() => expect(menuEntries()[0]).toBe('Credenciamento'));
+    fireEvent.press(menu().getByRole('button', { name: 'Alterar para visitante' }));
+    // The menu stays open above the new dashboard.
+    expect(
+      await screen.findByText('Painel do visitante', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(menuEntries()).toEqual(['Credenciamento', 'Alterar para Organizador', ...SEMPRE]);
+    expect(app.services.store.get('usuarioTipo')).toEqual({
+      id: 3,
+      nome: 'Visitante',
+      slug: 'visitante',
+    });
+    expect(app.services.store.get('usuarioLogado')?.tipo).toEqual(TIPOS.organizador);
+
+    fireEvent.press(menu().getByRole('button', { name: 'Alterar para Organizador' }));
+    expect(
+      await screen.findByText('Painel do organizador', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(menuEntries()).toEqual(['Credenciamento', 'Alterar para visitante', ...SEMPRE]);
+  });
+
+  test('"Alterar instituição": the current one checked; the next request carries the new one', async () => {
+    const app = startApp({
+      contas: {
+        'user@mivora.test': conta({
+          instituicoes: [INSTITUICOES.norte, INSTITUICOES.sul, INSTITUICOES.leste],
+        }),
+      },
+    });
+    signIn('user@mivora.test', 'segredo');
+    const escolha = await findAlert('Selecione uma instituição');
+    fireEvent.press(escolha.getByRole('radio', { name: 'Instituto Norte' }));
+    fireEvent.press(escolha.getByRole('button', { name: 'Selecionar' }));
+    await screen.findByText('Painel do visitante');
+    await openMenu();
+    expect(menu().getByText('Instituto Norte')).toBeTruthy();
+
+    fireEvent.press(menu().getByRole('button', { name: 'Alterar instituição' }));
+    const alert = await findAlert('Selecione uma instituição');
+    expect(alert.getAllByRole('radio').map((r) => r.props.accessibilityState.checked)).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    tapBesideAlert();
+    fireEvent.press(alert.getByRole('radio', { name: 'Centro Leste' }));
+    fireEvent.press(alert.getByRole('button', { name: 'Selecionar' }));
+
+    await waitFor(() => expect(menu().getByText('Centro Leste')).toBeTruthy());
+    await app.services.userProvider.getUser().toPromise();
+    expect(app.transport.requests.at(-1)?.query).toContainEqual([
+      'instituicao_selecionada',
+      String(INSTITUICOES.leste.id),
+    ]);
+  });
+
+  test('the menu button toggles; twice leaves the menu as it was; tapping beside closes it', async () => {
+    startApp({ contas: { 'user@mivora.test': conta({ instituicoes: [] }) } });
+    await signInToTabs('user@mivora.test', 'segredo', 'Painel do visitante');
+    const button = screen.getByRole('button', { name: 'Menu' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await settle();
+    expect(screen.queryByTestId('side-menu')).toBeNull();
+    fireEvent.press(button);
+    await settle();
+    expect(screen.getByTestId('side-menu')).toBeTruthy();
+    // The content beneath is out of reach while the menu is open.
+    expect(screen.queryByText('Painel do visitante')).toBeNull();
+    fireEvent.press(screen.getByTestId('side-menu-backdrop', { includeHiddenElements: true }));
+    await settle();
+    expect(screen.queryByTestId('side-menu')).toBeNull();
+    expect(screen.getByText('Painel do visitante')).toBeTruthy();
+    // The phone's back button closes an open menu and leaves the tabs where they are.
+    fireEvent.press(button);
+    await settle();
+    pressBack();
+    await settle();
+    expect(screen.queryByTestId('side-menu')).toBeNull();
+    expect(screen.getByText('Painel do visitante')).toBeTruthy();
+  });
+
+  test('an entry whose screen does not exist yet does nothing', async () => {
+    const app = await entrarComo(conta({ instituicoes: [] }), 'Painel do visitante');
+    fireEvent.press(menu().getByRole('button', { name: 'Parceiros' }));
+    await settle();
+    expect(menu().getByRole('button', { name: 'Parceiros' })).toBeTruthy();
+    expect(app.transport.requests).toHaveLength(3);
+  });
+
+  test('"Sair": token, remembered credentials and session gone; back does not return', async () => {
+    const c = conta({ tipo: TIPOS.organizador, instituicoes: [INSTITUICOES.norte] }, [
+      'credenciamento-evento',
+    ]);
+    const app = startApp({ contas: { 'user@mivora.test': c } });
+    await app.platform.protectedStorage.set(
+      LOGIN_DATA_KEY,
+      JSON.stringify({ email: 'user@mivora.test', senha: 'segredo', lembrarSenha: true }),
+    );
+    app.unmount();
+    const again = startApp({ contas: { 'user@mivora.test': c }, platform: app.platform });
+    expect(await screen.findByText('Painel do organizador')).toBeTruthy();
+    await openMenu();
+    fireEvent.press(menu().getByRole('button', { name: 'Sair' }));
+
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Entrar' })).toBeTruthy());
+    expect(screen.getByLabelText('E-mail').props.value).toBe('');
+    expect(await again.platform.protectedStorage.get(LOGIN_DATA_KEY)).toBeUndefined();
+    expect(again.services.auth.userToken.get()).toBeUndefined();
+    expect(again.services.store.get('usuarioLogado')).toBeUndefined();
+    expect(again.services.store.get('instituicaoSelecionada')).toBeUndefined();
+    expect(again.services.auth.can('credenciamento-evento')).toBe(false);
+
+    const sent = again.transport.requests.length;
+    pressBack();
+    await settle();
+    expect(screen.getByRole('button', { name: 'Entrar' })).toBeTruthy();
+    expect(screen.queryByText('Painel do organizador')).toBeNull();
+    // The new sign-in screen does not sign in by itself.
+    expect(again.transport.requests).toHaveLength(sent);
+  });
+});
