@@ -14,6 +14,12 @@ export function openDatabase(path: string): { db: Db; created: boolean } {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
+  // Sort key for names: letters without accents, lower case, so "Élida" sorts with the E's.
+  db.function('chave_ordem', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string'
+      ? text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('pt-BR')
+      : text,
+  );
   const created = migrate(db) === 0;
   return { db, created };
 }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
 import { after, before, describe, test } from 'node:test';
 import { startServer, type TestServer } from './helpers.ts';
 
@@ -68,7 +69,10 @@ describe('envelopes and paging', () => {
       '/api/evento/inscricao/4?load=user&sortByColumn=users.name&sortByType=desc&rowsPerPage=100',
     );
     const names = body.data.map((r: { user: { name: string } }) => r.user.name);
-    assert.deepEqual(names, [...names].sort().reverse());
+    assert.deepEqual(
+      names,
+      [...names].sort((a: string, b: string) => b.localeCompare(a, 'pt-BR')),
+    );
     assert.equal(body.meta.total, body.data.length);
     for (const k of ['name', 'email', 'cpf_cnpj', 'telefone_celular', 'foto_link'])
       assert.ok(k in body.data[0].user);
@@ -154,4 +158,33 @@ test('statistics give a row per managed open event and status, zeros included, i
     ['F', 'M'],
   );
   assert.equal(g2[0].total + g2[1].total, 6, 'cancelled registrations are not attendees');
+});
+
+test('per-event lists follow changes made by another process at once', async () => {
+  const url = '/api/evento/inscricao/4?load=user&sortByColumn=users.name&sortByType=desc';
+  const first = (await get(url)).body;
+  const last = first.data[first.data.length - 1];
+  const other = new Database(s.config.dbPath);
+  try {
+    other.prepare("UPDATE users SET name = 'Zuleica Última' WHERE id = ?").run(last.user_id);
+    const renamed = (await get(url)).body;
+    assert.equal(renamed.data[0].user.name, 'Zuleica Última');
+    const extra = other
+      .prepare("INSERT INTO users (name, email, tipo_id) VALUES ('Zé Novo', 'ze@novo.dev', 3)")
+      .run().lastInsertRowid;
+    other
+      .prepare(
+        "INSERT INTO inscricoes (evento_id, user_id, status, codigo_credencial) VALUES (4, ?, 'confirmado', 'MVNOVO')",
+      )
+      .run(extra);
+    const grown = (await get(url)).body;
+    assert.equal(grown.meta.total, first.meta.total + 1);
+    // accents do not count in the order: "Zé" comes after "Zuleica" from Z to A
+    assert.deepEqual(
+      grown.data.slice(0, 2).map((r: { user: { name: string } }) => r.user.name),
+      ['Zuleica Última', 'Zé Novo'],
+    );
+  } finally {
+    other.close();
+  }
 });

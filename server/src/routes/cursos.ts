@@ -5,8 +5,8 @@ import { envelope, offsetOf, parseListQuery, type ListOptions } from '../paging.
 
 const CURSO_LIST: ListOptions = {
   relations: [],
-  columns: { nome: 'c.nome', 'cursos.nome': 'c.nome', id: 'c.id' },
-  defaultOrder: 'c.nome ASC, c.id ASC',
+  columns: { nome: 'chave_ordem(c.nome)', 'cursos.nome': 'chave_ordem(c.nome)', id: 'c.id' },
+  defaultOrder: 'chave_ordem(c.nome) ASC, c.id ASC',
   tieBreak: 'c.id',
 };
 

@@ -14,8 +14,8 @@ const STATUS_INSCRICAO = ['confirmado', 'cancelado', 'forcado'];
 const EVENTO_LIST: ListOptions = {
   relations: [],
   columns: {
-    nome: 'e.nome',
-    'eventos.nome': 'e.nome',
+    nome: 'chave_ordem(e.nome)',
+    'eventos.nome': 'chave_ordem(e.nome)',
     data: 'e.primeira_data',
     'eventos.data': 'e.primeira_data',
     id: 'e.id',

@@ -37,8 +37,8 @@ const LISTAS: ListaPorEvento[] = [
     options: {
       relations: ['user'],
       columns: {
-        'users.name': 'u.name',
-        'users.email': 'u.email',
+        'users.name': 'chave_ordem(u.name)',
+        'users.email': 'chave_ordem(u.email)',
         status: 'i.status',
         created_at: 'i.created_at',
         id: 'i.id',
@@ -55,7 +55,12 @@ const LISTAS: ListaPorEvento[] = [
     fields: ['id', 'evento_id', 'user_id', 'ordem', 'created_at'],
     options: {
       relations: ['user'],
-      columns: { ordem: 'f.ordem', 'users.name': 'u.name', created_at: 'f.created_at', id: 'f.id' },
+      columns: {
+        ordem: 'f.ordem',
+        'users.name': 'chave_ordem(u.name)',
+        created_at: 'f.created_at',
+        id: 'f.id',
+      },
       defaultOrder: 'f.ordem ASC',
       tieBreak: 'f.id',
     },
@@ -68,7 +73,7 @@ const LISTAS: ListaPorEvento[] = [
     fields: ['id', 'evento_id', 'user_id', 'inscricao_id', 'created_at'],
     options: {
       relations: ['user'],
-      columns: { 'users.name': 'u.name', created_at: 'c.created_at', id: 'c.id' },
+      columns: { 'users.name': 'chave_ordem(u.name)', created_at: 'c.created_at', id: 'c.id' },
       defaultOrder: 'c.id ASC',
       tieBreak: 'c.id',
     },

@@ -159,7 +159,7 @@ export const usuarioRoutes =
              JOIN user_instituicoes ui ON ui.user_id = u.id
             WHERE ui.instituicao_id IN (${insts.map(() => '?').join(',')})
               AND (u.name LIKE ? ESCAPE '\\' OR u.email LIKE ? ESCAPE '\\')
-            ORDER BY u.name, u.id LIMIT ?`,
+            ORDER BY chave_ordem(u.name), u.id LIMIT ?`,
         )
         .all(...insts, like, like, SEARCH_LIMIT) as {
         id: number;
