@@ -38,16 +38,21 @@ export interface Backend {
 }
 
 /** Starts a reference server on `port` with a fresh database serving `webDir`. */
-export async function startBackend(port: number, webDir: string): Promise<Backend> {
+export async function startBackend(
+  port: number,
+  webDir: string,
+  corsOrigins: string[] = [],
+): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mivora-e2e-db-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
       PORT: String(port),
-      HOST: '127.0.0.1',
       MIVORA_DB_PATH: join(dataDir, 'mivora.sqlite'),
       MIVORA_WEB_DIR: webDir,
+      MIVORA_LOG: '0',
+      ...(corsOrigins.length ? { MIVORA_CORS_ORIGINS: corsOrigins.join(',') } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -106,7 +111,9 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-like context: 390×844, touch, mobile. */
+const ERRORS = new WeakMap<Page, string[]>();
+
+/** A fresh phone-like context: 390×844, touch, mobile; page errors are collected. */
 export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -118,10 +125,11 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  (page as Page & { pageErrors?: string[] }).pageErrors = errors;
+  ERRORS.set(page, errors);
   return { context, page };
 }
 
+/** Uncaught errors the page has thrown so far. */
 export function pageErrors(page: Page): string[] {
-  return (page as Page & { pageErrors?: string[] }).pageErrors ?? [];
+  return ERRORS.get(page) ?? [];
 }
