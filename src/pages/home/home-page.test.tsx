@@ -1,0 +1,90 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { createServices, type Services } from '../../app/create-services';
+import { ServicesProvider } from '../../app/services-context';
+import { ENDPOINTS, TIPOS } from '../../navigation/testing/backend';
+import { RootStack } from '../../navigation/root-stack';
+import { createFakePlatform } from '../../platform/fake';
+import { FakeFiles } from '../../platform/files/fake-files';
+import { FakeTransport } from '../../platform/http/fake-transport';
+import { SetInstituicaoSelecionada, SetUsuarioTipo } from '../../state';
+import { createOverlays } from '../../ui/overlays';
+import { HomePage } from './home-page';
+
+// Each visitor dashboard created counts itself, so a re-creation can be seen.
+const mockCriados = { visitante: 0 };
+jest.mock('../../components/dashboards/dashboard-visitante', () => {
+  const { createElement, useEffect } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return {
+    DashboardVisitanteComponent: function Visitante() {
+      useEffect(() => {
+        mockCriados.visitante += 1;
+      }, []);
+      return createElement(Text, null, 'Painel do visitante');
+    },
+  };
+});
+
+function renderHome() {
+  const overlays = createOverlays();
+  const services = createServices({
+    platform: createFakePlatform(),
+    transport: new FakeTransport(),
+    files: new FakeFiles(),
+    endpoints: ENDPOINTS,
+    dev: false,
+    alerts: overlays.alerts,
+    loading: overlays.loading,
+    actionSheets: overlays.actionSheets,
+    rootNavigator: new RootStack(),
+  });
+  render(
+    <ServicesProvider services={services as Services}>
+      <HomePage />
+    </ServicesProvider>,
+  );
+  return services;
+}
+
+beforeEach(() => {
+  mockCriados.visitante = 0;
+});
+
+describe('home', () => {
+  test.each([
+    ['administrador', 'Painel do organizador'],
+    ['organizador', 'Painel do organizador'],
+    ['visitante', 'Painel do visitante'],
+    ['coordenador', 'Painel do visitante'],
+    ['', 'Painel do visitante'],
+    ['Administrador', 'Painel do visitante'],
+    ['ORGANIZADOR', 'Painel do visitante'],
+  ])('slug "%s" shows %s', (slug, painel) => {
+    const { store } = renderHome();
+    act(() => store.dispatch(new SetUsuarioTipo({ id: 9, nome: 'Tipo', slug })));
+    expect(screen.getByText(painel)).toBeTruthy();
+    expect(screen.getAllByText(/^Painel do/)).toHaveLength(1);
+  });
+
+  test('the administrator sees the organizer dashboard with its navigation bar', () => {
+    const { store } = renderHome();
+    act(() => store.dispatch(new SetUsuarioTipo(TIPOS.administrador)));
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+    expect(screen.getByLabelText('Mivora')).toBeTruthy();
+  });
+
+  test('every type handed over creates the dashboard anew; an institution change does not', () => {
+    const { store } = renderHome();
+    act(() => store.dispatch(new SetUsuarioTipo(TIPOS.visitante)));
+    expect(mockCriados.visitante).toBe(1);
+    act(() => store.dispatch(new SetUsuarioTipo({ ...TIPOS.visitante })));
+    expect(mockCriados.visitante).toBe(2);
+    act(() => store.dispatch(new SetInstituicaoSelecionada({ id: 1, nome: 'X' })));
+    expect(mockCriados.visitante).toBe(2);
+    act(() => store.dispatch(new SetUsuarioTipo(TIPOS.organizador)));
+    expect(screen.getByText('Painel do organizador')).toBeTruthy();
+    act(() => store.dispatch(new SetUsuarioTipo({ id: 3, nome: 'Visitante', slug: 'visitante' })));
+    expect(mockCriados.visitante).toBe(3);
+  });
+});

@@ -1,0 +1,88 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { INSTITUICOES, TIPOS, usuario, type Conta } from '../../navigation/testing/backend';
+import { openMenu, signInToTabs, startApp } from '../../navigation/testing/harness';
+
+function tabs(): string[] {
+  return screen
+    .getAllByRole('button', { name: /, tab, / })
+    .map((tab) => String(tab.props.accessibilityLabel).split(',')[0]);
+}
+
+const conta = (tipo: Conta['usuario']['tipo'], extra: Partial<Conta['usuario']> = {}): Conta => ({
+  senha: 'x',
+  usuario: usuario({ email: 'u@mivora.test', tipo, instituicoes: [INSTITUICOES.norte], ...extra }),
+});
+
+describe('main tabs', () => {
+  test.each([
+    { tipo: TIPOS.visitante, painel: 'Painel do visitante', esperadas: ['Início', 'Perfil'] },
+    { tipo: TIPOS.organizador, painel: 'Painel do organizador', esperadas: ['Início', 'Perfil'] },
+    {
+      tipo: TIPOS.administrador,
+      painel: 'Painel do organizador',
+      esperadas: ['Início', 'Perfil', 'Configurações'],
+    },
+  ])('$tipo.slug sees $esperadas, the first one selected', async ({ tipo, painel, esperadas }) => {
+    startApp({ contas: { 'u@mivora.test': conta(tipo) } });
+    await signInToTabs('u@mivora.test', 'x', painel);
+    expect(tabs()).toEqual(esperadas);
+    expect(
+      screen.getByRole('button', { name: /^Início, tab/ }).props.accessibilityState.selected,
+    ).toBe(true);
+  });
+
+  test('the settings tab goes with visitor mode and comes back with the own type', async () => {
+    startApp({ contas: { 'u@mivora.test': conta(TIPOS.administrador) } });
+    await signInToTabs('u@mivora.test', 'x', 'Painel do organizador');
+    await openMenu();
+    const menu = within(screen.getByTestId('side-menu'));
+    fireEvent.press(menu.getByRole('button', { name: 'Alterar para visitante' }));
+    await waitFor(() => expect(tabs()).toEqual(['Início', 'Perfil']));
+    fireEvent.press(menu.getByRole('button', { name: 'Alterar para Administrador' }));
+    await waitFor(() => expect(tabs()).toEqual(['Início', 'Perfil', 'Configurações']));
+  });
+
+  test('"Perfil" shows the signed-in user', async () => {
+    startApp({ contas: { 'u@mivora.test': conta(TIPOS.visitante, { name: 'Ana Lima' }) } });
+    await signInToTabs('u@mivora.test', 'x', 'Painel do visitante');
+    fireEvent.press(screen.getByRole('button', { name: /^Perfil, tab/ }));
+    expect(await screen.findByText('Ana Lima')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Perfil' })).toBeTruthy();
+  });
+});
+
+describe('deep links', () => {
+  test.each([
+    {
+      caso: 'the settings of an administrator',
+      url: 'mivora://configuracao',
+      tipo: TIPOS.administrador,
+      mostra: 'Configurações',
+    },
+    { caso: 'the profile', url: 'mivora://perfil', tipo: TIPOS.visitante, mostra: 'Perfil' },
+  ])(
+    '$caso: the sign-in screen first, the screen after signing in',
+    async ({ url, tipo, mostra }) => {
+      const app = startApp({ contas: { 'u@mivora.test': conta(tipo) }, initialUrl: url });
+      // Nobody is signed in: the sign-in screen, and nothing was asked of the backend.
+      expect(screen.getByRole('button', { name: 'Entrar' })).toBeTruthy();
+      expect(app.transport.requests).toHaveLength(0);
+      fireEvent.changeText(screen.getByLabelText('E-mail'), 'u@mivora.test');
+      fireEvent.changeText(screen.getByLabelText('Senha'), 'x');
+      fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+      expect(await screen.findByRole('header', { name: mostra })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+    },
+  );
+
+  test.each([
+    { caso: 'a screen not built yet', url: 'mivora://consulta-evento' },
+    { caso: 'the settings of a non-administrator', url: 'mivora://configuracao' },
+  ])('$caso opens the home; the link is used once only', async ({ url }) => {
+    const app = startApp({ contas: { 'u@mivora.test': conta(TIPOS.visitante) }, initialUrl: url });
+    await signInToTabs('u@mivora.test', 'x', 'Painel do visitante');
+    expect(tabs()).toEqual(['Início', 'Perfil']);
+    expect(await app.stack.takeInitialUrl()).toBeNull();
+  });
+});
