@@ -96,8 +96,3 @@ export function fromJsonText(key: string, text: string): unknown {
     throw new StoredValueError(key, `it is not valid JSON (${text.length} characters)`);
   }
 }
-
-/** Whether `value`, read from a store that keeps structured values, is plain JSON data. */
-export function isJsonValue(value: unknown): value is JsonValue {
-  return value !== undefined && findNonJson(value, '$', new Set()) === undefined;
-}
