@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Browser tests: export the web app once against two local reference-server ports, then run the
-// journeys (e2e/*.test.ts) one file at a time, each starting its servers with fresh databases.
+// journeys (e2e/*.test.ts) and the web adapters' tests (e2e/platform/) one file at a time, each starting its servers with fresh databases.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -44,9 +44,11 @@ if (ownBuild) {
 
 const files = process.argv.slice(2).length
   ? process.argv.slice(2)
-  : readdirSync('e2e')
-      .filter((f) => f.endsWith('.test.ts'))
-      .map((f) => join('e2e', f));
+  : ['e2e', 'e2e/platform'].flatMap((dir) =>
+      readdirSync(dir)
+        .filter((f) => f.endsWith('.test.ts'))
+        .map((f) => join(dir, f)),
+    );
 const result = spawnSync(
   process.execPath,
   ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
