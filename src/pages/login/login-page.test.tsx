@@ -307,4 +307,26 @@ describe('the sign-in sequence', () => {
     expect(app.services.auth.can('credenciamento-evento')).toBe(false);
     await act(async () => app.transport.releaseAll());
   });
+
+  test('permissions that arrive after "Sair" are dropped: the next user does not get them', async () => {
+    const app = startApp({ contas });
+    app.transport.hold();
+    signIn('dev@mivora.test', 'dev-1');
+    for (const path of ['oauth/token', 'api/user/logado']) {
+      await waitFor(() => expect(app.transport.requests.at(-1)?.path).toBe(`${PROD}/${path}`));
+      await act(async () => app.transport.release(0));
+    }
+    for (const title of [
+      'Selecione o ambiente que deseja utilizar a aplicação',
+      'Selecione uma instituição',
+    ]) {
+      fireEvent.press((await findAlert(title)).getByRole('button', { name: 'Selecionar' }));
+    }
+    await openMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+    await screen.findByRole('button', { name: 'Entrar' });
+    await act(async () => app.transport.releaseAll());
+    expect(app.services.store.get('funcionalidades')).toBeUndefined();
+    expect(app.services.auth.can('credenciamento-evento')).toBe(false);
+  });
 });
