@@ -142,6 +142,15 @@ describe('the sign-in sequence', () => {
     expect(app.services.store.get('usuarioLogado')).toBeUndefined();
   });
 
+  test('Enter in the password field signs in like "Entrar"', async () => {
+    const app = startApp({ contas });
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'ana@mivora.test');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'ana-1');
+    fireEvent(screen.getByLabelText('Senha'), 'submitEditing');
+    expect(await screen.findByText('Painel do visitante')).toBeTruthy();
+    expect(app.transport.requests[0].form).toContainEqual(['username', 'ana@mivora.test']);
+  });
+
   test('the current user fails: "Erro" with the request\'s own description; the token stays', async () => {
     const app = startApp({ contas });
     signIn('erro@mivora.test', 'erro-1');

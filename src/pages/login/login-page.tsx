@@ -94,7 +94,14 @@ export function LoginPage({ onSignedIn, onActivity }: LoginPageProps) {
           textContentType="username"
           inputMode="email"
         />
-        <PasswordField label="Senha" value={senha} onChangeText={setSenha} onFocus={onActivity} />
+        <PasswordField
+          label="Senha"
+          value={senha}
+          onChangeText={setSenha}
+          onFocus={onActivity}
+          returnKeyType="go"
+          onSubmitEditing={() => entrar({ email, senha, lembrarSenha })}
+        />
         <View style={styles.checkRow}>
           <CheckBox
             label="Lembrar minha senha"
