@@ -11,7 +11,7 @@ import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 import { useServices } from '../app/services-context';
 import { LoginPage } from '../pages/login/login-page';
 import { colors } from '../ui/theme';
-import { onPopState, replacePath } from './browser-history';
+import { atLoginEntry, onPopState, pushEntry, replacePath } from './browser-history';
 import { chunks } from './chunks';
 import type { RootEntry, RootStack } from './root-stack';
 import { RootStackContext } from './root-stack-context';
@@ -69,8 +69,9 @@ export function AppRoot({ stack }: { stack: RootStack }) {
     return () => subscription.remove();
   }, [stack]);
 
-  // On the web: after a sign-out the address is the sign-in screen's, and moving back through the
-  // browser history while nobody is signed in keeps the sign-in screen.
+  // On the web: after a sign-out the address is the sign-in screen's, and moving through the
+  // browser history while nobody is signed in keeps the sign-in screen. Back from the tabs to the
+  // sign-in screen's own entry shows it as it was, like the phone's back button.
   useEffect(() => {
     if (stack.resetCount > 0) replacePath(LOGIN_PATH);
   }, [stack, bottomKey]);
@@ -78,6 +79,7 @@ export function AppRoot({ stack }: { stack: RootStack }) {
     () =>
       onPopState(() => {
         if (stack.entries().length === 1) replacePath(LOGIN_PATH);
+        else if (atLoginEntry()) stack.pop();
       }),
     [stack],
   );
@@ -89,7 +91,11 @@ export function AppRoot({ stack }: { stack: RootStack }) {
 
   const onSignedIn = useCallback(() => {
     const top = stack.entries().at(-1);
-    if (top?.screen === 'LoginPage') stack.push('TabsPage');
+    if (top?.screen !== 'LoginPage') return;
+    // On the web the tabs take a history entry of their own above the sign-in screen's, so the
+    // browser's Back after a sign-out stays on the sign-in screen.
+    pushEntry();
+    stack.push('TabsPage');
   }, [stack]);
 
   return (
