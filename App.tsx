@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createServices } from './src/app/create-services';
-import { ServicesProvider } from './src/app/services-context';
+import { createServices } from './src/composition/create-services';
+import { ServicesProvider } from './src/composition/services-context';
 import { AppRoot } from './src/navigation/app-root';
 import { RootStack } from './src/navigation/root-stack';
 import { createPlatform } from './src/platform';

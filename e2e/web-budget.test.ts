@@ -32,8 +32,9 @@ test('the sign-in screen arrives with at most 150 kB of gzipped JavaScript', () 
 test('the web build carries the base URLs it was built with', () => {
   const { webDir, prodPort, homPort } = e2eEnv();
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-  const entry = /<script[^>]+src="([^"]+)"/.exec(html)?.[1] ?? '';
-  const code = readFileSync(join(webDir, entry.replace(/^\//, '')), 'utf8');
+  const code = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)]
+    .map((m) => readFileSync(join(webDir, m[1].replace(/^\//, '')), 'utf8'))
+    .join('\n');
   assert.ok(
     code.includes(`http://localhost:${prodPort}`),
     'production base URL missing from the bundle',

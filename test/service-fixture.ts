@@ -1,6 +1,6 @@
 /** Services wired to fakes that really record and answer, for tests of services and screens. */
 import type { BuildSettings } from '../app.config';
-import { createServices, type Services } from '../src/app/create-services';
+import { createServices, type Services } from '../src/composition/create-services';
 import { FakeFiles } from '../src/platform/files/fake-files';
 import { FakeTransport } from '../src/platform/http/fake-transport';
 import type {

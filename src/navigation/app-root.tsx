@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
-import { useServices } from '../app/services-context';
+import { useServices } from '../composition/services-context';
 import { LoginPage } from '../pages/login/login-page';
 import { colors } from '../ui/theme';
 import { atLoginEntry, onPopState, pushEntry, replacePath } from './browser-history';

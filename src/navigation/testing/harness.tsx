@@ -5,8 +5,8 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { createServices, type Services } from '../../app/create-services';
-import { ServicesProvider } from '../../app/services-context';
+import { createServices, type Services } from '../../composition/create-services';
+import { ServicesProvider } from '../../composition/services-context';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { FakeFiles } from '../../platform/files/fake-files';
 import { FakeTransport } from '../../platform/http/fake-transport';

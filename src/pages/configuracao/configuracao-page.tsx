@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useServices, useSlice } from '../../app/services-context';
+import { useServices, useSlice } from '../../composition/services-context';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import {
   ambientePorNome,

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { createServices, type Services } from '../../app/create-services';
-import { ServicesProvider } from '../../app/services-context';
+import { createServices, type Services } from '../../composition/create-services';
+import { ServicesProvider } from '../../composition/services-context';
 import { ENDPOINTS, TIPOS } from '../../navigation/testing/backend';
 import { RootStack } from '../../navigation/root-stack';
 import { createFakePlatform } from '../../platform/fake';

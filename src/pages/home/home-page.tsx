@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useServices } from '../../app/services-context';
+import { useServices } from '../../composition/services-context';
 import { DashboardAdministradorComponent } from '../../components/dashboards/dashboard-administrador';
 import { DashboardOrganizadorComponent } from '../../components/dashboards/dashboard-organizador';
 import { DashboardVisitanteComponent } from '../../components/dashboards/dashboard-visitante';

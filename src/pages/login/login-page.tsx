@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useServices } from '../../app/services-context';
+import { useServices } from '../../composition/services-context';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import type { Platform } from '../../platform/types';
 import { Button } from '../../ui/button';

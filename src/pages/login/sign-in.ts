@@ -1,4 +1,4 @@
-import type { Services } from '../../app/create-services';
+import type { Services } from '../../composition/create-services';
 import { mesmoId, type Instituicao, type Usuario } from '../../models';
 import type { Platform } from '../../platform/types';
 import { Ambiente, AMBIENTES, AMBIENTE_LABELS } from '../../services/configuracao';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import type { Services } from '../../app/create-services';
+import type { Services } from '../../composition/create-services';
 import { mesmoId, tipoVisitante } from '../../models';
 import type { Platform } from '../../platform/types';
 import { SetInstituicaoSelecionada, SetUsuarioTipo } from '../../state';

@@ -13,7 +13,7 @@ import {
   View,
 } from 'react-native';
 
-import { useServices, useSlice } from '../../app/services-context';
+import { useServices, useSlice } from '../../composition/services-context';
 import { SideMenuContext, type SideMenu } from '../../components/main-navbar/side-menu-context';
 import { screenComponent } from '../../navigation/lazy-screen';
 import { isRegistered, pushableScreens, SCREENS } from '../../navigation/routes';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useSlice } from '../../app/services-context';
+import { useSlice } from '../../composition/services-context';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 

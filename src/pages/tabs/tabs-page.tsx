@@ -8,7 +8,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
-import { useSlice } from '../../app/services-context';
+import { useSlice } from '../../composition/services-context';
 import { screenComponent } from '../../navigation/lazy-screen';
 import { useRootStack } from '../../navigation/root-stack-context';
 import { pushableScreens, SCREENS, SEGMENTS, type NamedScreen } from '../../navigation/routes';

@@ -1,6 +1,6 @@
 import { DEFAULT_BASE_URL, DEFAULT_CLIENT_SECRET, readBuildSettings } from '../../../app.config';
 import { buildTestServices } from '../../../test/service-fixture';
-import { createServices } from '../../app/create-services';
+import { createServices } from '../../composition/create-services';
 import { Ambiente } from '../../services/configuracao';
 import { asBuildSettings, readEndpoints } from './index';
 

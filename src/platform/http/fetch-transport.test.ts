@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createServices } from '../../app/create-services';
+import { createServices } from '../../composition/create-services';
 import { FakeFiles } from '../files/fake-files';
 import {
   RecordingActionSheets,

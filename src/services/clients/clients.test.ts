@@ -1,6 +1,6 @@
 import { buildTestServices, settle } from '../../../test/service-fixture';
 import type { Usuario } from '../../models';
-import type { Services } from '../../app/create-services';
+import type { Services } from '../../composition/create-services';
 import { SetInstituicaoSelecionada } from '../../state';
 import type { PendingRequest } from '../http';
 import { QueryParams, SortType } from '../query';
