@@ -8,6 +8,7 @@ import {
   SetUsuarioLogado,
   SetUsuarioTipo,
 } from '../../state';
+import { escolherInstituicao } from '../../components/escolher-instituicao/escolher-instituicao';
 import { temFlagsDeAmbiente } from '../configuracao/flags';
 import { escreverLoginData, LOGIN_DATA_KEY } from './login-data';
 
@@ -142,7 +143,7 @@ export function showAlertAmbiente(services: ShellServices, usuario: Usuario): Pr
  * taken at once when he has one, left alone when he has none.
  */
 export function showAlertInstituicao(services: ShellServices, usuario: Usuario): Promise<Desfecho> {
-  const { store, alerts } = services;
+  const { store } = services;
   const instituicoes: Instituicao[] = Array.isArray(usuario.instituicoes)
     ? usuario.instituicoes
     : [];
@@ -151,28 +152,7 @@ export function showAlertInstituicao(services: ShellServices, usuario: Usuario):
     store.dispatch(new SetInstituicaoSelecionada(instituicoes[0]));
     return Promise.resolve('seguir');
   }
-  const atual = store.get('instituicaoSelecionada');
-  return new Promise((resolve) => {
-    alerts.present({
-      title: 'Selecione uma instituição',
-      backdropDismiss: false,
-      inputs: instituicoes.map((instituicao, index) => ({
-        label: instituicao.nome,
-        value: String(index),
-        checked: mesmoId(instituicao.id, atual?.id),
-      })),
-      buttons: [
-        {
-          text: 'Selecionar',
-          handler: (value) => {
-            const escolhida = value === undefined ? undefined : instituicoes[Number(value)];
-            if (escolhida) store.dispatch(new SetInstituicaoSelecionada(escolhida));
-            resolve('seguir');
-          },
-        },
-      ],
-    });
-  });
+  return escolherInstituicao(services, instituicoes).then(() => 'seguir');
 }
 
 function describe(error: unknown): string {

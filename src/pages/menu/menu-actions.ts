@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
 
 import type { Services } from '../../composition/create-services';
-import { mesmoId, tipoVisitante } from '../../models';
+import { escolherInstituicao } from '../../components/escolher-instituicao/escolher-instituicao';
+import { tipoVisitante } from '../../models';
 import type { Platform } from '../../platform/types';
-import { SetInstituicaoSelecionada, SetUsuarioTipo } from '../../state';
+import { SetUsuarioTipo } from '../../state';
 import { LOGIN_DATA_KEY } from '../login/login-data';
 
 export interface MenuActions {
@@ -22,32 +23,14 @@ export function createMenuActions(
   services: Services<Platform>,
   abrirPagina: (nome: string) => void,
 ): MenuActions {
-  const { store, alerts, auth, platform, rootNavigator } = services;
+  const { store, auth, platform, rootNavigator } = services;
   return {
     abrirPagina,
     alterarInstituicao() {
       const usuario = store.get('usuarioLogado');
       const instituicoes = Array.isArray(usuario?.instituicoes) ? usuario.instituicoes : [];
       if (instituicoes.length <= 1) return;
-      const atual = store.get('instituicaoSelecionada');
-      alerts.present({
-        title: 'Selecione uma instituição',
-        backdropDismiss: false,
-        inputs: instituicoes.map((instituicao, index) => ({
-          label: instituicao.nome,
-          value: String(index),
-          checked: mesmoId(instituicao.id, atual?.id),
-        })),
-        buttons: [
-          {
-            text: 'Selecionar',
-            handler: (value) => {
-              const escolhida = value === undefined ? undefined : instituicoes[Number(value)];
-              if (escolhida) store.dispatch(new SetInstituicaoSelecionada(escolhida));
-            },
-          },
-        ],
-      });
+      void escolherInstituicao(services, instituicoes);
     },
     alterarTipoUsuario(visitante = false) {
       store.dispatch(
