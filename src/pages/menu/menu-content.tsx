@@ -2,19 +2,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Instituicao, TipoUsuario, Usuario } from '../../models';
+import { PERMISSOES_EVENTOS } from '../../services/auth';
 import { Card } from '../../ui/card';
 import { Divider } from '../../ui/divider';
 import { colors, fontSizes, minTouchSize, spacing } from '../../ui/theme';
 import type { MenuActions } from './menu-actions';
-
-/** Every permission that opens the managed events. */
-export const PERMISSOES_EVENTOS = [
-  'consulta-evento',
-  'forcar-fila-evento',
-  'consulta-fila-evento',
-  'consulta-inscritos-evento',
-  'consulta-credenciado-evento',
-] as const;
 
 export interface MenuContentProps {
   usuario: Usuario | undefined;
