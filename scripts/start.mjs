@@ -16,7 +16,12 @@ if (!existsSync(join(webDir, 'index.html'))) {
     process.exit(1);
   }
   console.log('Mivora: no web build in dist/ yet, running `npm run build:web` (about a minute)...');
-  const build = spawnSync(npm, ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
+  // The app built here talks to this server: without explicit base URLs, they follow PORT.
+  const env = { ...process.env };
+  for (const ambiente of ['DESENVOLVIMENTO', 'INTEGRACAO', 'HOMOLOGACAO', 'PRODUCAO']) {
+    env[`MIVORA_BASE_URL_${ambiente}`] ||= `http://localhost:${process.env.PORT || 8080}`;
+  }
+  const build = spawnSync(npm, ['run', 'build:web'], { cwd: root, stdio: 'inherit', env });
   if (build.status !== 0 || !existsSync(join(webDir, 'index.html'))) {
     console.error(
       [
