@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useServices } from '../../composition/services-context';
 import { TitleBar } from '../../components/title-bar/title-bar';
@@ -9,6 +9,7 @@ import { CheckBox } from '../../ui/check-box';
 import { PasswordField } from '../../ui/password-field';
 import { TextField } from '../../ui/text-field';
 import { colors, spacing } from '../../ui/theme';
+import { LoginLogo, LoginScroll } from './login-frame';
 import { LOGIN_DATA_KEY, lerLoginData } from './login-data';
 import { logar } from './sign-in';
 
@@ -70,17 +71,8 @@ export function LoginPage({ onSignedIn, onActivity }: LoginPageProps) {
 
   return (
     <View style={styles.screen}>
-      <TitleBar
-        center={
-          <Image
-            source={logoBranco}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="Mivora"
-          />
-        }
-      />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <TitleBar center={<LoginLogo source={logoBranco} />} />
+      <LoginScroll contentStyle={styles.content}>
         <TextField
           label="E-mail"
           value={email}
@@ -116,14 +108,13 @@ export function LoginPage({ onSignedIn, onActivity }: LoginPageProps) {
           expand
           onPress={() => entrar({ email, senha, lembrarSenha })}
         />
-      </ScrollView>
+      </LoginScroll>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  logo: { width: 30, height: 30 },
   content: { padding: spacing.lg, gap: spacing.sm },
   checkRow: { paddingVertical: spacing.sm },
 });

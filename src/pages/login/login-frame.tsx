@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+/** The logo in the title bar, 30×30, scaled to fit. */
+export function LoginLogo({ source }: { source: ImageSourcePropType }) {
+  return (
+    <Image source={source} style={styles.logo} resizeMode="contain" accessibilityLabel="Mivora" />
+  );
+}
+
+/** The form's area: scrolls when the keyboard leaves too little room; taps reach the fields. */
+export function LoginScroll({
+  contentStyle,
+  children,
+}: {
+  contentStyle: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <ScrollView contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled">
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: 30, height: 30 },
+});
