@@ -71,8 +71,6 @@ test('the start-up modules reach only react and react-native, without Animated',
   expect(findings.map((f) => name(f.file))).toEqual(
     expect.arrayContaining([
       'overlays/overlay-host.tsx',
-      'overlays/overlay-layer-loader.web.ts',
-      'overlays/overlay-layer.tsx',
       'overlays/focus.web.ts',
       'radio-group.tsx',
     ]),

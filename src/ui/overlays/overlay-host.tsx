@@ -1,17 +1,14 @@
-import {
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { lazy, Suspense, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
 import type { ActionSheetController } from './action-sheet-controller';
 import { loadActionSheetPanel } from './action-sheet-loader';
+import { AlertDialog } from './alert-dialog';
 import type { AlertController } from './alert-controller';
 import { restoreFocus, rememberFocus } from './focus';
 import type { LoadingController } from './loading-controller';
-import { loadOverlayLayer, OverlayLayer, overlayLayerIsLazy } from './overlay-layer-loader';
+import { LoadingPanel } from './loading-panel';
+
+const ActionSheetPanel = lazy(loadActionSheetPanel);
 
 /** Starts fetching the action sheet's code ahead of its first use. */
 export function preloadActionSheet(): void {
@@ -28,9 +25,7 @@ export interface OverlayHostProps {
  * Draws the app's overlays, rendered once at the root: the loading indicator, above it the
  * action sheet, above that the alert. One layer over everything (a transparent modal), drawn
  * the same way on iOS, Android and the web. Escape on the web and the back button on Android
- * act as a tap beside the alert or sheet on screen. Where the drawing loads lazily (the web),
- * nothing is rendered until it has arrived or something is presented; it is fetched as soon as
- * the host has mounted.
+ * act as a tap beside the alert or sheet on screen.
  */
 export function OverlayHost({ alerts, loading, actionSheets }: OverlayHostProps) {
   const alert = useSyncExternalStore(alerts.subscribe, alerts.current, alerts.current);
@@ -41,23 +36,6 @@ export function OverlayHost({ alerts, loading, actionSheets }: OverlayHostProps)
     actionSheets.current,
   );
   const visible = alert !== undefined || indicator !== undefined || sheet !== undefined;
-
-  const [layerLoaded, setLayerLoaded] = useState(!overlayLayerIsLazy);
-  useEffect(() => {
-    if (layerLoaded) return;
-    let active = true;
-    loadOverlayLayer().then(
-      () => {
-        if (active) setLayerLoaded(true);
-      },
-      () => {
-        // Fetched again when something is first presented.
-      },
-    );
-    return () => {
-      active = false;
-    };
-  }, [layerLoaded]);
 
   // Runs before the overlays' own effects move the focus, so it sees what the user was on.
   const previousFocus = useRef<unknown>(undefined);
@@ -76,18 +54,29 @@ export function OverlayHost({ alerts, loading, actionSheets }: OverlayHostProps)
     else if (sheet) actionSheets.backdrop(sheet.id);
   };
 
-  if (!layerLoaded && !visible) return null;
   return (
-    <Suspense fallback={null}>
-      <OverlayLayer
-        visible={visible}
-        alert={alert}
-        indicator={indicator}
-        sheet={sheet}
-        alerts={alerts}
-        actionSheets={actionSheets}
-        onRequestClose={onRequestClose}
-      />
-    </Suspense>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      supportedOrientations={['portrait', 'landscape']}
+      onRequestClose={onRequestClose}
+    >
+      <View style={styles.layer} pointerEvents="box-none">
+        {indicator ? <LoadingPanel loading={indicator} /> : null}
+        {sheet ? (
+          <Suspense fallback={null}>
+            <ActionSheetPanel key={sheet.id} sheet={sheet} controller={actionSheets} />
+          </Suspense>
+        ) : null}
+        {alert ? <AlertDialog key={alert.id} alert={alert} controller={alerts} /> : null}
+      </View>
+    </Modal>
   );
 }
+
+const styles = StyleSheet.create({
+  layer: { flex: 1 },
+});
