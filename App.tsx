@@ -1,5 +1,10 @@
 import { useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { createServices } from './src/composition/create-services';
 import { ServicesProvider } from './src/composition/services-context';
@@ -32,10 +37,23 @@ function buildApp() {
   return { services, overlays, stack };
 }
 
+/**
+ * Safe-area metrics to draw the first frame with. The phones report them before JavaScript runs;
+ * the web has none up front, and without a start value the provider would draw nothing until it
+ * has measured the page, delaying the sign-in screen by a whole render. It still measures and
+ * updates afterwards.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width, height } };
+}
+
 export default function App() {
   const [{ services, overlays, stack }] = useState(buildApp);
+  const [metrics] = useState(startMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <ServicesProvider services={services}>
         <AppRoot stack={stack} />
         <OverlayHost

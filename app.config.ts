@@ -73,6 +73,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     name: 'Mivora',
     shortName: 'Mivora',
     themeColor: '#1f5fa8',
+    favicon: './assets/imgs/logo-normal.png',
   },
   plugins: ['expo-secure-store'],
   extra: {
