@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 import {
   initialWindowMetrics,
@@ -6,36 +6,47 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { createServices } from './src/composition/create-services';
+import type { BuiltApp } from './src/composition/app-chunk';
+import { AppChunkContext, type AppChunk } from './src/composition/app-chunk-context';
 import { ServicesProvider } from './src/composition/services-context';
 import { AppRoot } from './src/navigation/app-root';
 import { RootStack } from './src/navigation/root-stack';
-import { createPlatform } from './src/platform';
-import { readEndpoints } from './src/platform/build-settings';
-import { files } from './src/platform/files';
-import { createFetchTransport } from './src/platform/http';
-import { createOverlays, OverlayHost } from './src/ui/overlays';
 
-/** Builds every app-wide service once, with the real phone services and the network. */
-function buildApp() {
-  const endpoints = readEndpoints();
-  // The phone tells whether it is online by reaching our own backend.
-  const platform = createPlatform({ reachabilityUrl: `${endpoints.PRODUCAO.baseUrl}/` });
-  const overlays = createOverlays();
-  const stack = new RootStack();
-  const services = createServices({
-    platform,
-    transport: createFetchTransport(),
-    files,
-    endpoints,
-    dev: platform.device.isDev,
-    alerts: overlays.alerts,
-    loading: overlays.loading,
-    actionSheets: overlays.actionSheets,
-    rootNavigator: stack,
-  });
-  return { services, overlays, stack };
+interface Loaded {
+  chunk: AppChunk;
+  app: BuiltApp;
 }
+
+/**
+ * Fetches the part of the app beyond the sign-in form and builds the services once. A failed
+ * fetch (the connection dropped) is tried again after a pause until it arrives.
+ */
+function useLoadedApp(stack: RootStack): Loaded | null {
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  useEffect(() => {
+    let active = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const load = () => {
+      import('./src/composition/app-chunk').then(
+        (chunk) => {
+          if (active) setLoaded({ chunk, app: chunk.buildApp(stack) });
+        },
+        (error: unknown) => {
+          console.warn(`The app could not be loaded, trying again: ${String(error)}`);
+          if (active) timer = setTimeout(load, RETRY_MS);
+        },
+      );
+    };
+    load();
+    return () => {
+      active = false;
+      clearTimeout(timer);
+    };
+  }, [stack]);
+  return loaded;
+}
+
+const RETRY_MS = 3000;
 
 /**
  * Safe-area metrics to draw the first frame with. The phones report them before JavaScript runs;
@@ -50,17 +61,24 @@ function startMetrics(): Metrics {
 }
 
 export default function App() {
-  const [{ services, overlays, stack }] = useState(buildApp);
+  const [stack] = useState(() => new RootStack());
   const [metrics] = useState(startMetrics);
+  const loaded = useLoadedApp(stack);
+  const overlays = loaded?.app.overlays;
+  const OverlayHost = loaded?.chunk.OverlayHost;
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesProvider services={services}>
-        <AppRoot stack={stack} />
-        <OverlayHost
-          alerts={overlays.alerts}
-          loading={overlays.loading}
-          actionSheets={overlays.actionSheets}
-        />
+      <ServicesProvider services={loaded?.app.services ?? null}>
+        <AppChunkContext.Provider value={loaded?.chunk ?? null}>
+          <AppRoot stack={stack} />
+          {OverlayHost && overlays && (
+            <OverlayHost
+              alerts={overlays.alerts}
+              loading={overlays.loading}
+              actionSheets={overlays.actionSheets}
+            />
+          )}
+        </AppChunkContext.Provider>
       </ServicesProvider>
     </SafeAreaProvider>
   );

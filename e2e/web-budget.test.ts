@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { gzipSync } from 'node:zlib';
@@ -31,16 +31,17 @@ test('the sign-in screen arrives with at most 150 kB of gzipped JavaScript', () 
 
 test('the web build carries the base URLs it was built with', () => {
   const { webDir, prodPort, homPort } = e2eEnv();
-  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-  const code = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)]
-    .map((m) => readFileSync(join(webDir, m[1].replace(/^\//, '')), 'utf8'))
+  const jsDir = join(webDir, '_expo/static/js/web');
+  const code = readdirSync(jsDir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(join(jsDir, f), 'utf8'))
     .join('\n');
   assert.ok(
     code.includes(`http://localhost:${prodPort}`),
-    'production base URL missing from the bundle',
+    'production base URL missing from the build',
   );
   assert.ok(
     code.includes(`http://localhost:${homPort}`),
-    'homologation base URL missing from the bundle',
+    'homologation base URL missing from the build',
   );
 });

@@ -5,12 +5,15 @@ import type { Services } from './create-services';
 
 const ServicesContext = createContext<Services | null>(null);
 
-/** Hands the services built by `createServices` down to every screen. */
+/**
+ * Hands the services built by `createServices` down to every screen. `null` while they are still
+ * being loaded: only the sign-in form is drawn before they exist.
+ */
 export function ServicesProvider({
   services,
   children,
 }: {
-  services: Services;
+  services: Services | null;
   children?: ReactNode;
 }) {
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
@@ -21,6 +24,11 @@ export function useServices<P = unknown>(): Services<P> {
   const services = useContext(ServicesContext);
   if (!services) throw new Error('useServices() needs a <ServicesProvider> above it');
   return services as Services<P>;
+}
+
+/** The app-wide services, or `null` while they are still being loaded. */
+export function useOptionalServices<P = unknown>(): Services<P> | null {
+  return useContext(ServicesContext) as Services<P> | null;
 }
 
 /**

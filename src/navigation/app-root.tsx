@@ -1,39 +1,15 @@
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
-import { useServices } from '../composition/services-context';
+import { useAppChunk } from '../composition/app-chunk-context';
+import { useOptionalServices } from '../composition/services-context';
 import { LoginPage } from '../pages/login/login-page';
 import { colors } from '../ui/theme';
 import { atLoginEntry, onPopState, pushEntry, replacePath } from './browser-history';
-import { chunks } from './chunks';
 import type { RootEntry, RootStack } from './root-stack';
 import { RootStackContext } from './root-stack-context';
 import { LOGIN_PATH } from './routes';
 import type { Platform } from '../platform/types';
-
-const loadTabs = chunks.TabsPage;
-const TabsPage = lazy(loadTabs);
-
-let tabsRequested = false;
-/** Starts fetching the main tabs' code ahead of need (the user is still typing). */
-function prefetchTabs(): void {
-  if (tabsRequested) return;
-  tabsRequested = true;
-  loadTabs().catch(() => {
-    // A failed fetch is tried again when the tabs are actually opened.
-    tabsRequested = false;
-  });
-}
-
-/** How long after the sign-in screen appears the tabs' code is fetched even without typing. */
-const PREFETCH_DELAY_MS = 2500;
 
 /**
  * The root of the app: the outermost stack, the sign-in screen first and the main tabs pushed
@@ -43,10 +19,11 @@ const PREFETCH_DELAY_MS = 2500;
 export function AppRoot({ stack }: { stack: RootStack }) {
   const entries = useSyncExternalStore(stack.subscribe, stack.entries);
   const bottomKey = entries[0]?.key;
-  const { device } = useServices<Platform>().platform;
+  const device = useOptionalServices<Platform>()?.platform.device;
 
   // Once the phone is ready: the default status bar style, and the splash screen goes away.
   useEffect(() => {
+    if (!device) return;
     let active = true;
     device
       .ready()
@@ -84,11 +61,6 @@ export function AppRoot({ stack }: { stack: RootStack }) {
     [stack],
   );
 
-  useEffect(() => {
-    const timer = setTimeout(prefetchTabs, PREFETCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [bottomKey]);
-
   const onSignedIn = useCallback(() => {
     const top = stack.entries().at(-1);
     if (top?.screen !== 'LoginPage') return;
@@ -112,14 +84,10 @@ export function AppRoot({ stack }: { stack: RootStack }) {
 }
 
 function Screen({ entry, onSignedIn }: { entry: RootEntry; onSignedIn: () => void }) {
-  if (entry.screen === 'LoginPage') {
-    return <LoginPage onSignedIn={onSignedIn} onActivity={prefetchTabs} />;
-  }
-  return (
-    <Suspense fallback={<Loading />}>
-      <TabsPage />
-    </Suspense>
-  );
+  const chunk = useAppChunk();
+  if (entry.screen === 'LoginPage') return <LoginPage onSignedIn={onSignedIn} />;
+  // The tabs open only after a sign-in, which needs the loaded app part: it is there by then.
+  return chunk ? <chunk.TabsPage /> : <Loading />;
 }
 
 function Layer({ top, children }: { top: boolean; children: ReactNode }) {

@@ -3,7 +3,6 @@
  * of its own, fetched when first needed (jest swaps this module for synchronous requires).
  */
 export const chunks = {
-  TabsPage: () => import('../pages/tabs/tabs-page'),
   ConfiguracaoPage: () => import('../pages/configuracao/configuracao-page'),
   PerfilPage: () => import('../pages/tabs/perfil-page'),
 };

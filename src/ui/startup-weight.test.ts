@@ -3,20 +3,18 @@ import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
 /**
- * What the sign-in screen loads from the toolkit must stay React Native primitives: no SVG, no
- * `Animated`, no UI library. Followed through static imports, in every platform's variant of a
- * module; `import()` is where the rest loads later, so it is not followed.
+ * What the app loads before the sign-in form is drawn must stay React Native primitives and our
+ * own small code: no SVG, no `Animated`, no navigation or UI library, and none of the services.
+ * Followed from the app's entry through static imports, in every platform's variant of a module;
+ * `import()` is where the rest loads later, so it is not followed.
  */
-const STARTUP = [
-  'overlays/index.ts',
-  'button.tsx',
-  'check-box.tsx',
-  'text-field.tsx',
-  'password-field.tsx',
-  'dots-spinner.tsx',
-  'theme.ts',
-];
-const ALLOWED_PACKAGES = new Set(['react', 'react-native']);
+const STARTUP = ['../../index.ts'];
+const ALLOWED_PACKAGES = new Set([
+  'react',
+  'react-native',
+  'react-native-safe-area-context',
+  'expo',
+]);
 const VARIANTS = ['.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '.ts', '.tsx', '/index.ts'];
 
 function variantsOf(from: string, specifier: string): string[] {
@@ -65,16 +63,20 @@ function graph(entries: string[]): Finding[] {
   return [...seen.values()];
 }
 
-test('the start-up modules reach only react and react-native, without Animated', () => {
+test('the start-up modules reach only react, react-native and safe areas, without Animated', () => {
   const findings = graph(STARTUP);
-  const name = (file: string) => relative(__dirname, file);
-  expect(findings.map((f) => name(f.file))).toEqual(
+  const name = (file: string) => relative(join(__dirname, '../..'), file);
+  const names = findings.map((f) => name(f.file));
+  expect(names).toEqual(
     expect.arrayContaining([
-      'overlays/overlay-host.tsx',
-      'overlays/focus.web.ts',
-      'radio-group.tsx',
+      'App.tsx',
+      'src/pages/login/login-page.tsx',
+      'src/ui/check-box.tsx',
+      'src/navigation/app-root.tsx',
     ]),
   );
+  // The services, the overlays and the tabs arrive with the rest of the app.
+  expect(names.filter((n) => /services\/|ui\/overlays\/|pages\/tabs\//.test(n))).toEqual([]);
   const offending = findings
     .filter((f) => f.animated || f.packages.some((p) => !ALLOWED_PACKAGES.has(p)))
     .map((f) => ({ file: name(f.file), packages: f.packages, animated: f.animated }));

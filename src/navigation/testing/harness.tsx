@@ -3,8 +3,11 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
+import * as appChunk from '../../composition/app-chunk';
+import { AppChunkContext } from '../../composition/app-chunk-context';
 import { createServices, type Services } from '../../composition/create-services';
 import { ServicesProvider } from '../../composition/services-context';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
@@ -14,8 +17,6 @@ import { createOverlays, OverlayHost, type Overlays } from '../../ui/overlays';
 import { AppRoot } from '../app-root';
 import { RootStack } from '../root-stack';
 import { ENDPOINTS, scriptBackend, type Conta } from './backend';
-// Loaded up front: the first load of the navigation libraries takes longer than a query waits.
-import '../../pages/tabs/tabs-page';
 
 // The first drawing of the tabs in a test file takes about a second under jest.
 configure({ asyncUtilTimeout: 4000 });
@@ -29,6 +30,8 @@ export interface App {
   transport: FakeTransport;
   overlays: Overlays;
   stack: RootStack;
+  /** Hands over the rest of the app (services, overlays, tabs) when it was deferred. */
+  deliver(): void;
 }
 
 export interface AppOptions {
@@ -38,6 +41,8 @@ export interface AppOptions {
   transport?: FakeTransport;
   /** The address the app was opened with. */
   initialUrl?: string;
+  /** Draws the sign-in form first; the rest of the app arrives with `deliver()`, as on the web. */
+  deferApp?: boolean;
 }
 
 /** Builds the app as `App.tsx` does, with the fake platform and a scripted backend. */
@@ -58,17 +63,35 @@ export function startApp(options: AppOptions = {}): App {
     actionSheets: overlays.actionSheets,
     rootNavigator: stack,
   });
-  const view = render(
-    <ServicesProvider services={services as Services}>
-      <AppRoot stack={stack} />
-      <OverlayHost
-        alerts={overlays.alerts}
-        loading={overlays.loading}
-        actionSheets={overlays.actionSheets}
-      />
-    </ServicesProvider>,
-  );
-  return { unmount: view.unmount, services, platform, transport, overlays, stack };
+  let deliver = () => {};
+  function Root() {
+    const [ready, setReady] = useState(!options.deferApp);
+    deliver = () => act(() => setReady(true));
+    return (
+      <ServicesProvider services={ready ? (services as Services) : null}>
+        <AppChunkContext.Provider value={ready ? appChunk : null}>
+          <AppRoot stack={stack} />
+          {ready ? (
+            <OverlayHost
+              alerts={overlays.alerts}
+              loading={overlays.loading}
+              actionSheets={overlays.actionSheets}
+            />
+          ) : null}
+        </AppChunkContext.Provider>
+      </ServicesProvider>
+    );
+  }
+  const view = render(<Root />);
+  return {
+    unmount: view.unmount,
+    services,
+    platform,
+    transport,
+    overlays,
+    stack,
+    deliver: () => deliver(),
+  };
 }
 
 /** Types into the sign-in fields and taps "Entrar". */

@@ -151,6 +151,17 @@ describe('the sign-in sequence', () => {
     expect(app.transport.requests[0].form).toContainEqual(['username', 'ana@mivora.test']);
   });
 
+  test('"Entrar" tapped before the rest of the app has arrived signs in once it is there', async () => {
+    const app = startApp({ contas, deferApp: true });
+    signIn('ana@mivora.test', 'ana-1');
+    await act(async () => {});
+    expect(app.transport.requests).toEqual([]);
+    app.deliver();
+    expect(await screen.findByText('Painel do visitante')).toBeTruthy();
+    expect(paths(app.transport).filter((path) => path.endsWith('/oauth/token'))).toHaveLength(1);
+    expect(app.transport.requests[0].form).toContainEqual(['password', 'ana-1']);
+  });
+
   test('the current user fails: "Erro" with the request\'s own description; the token stays', async () => {
     const app = startApp({ contas });
     signIn('erro@mivora.test', 'erro-1');

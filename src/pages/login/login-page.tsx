@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useServices } from '../../composition/services-context';
+import { useAppChunk } from '../../composition/app-chunk-context';
+import { useOptionalServices } from '../../composition/services-context';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import type { Platform } from '../../platform/types';
 import { Button } from '../../ui/button';
@@ -11,39 +12,66 @@ import { TextField } from '../../ui/text-field';
 import { colors, spacing } from '../../ui/theme';
 import { LoginLogo, LoginScroll } from './login-frame';
 import { LOGIN_DATA_KEY, lerLoginData } from './login-data';
-import { logar } from './sign-in';
+import type { Credenciais } from './sign-in';
 
 const logoBranco = require('../../../assets/imgs/logo-branco.png');
 
 export interface LoginPageProps {
   /** Opens the main tabs above this screen. */
   onSignedIn(): void;
-  /** The user is typing: a good moment to fetch what comes after sign-in. */
-  onActivity?(): void;
 }
 
 /**
  * The sign-in screen. When it appears it reads the remembered credentials and, when there are
  * some, signs in with them at once (the box stays unticked, so they are not written again).
  */
-export function LoginPage({ onSignedIn, onActivity }: LoginPageProps) {
-  const services = useServices<Platform>();
+export function LoginPage({ onSignedIn }: LoginPageProps) {
+  const services = useOptionalServices<Platform>();
+  const chunk = useAppChunk();
+  const ready = services && chunk ? { services, logar: chunk.logar } : null;
   const [email, setEmail] = useState('');
   const [senha, setSenha] = useState('');
   const [lembrarSenha, setLembrarSenha] = useState(false);
+  // "Entrar" tapped before the rest of the app has arrived: signs in as soon as it is there.
+  const [pendente, setPendente] = useState<Credenciais | null>(null);
   const mounted = useRef(true);
-  const latest = useRef({ services, onSignedIn });
-  latest.current = { services, onSignedIn };
+  const latest = useRef({ ready, onSignedIn });
+  latest.current = { ready, onSignedIn };
 
-  const entrar = (credenciais: { email: string; senha: string; lembrarSenha: boolean }) =>
-    logar(latest.current.services, credenciais, {
+  const entrar = (credenciais: Credenciais) => {
+    const current = latest.current.ready;
+    if (!current) {
+      setPendente(credenciais);
+      return;
+    }
+    current.logar(current.services, credenciais, {
       ativo: () => mounted.current,
       entrar: () => latest.current.onSignedIn(),
     });
+  };
 
   useEffect(() => {
     mounted.current = true;
-    latest.current.services.platform.protectedStorage
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!ready || !pendente) return;
+    setPendente(null);
+    entrar(pendente);
+    // `entrar` reads the latest values through a ref; only readiness and the tap matter here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ready !== null, pendente]);
+
+  // Once the app is there, the remembered credentials sign in by themselves (the box stays
+  // unticked, so they are not written again).
+  const lido = useRef(false);
+  useEffect(() => {
+    if (!ready || lido.current) return;
+    lido.current = true;
+    ready.services.platform.protectedStorage
       .get(LOGIN_DATA_KEY)
       .then(lerLoginData)
       .then(
@@ -51,11 +79,7 @@ export function LoginPage({ onSignedIn, onActivity }: LoginPageProps) {
           if (!lembradas || !mounted.current) return;
           setEmail(lembradas.email);
           setSenha(lembradas.senha);
-          logar(
-            latest.current.services,
-            { email: lembradas.email, senha: lembradas.senha, lembrarSenha: false },
-            { ativo: () => mounted.current, entrar: () => latest.current.onSignedIn() },
-          );
+          entrar({ email: lembradas.email, senha: lembradas.senha, lembrarSenha: false });
         },
         (error: unknown) => {
           // The record stays where it is; the user signs in by hand.
@@ -64,10 +88,8 @@ export function LoginPage({ onSignedIn, onActivity }: LoginPageProps) {
           );
         },
       );
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ready !== null]);
 
   return (
     <View style={styles.screen}>
@@ -77,8 +99,6 @@ export function LoginPage({ onSignedIn, onActivity }: LoginPageProps) {
           label="E-mail"
           value={email}
           onChangeText={setEmail}
-          onFocus={onActivity}
-          onKeyPress={onActivity}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -90,7 +110,6 @@ export function LoginPage({ onSignedIn, onActivity }: LoginPageProps) {
           label="Senha"
           value={senha}
           onChangeText={setSenha}
-          onFocus={onActivity}
           returnKeyType="go"
           onSubmitEditing={() => entrar({ email, senha, lembrarSenha })}
         />

@@ -65,6 +65,20 @@ describe('remembered credentials', () => {
     expect(set).not.toHaveBeenCalled();
   });
 
+  test('they are read once the rest of the app has arrived, and sign in then', async () => {
+    const platform = createFakePlatform({
+      protected: { [LOGIN_DATA_KEY]: lembradas('ana@mivora.test', 'ana-1') },
+    });
+    const get = jest.spyOn(platform.protectedStorage, 'get');
+    const app = startApp({ contas, platform, deferApp: true });
+    await settle();
+    expect(get).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Entrar' })).toBeTruthy();
+    app.deliver();
+    expect(await screen.findByText('Painel do visitante')).toBeTruthy();
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
   test('credentials no longer valid: "Oops..." at start, and the record stays', async () => {
     const platform = createFakePlatform({
       protected: { [LOGIN_DATA_KEY]: lembradas('ana@mivora.test', 'antiga') },

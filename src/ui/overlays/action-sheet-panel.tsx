@@ -7,9 +7,9 @@ import { focusDialog } from './focus';
 
 /**
  * The action sheet on screen: a panel at the bottom with the title and the entries in order.
- * Loaded on demand by `OverlayHost`, since it draws icons.
+ * Drawn by `OverlayHost`.
  */
-export default function ActionSheetPanel({
+export function ActionSheetPanel({
   sheet,
   controller,
 }: {

@@ -1,7 +1,6 @@
 /**
  * The app's overlays: controllers that services and screens present through (the ports of
- * `src/services/ports.ts`) and the one host that draws them. Free of SVG and animation code so
- * the sign-in screen can load it; the action sheet's drawing arrives on first use.
+ * `src/services/ports.ts`) and the one host that draws them.
  */
 import { ActionSheetController } from './action-sheet-controller';
 import { AlertController } from './alert-controller';
@@ -10,7 +9,7 @@ import { LoadingController } from './loading-controller';
 export { ActionSheetController, type ShownActionSheet } from './action-sheet-controller';
 export { AlertController, type ShownAlert } from './alert-controller';
 export { LoadingController, type ShownLoading } from './loading-controller';
-export { OverlayHost, preloadActionSheet, type OverlayHostProps } from './overlay-host';
+export { OverlayHost, type OverlayHostProps } from './overlay-host';
 
 export interface Overlays {
   alerts: AlertController;

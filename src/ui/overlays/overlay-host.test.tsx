@@ -2,8 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Modal } from 'react-native';
 import { createOverlays, OverlayHost, type Overlays } from '.';
 
-jest.mock('./action-sheet-loader');
-
 let overlays: Overlays;
 beforeEach(() => {
   jest.useFakeTimers();

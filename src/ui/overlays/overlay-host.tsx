@@ -1,19 +1,12 @@
-import { lazy, Suspense, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import type { ActionSheetController } from './action-sheet-controller';
-import { loadActionSheetPanel } from './action-sheet-loader';
+import { ActionSheetPanel } from './action-sheet-panel';
 import { AlertDialog } from './alert-dialog';
 import type { AlertController } from './alert-controller';
 import { restoreFocus, rememberFocus } from './focus';
 import type { LoadingController } from './loading-controller';
 import { LoadingPanel } from './loading-panel';
-
-const ActionSheetPanel = lazy(loadActionSheetPanel);
-
-/** Starts fetching the action sheet's code ahead of its first use. */
-export function preloadActionSheet(): void {
-  void loadActionSheetPanel();
-}
 
 export interface OverlayHostProps {
   alerts: AlertController;
@@ -66,11 +59,7 @@ export function OverlayHost({ alerts, loading, actionSheets }: OverlayHostProps)
     >
       <View style={styles.layer} pointerEvents="box-none">
         {indicator ? <LoadingPanel loading={indicator} /> : null}
-        {sheet ? (
-          <Suspense fallback={null}>
-            <ActionSheetPanel key={sheet.id} sheet={sheet} controller={actionSheets} />
-          </Suspense>
-        ) : null}
+        {sheet ? <ActionSheetPanel key={sheet.id} sheet={sheet} controller={actionSheets} /> : null}
         {alert ? <AlertDialog key={alert.id} alert={alert} controller={alerts} /> : null}
       </View>
     </Modal>
