@@ -75,6 +75,18 @@ async function signIn(
   await page.getByRole('tab', { name: 'Início' }).waitFor();
 }
 
+/** Every entry the side menu can show, in its order. */
+const EVERY_ENTRY = [
+  'Credenciamento',
+  'Alterar instituição',
+  'Alterar para visitante',
+  'Eventos',
+  'Parceiros',
+  'Contato',
+  'Quem somos',
+  'Sair',
+];
+
 async function tabNames(page: Page): Promise<string[]> {
   return (await page.getByRole('tab').allInnerTexts()).map((t) => t.trim());
 }
@@ -83,18 +95,8 @@ async function tabNames(page: Page): Promise<string[]> {
 async function menuEntries(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: 'Menu' }).first().click();
   await page.getByRole('button', { name: 'Sair' }).waitFor();
-  const wanted = [
-    'Credenciamento',
-    'Alterar instituição',
-    'Alterar para visitante',
-    'Eventos',
-    'Parceiros',
-    'Contato',
-    'Quem somos',
-    'Sair',
-  ];
   const shown: string[] = [];
-  for (const name of wanted) {
+  for (const name of EVERY_ENTRY) {
     if (await page.getByRole('button', { name, exact: true }).isVisible()) shown.push(name);
   }
   return shown;
@@ -130,32 +132,14 @@ describe('sign-in', () => {
       ambiente: true,
       instituicao: 'Universidade Estadual da Serra Azul',
       tabs: ['Início', 'Perfil'],
-      menu: [
-        'Credenciamento',
-        'Alterar instituição',
-        'Alterar para visitante',
-        'Eventos',
-        'Parceiros',
-        'Contato',
-        'Quem somos',
-        'Sair',
-      ],
+      menu: EVERY_ENTRY,
     },
     {
       email: 'admin@mivora.dev',
       ambiente: true,
       instituicao: 'Instituto Federal do Vale Verde',
       tabs: ['Início', 'Perfil', 'Configurações'],
-      menu: [
-        'Credenciamento',
-        'Alterar instituição',
-        'Alterar para visitante',
-        'Eventos',
-        'Parceiros',
-        'Contato',
-        'Quem somos',
-        'Sair',
-      ],
+      menu: EVERY_ENTRY,
     },
   ];
   for (const account of accounts) {

@@ -65,15 +65,9 @@ export function usuarioCompleto(db: Db, base: string, id: number) {
     )
     .all(id);
   return {
-    id: u.id,
-    name: u.name,
-    email: u.email,
-    cpf_cnpj: u.cpf_cnpj,
-    telefone_celular: u.telefone_celular,
-    genero: u.genero,
+    ...pessoa(base, u),
     empresa: u.empresa,
     cargo: u.cargo,
-    foto_link: fotoLink(base, u.id, u.foto_arquivo),
     tipo,
     instituicoes,
     desenvolvimento: u.desenvolvimento === 1,
