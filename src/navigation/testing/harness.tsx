@@ -8,15 +8,15 @@ import { DeviceEventEmitter } from 'react-native';
 
 import * as appChunk from '../../composition/app-chunk';
 import { AppChunkContext } from '../../composition/app-chunk-context';
-import { createServices, type Services } from '../../composition/create-services';
+import type { Services } from '../../composition/create-services';
 import { ServicesProvider } from '../../composition/services-context';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { FakeFiles } from '../../platform/files/fake-files';
-import { FakeTransport } from '../../platform/http/fake-transport';
-import { createOverlays, OverlayHost, type Overlays } from '../../ui/overlays';
+import type { FakePlatform } from '../../platform/fake';
+import type { FakeTransport } from '../../platform/http/fake-transport';
+import { OverlayHost, type Overlays } from '../../ui/overlays';
 import { AppRoot } from '../app-root';
 import { RootStack } from '../root-stack';
-import { ENDPOINTS, scriptBackend, type Conta } from './backend';
+import { scriptBackend, type Conta } from './backend';
+import { buildFakeServices } from './fake-services';
 
 // The first drawing of the tabs in a test file takes about a second under jest.
 configure({ asyncUtilTimeout: 4000 });
@@ -47,22 +47,12 @@ export interface AppOptions {
 
 /** Builds the app as `App.tsx` does, with the fake platform and a scripted backend. */
 export function startApp(options: AppOptions = {}): App {
-  const platform = options.platform ?? createFakePlatform();
-  const transport = options.transport ?? new FakeTransport();
-  if (options.contas) scriptBackend(transport, options.contas);
-  const overlays = createOverlays();
-  const stack = new RootStack({ initialUrl: async () => options.initialUrl ?? null });
-  const services = createServices({
-    platform,
-    transport,
-    files: new FakeFiles(),
-    endpoints: ENDPOINTS,
-    dev: false,
-    alerts: overlays.alerts,
-    loading: overlays.loading,
-    actionSheets: overlays.actionSheets,
-    rootNavigator: stack,
+  const { services, platform, transport, overlays, stack } = buildFakeServices({
+    platform: options.platform,
+    transport: options.transport,
+    stack: new RootStack({ initialUrl: async () => options.initialUrl ?? null }),
   });
+  if (options.contas) scriptBackend(transport, options.contas);
   let deliver = () => {};
   function Root() {
     const [ready, setReady] = useState(!options.deferApp);

@@ -1,14 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { createServices, type Services } from '../../composition/create-services';
 import { ServicesProvider } from '../../composition/services-context';
-import { ENDPOINTS, TIPOS } from '../../navigation/testing/backend';
-import { RootStack } from '../../navigation/root-stack';
-import { createFakePlatform } from '../../platform/fake';
-import { FakeFiles } from '../../platform/files/fake-files';
-import { FakeTransport } from '../../platform/http/fake-transport';
+import type { Services } from '../../composition/create-services';
+import { TIPOS } from '../../navigation/testing/backend';
+import { buildFakeServices } from '../../navigation/testing/fake-services';
 import { SetInstituicaoSelecionada, SetUsuarioTipo } from '../../state';
-import { createOverlays } from '../../ui/overlays';
 import { HomePage } from './home-page';
 
 // Each visitor dashboard created counts itself, so a re-creation can be seen.
@@ -27,18 +23,7 @@ jest.mock('../../components/dashboards/dashboard-visitante', () => {
 });
 
 function renderHome() {
-  const overlays = createOverlays();
-  const services = createServices({
-    platform: createFakePlatform(),
-    transport: new FakeTransport(),
-    files: new FakeFiles(),
-    endpoints: ENDPOINTS,
-    dev: false,
-    alerts: overlays.alerts,
-    loading: overlays.loading,
-    actionSheets: overlays.actionSheets,
-    rootNavigator: new RootStack(),
-  });
+  const { services } = buildFakeServices();
   render(
     <ServicesProvider services={services as Services}>
       <HomePage />
