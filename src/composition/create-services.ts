@@ -65,8 +65,13 @@ export interface Services<P = unknown> {
 export function createServices<P>(deps: ServicesDeps<P>): Services<P> {
   const log = deps.log ?? ((line: string) => console.log(line));
   const store = createAppState();
-  // Both closures run only after construction, when both services exist.
-  const userToken = new UserToken(() => configuracao.ambiente);
+  // The closures of each run only after construction, when both services exist.
+  const userToken = new UserToken({
+    get ambiente() {
+      return configuracao.ambiente;
+    },
+    baseUrlDe: (ambiente) => configuracao.baseUrlDe(ambiente),
+  });
   const configuracao = new ConfiguracaoProvider({
     endpoints: deps.endpoints,
     alerts: deps.alerts,
@@ -79,7 +84,6 @@ export function createServices<P>(deps: ServicesDeps<P>): Services<P> {
   const interceptor = new AuthInterceptor({
     store,
     userToken,
-    configuracao,
     dev: deps.dev,
     log,
   });

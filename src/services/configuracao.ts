@@ -75,7 +75,12 @@ export class ConfiguracaoProvider {
 
   /** Base URL of the current environment, without trailing "/". */
   get baseUrl(): string {
-    return this.deps.endpoints[nomeDoAmbiente(this.atual)].baseUrl;
+    return this.baseUrlDe(this.atual);
+  }
+
+  /** Base URL of any environment, without trailing "/". */
+  baseUrlDe(ambiente: Ambiente): string {
+    return this.deps.endpoints[nomeDoAmbiente(ambiente)].baseUrl;
   }
 
   /** Client secret of the current environment, read anew each time. */

@@ -64,8 +64,8 @@ export class PhotoUpload {
     log(`Enviando para ${url}`);
     log(`Foto: ${fotoUri}`);
     const headers: Record<string, string> = {};
-    const token = userToken.paraAmbiente(configuracao.ambiente);
-    if (token) headers.Authorization = `Bearer ${token.access_token}`;
+    const authorization = userToken.authorizationFor(url);
+    if (authorization) headers.Authorization = authorization;
     try {
       const reply = await files.upload({
         url,

@@ -48,6 +48,17 @@ function decodeForm(body: string): [string, string][] {
   });
 }
 
+function abortError(): Error {
+  const error = new Error('The request was aborted');
+  error.name = 'AbortError';
+  return error;
+}
+
+function whenAborted(signal: AbortSignal, reject: (error: Error) => void): void {
+  if (signal.aborted) reject(abortError());
+  else signal.addEventListener('abort', () => reject(abortError()), { once: true });
+}
+
 function record(request: TransportRequest): RecordedRequest {
   const at = request.url.indexOf('?');
   const path = at < 0 ? request.url : request.url.slice(0, at);
@@ -112,11 +123,6 @@ export class FakeTransport implements HttpTransport {
     while (this.held.length > 0) this.release(0);
   }
 
-  /** The requests currently held back. */
-  get heldRequests(): RecordedRequest[] {
-    return this.held.map((h) => h.request);
-  }
-
   /** The last request sent; throws when none was. */
   get last(): RecordedRequest {
     const last = this.requests[this.requests.length - 1];
@@ -136,15 +142,18 @@ export class FakeTransport implements HttpTransport {
       : typeof handler === 'function'
         ? handler(recorded)
         : handler;
-    const answer = () => this.answer(reply);
+    const answer = () => this.answer(reply, request.signal);
     if (!this.holding) return answer();
     return new Promise((resolve, reject) => {
+      // Like fetch, an aborted request rejects at once, also while its reply is held back.
+      whenAborted(request.signal, reject);
       this.held.push({ request: recorded, release: () => answer().then(resolve, reject) });
     });
   }
 
-  private answer(reply: FakeReply): Promise<TransportReply> {
-    if ('noReply' in reply) return new Promise(() => {});
+  private answer(reply: FakeReply, signal: AbortSignal): Promise<TransportReply> {
+    if (signal.aborted) return Promise.reject(abortError());
+    if ('noReply' in reply) return new Promise((_, reject) => whenAborted(signal, reject));
     if ('networkError' in reply) return Promise.reject(new TypeError(reply.networkError));
     const text = reply.text ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
     const headers = {

@@ -40,6 +40,8 @@ describe('fetch transport against a local server', () => {
   let server: Server;
   let base: string;
   const seen: Seen[] = [];
+  /** Resolved when the client drops the connection of a slow reply before it is written. */
+  let dropped: Promise<void> = Promise.resolve();
 
   beforeAll(async () => {
     server = createServer(async (req, res) => {
@@ -73,7 +75,13 @@ describe('fetch transport against a local server', () => {
         res.writeHead(201, { 'content-type': 'application/json' });
         res.end(JSON.stringify(JSON.parse(body)));
       } else if (path === '/lento') {
-        setTimeout(() => res.end('{}'), 1000);
+        const timer = setTimeout(() => res.end('{}'), 1000);
+        dropped = new Promise((resolve) =>
+          res.on('close', () => {
+            if (!res.writableFinished) resolve();
+            clearTimeout(timer);
+          }),
+        );
       } else {
         res.writeHead(404, { 'content-type': 'text/html' });
         res.end('<h1>Not Found</h1>');
@@ -162,5 +170,18 @@ describe('fetch transport against a local server', () => {
       message: 'Http failure response for http://127.0.0.1:9/x: 0 Unknown Error',
       noReply: true,
     });
+  });
+
+  test.each([
+    ['cancel()', 10_000, (started: { cancel(): void }) => started.cancel()],
+    ['the timeout', 100, () => {}],
+  ])('%s stops the request: the server sees the connection dropped', async (_name, ms, stop) => {
+    const s = services(ms);
+    const outcome = jest.fn();
+    const started = s.http.get(`${base}/lento`).start({ success: outcome, failure: outcome });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    stop(started);
+    await dropped;
+    expect(seen[seen.length - 1].url).toBe('/lento');
   });
 });

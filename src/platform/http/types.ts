@@ -8,8 +8,8 @@ export interface TransportRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
-  /** Give up waiting after this long; the promise then rejects. */
-  timeoutMs: number;
+  /** Aborted when the caller no longer wants the reply (cancelled, or timed out): stop, reject. */
+  signal: AbortSignal;
 }
 
 export interface TransportReply {
@@ -21,7 +21,7 @@ export interface TransportReply {
 
 /**
  * Sends one request. Resolves with whatever reply came (any status); rejects only when no reply
- * came at all (no connection, refused, timed out).
+ * came at all (no connection, refused, aborted).
  */
 export interface HttpTransport {
   send(request: TransportRequest): Promise<TransportReply>;

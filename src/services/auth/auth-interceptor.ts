@@ -1,13 +1,10 @@
-import type { Instituicao } from '../../models';
 import type { AppState } from '../../state';
-import type { ConfiguracaoProvider } from '../configuracao';
 import { withHeader, withParam, type HttpRequest, type PipelineStage } from '../http';
 import type { UserToken } from './user-token';
 
 export interface AuthInterceptorDeps {
   store: AppState;
   userToken: UserToken;
-  configuracao: ConfiguracaoProvider;
   /** Whether to write the diagnostic log of each request. */
   dev: boolean;
   log: (line: string) => void;
@@ -24,23 +21,18 @@ function asText(value: unknown): string {
 }
 
 /**
- * The pipeline stage that attaches the bearer token and the selected institution. A token is sent
- * only to the environment that issued it; without such a token the request passes unchanged.
+ * The pipeline stage that attaches the bearer token and the selected institution. The token goes
+ * only to addresses under the base URL of the environment that issued it, while that environment
+ * is current; any other request passes unchanged.
  */
 export class AuthInterceptor {
-  private instituicao: Instituicao | undefined;
-
-  constructor(private readonly deps: AuthInterceptorDeps) {
-    deps.store.select('instituicaoSelecionada', (value) => {
-      this.instituicao = value;
-    });
-  }
+  constructor(private readonly deps: AuthInterceptorDeps) {}
 
   readonly intercept: PipelineStage = (request) => {
-    const token = this.deps.userToken.paraAmbiente(this.deps.configuracao.ambiente);
-    if (!token) return request;
-    let next = withHeader(request, 'Authorization', `Bearer ${token.access_token}`);
-    const id = this.instituicao?.id;
+    const authorization = this.deps.userToken.authorizationFor(request.url);
+    if (!authorization) return request;
+    let next = withHeader(request, 'Authorization', authorization);
+    const id = this.deps.store.get('instituicaoSelecionada')?.id;
     if (id !== undefined && id !== null) {
       next = withParam(next, 'instituicao_selecionada', String(id));
     }

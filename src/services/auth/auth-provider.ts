@@ -1,4 +1,3 @@
-import type { Funcionalidade } from '../../models';
 import type { AppState } from '../../state';
 import type { ConfiguracaoProvider } from '../configuracao';
 import type { HttpClient, PendingRequest } from '../http';
@@ -14,13 +13,9 @@ export interface AuthProviderDeps {
 /** Signs the user in, holds his token and answers permission checks. */
 export class AuthProvider {
   readonly userToken: UserToken;
-  private funcionalidades: Funcionalidade[] | undefined;
 
   constructor(private readonly deps: AuthProviderDeps) {
     this.userToken = deps.userToken;
-    deps.store.select('funcionalidades', (value) => {
-      this.funcionalidades = value;
-    });
   }
 
   /** The fixed fields of the sign-in form, in order; the secret is that of the current environment. */
@@ -42,7 +37,7 @@ export class AuthProvider {
 
   /** Whether the user holds at least one of the given permission keys (compared exactly). */
   can(...keys: string[]): boolean {
-    const held = this.funcionalidades;
+    const held = this.deps.store.get('funcionalidades');
     if (!Array.isArray(held) || keys.length === 0) return false;
     return held.some((f) => f !== null && typeof f === 'object' && keys.includes(f.slug));
   }

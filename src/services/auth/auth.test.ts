@@ -1,6 +1,7 @@
 import { buildTestServices, settle } from '../../../test/service-fixture';
 import { SetFuncionalidades, SetInstituicaoSelecionada } from '../../state';
 import { Ambiente } from '../configuracao';
+import { PhotoUpload } from '../photo-upload';
 import { PERMISSOES_EVENTOS } from './auth-provider';
 
 describe('AuthProvider.can', () => {
@@ -112,6 +113,57 @@ describe('AuthInterceptor', () => {
       ['instituicao_selecionada', '5'],
     ]);
   });
+
+  test.each([
+    ['the base URL itself', 'http://prod.test/mivora', true],
+    ['a path under it', 'http://prod.test/mivora/api/curso', true],
+    ['another host', 'https://elsewhere.example/api/curso', false],
+    ['a look-alike host', 'http://prod.test.evil.example/mivora/api/curso', false],
+    ['a look-alike path', 'http://prod.test/mivora-evil/api/curso', false],
+    ['a user part that hides another host', 'http://prod.test@evil.example/mivora/api', false],
+    ['another port', 'http://prod.test:8443/mivora/api/curso', false],
+    ['another scheme', 'https://prod.test/mivora/api/curso', false],
+    ['a path climbing out of the base', 'http://prod.test/mivora/../other/api', false],
+    ['an encoded climb', 'http://prod.test/mivora/%2E%2E/other/api', false],
+    ['another environment', 'http://dev.test/api/curso', false],
+  ])('the token follows the address: %s', async (_name, address, sent) => {
+    const { services, transport } = buildTestServices();
+    services.auth.userToken.set({ access_token: 'tok' });
+    services.store.dispatch(new SetInstituicaoSelecionada(inst));
+    transport.enqueue({ status: 200, body: [] });
+    await services.http.get(address).toPromise();
+    expect(transport.last.headers.Authorization).toBe(sent ? 'Bearer tok' : undefined);
+    expect(transport.last.query).toEqual(sent ? [['instituicao_selecionada', '42']] : []);
+  });
+
+  test.each([
+    [
+      'under the base URL',
+      'http://prod.test/mivora/api/user/foto',
+      { Authorization: 'Bearer tok' },
+    ],
+    ['a look-alike host', 'http://prod.test.evil.example/mivora/api/user/foto', {}],
+  ])(
+    'the photo upload presents the token by the same rule: %s',
+    async (_name, address, headers) => {
+      const { services, files } = buildTestServices();
+      services.auth.userToken.set({ access_token: 'tok' });
+      files.add('file:///foto.jpg', { name: 'foto.jpg', mimeType: 'image/jpeg' });
+      const configuracao = Object.assign(Object.create(services.configuracao), {
+        url: () => address,
+      }) as typeof services.configuracao;
+      const upload = new PhotoUpload({
+        files,
+        configuracao,
+        userToken: services.auth.userToken,
+        dev: false,
+        log: () => {},
+      });
+      await upload.enviar({ id: 7 }, 'file:///foto.jpg');
+      expect(files.uploads[0].url).toBe(address);
+      expect(files.uploads[0].headers).toEqual(headers);
+    },
+  );
 
   test('writes the request log in dev without the token or a password', async () => {
     const { services, transport, logs } = buildTestServices({ dev: true });

@@ -9,16 +9,24 @@ export interface SessionToken {
   [field: string]: unknown;
 }
 
+/** What the token holder needs to know of the environments. */
+export interface AmbientesDoToken {
+  /** The current environment. */
+  readonly ambiente: Ambiente;
+  /** The base URL of an environment, without trailing "/". */
+  baseUrlDe(ambiente: Ambiente): string;
+}
+
 /**
  * Holds the access token of the signed-in user, in memory only, together with the environment
- * that issued it: a token is only ever presented to that environment.
+ * that issued it. The token is only ever presented to that environment: while it is current, and
+ * only on addresses under its base URL.
  */
 export class UserToken {
   private token: SessionToken | undefined;
   private emitidoPor: Ambiente | undefined;
 
-  /** `ambienteAtual` tells which environment is current when a token is set. */
-  constructor(private readonly ambienteAtual: () => Ambiente) {}
+  constructor(private readonly ambientes: AmbientesDoToken) {}
 
   /** The held token, whoever issued it. */
   get(): SessionToken | undefined {
@@ -31,7 +39,7 @@ export class UserToken {
   }
 
   /** Holds `token`, issued by `ambiente` (the current environment unless given). */
-  set(token: SessionToken, ambiente: Ambiente = this.ambienteAtual()): void {
+  set(token: SessionToken, ambiente: Ambiente = this.ambientes.ambiente): void {
     this.token = token;
     this.emitidoPor = ambiente;
   }
@@ -41,8 +49,38 @@ export class UserToken {
     this.emitidoPor = undefined;
   }
 
-  /** The held token when it was issued by `ambiente` (the current one unless given). */
-  paraAmbiente(ambiente: Ambiente = this.ambienteAtual()): SessionToken | undefined {
-    return this.token && this.emitidoPor === ambiente ? this.token : undefined;
+  /**
+   * The `Authorization` header value ("Bearer " and the token) for a request to `url`, or
+   * undefined when no token may go there: none held, the issuing environment is not the current
+   * one, or the address is not under the issuing environment's base URL.
+   */
+  authorizationFor(url: string): string | undefined {
+    const token = this.token;
+    const emitidoPor = this.emitidoPor;
+    if (!token || emitidoPor === undefined || emitidoPor !== this.ambientes.ambiente) {
+      return undefined;
+    }
+    if (!isUnder(url, this.ambientes.baseUrlDe(emitidoPor))) return undefined;
+    return `Bearer ${token.access_token}`;
   }
+}
+
+const ADDRESS = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)/i;
+
+/**
+ * Whether `url` lies under `base`: the same scheme and authority (host, port, no user part
+ * that could hide another host), and a path that is the base's path or goes on below it. A path
+ * with "." or ".." segments (also percent-encoded) is never taken as under: it could climb out.
+ */
+export function isUnder(url: string, base: string): boolean {
+  const a = ADDRESS.exec(url);
+  const b = ADDRESS.exec(base);
+  if (!a || !b) return false;
+  if (a[1].toLowerCase() !== b[1].toLowerCase()) return false;
+  if (a[2].toLowerCase() !== b[2].toLowerCase() || a[2].includes('@')) return false;
+  const path = a[3];
+  const climbs = path.split('/').some((segment) => /^(\.|%2e){1,2}$/i.test(segment));
+  if (climbs) return false;
+  const basePath = b[3].replace(/\/$/, '');
+  return path === basePath || path === `${basePath}/` || path.startsWith(`${basePath}/`);
 }

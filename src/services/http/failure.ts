@@ -83,13 +83,6 @@ export function parseFailure(url: string, status: number, statusText: string): H
   };
 }
 
-/** Whether a value has the shape of an `HttpFailure` (for `toPromise` rejections). */
-export function isHttpFailure(value: unknown): value is HttpFailure {
-  if (typeof value !== 'object' || value === null) return false;
-  const v = value as Record<string, unknown>;
-  return typeof v.status === 'number' && typeof v.message === 'string' && 'error' in v;
-}
-
 /** The backend's own explanation in the error body (`message`), or "" when it gave none. */
 export function mensagemDoCorpo(failure: HttpFailure): string {
   const body = failure.error;

@@ -138,19 +138,24 @@ describe('HttpClient', () => {
         noReply: true,
       },
     });
-    expect(transport.last.timeoutMs).toBe(20);
+    // The transport was told to stop waiting.
+    expect(transport.last.signal.aborted).toBe(true);
     expect(new HttpClient({ transport }).timeoutMs).toBe(30000);
   });
 
-  test('a cancelled request reports nothing', async () => {
+  test.each([
+    ['the request itself', (http: HttpClient) => http.get(URL)],
+    ['a mapped request', (http: HttpClient) => http.get<number>(URL).map((n) => n + 1)],
+  ])('cancelling %s reports nothing and aborts the transport', async (_name, make) => {
     const transport = new FakeTransport().hold().enqueue({ status: 200, body: 1 });
-    const success = jest.fn();
-    const started = client(transport).get(URL).start({ success, failure: success });
+    const outcome = jest.fn();
+    const started = make(client(transport)).start({ success: outcome, failure: outcome });
     await Promise.resolve();
     started.cancel();
+    expect(transport.last.signal.aborted).toBe(true);
     transport.releaseAll();
     await new Promise((r) => setTimeout(r, 0));
-    expect(success).not.toHaveBeenCalled();
+    expect(outcome).not.toHaveBeenCalled();
   });
 
   test('a throwing pipeline stage becomes a failure, not a throw', async () => {
@@ -167,4 +172,60 @@ describe('HttpClient', () => {
     expect(result.ok).toBe(false);
     expect(transport.requests).toHaveLength(0);
   });
+});
+
+describe('exactly one outcome', () => {
+  let unhandled: unknown[];
+  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+  beforeEach(() => {
+    unhandled = [];
+    process.on('unhandledRejection', onUnhandled);
+  });
+  afterEach(() => {
+    process.off('unhandledRejection', onUnhandled);
+  });
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+
+  test('a throwing transform ends as one failure', async () => {
+    const transport = new FakeTransport().enqueue({ status: 200, body: { itens: null } });
+    const success = jest.fn();
+    const failure = jest.fn();
+    client(transport)
+      .get<{ itens: string[] }>(URL)
+      .map((body) => body.itens.length)
+      .start({ success, failure });
+    await tick();
+    expect(success).not.toHaveBeenCalled();
+    expect(failure).toHaveBeenCalledTimes(1);
+    expect(failure.mock.calls[0][0]).toMatchObject({ status: 0, error: null, noReply: false });
+    expect(failure.mock.calls[0][0].message).toMatch(/could not be read/);
+    expect(unhandled).toEqual([]);
+  });
+
+  test.each([
+    ['success', { status: 200, body: 1 }],
+    ['failure', { status: 500, body: { message: 'x' } }],
+  ] as const)(
+    'an observer that throws on %s is told once and its error is reported once',
+    async (kind, reply) => {
+      const transport = new FakeTransport().enqueue(reply);
+      const reported: unknown[] = [];
+      const http = new HttpClient({ transport, reportObserverError: (e) => reported.push(e) });
+      const calls: string[] = [];
+      const boom = new Error('observer bug');
+      const throwing = (name: string) => () => {
+        calls.push(name);
+        throw boom;
+      };
+      http
+        .get(URL)
+        .map((n) => n)
+        .start({ success: throwing('success'), failure: throwing('failure') });
+      await tick();
+      await tick();
+      expect(calls).toEqual([kind]);
+      expect(reported).toEqual([boom]);
+      expect(unhandled).toEqual([]);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import type { HttpTransport } from '../../platform/http';
 import { errorReplyFailure, noReplyFailure, parseFailure, type HttpFailure } from './failure';
-import { PendingRequest } from './pending-request';
+import { PendingRequest, type ObserverErrorReporter } from './pending-request';
 import {
   encodePairs,
   fullUrl,
@@ -23,8 +23,10 @@ export interface RequestOptions {
 export interface HttpClientOptions {
   transport: HttpTransport;
   stages?: PipelineStage[];
-  /** How long to wait for a reply; 30 s unless given. */
+  /** How long to wait for a reply; 30 s unless given. The transport is then told to stop. */
   timeoutMs?: number;
+  /** Where an observer's own error goes (the console unless given). */
+  reportObserverError?: ObserverErrorReporter;
 }
 
 export const DEFAULT_TIMEOUT_MS = 30000;
@@ -38,18 +40,15 @@ type Result<T> = { ok: true; body: T } | { ok: false; failure: HttpFailure };
  */
 export class HttpClient {
   private readonly transport: HttpTransport;
-  private readonly stages: PipelineStage[];
+  private readonly stages: readonly PipelineStage[];
+  private readonly reportObserverError: ObserverErrorReporter | undefined;
   readonly timeoutMs: number;
 
   constructor(options: HttpClientOptions) {
     this.transport = options.transport;
     this.stages = [...(options.stages ?? [])];
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-  }
-
-  /** Adds a stage at the end of the pipeline. */
-  use(stage: PipelineStage): void {
-    this.stages.push(stage);
+    this.reportObserverError = options.reportObserverError;
   }
 
   get<T>(url: string, options: RequestOptions = {}): PendingRequest<T> {
@@ -67,16 +66,21 @@ export class HttpClient {
 
   request<T>(method: HttpMethod, url: string, options: RequestOptions = {}): PendingRequest<T> {
     return new PendingRequest<T>((report) => {
-      this.send<T>(method, url, options).then((result) =>
+      const controller = new AbortController();
+      // `send` never rejects, and the report never throws (the pending request catches an
+      // observer's error), so this chain ends in exactly one report.
+      void this.send<T>(method, url, options, controller.signal).then((result) =>
         result.ok ? report.success(result.body) : report.failure(result.failure),
       );
-    });
+      return () => controller.abort();
+    }, this.reportObserverError);
   }
 
   private async send<T>(
     method: HttpMethod,
     url: string,
     options: RequestOptions,
+    cancelled: AbortSignal,
   ): Promise<Result<T>> {
     let request: HttpRequest = {
       method,
@@ -119,9 +123,17 @@ export class HttpClient {
     }
     const address = fullUrl(request);
 
+    // One controller stops the transport on a cancel and on the timeout alike. The race still
+    // ends the wait should a transport not honour the signal.
+    const controller = new AbortController();
+    const abort = () => controller.abort();
+    cancelled.addEventListener('abort', abort);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<'timeout'>((resolve) => {
-      timer = setTimeout(() => resolve('timeout'), this.timeoutMs);
+      timer = setTimeout(() => {
+        resolve('timeout');
+        abort();
+      }, this.timeoutMs);
     });
     try {
       const reply = await Promise.race([
@@ -130,7 +142,7 @@ export class HttpClient {
           url: address,
           headers: Object.fromEntries(request.headers),
           body: text,
-          timeoutMs: this.timeoutMs,
+          signal: controller.signal,
         }),
         timedOut,
       ]);
@@ -151,6 +163,7 @@ export class HttpClient {
       return { ok: false, failure: noReplyFailure(address) };
     } finally {
       clearTimeout(timer);
+      cancelled.removeEventListener('abort', abort);
     }
   }
 }

@@ -6,19 +6,32 @@ export interface RequestObserver<T> {
   failure?(failure: HttpFailure): void;
 }
 
-/** A started request: `cancel` drops its outcome (the screen that wanted it is gone). */
+/** A started request: `cancel` drops its outcome and stops what is still under way. */
 export interface StartedRequest {
   cancel(): void;
 }
 
-type Runner<T> = (report: { success(body: T): void; failure(failure: HttpFailure): void }) => void;
+/** Where an observer's own error goes: it is reported once, never thrown into the network code. */
+export type ObserverErrorReporter = (error: unknown) => void;
+
+type Report<T> = { success(body: T): void; failure(failure: HttpFailure): void };
+/** Sends the request and reports its outcome; may return how to stop it. */
+type Runner<T> = (report: Report<T>) => (() => void) | void;
+
+const consoleReporter: ObserverErrorReporter = (error) => {
+  console.error(`A request's observer threw: ${describe(error)}`);
+};
 
 /**
  * A request that has not been sent. Nothing leaves until `start`; each `start` sends it once and
- * tells the observer exactly once of the outcome (unless cancelled before it arrives).
+ * tells the observer exactly once of the outcome (unless cancelled before it arrives). An observer
+ * that throws is not told again: its error is handed to the reporter.
  */
 export class PendingRequest<T> {
-  constructor(private readonly runner: Runner<T>) {}
+  constructor(
+    private readonly runner: Runner<T>,
+    private readonly reportObserverError: ObserverErrorReporter = consoleReporter,
+  ) {}
 
   /** A request that succeeds with `body` without sending anything. */
   static resolved<T>(body: T): PendingRequest<T> {
@@ -29,21 +42,29 @@ export class PendingRequest<T> {
 
   start(observer: RequestObserver<T> = {}): StartedRequest {
     let over = false;
-    this.runner({
-      success(body) {
-        if (over) return;
-        over = true;
-        observer.success?.(body);
-      },
-      failure(failure) {
-        if (over) return;
-        over = true;
-        observer.failure?.(failure);
-      },
-    });
+    const tell = (call: () => void) => {
+      if (over) return;
+      over = true;
+      try {
+        call();
+      } catch (error) {
+        this.reportObserverError(error);
+      }
+    };
+    let stop: (() => void) | void;
+    try {
+      stop = this.runner({
+        success: (body) => tell(() => observer.success?.(body)),
+        failure: (failure) => tell(() => observer.failure?.(failure)),
+      });
+    } catch (error) {
+      tell(() => observer.failure?.(preparationFailure(error)));
+    }
     return {
       cancel() {
+        if (over) return;
         over = true;
+        stop?.();
       },
     };
   }
@@ -55,13 +76,44 @@ export class PendingRequest<T> {
     });
   }
 
-  /** The same request with its success body transformed. */
+  /**
+   * The same request with its success body transformed. A transform that throws turns the
+   * outcome into a failure (the reply came, but could not be read as the caller needs it).
+   */
   map<U>(transform: (body: T) => U): PendingRequest<U> {
     return new PendingRequest<U>((report) => {
-      this.start({
-        success: (body) => report.success(transform(body)),
+      const inner = this.start({
+        success: (body) => {
+          let mapped: U;
+          try {
+            mapped = transform(body);
+          } catch (error) {
+            report.failure({
+              status: 0,
+              error: null,
+              message: `Http reply could not be read: ${describe(error)}`,
+              noReply: false,
+            });
+            return;
+          }
+          report.success(mapped);
+        },
         failure: (failure) => report.failure(failure),
       });
-    });
+      return () => inner.cancel();
+    }, this.reportObserverError);
   }
+}
+
+function preparationFailure(error: unknown): HttpFailure {
+  return {
+    status: 0,
+    error: null,
+    message: `Http request could not be sent: ${describe(error)}`,
+    noReply: false,
+  };
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
