@@ -43,3 +43,8 @@ export interface Usuario {
 export function tipoVisitante(): TipoUsuario {
   return { id: 3, nome: 'Visitante', slug: 'visitante' };
 }
+
+/** Whether the user may work in an environment other than production (any of his three flags). */
+export function temFlagsDeAmbiente(usuario: Usuario | undefined): boolean {
+  return !!(usuario?.desenvolvimento || usuario?.integracao || usuario?.homologacao);
+}

@@ -13,7 +13,7 @@ import { Button } from '../../ui/button';
 import { ListHeader } from '../../ui/list-header';
 import { RadioGroup } from '../../ui/radio-group';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { temFlagsDeAmbiente } from './flags';
+import { temFlagsDeAmbiente } from '../../models';
 
 const OPCOES = AMBIENTES.map((ambiente) => ({
   label: AMBIENTE_LABELS[ambiente],

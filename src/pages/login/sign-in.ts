@@ -1,5 +1,5 @@
 import type { Services } from '../../composition/create-services';
-import { mesmoId, type Instituicao, type Usuario } from '../../models';
+import { mesmoId, temFlagsDeAmbiente, type Instituicao, type Usuario } from '../../models';
 import type { Platform } from '../../platform/types';
 import { Ambiente, AMBIENTES, AMBIENTE_LABELS } from '../../services/configuracao';
 import {
@@ -9,7 +9,7 @@ import {
   SetUsuarioTipo,
 } from '../../state';
 import { escolherInstituicao } from '../../components/escolher-instituicao/escolher-instituicao';
-import { temFlagsDeAmbiente } from '../configuracao/flags';
+
 import { escreverLoginData, LOGIN_DATA_KEY } from './login-data';
 
 type ShellServices = Services<Platform>;

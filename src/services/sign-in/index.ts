@@ -1,0 +1,3 @@
+export * from './sign-in';
+export * from './login-data';
+export * from './escolher-instituicao';

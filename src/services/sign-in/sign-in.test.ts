@@ -1,0 +1,92 @@
+import { buildTestServices, settle } from '../../../test/service-fixture';
+import { INSTITUICOES, scriptBackend, usuario } from '../../navigation/testing/backend';
+import { FakeProtectedStorage } from '../../platform/protected-storage/fake';
+import { SetInstituicaoSelecionada } from '../../state';
+import { createSignIn, type Credenciais } from './sign-in';
+
+const SENHA = 'ana-1';
+const ana = usuario({
+  email: 'ana@mivora.test',
+  instituicoes: [INSTITUICOES.norte, INSTITUICOES.sul],
+});
+
+function setup() {
+  const t = buildTestServices({ dev: false });
+  scriptBackend(t.transport, {
+    'ana@mivora.test': { senha: SENHA, usuario: ana },
+    'erro@mivora.test': {
+      senha: SENHA,
+      usuario: usuario({ email: 'erro@mivora.test' }),
+      usuarioFalha: true,
+    },
+  });
+  const protectedStorage = new FakeProtectedStorage();
+  const signIn = createSignIn({ ...t.services, protectedStorage, warn: () => {} });
+  const screen = { ativo: () => true, abrirAbas: jest.fn() };
+  const paths = () =>
+    t.transport.requests.map((r) => `${r.method} ${r.path.replace(/^.*?\/(api|oauth)/, '/$1')}`);
+  const institutionQuestions = () =>
+    t.alerts.shown.filter((a) => a.options.title === 'Selecione uma instituição').length;
+  return { ...t, signIn, screen, paths, institutionQuestions, protectedStorage };
+}
+
+const certas: Credenciais = { email: 'ana@mivora.test', senha: SENHA, lembrarSenha: false };
+
+describe('the sign-in sequence runs once at a time', () => {
+  test('a second start while one runs is refused: one token, one user, one question', async () => {
+    const t = setup();
+    t.transport.hold();
+    expect(t.signIn.start(certas, t.screen)).toBe(true);
+    // The remembered credentials arrive while the tapped sign-in is under way.
+    expect(t.signIn.start({ ...certas, lembrarSenha: true }, t.screen)).toBe(false);
+    t.transport.releaseAll();
+    await settle();
+    // Still choosing the institution: a further start is refused too.
+    expect(t.signIn.running).toBe(true);
+    expect(t.signIn.start(certas, t.screen)).toBe(false);
+    await settle();
+    expect(t.paths()).toEqual([
+      'POST /oauth/token',
+      'GET /api/user/logado',
+      'GET /api/user/funcionalidades',
+    ]);
+    expect(t.institutionQuestions()).toBe(1);
+    expect(t.loading.shown).toHaveLength(1);
+    t.alerts.press('Selecionar', '1');
+    await settle();
+    expect(t.screen.abrirAbas).toHaveBeenCalledTimes(1);
+    expect(t.services.store.get('instituicaoSelecionada')).toEqual(INSTITUICOES.sul);
+    // The refused start wrote nothing.
+    expect(t.protectedStorage.data.size).toBe(0);
+    expect(t.signIn.running).toBe(false);
+  });
+
+  test.each([
+    ['the sign-in request fails', { ...certas, senha: 'errada' }, 'Oops...'],
+    ['the current user fails', { ...certas, email: 'erro@mivora.test' }, 'Erro'],
+  ])('after %s a new start is accepted', async (_name, credenciais, title) => {
+    const t = setup();
+    t.signIn.start(credenciais, t.screen);
+    await settle();
+    expect(t.alerts.open.map((a) => a.title)).toEqual([title]);
+    expect(t.signIn.running).toBe(false);
+    t.alerts.press('OK');
+    expect(t.signIn.start(certas, t.screen)).toBe(true);
+  });
+});
+
+describe('a sign-in sent while a token is held', () => {
+  test('carries the bearer header and the selected institution like every request', async () => {
+    const t = setup();
+    t.services.auth.userToken.set({ access_token: 'token-anterior' });
+    t.services.store.dispatch(new SetInstituicaoSelecionada(INSTITUICOES.norte));
+    t.signIn.start(certas, t.screen);
+    await settle();
+    const [token] = t.transport.requests;
+    expect(token.path).toMatch(/\/oauth\/token$/);
+    expect(token.headers.Authorization).toBe('Bearer token-anterior');
+    expect(token.query).toEqual([['instituicao_selecionada', String(INSTITUICOES.norte.id)]]);
+    // The request after it already presents the new token.
+    expect(t.transport.requests[1].headers.Authorization).toBe('Bearer token-ana@mivora.test');
+  });
+});

@@ -1,0 +1,228 @@
+import { mesmoId, temFlagsDeAmbiente, type Instituicao, type Usuario } from '../../models';
+import type { ProtectedStorage } from '../../platform/protected-storage';
+import {
+  SetFuncionalidades,
+  SetInstituicaoSelecionada,
+  SetUsuarioLogado,
+  SetUsuarioTipo,
+  type AppState,
+} from '../../state';
+import type { AuthProvider } from '../auth';
+import type { UserProvider } from '../clients';
+import { Ambiente, AMBIENTES, AMBIENTE_LABELS, type ConfiguracaoProvider } from '../configuracao';
+import type { AlertPresenter, LoadingPresenter } from '../ports';
+import { escolherInstituicao } from './escolher-instituicao';
+import { escreverLoginData, LOGIN_DATA_KEY } from './login-data';
+
+/** How a choice after sign-in ends: go on to the next step, or stop the sign-in here. */
+export type Desfecho = 'seguir' | 'parar';
+
+export interface Credenciais {
+  email: string;
+  senha: string;
+  lembrarSenha: boolean;
+}
+
+/** The sign-in screen that started a sign-in. */
+export interface SignInScreen {
+  /** Whether it is still there. */
+  ativo(): boolean;
+  /** Opens the main tabs above it. */
+  abrirAbas(): void;
+}
+
+export interface SignInDeps {
+  auth: AuthProvider;
+  userProvider: UserProvider;
+  store: AppState;
+  configuracao: ConfiguracaoProvider;
+  loading: LoadingPresenter;
+  alerts: AlertPresenter;
+  /** Where remembered credentials are kept. */
+  protectedStorage: ProtectedStorage;
+  /** Where diagnostic lines go; the console unless given. */
+  warn?: (line: string) => void;
+}
+
+/**
+ * The sign-in sequence of the app. At most one runs at a time, whatever starts it (a tap on
+ * "Entrar", Enter in the password field, the remembered credentials): a start while one is under
+ * way, from the sign-in request to the last choice, is refused.
+ */
+export interface SignIn {
+  /**
+   * Signs in with `credenciais`: the sign-in request, the current user, his permissions (not
+   * waited for), the environment and institution choices, then the main tabs. Returns false,
+   * doing nothing, when a sign-in is already under way.
+   */
+  start(credenciais: Credenciais, screen: SignInScreen): boolean;
+  /** Whether a sign-in is under way. */
+  readonly running: boolean;
+}
+
+/** Builds the app's one sign-in sequence. */
+export function createSignIn(deps: SignInDeps): SignIn {
+  let running = false;
+  const done = () => {
+    running = false;
+  };
+  return {
+    get running() {
+      return running;
+    },
+    start(credenciais, screen) {
+      if (running) return false;
+      running = true;
+      try {
+        run(deps, credenciais, screen, done);
+      } catch (error) {
+        done();
+        throw error;
+      }
+      return true;
+    },
+  };
+}
+
+function run(
+  deps: SignInDeps,
+  credenciais: Credenciais,
+  screen: SignInScreen,
+  done: () => void,
+): void {
+  const { auth, userProvider, store, loading, alerts } = deps;
+  const indicator = loading.present({ text: 'Entrando...', spinner: 'dots' });
+  auth.logar(credenciais.email, credenciais.senha).start({
+    failure: () => {
+      indicator.dismiss();
+      done();
+      alerts.present({
+        title: 'Oops...',
+        message: 'Usuário ou senha inválido',
+        buttons: [{ text: 'OK' }],
+      });
+    },
+    success: (token) => {
+      auth.userToken.set(token);
+      userProvider.getUser().start({
+        failure: (failure) => {
+          indicator.dismiss();
+          done();
+          alerts.present({ title: 'Erro', message: failure.message, buttons: [{ text: 'OK' }] });
+        },
+        success: (usuario) => {
+          // Someone else was signed in before (the back button led here): nothing of his stays.
+          const anterior = store.get('usuarioLogado');
+          if (anterior && !mesmoId(anterior.id, usuario.id)) store.reset();
+          store.dispatch([new SetUsuarioLogado(usuario), new SetUsuarioTipo(usuario.tipo)]);
+          if (credenciais.lembrarSenha) lembrar(deps, credenciais);
+          userProvider.funcionalidades().start({
+            success: (lista) => {
+              // Permissions that arrive after this user has gone belong to nobody now.
+              if (store.get('usuarioLogado') === usuario) {
+                store.dispatch(new SetFuncionalidades(lista));
+              }
+            },
+          });
+          escolher(deps, usuario).then(
+            (desfecho) => {
+              done();
+              if (desfecho === 'seguir' && screen.ativo()) screen.abrirAbas();
+            },
+            (error: unknown) => {
+              done();
+              warn(deps, `The sign-in choices failed: ${describe(error)}`);
+            },
+          );
+          indicator.dismiss();
+        },
+      });
+    },
+  });
+}
+
+function lembrar(deps: SignInDeps, { email, senha }: Credenciais): void {
+  deps.protectedStorage
+    .set(LOGIN_DATA_KEY, escreverLoginData(email, senha))
+    .catch((error: unknown) => {
+      // Never the record itself: only that it could not be kept.
+      warn(deps, `The credentials could not be remembered: ${describe(error)}`);
+    });
+}
+
+async function escolher(deps: SignInDeps, usuario: Usuario): Promise<Desfecho> {
+  if ((await showAlertAmbiente(deps, usuario)) === 'parar') return 'parar';
+  return showAlertInstituicao(deps, usuario);
+}
+
+/**
+ * The environment choice of a flagged user: his environments and production, the current one
+ * checked. Keeping the current environment goes on; another one switches to it and stops here
+ * (the switch signs him out). "Selecionar" with nothing checked keeps the current environment.
+ */
+export function showAlertAmbiente(
+  { configuracao, alerts }: Pick<SignInDeps, 'configuracao' | 'alerts'>,
+  usuario: Usuario,
+): Promise<Desfecho> {
+  if (!temFlagsDeAmbiente(usuario)) return Promise.resolve('seguir');
+  const oferecidos = AMBIENTES.filter(
+    (ambiente) =>
+      (ambiente === Ambiente.DESENVOLVIMENTO && !!usuario.desenvolvimento) ||
+      (ambiente === Ambiente.INTEGRACAO && !!usuario.integracao) ||
+      (ambiente === Ambiente.HOMOLOGACAO && !!usuario.homologacao) ||
+      ambiente === Ambiente.PRODUCAO,
+  );
+  return new Promise((resolve) => {
+    alerts.present({
+      title: 'Selecione o ambiente que deseja utilizar a aplicação',
+      backdropDismiss: false,
+      inputs: oferecidos.map((ambiente) => ({
+        label: AMBIENTE_LABELS[ambiente],
+        value: String(ambiente),
+        checked: ambiente === configuracao.ambiente,
+      })),
+      buttons: [
+        {
+          text: 'Selecionar',
+          handler: (value) => {
+            const escolhido = oferecidos.find((ambiente) => String(ambiente) === value);
+            if (escolhido === undefined) {
+              resolve('seguir');
+              return;
+            }
+            const igual = escolhido === configuracao.ambiente;
+            configuracao.alterarAmbiente(escolhido);
+            resolve(igual ? 'seguir' : 'parar');
+          },
+        },
+      ],
+    });
+  });
+}
+
+/**
+ * The institution the user acts for: chosen among several (the one selected before checked),
+ * taken at once when he has one, left alone when he has none.
+ */
+export function showAlertInstituicao(
+  deps: Pick<SignInDeps, 'store' | 'alerts'>,
+  usuario: Usuario,
+): Promise<Desfecho> {
+  const instituicoes: Instituicao[] = Array.isArray(usuario.instituicoes)
+    ? usuario.instituicoes
+    : [];
+  if (instituicoes.length === 0) return Promise.resolve('seguir');
+  if (instituicoes.length === 1) {
+    deps.store.dispatch(new SetInstituicaoSelecionada(instituicoes[0]));
+    return Promise.resolve('seguir');
+  }
+  return escolherInstituicao(deps, instituicoes).then(() => 'seguir');
+}
+
+function warn(deps: SignInDeps, line: string): void {
+  (deps.warn ?? ((text: string) => console.warn(text)))(line);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
