@@ -3,7 +3,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 /** Names of the backend environments, as the build settings spell them. */
 export const AMBIENTES = ['DESENVOLVIMENTO', 'INTEGRACAO', 'HOMOLOGACAO', 'PRODUCAO'] as const;
 
-/** The local reference server (`npm run server`), used when a build setting is not given. */
+/**
+ * The local reference server (`npm run server`), used when a build setting is not given. On the
+ * web such an environment talks to the origin that served the page instead (see `followsOrigin`).
+ */
 export const DEFAULT_BASE_URL = 'http://localhost:8080';
 /** Development client secret the local reference server accepts by default (see README). */
 export const DEFAULT_CLIENT_SECRET = 'MivoraLocalDevelopmentClientSecret000001';
@@ -11,6 +14,11 @@ export const DEFAULT_CLIENT_SECRET = 'MivoraLocalDevelopmentClientSecret000001';
 export interface EndpointSetting {
   baseUrl: string;
   clientSecret: string;
+  /**
+   * Set when no base URL was given at build time: the web app then talks to the origin that
+   * served it (whatever address it was opened at), the phones to `baseUrl`.
+   */
+  followsOrigin?: true;
 }
 export type BuildSettings = Record<(typeof AMBIENTES)[number], EndpointSetting>;
 
@@ -29,7 +37,8 @@ export function readBuildSettings(
   for (const nome of AMBIENTES) {
     const urlVar = `MIVORA_BASE_URL_${nome}`;
     const secretVar = `MIVORA_CLIENT_SECRET_${nome}`;
-    const baseUrl = env[urlVar] || DEFAULT_BASE_URL;
+    const given = env[urlVar];
+    const baseUrl = given || DEFAULT_BASE_URL;
     const clientSecret = env[secretVar] || DEFAULT_CLIENT_SECRET;
     let parsed: URL | undefined;
     try {
@@ -49,7 +58,9 @@ export function readBuildSettings(
     if (!/^[A-Za-z0-9]{40}$/.test(clientSecret)) {
       errors.push(`${secretVar} must be exactly 40 letters or digits`);
     }
-    settings[nome] = { baseUrl, clientSecret };
+    settings[nome] = given
+      ? { baseUrl, clientSecret }
+      : { baseUrl, clientSecret, followsOrigin: true };
   }
   if (errors.length > 0) {
     throw new Error(`Invalid Mivora build settings:\n  - ${errors.join('\n  - ')}`);

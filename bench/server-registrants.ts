@@ -7,13 +7,13 @@
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { readConfig } from '../server/src/config.ts';
 import { openDatabase } from '../server/src/db.ts';
 import { seedDemo } from '../server/src/seed.ts';
+import { freePort } from '../scripts/free-port.mjs';
 
 const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -28,16 +28,6 @@ const LOADERS = arg('loaders', 2);
 const REGISTRATIONS = 10_000;
 const EVENTO = 2;
 const SECRET = 'BenchClientSecretForTheReferenceServer001';
-
-const freePort = () =>
-  new Promise<number>((ok, fail) => {
-    const srv = createServer();
-    srv.on('error', fail);
-    srv.listen(0, '127.0.0.1', () => {
-      const a = srv.address();
-      srv.close(() => ok(typeof a === 'object' && a ? a.port : 0));
-    });
-  });
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'mivora-bench-'));

@@ -3,19 +3,10 @@
 // journeys (e2e/*.test.ts) and the web adapters' tests (e2e/platform/) one file at a time, each starting its servers with fresh databases.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const freePort = () =>
-  new Promise((ok, fail) => {
-    const srv = createServer();
-    srv.on('error', fail);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => ok(port));
-    });
-  });
+import { freePort } from './free-port.mjs';
 
 const prodPort = Number(process.env.E2E_PROD_PORT) || (await freePort());
 let homPort = Number(process.env.E2E_HOM_PORT) || (await freePort());
@@ -25,17 +16,21 @@ let webDir = process.env.E2E_WEB_DIR;
 const ownBuild = !webDir;
 if (ownBuild) {
   webDir = mkdtempSync(join(tmpdir(), 'mivora-e2e-web-'));
-  const prod = `http://localhost:${prodPort}`;
-  console.log(`e2e: exporting the web app (production → ${prod}, homologation → :${homPort})`);
+  console.log(
+    `e2e: exporting the web app (homologation → :${homPort}, the rest → the page's origin)`,
+  );
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
       ...process.env,
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
-      MIVORA_BASE_URL_PRODUCAO: prod,
-      MIVORA_BASE_URL_DESENVOLVIMENTO: prod,
-      MIVORA_BASE_URL_INTEGRACAO: prod,
+      // Production, development and integration are built without a base URL, as `npm start`
+      // builds them: the page talks to the server it came from. Homologation is another server,
+      // given explicitly, as a release build gives every environment.
+      MIVORA_BASE_URL_PRODUCAO: '',
+      MIVORA_BASE_URL_DESENVOLVIMENTO: '',
+      MIVORA_BASE_URL_INTEGRACAO: '',
       MIVORA_BASE_URL_HOMOLOGACAO: `http://localhost:${homPort}`,
     },
   });

@@ -2,7 +2,7 @@ import { DEFAULT_BASE_URL, DEFAULT_CLIENT_SECRET, readBuildSettings } from '../.
 import { buildTestServices } from '../../../test/service-fixture';
 import { createServices } from '../../composition/create-services';
 import { Ambiente } from '../../services/configuracao';
-import { asBuildSettings, readEndpoints } from './index';
+import { asBuildSettings, readEndpoints, withOrigin } from './index';
 
 const SECRET = 'S'.repeat(40);
 
@@ -12,6 +12,7 @@ describe('readBuildSettings', () => {
     expect(settings.PRODUCAO).toEqual({
       baseUrl: DEFAULT_BASE_URL,
       clientSecret: DEFAULT_CLIENT_SECRET,
+      followsOrigin: true,
     });
     expect(Object.keys(settings)).toEqual([
       'DESENVOLVIMENTO',
@@ -84,6 +85,43 @@ describe('readBuildSettings', () => {
 
   test('a release may use plain http to localhost only', () => {
     expect(readBuildSettings({}, true).PRODUCAO.baseUrl).toBe('http://localhost:8080');
+  });
+});
+
+describe('an environment built without a base URL follows the page', () => {
+  const built = readBuildSettings(
+    { MIVORA_BASE_URL_HOMOLOGACAO: 'https://hml.example.org/api', MIVORA_BASE_URL_PRODUCAO: '' },
+    true,
+  );
+
+  test.each([
+    ['opened at 127.0.0.1', 'http://127.0.0.1:8080'],
+    ['opened from a phone at a LAN address', 'http://192.168.0.12:8080'],
+  ])('%s: that origin, explicit settings kept', (_name, origin) => {
+    const used = withOrigin(built, origin);
+    expect(used.PRODUCAO.baseUrl).toBe(origin);
+    expect(used.DESENVOLVIMENTO.baseUrl).toBe(origin);
+    expect(used.HOMOLOGACAO.baseUrl).toBe('https://hml.example.org/api');
+    expect(used.PRODUCAO.clientSecret).toBe(built.PRODUCAO.clientSecret);
+  });
+
+  test('no page (the phones): the built-in base URL', () => {
+    expect(withOrigin(built, undefined)).toEqual(built);
+    expect(withOrigin(built, undefined).PRODUCAO.baseUrl).toBe(DEFAULT_BASE_URL);
+  });
+
+  test('a release with every base URL given is unchanged on any page', () => {
+    const url = (n: string) => `https://${n}.example.org`;
+    const release = readBuildSettings(
+      {
+        MIVORA_BASE_URL_DESENVOLVIMENTO: url('dev'),
+        MIVORA_BASE_URL_INTEGRACAO: url('int'),
+        MIVORA_BASE_URL_HOMOLOGACAO: url('hml'),
+        MIVORA_BASE_URL_PRODUCAO: url('prod'),
+      },
+      true,
+    );
+    expect(withOrigin(release, 'http://127.0.0.1:8080')).toEqual(release);
   });
 });
 

@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
 import { AMBIENTES, type BuildSettings } from '../../../app.config';
+import { pageOrigin } from './page-origin';
 
 /** Checks that `value` has an endpoint setting for every environment. */
 export function asBuildSettings(value: unknown): BuildSettings {
@@ -17,7 +18,20 @@ export function asBuildSettings(value: unknown): BuildSettings {
   return value as BuildSettings;
 }
 
+/**
+ * The settings as the app uses them: an environment built without a base URL talks to `origin`
+ * (the page's, on the web) when there is one; a base URL given at build time is kept as it is.
+ */
+export function withOrigin(settings: BuildSettings, origin: string | undefined): BuildSettings {
+  if (!origin) return settings;
+  const result = { ...settings };
+  for (const nome of AMBIENTES) {
+    if (settings[nome].followsOrigin) result[nome] = { ...settings[nome], baseUrl: origin };
+  }
+  return result;
+}
+
 /** The per-environment endpoints the build wrote into the app config. */
 export function readEndpoints(): BuildSettings {
-  return asBuildSettings(Constants.expoConfig?.extra?.endpoints);
+  return withOrigin(asBuildSettings(Constants.expoConfig?.extra?.endpoints), pageOrigin());
 }
