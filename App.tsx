@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Dimensions } from 'react-native';
 import {
   initialWindowMetrics,
@@ -7,46 +7,10 @@ import {
 } from 'react-native-safe-area-context';
 
 import type { BuiltApp } from './src/composition/app-chunk';
-import { AppChunkContext, type AppChunk } from './src/composition/app-chunk-context';
-import { ServicesProvider } from './src/composition/services-context';
+import { createAppLoader } from './src/composition/app-loader';
+import { AppLoadProvider } from './src/composition/services-context';
 import { AppRoot } from './src/navigation/app-root';
 import { RootStack } from './src/navigation/root-stack';
-
-interface Loaded {
-  chunk: AppChunk;
-  app: BuiltApp;
-}
-
-/**
- * Fetches the part of the app beyond the sign-in form and builds the services once. A failed
- * fetch (the connection dropped) is tried again after a pause until it arrives.
- */
-function useLoadedApp(stack: RootStack): Loaded | null {
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  useEffect(() => {
-    let active = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const load = () => {
-      import('./src/composition/app-chunk').then(
-        (chunk) => {
-          if (active) setLoaded({ chunk, app: chunk.buildApp(stack) });
-        },
-        (error: unknown) => {
-          console.warn(`The app could not be loaded, trying again: ${String(error)}`);
-          if (active) timer = setTimeout(load, RETRY_MS);
-        },
-      );
-    };
-    load();
-    return () => {
-      active = false;
-      clearTimeout(timer);
-    };
-  }, [stack]);
-  return loaded;
-}
-
-const RETRY_MS = 3000;
 
 /**
  * Safe-area metrics to draw the first frame with. The phones report them before JavaScript runs;
@@ -63,23 +27,31 @@ function startMetrics(): Metrics {
 export default function App() {
   const [stack] = useState(() => new RootStack());
   const [metrics] = useState(startMetrics);
-  const loaded = useLoadedApp(stack);
-  const overlays = loaded?.app.overlays;
-  const OverlayHost = loaded?.chunk.OverlayHost;
+  // The part beyond the sign-in form: fetched at once, retried until it arrives, built once.
+  const [loader] = useState(() =>
+    createAppLoader<typeof import('./src/composition/app-chunk'), BuiltApp>({
+      fetchPart: () => import('./src/composition/app-chunk'),
+      build: (part) => part.buildApp(stack),
+    }),
+  );
+  useEffect(() => {
+    loader.start();
+    return () => loader.dispose();
+  }, [loader]);
+  const load = useSyncExternalStore(loader.subscribe, loader.get);
+  const built = load.state === 'ready' ? load.app : undefined;
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesProvider services={loaded?.app.services ?? null}>
-        <AppChunkContext.Provider value={loaded?.chunk ?? null}>
-          <AppRoot stack={stack} />
-          {OverlayHost && overlays && (
-            <OverlayHost
-              alerts={overlays.alerts}
-              loading={overlays.loading}
-              actionSheets={overlays.actionSheets}
-            />
-          )}
-        </AppChunkContext.Provider>
-      </ServicesProvider>
+      <AppLoadProvider load={load}>
+        <AppRoot stack={stack} />
+        {built && (
+          <built.OverlayHost
+            alerts={built.overlays.alerts}
+            loading={built.overlays.loading}
+            actionSheets={built.overlays.actionSheets}
+          />
+        )}
+      </AppLoadProvider>
     </SafeAreaProvider>
   );
 }

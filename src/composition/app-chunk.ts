@@ -4,25 +4,32 @@
  * drawn before this arrives (on the web it is fetched at once, while the user types); on the
  * phones it is part of the one bundle.
  */
+import TabsPage from '../navigation/tabs-page';
 import { createPlatform } from '../platform';
 import { readEndpoints } from '../platform/build-settings';
 import { files } from '../platform/files';
 import { createFetchTransport } from '../platform/http';
-import { createOverlays, type Overlays } from '../ui/overlays';
-import type { RootNavigator } from '../services/ports';
-import { createServices, type Services } from './create-services';
 import type { Platform } from '../platform/types';
+import type { RootNavigator } from '../services/ports';
+import { createSignIn } from '../services/sign-in';
+import { createOverlays, OverlayHost, type Overlays } from '../ui/overlays';
+import { createServices, type Services } from './create-services';
+import type { LoadedApp } from './services-context';
 
-export { logar } from '../pages/login/sign-in';
-export { default as TabsPage } from '../navigation/tabs-page';
-export { OverlayHost } from '../ui/overlays';
-
-export interface BuiltApp {
-  services: Services<Platform>;
+export interface BuiltApp extends LoadedApp {
   overlays: Overlays;
+  OverlayHost: typeof OverlayHost;
 }
 
-/** Builds every app-wide service once, with the real phone services and the network. */
+/** The sign-in sequence of `services`, with the phone's protected storage. */
+export function signInOf(services: Services<Platform>) {
+  return createSignIn({ ...services, protectedStorage: services.platform.protectedStorage });
+}
+
+/**
+ * Builds every app-wide service once, with the real phone services and the network. Throws when
+ * the build settings are unusable (the message says which).
+ */
 export function buildApp(rootNavigator: RootNavigator): BuiltApp {
   const endpoints = readEndpoints();
   // The phone tells whether it is online by reaching our own backend.
@@ -39,5 +46,5 @@ export function buildApp(rootNavigator: RootNavigator): BuiltApp {
     actionSheets: overlays.actionSheets,
     rootNavigator,
   });
-  return { services, overlays };
+  return { services, signIn: signInOf(services), TabsPage, overlays, OverlayHost };
 }

@@ -1,34 +1,85 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
+import type { Platform } from '../platform/types';
+import type { SignIn } from '../services/sign-in';
 import type { AppSlices, SliceName } from '../state';
+import type { AppLoad } from './app-loader';
 import type { Services } from './create-services';
 
-const ServicesContext = createContext<Services | null>(null);
+/** What the sign-in screen and every other screen need of the loaded app part. */
+export interface LoadedApp<P = Platform> {
+  services: Services<P>;
+  /** The app's one sign-in sequence. */
+  signIn: SignIn;
+  /** The main tabs. */
+  TabsPage: ComponentType;
+}
+
+const AppLoadContext = createContext<AppLoad<LoadedApp> | null>(null);
+
+/** Hands the state of the app part down: the sign-in screen is drawn in every state. */
+export function AppLoadProvider({
+  load,
+  children,
+}: {
+  load: AppLoad<LoadedApp>;
+  children?: ReactNode;
+}) {
+  return <AppLoadContext.Provider value={load}>{children}</AppLoadContext.Provider>;
+}
+
+const noSignIn: SignIn = {
+  running: false,
+  start() {
+    throw new Error('This part of the app was drawn without the sign-in sequence');
+  },
+};
+
+function NoTabs(): never {
+  throw new Error('This part of the app was drawn without the main tabs');
+}
 
 /**
- * Hands the services built by `createServices` down to every screen. `null` while they are still
- * being loaded: only the sign-in form is drawn before they exist.
+ * Draws a part of the app with services alone, as if the app part had arrived (screens and
+ * components on their own, in tests). The sign-in sequence and the tabs are not there.
  */
-export function ServicesProvider({
+export function ServicesProvider<P>({
   services,
   children,
 }: {
-  services: Services | null;
+  services: Services<P>;
   children?: ReactNode;
 }) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+  const load = useMemo<AppLoad<LoadedApp>>(
+    () => ({
+      state: 'ready',
+      app: { services: services as Services<Platform>, signIn: noSignIn, TabsPage: NoTabs },
+    }),
+    [services],
+  );
+  return <AppLoadProvider load={load}>{children}</AppLoadProvider>;
 }
 
-/** The app-wide services; throws outside a `ServicesProvider`. */
+/** The state of the app part (loading, ready or failed). */
+export function useAppLoad(): AppLoad<LoadedApp> {
+  const load = useContext(AppLoadContext);
+  if (!load) throw new Error('useAppLoad() needs an <AppLoadProvider> above it');
+  return load;
+}
+
+/** The app-wide services; throws while the app part has not arrived or outside a provider. */
 export function useServices<P = unknown>(): Services<P> {
-  const services = useContext(ServicesContext);
-  if (!services) throw new Error('useServices() needs a <ServicesProvider> above it');
-  return services as Services<P>;
-}
-
-/** The app-wide services, or `null` while they are still being loaded. */
-export function useOptionalServices<P = unknown>(): Services<P> | null {
-  return useContext(ServicesContext) as Services<P> | null;
+  const load = useContext(AppLoadContext);
+  if (!load) throw new Error('useServices() needs a <ServicesProvider> above it');
+  if (load.state !== 'ready') throw new Error('useServices() before the app part has arrived');
+  return load.app.services as Services<P>;
 }
 
 /**

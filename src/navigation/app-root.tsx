@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { useAppChunk } from '../composition/app-chunk-context';
-import { useOptionalServices } from '../composition/services-context';
+import { useAppLoad } from '../composition/services-context';
 import { LoginPage } from '../pages/login/login-page';
 import { ScreenLoading } from '../ui/screen-loading';
 import { colors } from '../ui/theme';
@@ -10,7 +9,6 @@ import { atLoginEntry, onPopState, pushEntry, replacePath } from './browser-hist
 import type { RootEntry, RootStack } from './root-stack';
 import { RootStackContext } from './root-stack-context';
 import { LOGIN_PATH } from './screens';
-import type { Platform } from '../platform/types';
 
 /**
  * The root of the app: the outermost stack, the sign-in screen first and the main tabs pushed
@@ -20,7 +18,8 @@ import type { Platform } from '../platform/types';
 export function AppRoot({ stack }: { stack: RootStack }) {
   const entries = useSyncExternalStore(stack.subscribe, stack.entries);
   const bottomKey = entries[0]?.key;
-  const device = useOptionalServices<Platform>()?.platform.device;
+  const load = useAppLoad();
+  const device = load.state === 'ready' ? load.app.services.platform.device : undefined;
 
   // Once the phone is ready: the default status bar style, and the splash screen goes away.
   useEffect(() => {
@@ -85,10 +84,10 @@ export function AppRoot({ stack }: { stack: RootStack }) {
 }
 
 function Screen({ entry, onSignedIn }: { entry: RootEntry; onSignedIn: () => void }) {
-  const chunk = useAppChunk();
+  const load = useAppLoad();
   if (entry.screen === 'LoginPage') return <LoginPage onSignedIn={onSignedIn} />;
   // The tabs open only after a sign-in, which needs the loaded app part: it is there by then.
-  return chunk ? <chunk.TabsPage /> : <ScreenLoading />;
+  return load.state === 'ready' ? <load.app.TabsPage /> : <ScreenLoading />;
 }
 
 function Layer({ top, children }: { top: boolean; children: ReactNode }) {

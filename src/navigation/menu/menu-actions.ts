@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 
 import type { Services } from '../../composition/create-services';
-import { escolherInstituicao } from '../../components/escolher-instituicao/escolher-instituicao';
+import { escolherInstituicao } from '../../services/sign-in/escolher-instituicao';
 import { tipoVisitante } from '../../models';
 import type { Platform } from '../../platform/types';
 import { SetUsuarioTipo } from '../../state';
-import { LOGIN_DATA_KEY } from '../../pages/login/login-data';
+import { LOGIN_DATA_KEY } from '../../services/sign-in/login-data';
 
 export interface MenuActions {
   /** Opens one of the screens of the menu's entries above the menu; other names do nothing. */

@@ -12,7 +12,7 @@ import {
   startApp,
   tapBesideAlert,
 } from '../testing/harness';
-import { LOGIN_DATA_KEY } from '../../pages/login/login-data';
+import { LOGIN_DATA_KEY } from '../../services/sign-in/login-data';
 
 const SEMPRE = ['Parceiros', 'Contato', 'Quem somos', 'Sair'];
 

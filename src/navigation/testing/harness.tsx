@@ -6,15 +6,16 @@ import { act, configure, fireEvent, render, screen, within } from '@testing-libr
 import { useState } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import * as appChunk from '../../composition/app-chunk';
-import { AppChunkContext } from '../../composition/app-chunk-context';
+import { signInOf } from '../../composition/app-chunk';
+import type { AppLoad } from '../../composition/app-loader';
 import type { Services } from '../../composition/create-services';
-import { ServicesProvider } from '../../composition/services-context';
+import { AppLoadProvider, type LoadedApp } from '../../composition/services-context';
 import type { FakePlatform } from '../../platform/fake';
 import type { FakeTransport } from '../../platform/http/fake-transport';
 import { OverlayHost, type Overlays } from '../../ui/overlays';
 import { AppRoot } from '../app-root';
 import { RootStack } from '../root-stack';
+import TabsPage from '../tabs-page';
 import { scriptBackend, type Conta } from './backend';
 import { buildFakeServices } from './fake-services';
 
@@ -32,6 +33,8 @@ export interface App {
   stack: RootStack;
   /** Hands over the rest of the app (services, overlays, tabs) when it was deferred. */
   deliver(): void;
+  /** Puts the app part into another state (taking long, failed), as the app's loader would. */
+  setLoad(load: AppLoad<LoadedApp>): void;
 }
 
 export interface AppOptions {
@@ -53,23 +56,29 @@ export function startApp(options: AppOptions = {}): App {
     stack: new RootStack({ initialUrl: async () => options.initialUrl ?? null }),
   });
   if (options.contas) scriptBackend(transport, options.contas);
-  let deliver = () => {};
+  const app: LoadedApp = {
+    services: services as Services as LoadedApp['services'],
+    signIn: signInOf(services),
+    TabsPage,
+  };
+  const ready: AppLoad<LoadedApp> = { state: 'ready', app };
+  let setLoad: (load: AppLoad<LoadedApp>) => void = () => {};
   function Root() {
-    const [ready, setReady] = useState(!options.deferApp);
-    deliver = () => act(() => setReady(true));
+    const [load, set] = useState<AppLoad<LoadedApp>>(
+      options.deferApp ? { state: 'loading', slow: false } : ready,
+    );
+    setLoad = (next) => act(() => set(next));
     return (
-      <ServicesProvider services={ready ? (services as Services) : null}>
-        <AppChunkContext.Provider value={ready ? appChunk : null}>
-          <AppRoot stack={stack} />
-          {ready ? (
-            <OverlayHost
-              alerts={overlays.alerts}
-              loading={overlays.loading}
-              actionSheets={overlays.actionSheets}
-            />
-          ) : null}
-        </AppChunkContext.Provider>
-      </ServicesProvider>
+      <AppLoadProvider load={load}>
+        <AppRoot stack={stack} />
+        {load.state === 'ready' ? (
+          <OverlayHost
+            alerts={overlays.alerts}
+            loading={overlays.loading}
+            actionSheets={overlays.actionSheets}
+          />
+        ) : null}
+      </AppLoadProvider>
     );
   }
   const view = render(<Root />);
@@ -80,7 +89,8 @@ export function startApp(options: AppOptions = {}): App {
     transport,
     overlays,
     stack,
-    deliver: () => deliver(),
+    deliver: () => setLoad(ready),
+    setLoad: (load) => setLoad(load),
   };
 }
 

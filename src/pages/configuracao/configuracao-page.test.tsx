@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Ambiente } from '../../services/configuracao';
 import { INSTITUICOES, TIPOS, usuario, type Conta } from '../../navigation/testing/backend';
 import { findAlert, signInToTabs, startApp } from '../../navigation/testing/harness';
-import { LOGIN_DATA_KEY } from '../login/login-data';
+import { LOGIN_DATA_KEY } from '../../services/sign-in/login-data';
 
 const admin = (flags: Partial<Conta['usuario']>): Conta => ({
   senha: 'x',

@@ -1,18 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppChunk } from '../../composition/app-chunk-context';
-import { useOptionalServices } from '../../composition/services-context';
+import { useAppLoad } from '../../composition/services-context';
 import { TitleBar } from '../../components/title-bar/title-bar';
-import type { Platform } from '../../platform/types';
+import { LOGIN_DATA_KEY, lerLoginData } from '../../services/sign-in/login-data';
+import type { Credenciais } from '../../services/sign-in/sign-in';
 import { Button } from '../../ui/button';
 import { CheckBox } from '../../ui/check-box';
 import { PasswordField } from '../../ui/password-field';
 import { TextField } from '../../ui/text-field';
-import { colors, spacing } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { LoginLogo, LoginScroll } from './login-frame';
-import { LOGIN_DATA_KEY, lerLoginData } from './login-data';
-import type { Credenciais } from './sign-in';
 
 const logoBranco = require('../../../assets/imgs/logo-branco.png');
 
@@ -22,13 +20,14 @@ export interface LoginPageProps {
 }
 
 /**
- * The sign-in screen. When it appears it reads the remembered credentials and, when there are
- * some, signs in with them at once (the box stays unticked, so they are not written again).
+ * The sign-in screen. It is drawn before the rest of the app has arrived; it says so when that
+ * takes long, and says what failed when the app could not be started. Once the app is there it
+ * reads the remembered credentials and, when there are some, signs in with them at once (the box
+ * stays unticked, so they are not written again).
  */
 export function LoginPage({ onSignedIn }: LoginPageProps) {
-  const services = useOptionalServices<Platform>();
-  const chunk = useAppChunk();
-  const ready = services && chunk ? { services, logar: chunk.logar } : null;
+  const load = useAppLoad();
+  const ready = load.state === 'ready' ? load.app : null;
   const [email, setEmail] = useState('');
   const [senha, setSenha] = useState('');
   const [lembrarSenha, setLembrarSenha] = useState(false);
@@ -44,9 +43,10 @@ export function LoginPage({ onSignedIn }: LoginPageProps) {
       setPendente(credenciais);
       return;
     }
-    current.logar(current.services, credenciais, {
+    // A sign-in already under way (a second tap, the remembered credentials) refuses this one.
+    current.signIn.start(credenciais, {
       ativo: () => mounted.current,
-      entrar: () => latest.current.onSignedIn(),
+      abrirAbas: () => latest.current.onSignedIn(),
     });
   };
 
@@ -76,7 +76,8 @@ export function LoginPage({ onSignedIn }: LoginPageProps) {
       .then(lerLoginData)
       .then(
         (lembradas) => {
-          if (!lembradas || !mounted.current) return;
+          // A tap on "Entrar" came first: its sign-in runs, and the fields keep what was typed.
+          if (!lembradas || !mounted.current || ready.signIn.running) return;
           setEmail(lembradas.email);
           setSenha(lembradas.senha);
           entrar({ email: lembradas.email, senha: lembradas.senha, lembrarSenha: false });
@@ -91,10 +92,26 @@ export function LoginPage({ onSignedIn }: LoginPageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ready !== null]);
 
+  const notice =
+    load.state === 'failed'
+      ? `Não foi possível iniciar o aplicativo: ${load.message}`
+      : load.state === 'loading' && load.slow
+        ? 'O aplicativo ainda está carregando. Verifique a sua conexão; tentando novamente...'
+        : null;
+
   return (
     <View style={styles.screen}>
       <TitleBar center={<LoginLogo source={logoBranco} />} />
       <LoginScroll contentStyle={styles.content}>
+        {notice && (
+          <Text
+            style={[styles.notice, load.state === 'failed' && styles.failure]}
+            accessibilityLiveRegion="polite"
+            role={load.state === 'failed' ? 'alert' : 'status'}
+          >
+            {notice}
+          </Text>
+        )}
         <TextField
           label="E-mail"
           value={email}
@@ -136,4 +153,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, gap: spacing.sm },
   checkRow: { paddingVertical: spacing.sm },
+  notice: { color: colors.dark, fontSize: fontSizes.small },
+  failure: { color: colors.danger },
 });

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createFakePlatform } from '../../platform/fake';
 import { INSTITUICOES, usuario, type Conta } from '../../navigation/testing/backend';
 import { findAlert, pressBack, settle, signIn, startApp } from '../../navigation/testing/harness';
-import { LOGIN_DATA_KEY } from './login-data';
+import { LOGIN_DATA_KEY } from '../../services/sign-in/login-data';
 
 const contas: Record<string, Conta> = {
   'ana@mivora.test': {

@@ -1,1 +1,0 @@
-export { escolherInstituicao } from '../../services/sign-in/escolher-instituicao';

@@ -1,1 +1,0 @@
-export * from '../../services/sign-in/login-data';
