@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 /** Modules that reach phone services or the network: only platform adapters may import them. */
@@ -18,12 +19,23 @@ const PLATFORM_MODULES = [
     message: 'Network status lives behind a port in src/platform/.',
   },
 ];
+/** Parts of react-native that reach the phone: only platform adapters may use them. */
+const PLATFORM_PATHS = [
+  {
+    name: 'react-native',
+    importNames: ['Linking', 'BackHandler'],
+    message: 'Deep links, the opener and the back button live behind ports in src/platform/.',
+  },
+];
 const PLATFORM_GLOBALS = [
   'fetch',
   'localStorage',
   'sessionStorage',
   'indexedDB',
   'XMLHttpRequest',
+  'window',
+  'document',
+  'history',
 ].map((name) => ({ name, message: `${name} lives behind a port in src/platform/.` }));
 const REACT_MODULES = [
   {
@@ -64,18 +76,36 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-imports': ['error', { patterns: PLATFORM_MODULES }],
+      'no-restricted-imports': ['error', { paths: PLATFORM_PATHS, patterns: PLATFORM_MODULES }],
       'no-restricted-globals': ['error', ...PLATFORM_GLOBALS],
     },
   },
   {
     files: ['src/services/**', 'src/state/**', 'src/models/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [...PLATFORM_MODULES, ...REACT_MODULES] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: PLATFORM_PATHS, patterns: [...PLATFORM_MODULES, ...REACT_MODULES] },
+      ],
     },
   },
   {
     files: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'test/**', 'index.ts'],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },
+  },
+  {
+    // No import cycles, in the app and in the server alike (type-only imports included: a type
+    // that needs its importer is a sign the idea sits in the wrong file).
+    files: ['**/*.{ts,tsx,mjs}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/resolver-next': [
+        importX.createNodeResolver({
+          extensions: ['.ts', '.tsx', '.native.ts', '.native.tsx', '.js', '.mjs', '.json'],
+        }),
+      ],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
 );

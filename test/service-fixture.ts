@@ -1,6 +1,10 @@
 /** Services wired to fakes that really record and answer, for tests of services and screens. */
 import type { BuildSettings } from '../app.config';
-import { createServices, type Services } from '../src/composition/create-services';
+import {
+  createServices,
+  type Services,
+  type ServicesDeps,
+} from '../src/composition/create-services';
 import { FakeFiles } from '../src/platform/files/fake-files';
 import { FakeTransport } from '../src/platform/http/fake-transport';
 import type {
@@ -13,14 +17,12 @@ import type {
   RootNavigator,
 } from '../src/services/ports';
 
-const SECRET = (c: string) => c.repeat(40);
-
-/** Distinct endpoints per environment, so a request shows where it went. */
-export const TEST_ENDPOINTS: BuildSettings = {
-  DESENVOLVIMENTO: { baseUrl: 'http://dev.test', clientSecret: SECRET('d') },
-  INTEGRACAO: { baseUrl: 'http://int.test', clientSecret: SECRET('i') },
-  HOMOLOGACAO: { baseUrl: 'http://hml.test', clientSecret: SECRET('h') },
-  PRODUCAO: { baseUrl: 'http://prod.test/mivora', clientSecret: SECRET('p') },
+/** Distinct endpoints and secrets per environment, so a request shows where it went. */
+export const ENDPOINTS: BuildSettings = {
+  DESENVOLVIMENTO: { baseUrl: 'https://dev.mivora.test', clientSecret: 'D'.repeat(40) },
+  INTEGRACAO: { baseUrl: 'https://int.mivora.test', clientSecret: 'I'.repeat(40) },
+  HOMOLOGACAO: { baseUrl: 'https://hom.mivora.test', clientSecret: 'H'.repeat(40) },
+  PRODUCAO: { baseUrl: 'https://prod.mivora.test', clientSecret: 'P'.repeat(40) },
 };
 
 interface Shown<O> {
@@ -90,34 +92,65 @@ export interface TestServices {
   logs: string[];
 }
 
-/** Services on fakes. `dev` is true unless given, so diagnostic lines land in `logs`. */
-export function buildTestServices(
-  options: { dev?: boolean; now?: () => Date; timeoutMs?: number } = {},
-): TestServices {
+/**
+ * What `createServices` needs, on fakes unless given: the endpoints above, no files, diagnostic
+ * lines kept in `logs`.
+ */
+export function testServiceDeps<P>(
+  deps: Pick<ServicesDeps<P>, 'platform' | 'transport' | 'alerts' | 'loading' | 'actionSheets'> &
+    Partial<ServicesDeps<P>>,
+): ServicesDeps<P> {
+  return {
+    files: new FakeFiles(),
+    endpoints: ENDPOINTS,
+    dev: false,
+    rootNavigator: new RecordingNavigator(),
+    ...deps,
+  };
+}
+
+export interface TestServicesOptions {
+  /** Whether diagnostic lines are written to `logs`; true unless given. */
+  dev?: boolean;
+  now?: () => Date;
+  timeoutMs?: number;
+  endpoints?: BuildSettings;
+}
+
+/** Services on fakes, every overlay recorded. */
+export function buildTestServices(options: TestServicesOptions = {}): TestServices {
   const transport = new FakeTransport();
   const files = new FakeFiles();
   const alerts = new RecordingAlerts();
   const loading = new RecordingLoading();
   const navigator = new RecordingNavigator();
   const logs: string[] = [];
-  const services = createServices({
-    platform: { kind: 'fake-platform' as const },
-    transport,
-    files,
-    endpoints: TEST_ENDPOINTS,
-    dev: options.dev ?? true,
-    log: (line) => logs.push(line),
-    alerts,
-    loading,
-    actionSheets: new RecordingActionSheets(),
-    rootNavigator: navigator,
-    now: options.now,
-    timeoutMs: options.timeoutMs,
-  });
+  const services = createServices(
+    testServiceDeps({
+      platform: { kind: 'fake-platform' as const },
+      transport,
+      files,
+      endpoints: options.endpoints ?? ENDPOINTS,
+      dev: options.dev ?? true,
+      log: (line) => logs.push(line),
+      alerts,
+      loading,
+      actionSheets: new RecordingActionSheets(),
+      rootNavigator: navigator,
+      now: options.now,
+      timeoutMs: options.timeoutMs,
+    }),
+  );
   return { services, transport, files, alerts, loading, navigator, logs };
 }
 
-/** Lets pending promise callbacks run. */
-export async function settle(): Promise<void> {
+/**
+ * Lets pending promise callbacks run, then `ms` of real time with the promise jobs it starts.
+ */
+export async function settle(ms = 0): Promise<void> {
   for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
+  if (ms > 0) {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
+  }
 }

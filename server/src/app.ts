@@ -3,8 +3,8 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { authenticator } from './auth.ts';
-import { MAX_BODY_BYTES, MAX_PHOTO_BYTES, type ServerConfig } from './config.ts';
-import type { Db } from './db.ts';
+import { MAX_BODY_BYTES, MAX_PHOTO_BYTES } from './config.ts';
+import type { AppDeps } from './deps.ts';
 import { HttpError } from './errors.ts';
 import { cursoRoutes } from './routes/cursos.ts';
 import { eventoRoutes } from './routes/eventos.ts';
@@ -13,10 +13,7 @@ import { participanteRoutes } from './routes/participantes.ts';
 import { usuarioRoutes } from './routes/usuarios.ts';
 import { webRoutes } from './web.ts';
 
-export interface AppDeps {
-  db: Db;
-  config: ServerConfig;
-}
+export type { AppDeps };
 
 const MENSAGENS: Record<number, string> = {
   400: 'Requisição malformada.',

@@ -20,15 +20,15 @@ test('useSlice shows the current value and redraws on a new value and on a touch
       <NomeDoUsuario renders={renders} />
     </ServicesProvider>,
   );
-  expect(screen.getByText('ninguém @ http://prod.test/mivora')).toBeTruthy();
+  expect(screen.getByText('ninguém @ https://prod.mivora.test')).toBeTruthy();
 
   const usuario = { id: 1, name: 'Ana', email: 'a@b' };
   act(() => services.store.dispatch(new SetUsuarioLogado(usuario)));
-  expect(screen.getByText('Ana @ http://prod.test/mivora')).toBeTruthy();
+  expect(screen.getByText('Ana @ https://prod.mivora.test')).toBeTruthy();
 
   usuario.name = 'Ana Maria';
   act(() => services.store.touch('usuarioLogado'));
-  expect(screen.getByText('Ana Maria @ http://prod.test/mivora')).toBeTruthy();
+  expect(screen.getByText('Ana Maria @ https://prod.mivora.test')).toBeTruthy();
 
   // Another slice's changes (a keystroke elsewhere, the permissions arriving) draw nothing here.
   const before = renders.count;

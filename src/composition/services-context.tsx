@@ -40,6 +40,7 @@ const noSignIn: SignIn = {
   start() {
     throw new Error('This part of the app was drawn without the sign-in sequence');
   },
+  lembradas: () => Promise.resolve(undefined),
 };
 
 function NoTabs(): never {

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppLoad } from '../composition/services-context';
+import { atLoginEntry, onPopState, pushEntry, replacePath } from '../platform/browser-history';
+import { keys } from '../platform/keys';
 import { LoginPage } from '../pages/login/login-page';
 import { ScreenLoading } from '../ui/screen-loading';
 import { colors } from '../ui/theme';
-import { atLoginEntry, onPopState, pushEntry, replacePath } from './browser-history';
 import type { RootEntry, RootStack } from './root-stack';
 import { RootStackContext } from './root-stack-context';
 import { LOGIN_PATH } from './screens';
@@ -42,8 +43,7 @@ export function AppRoot({ stack }: { stack: RootStack }) {
 
   // Android's back button closes the top entry; inner navigators get it first.
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => stack.pop());
-    return () => subscription.remove();
+    return keys.onBackButton(() => stack.pop());
   }, [stack]);
 
   // On the web: after a sign-out the address is the sign-in screen's, and moving through the

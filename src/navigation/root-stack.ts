@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { initialUrl } from '../platform/deep-link';
 
 import type { RootNavigator } from '../services/ports';
 
@@ -71,7 +71,7 @@ export class RootStack implements RootNavigator {
   takeInitialUrl(): Promise<string | null> {
     if (this.initialUrlTaken) return Promise.resolve(null);
     this.initialUrlTaken = true;
-    const read = this.options.initialUrl ?? (() => Linking.getInitialURL());
+    const read = this.options.initialUrl ?? initialUrl;
     return read().catch(() => null);
   }
 

@@ -1,4 +1,4 @@
-import { buildTestServices, TEST_ENDPOINTS } from '../../test/service-fixture';
+import { buildTestServices, ENDPOINTS } from '../../test/service-fixture';
 import { SetUsuarioLogado } from '../state';
 import { Ambiente, AMBIENTE_LABELS, ambientePorNome } from './configuracao';
 
@@ -23,19 +23,23 @@ describe('ConfiguracaoProvider', () => {
   test('starts in production, with its base URL and secret', () => {
     const { configuracao } = buildTestServices().services;
     expect(configuracao.ambiente).toBe(Ambiente.PRODUCAO);
-    expect(configuracao.baseUrl).toBe(TEST_ENDPOINTS.PRODUCAO.baseUrl);
-    expect(configuracao.clientSecret).toBe(TEST_ENDPOINTS.PRODUCAO.clientSecret);
+    expect(configuracao.baseUrl).toBe(ENDPOINTS.PRODUCAO.baseUrl);
+    expect(configuracao.clientSecret).toBe(ENDPOINTS.PRODUCAO.clientSecret);
   });
 
   test.each([
-    [Ambiente.PRODUCAO, 'oauth/token', 'http://prod.test/mivora/oauth/token'],
+    [Ambiente.PRODUCAO, 'oauth/token', 'https://prod.mivora.test/oauth/token'],
     [
       Ambiente.PRODUCAO,
       'api/evento/user-logado/',
-      'http://prod.test/mivora/api/evento/user-logado/',
+      'https://prod.mivora.test/api/evento/user-logado/',
     ],
-    [Ambiente.DESENVOLVIMENTO, 'api/curso', 'http://dev.test/api/curso'],
-    [Ambiente.HOMOLOGACAO, 'api/evento/status/ABERTO', 'http://hml.test/api/evento/status/ABERTO'],
+    [Ambiente.DESENVOLVIMENTO, 'api/curso', 'https://dev.mivora.test/api/curso'],
+    [
+      Ambiente.HOMOLOGACAO,
+      'api/evento/status/ABERTO',
+      'https://hom.mivora.test/api/evento/status/ABERTO',
+    ],
   ])('url in %i of %s', (ambiente, path, expected) => {
     const { configuracao } = buildTestServices().services;
     configuracao.ambiente = ambiente;
@@ -51,7 +55,7 @@ describe('ConfiguracaoProvider', () => {
     configuracao.onAmbienteChange((novo, anterior) => changes.push([novo, anterior]));
 
     configuracao.alterarAmbiente(Ambiente.HOMOLOGACAO);
-    expect(configuracao.url('api/curso')).toBe('http://hml.test/api/curso');
+    expect(configuracao.url('api/curso')).toBe('https://hom.mivora.test/api/curso');
     expect(changes).toEqual([[Ambiente.HOMOLOGACAO, Ambiente.PRODUCAO]]);
     expect(alerts.open).toEqual([
       {

@@ -67,7 +67,7 @@ describe('photo upload', () => {
     await settle();
     expect(files.uploads).toEqual([
       {
-        url: 'http://prod.test/mivora/api/user/foto',
+        url: 'https://prod.mivora.test/api/user/foto',
         fileUri: 'file:///c/IMG.PNG',
         fileName: '20240610141500.PNG',
         mimeType: 'image/png',
@@ -81,7 +81,7 @@ describe('photo upload', () => {
     ]);
     const uploadLogs = logs.filter((l) => !l.startsWith('###') && !/^(campo|cabecalho):/.test(l));
     expect(uploadLogs).toEqual([
-      'Enviando para http://prod.test/mivora/api/user/foto',
+      'Enviando para https://prod.mivora.test/api/user/foto',
       'Foto: file:///c/IMG.PNG',
       '{"ok":true}',
     ]);

@@ -3,7 +3,7 @@ import { runWithIndicator } from './run-with-indicator';
 
 function setup(reply: { status: number; body: unknown }) {
   const fixture = buildTestServices({ dev: false });
-  fixture.transport.on('POST', '/mivora/api/evento/inscricao', () => reply);
+  fixture.transport.on('POST', '/api/evento/inscricao', () => reply);
   const request = fixture.services.eventoProvider.inscrever({ id: 7 });
   return { ...fixture, request };
 }

@@ -31,7 +31,7 @@ function Cursos({ timer }: { timer: Timer }) {
 function setup({ hold = false } = {}) {
   const fixture = buildTestServices({ dev: false });
   if (hold) fixture.transport.hold();
-  fixture.transport.on('GET', '/mivora/api/curso', (request) => {
+  fixture.transport.on('GET', '/api/curso', (request) => {
     const page = Number(new Map(request.query).get('page'));
     return {
       status: 200,

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppDeps } from '../app.ts';
+import type { AppDeps } from '../deps.ts';
 import { escopo, type AuthContext } from '../auth.ts';
 import { envelope, offsetOf, parseListQuery, type ListOptions } from '../paging.ts';
 

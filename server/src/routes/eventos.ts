@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppDeps } from '../app.ts';
+import type { AppDeps } from '../deps.ts';
 import { escopo, type AuthContext } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { invalido, naoEncontrado } from '../errors.ts';

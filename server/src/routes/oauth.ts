@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppDeps } from '../app.ts';
+import type { AppDeps } from '../deps.ts';
 import { CLIENT_ID, TOKEN_TTL_SECONDS } from '../config.ts';
 import { HttpError } from '../errors.ts';
 import { hashToken, newToken, secretEquals, verifyPassword } from '../security.ts';

@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppDeps } from '../app.ts';
+import type { AppDeps } from '../deps.ts';
 import { escopo, exigir, type AuthContext } from '../auth.ts';
 import { CREDENCIAMENTO } from '../seed.ts';
 import { invalido, naoEncontrado, proibido } from '../errors.ts';

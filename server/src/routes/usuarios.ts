@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppDeps } from '../app.ts';
+import type { AppDeps } from '../deps.ts';
 import { escopo, type AuthContext } from '../auth.ts';
 import { HttpError, invalido, naoEncontrado, proibido } from '../errors.ts';
 import { baseUrl, fotoLink, usuarioCompleto } from '../records.ts';

@@ -5,7 +5,6 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  BackHandler,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -15,6 +14,7 @@ import {
 
 import { useServices, useSlice } from '../../composition/services-context';
 import { SideMenuContext, type SideMenu } from '../../components/main-navbar/side-menu-context';
+import { keys } from '../../platform/keys';
 import type { Platform } from '../../platform/types';
 import { pushedScreens } from '../pushed-screens';
 import { isScreen, menuScreens, type AppStackParams, type ScreenName } from '../screens';
@@ -59,15 +59,21 @@ export function MenuPage({ navigation }: NativeStackScreenProps<AppStackParams, 
     return () => animation.stop();
   }, [aberto, progresso]);
 
-  // While the menu is open and in sight, the phone's back button closes it.
+  // While the menu is open and in sight, the phone's back button closes it, and Escape on the web
+  // as it closes dialogs.
   useEffect(() => {
     if (!aberto) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const fecharSeVisivel = () => {
       if (!navigation.isFocused()) return false;
       setAberto(false);
       return true;
-    });
-    return () => subscription.remove();
+    };
+    const semBotao = keys.onBackButton(fecharSeVisivel);
+    const semEscape = keys.onEscape(fecharSeVisivel);
+    return () => {
+      semBotao();
+      semEscape();
+    };
   }, [aberto, navigation]);
 
   const toggle = useCallback(() => setAberto((atual) => !atual), []);

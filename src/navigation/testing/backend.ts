@@ -1,13 +1,9 @@
 import type { Funcionalidade, Instituicao, TipoUsuario, Usuario } from '../../models';
 import type { FakeReply, FakeTransport, RecordedRequest } from '../../platform/http/fake-transport';
+import { ENDPOINTS } from '../../../test/service-fixture';
 
-/** Base URL of each environment in screen tests. */
-export const ENDPOINTS = {
-  DESENVOLVIMENTO: { baseUrl: 'https://dev.mivora.test', clientSecret: 'D'.repeat(40) },
-  INTEGRACAO: { baseUrl: 'https://int.mivora.test', clientSecret: 'I'.repeat(40) },
-  HOMOLOGACAO: { baseUrl: 'https://hom.mivora.test', clientSecret: 'H'.repeat(40) },
-  PRODUCAO: { baseUrl: 'https://prod.mivora.test', clientSecret: 'P'.repeat(40) },
-};
+/** Base URL of each environment in screen tests: the one table of the service tests. */
+export { ENDPOINTS };
 
 export const TIPOS = {
   visitante: { id: 3, nome: 'Visitante', slug: 'visitante' },

@@ -1,10 +1,9 @@
 import { createServices, type Services } from '../../composition/create-services';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { FakeFiles } from '../../platform/files/fake-files';
 import { FakeTransport } from '../../platform/http/fake-transport';
 import { createOverlays, type Overlays } from '../../ui/overlays';
 import { RootStack } from '../root-stack';
-import { ENDPOINTS } from './backend';
+import { testServiceDeps } from '../../../test/service-fixture';
 
 export interface FakeServices {
   services: Services<FakePlatform>;
@@ -14,7 +13,10 @@ export interface FakeServices {
   stack: RootStack;
 }
 
-/** The app's services as `App.tsx` builds them, on the fake platform and a fake backend. */
+/**
+ * The app's services as `App.tsx` builds them, on the fake platform and a fake backend, with the
+ * overlays drawn (screen tests); `buildTestServices` records them instead (service tests).
+ */
 export function buildFakeServices(
   options: { platform?: FakePlatform; transport?: FakeTransport; stack?: RootStack } = {},
 ): FakeServices {
@@ -22,16 +24,15 @@ export function buildFakeServices(
   const transport = options.transport ?? new FakeTransport();
   const stack = options.stack ?? new RootStack();
   const overlays = createOverlays();
-  const services = createServices({
-    platform,
-    transport,
-    files: new FakeFiles(),
-    endpoints: ENDPOINTS,
-    dev: false,
-    alerts: overlays.alerts,
-    loading: overlays.loading,
-    actionSheets: overlays.actionSheets,
-    rootNavigator: stack,
-  });
+  const services = createServices(
+    testServiceDeps({
+      platform,
+      transport,
+      alerts: overlays.alerts,
+      loading: overlays.loading,
+      actionSheets: overlays.actionSheets,
+      rootNavigator: stack,
+    }),
+  );
   return { services, platform, transport, overlays, stack };
 }

@@ -16,6 +16,7 @@ import { OverlayHost, type Overlays } from '../../ui/overlays';
 import { AppRoot } from '../app-root';
 import { RootStack } from '../root-stack';
 import TabsPage from '../tabs-page';
+import { settle as settleJobs } from '../../../test/service-fixture';
 import { scriptBackend, type Conta } from './backend';
 import { buildFakeServices } from './fake-services';
 
@@ -138,9 +139,9 @@ export function tapBesideAlert(): void {
   fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
 }
 
-/** Lets animations and pending replies run to their end. */
+/** Lets animations and pending replies run to their end, inside `act` (the screen redraws). */
 export async function settle(ms = 300): Promise<void> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+  await act(() => settleJobs(ms));
 }
 
 /** Signs in and answers the choices with their pre-selection until the tabs show `painel`. */

@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLoad } from '../../composition/services-context';
 import { TitleBar } from '../../components/title-bar/title-bar';
-import { LOGIN_DATA_KEY, lerLoginData } from '../../services/sign-in/login-data';
 import type { Credenciais } from '../../services/sign-in/sign-in';
 import { Button } from '../../ui/button';
 import { CheckBox } from '../../ui/check-box';
@@ -71,24 +70,21 @@ export function LoginPage({ onSignedIn }: LoginPageProps) {
   useEffect(() => {
     if (!ready || lido.current) return;
     lido.current = true;
-    ready.services.platform.protectedStorage
-      .get(LOGIN_DATA_KEY)
-      .then(lerLoginData)
-      .then(
-        (lembradas) => {
-          // A tap on "Entrar" came first: its sign-in runs, and the fields keep what was typed.
-          if (!lembradas || !mounted.current || ready.signIn.running) return;
-          setEmail(lembradas.email);
-          setSenha(lembradas.senha);
-          entrar({ email: lembradas.email, senha: lembradas.senha, lembrarSenha: false });
-        },
-        (error: unknown) => {
-          // The record stays where it is; the user signs in by hand.
-          console.warn(
-            `The remembered credentials could not be read: ${error instanceof Error ? error.message : String(error)}`,
-          );
-        },
-      );
+    ready.signIn.lembradas().then(
+      (lembradas) => {
+        // A tap on "Entrar" came first: its sign-in runs, and the fields keep what was typed.
+        if (!lembradas || !mounted.current || ready.signIn.running) return;
+        setEmail(lembradas.email);
+        setSenha(lembradas.senha);
+        entrar(lembradas);
+      },
+      (error: unknown) => {
+        // The record stays where it is; the user signs in by hand.
+        console.warn(
+          `The remembered credentials could not be read: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      },
+    );
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ready !== null]);
 

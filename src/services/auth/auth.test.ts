@@ -1,4 +1,4 @@
-import { buildTestServices, settle } from '../../../test/service-fixture';
+import { buildTestServices, ENDPOINTS, settle } from '../../../test/service-fixture';
 import { SetFuncionalidades, SetInstituicaoSelecionada } from '../../state';
 import { Ambiente } from '../configuracao';
 import { PhotoUpload } from '../photo-upload';
@@ -35,11 +35,11 @@ describe('sign-in request', () => {
     services.configuracao.ambiente = Ambiente.INTEGRACAO;
     const token = await services.auth.logar('ana@example.org', 'p+ss &word').toPromise();
     expect(token.access_token).toBe('abc');
-    expect(transport.last.url).toBe('http://int.test/oauth/token');
+    expect(transport.last.url).toBe('https://int.mivora.test/oauth/token');
     expect(transport.last.form).toEqual([
       ['grant_type', 'password'],
       ['client_id', '1'],
-      ['client_secret', 'i'.repeat(40)],
+      ['client_secret', 'I'.repeat(40)],
       ['scope', '*'],
       ['username', 'ana@example.org'],
       ['password', 'p+ss &word'],
@@ -114,20 +114,23 @@ describe('AuthInterceptor', () => {
     ]);
   });
 
+  // A base URL with a path, so that look-alike and climbing paths can be told apart.
+  const base = 'https://prod.mivora.test/mivora';
+  const endpoints = { ...ENDPOINTS, PRODUCAO: { ...ENDPOINTS.PRODUCAO, baseUrl: base } };
   test.each([
-    ['the base URL itself', 'http://prod.test/mivora', true],
-    ['a path under it', 'http://prod.test/mivora/api/curso', true],
+    ['the base URL itself', base, true],
+    ['a path under it', `${base}/api/curso`, true],
     ['another host', 'https://elsewhere.example/api/curso', false],
-    ['a look-alike host', 'http://prod.test.evil.example/mivora/api/curso', false],
-    ['a look-alike path', 'http://prod.test/mivora-evil/api/curso', false],
-    ['a user part that hides another host', 'http://prod.test@evil.example/mivora/api', false],
-    ['another port', 'http://prod.test:8443/mivora/api/curso', false],
-    ['another scheme', 'https://prod.test/mivora/api/curso', false],
-    ['a path climbing out of the base', 'http://prod.test/mivora/../other/api', false],
-    ['an encoded climb', 'http://prod.test/mivora/%2E%2E/other/api', false],
-    ['another environment', 'http://dev.test/api/curso', false],
+    ['a look-alike host', 'https://prod.mivora.test.evil.example/mivora/api/curso', false],
+    ['a look-alike path', 'https://prod.mivora.test/mivora-evil/api/curso', false],
+    ['a user part that hides another host', 'https://prod.mivora.test@evil.example/mivora', false],
+    ['another port', 'https://prod.mivora.test:8443/mivora/api/curso', false],
+    ['another scheme', 'http://prod.mivora.test/mivora/api/curso', false],
+    ['a path climbing out of the base', `${base}/../other/api`, false],
+    ['an encoded climb', `${base}/%2E%2E/other/api`, false],
+    ['another environment', 'https://dev.mivora.test/api/curso', false],
   ])('the token follows the address: %s', async (_name, address, sent) => {
-    const { services, transport } = buildTestServices();
+    const { services, transport } = buildTestServices({ endpoints });
     services.auth.userToken.set({ access_token: 'tok' });
     services.store.dispatch(new SetInstituicaoSelecionada(inst));
     transport.enqueue({ status: 200, body: [] });
@@ -139,10 +142,10 @@ describe('AuthInterceptor', () => {
   test.each([
     [
       'under the base URL',
-      'http://prod.test/mivora/api/user/foto',
+      'https://prod.mivora.test/api/user/foto',
       { Authorization: 'Bearer tok' },
     ],
-    ['a look-alike host', 'http://prod.test.evil.example/mivora/api/user/foto', {}],
+    ['a look-alike host', 'https://prod.mivora.test.evil.example/api/user/foto', {}],
   ])(
     'the photo upload presents the token by the same rule: %s',
     async (_name, address, headers) => {
@@ -228,10 +231,10 @@ describe('AuthInterceptor', () => {
       .updateUser({ id: 7, name: 'A', email: 'a@b' }, 'file:///foto.jpg')
       .toPromise();
     await settle();
-    expect(transport.last.url).toBe('http://dev.test/api/user');
+    expect(transport.last.url).toBe('https://dev.mivora.test/api/user');
     expect(transport.last.headers.Authorization).toBeUndefined();
     expect(transport.last.query).toEqual([]);
-    expect(files.uploads[0].url).toBe('http://dev.test/api/user/foto');
+    expect(files.uploads[0].url).toBe('https://dev.mivora.test/api/user/foto');
     expect(files.uploads[0].headers).toEqual({});
 
     // Back to the issuing environment, the token is presented again until "OK" discards it.

@@ -5,7 +5,7 @@ import { SetInstituicaoSelecionada } from '../../state';
 import type { PendingRequest } from '../http';
 import { QueryParams, SortType } from '../query';
 
-const BASE = 'http://prod.test/mivora/';
+const BASE = 'https://prod.mivora.test/';
 const usuario: Usuario = {
   id: 7,
   name: 'Ana',

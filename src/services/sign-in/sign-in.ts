@@ -12,7 +12,7 @@ import type { UserProvider } from '../clients';
 import { Ambiente, AMBIENTES, AMBIENTE_LABELS, type ConfiguracaoProvider } from '../configuracao';
 import type { AlertPresenter, LoadingPresenter } from '../ports';
 import { escolherInstituicao } from './escolher-instituicao';
-import { escreverLoginData, LOGIN_DATA_KEY } from './login-data';
+import { escreverLoginData, lerLoginData, LOGIN_DATA_KEY } from './login-data';
 
 /** How a choice after sign-in ends: go on to the next step, or stop the sign-in here. */
 export type Desfecho = 'seguir' | 'parar';
@@ -58,6 +58,11 @@ export interface SignIn {
   start(credenciais: Credenciais, screen: SignInScreen): boolean;
   /** Whether a sign-in is under way. */
   readonly running: boolean;
+  /**
+   * The remembered credentials ("login-data"), or undefined when none are stored. Rejects when
+   * the stored record cannot be read or is not one (it is left where it is).
+   */
+  lembradas(): Promise<Credenciais | undefined>;
 }
 
 /** Builds the app's one sign-in sequence. */
@@ -69,6 +74,11 @@ export function createSignIn(deps: SignInDeps): SignIn {
   return {
     get running() {
       return running;
+    },
+    async lembradas() {
+      const record = lerLoginData(await deps.protectedStorage.get(LOGIN_DATA_KEY));
+      // The box stays unticked: a sign-in with them does not write them again.
+      return record && { email: record.email, senha: record.senha, lembrarSenha: false };
     },
     start(credenciais, screen) {
       if (running) return false;

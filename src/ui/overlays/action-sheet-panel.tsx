@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, isIconName } from '../icon';
 import { colors, fontSizes, minTouchSize, radius, spacing } from '../theme';
 import type { ActionSheetController, ShownActionSheet } from './action-sheet-controller';
-import { focusDialog } from './focus';
+import { focusDialog } from '../../platform/focus';
 
 /**
  * The action sheet on screen: a panel at the bottom with the title and the entries in order.

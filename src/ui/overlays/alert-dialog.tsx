@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { RadioGroup } from '../radio-group';
 import { colors, fontSizes, minTouchSize, radius, spacing } from '../theme';
 import type { AlertController, ShownAlert } from './alert-controller';
-import { focusDialog } from './focus';
+import { focusDialog } from '../../platform/focus';
 
 /** The alert on screen: backdrop, texts, radio options and buttons in order. */
 export function AlertDialog({

@@ -4,7 +4,7 @@ import type { ActionSheetController } from './action-sheet-controller';
 import { ActionSheetPanel } from './action-sheet-panel';
 import { AlertDialog } from './alert-dialog';
 import type { AlertController } from './alert-controller';
-import { restoreFocus, rememberFocus } from './focus';
+import { restoreFocus, rememberFocus } from '../../platform/focus';
 import type { LoadingController } from './loading-controller';
 import { LoadingPanel } from './loading-panel';
 

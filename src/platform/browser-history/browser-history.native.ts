@@ -3,11 +3,6 @@
  * these do nothing there (the web has its own file beside this one).
  */
 
-/** The path and query of the address the app was opened with, or undefined. */
-export function currentPath(): string | undefined {
-  return undefined;
-}
-
 /** Replaces the current history entry's address by `path`, without a new entry. */
 export function replacePath(_path: string): void {}
 

@@ -1,0 +1,13 @@
+import { BackHandler } from 'react-native';
+
+import type { Keys } from './index';
+
+export const keys: Keys = {
+  onBackButton(handler) {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+    return () => subscription.remove();
+  },
+  onEscape() {
+    return () => {};
+  },
+};
