@@ -1,5 +1,20 @@
+import NetInfo from '@react-native-community/netinfo';
+
+import { buildApp } from '../composition/app-chunk';
+import { RootStack } from '../navigation/root-stack';
+import { readEndpoints } from './build-settings';
 import { createPlatform } from './index';
-import { createFakePlatform } from './fake';
+
+type ReachabilityConfig = {
+  reachabilityUrl: string;
+  reachabilityMethod: string;
+  useNativeReachability: boolean;
+};
+
+function lastReachability(): ReachabilityConfig {
+  const calls = (NetInfo.configure as jest.Mock).mock.calls;
+  return calls[calls.length - 1][0];
+}
 
 test('the real platform builds every port on the phone', async () => {
   const platform = createPlatform({ reachabilityUrl: 'https://api.example.com/' });
@@ -10,17 +25,11 @@ test('the real platform builds every port on the phone', async () => {
   await expect(platform.opener.open('javascript:alert(1)')).rejects.toThrow('not opened');
 });
 
-test('the fake platform starts from the given stored data and network state', async () => {
-  const login = JSON.stringify({ email: 'a@b.c', senha: 'x', lembrarSenha: true });
-  const platform = createFakePlatform({
-    kv: { 'codigos-pendentes': ['C1', 'C1'] },
-    protected: { 'login-data': login },
-    connected: false,
-    device: { platform: 'web' },
+test('the app tells whether it is online by reaching its own production backend', () => {
+  buildApp(new RootStack());
+  expect(lastReachability()).toMatchObject({
+    reachabilityUrl: `${readEndpoints().PRODUCAO.baseUrl}/`,
+    reachabilityMethod: 'HEAD',
+    useNativeReachability: false,
   });
-  expect(await platform.kvStorage.get('codigos-pendentes')).toEqual(['C1', 'C1']);
-  expect(await platform.protectedStorage.get('login-data')).toBe(login);
-  expect(await platform.network.current()).toBe(false);
-  expect(platform.device.platform).toBe('web');
-  expect(await createFakePlatform().network.current()).toBe(true);
 });

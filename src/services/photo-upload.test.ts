@@ -1,5 +1,5 @@
 import { buildTestServices, settle } from '../../test/service-fixture';
-import { extensao, nomeDoArquivo, PhotoUpload } from './photo-upload';
+import { nomeDoArquivo, PhotoUpload } from './photo-upload';
 
 /** An upload wired like the app's, to be called on its own. */
 function uploadOf(t: ReturnType<typeof buildTestServices>, dev: boolean, now?: () => Date) {
@@ -40,15 +40,24 @@ describe('photo file name', () => {
       '20240229080503.heic',
     ],
     ['no dot: the whole name', new Date(2024, 1, 29, 8, 5, 3), 'imagem', '20240229080503.imagem'],
+    ['only an extension', new Date(2024, 1, 29, 8, 5, 3), '.hidden', '20240229080503.hidden'],
   ])('%s', (_name, when, original, expected) => {
     expect(nomeDoArquivo(original, when)).toBe(expected);
   });
 
-  test('two uploads within the same second get the same name', () => {
-    const a = new Date(2024, 0, 1, 10, 0, 0, 10);
-    const b = new Date(2024, 0, 1, 10, 0, 0, 990);
-    expect(nomeDoArquivo('x.jpg', a)).toBe(nomeDoArquivo('x.jpg', b));
-    expect(extensao('.hidden')).toBe('hidden');
+  test('each upload is named by the clock when it is sent, not when the service was built', async () => {
+    const t = buildTestServices();
+    t.files.add('file:///a.jpg', { name: 'a.jpg', mimeType: 'image/jpeg' });
+    let clock = new Date(2024, 0, 1, 10, 0, 0, 990);
+    const upload = uploadOf(t, false, () => clock);
+    clock = new Date(2024, 0, 1, 10, 0, 1, 10);
+    await upload.enviar({ id: 7 }, 'file:///a.jpg');
+    clock = new Date(2024, 0, 1, 10, 0, 2, 500);
+    await upload.enviar({ id: 7 }, 'file:///a.jpg');
+    expect(t.files.uploads.map((u) => u.fileName)).toEqual([
+      '20240101100001.jpg',
+      '20240101100002.jpg',
+    ]);
   });
 });
 

@@ -1,6 +1,7 @@
 /**
  * The app's colours, spacing and type sizes, in one place. Every text colour is paired with the
- * backgrounds it is drawn on; each pair reaches at least 4.5:1 contrast (checked in theme.test.ts).
+ * backgrounds it is drawn on; each pair reaches at least 4.5:1 contrast (theme.test.ts checks
+ * the controls as drawn).
  */
 export const colors = {
   primary: '#2f49b8',

@@ -174,11 +174,18 @@ describe('side menu', () => {
     expect(screen.getByText('Painel do visitante')).toBeTruthy();
   });
 
-  test('an entry whose screen does not exist yet does nothing', async () => {
+  test('an entry whose screen is not in the table yet asks no navigator for it; the menu stays', async () => {
     const app = await entrarComo(conta({ instituicoes: [] }), 'Painel do visitante');
+    const errors = jest.spyOn(console, 'error');
     fireEvent.press(menu().getByRole('button', { name: 'Parceiros' }));
     await settle();
+    // A push of an unknown name would be an action no navigator handles (reported as an error).
+    expect(errors.mock.calls.map(String).filter((line) => /PUSH|navigator/i.test(line))).toEqual(
+      [],
+    );
+    errors.mockRestore();
     expect(menu().getByRole('button', { name: 'Parceiros' })).toBeTruthy();
+    expect(screen.queryByText('Painel do visitante')).toBeNull();
     expect(app.transport.requests).toHaveLength(3);
   });
 
