@@ -83,6 +83,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     name: 'Mivora',
     shortName: 'Mivora',
+    lang: 'pt-BR',
     themeColor: '#1f5fa8',
     favicon: './assets/imgs/logo-normal.png',
   },

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   DEMO_PASSWORD,
@@ -54,4 +54,172 @@ describe('the web app talks to the server that served it', () => {
       }
     });
   }
+});
+
+/** A desktop browser window, wider than the content may grow. */
+async function desktop(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    locale: 'pt-BR',
+  });
+  const page = await context.newPage();
+  await page.goto(`http://localhost:${prodPort}/`);
+  await page.getByRole('button', { name: 'Entrar' }).waitFor();
+  return { context, page };
+}
+
+async function fill(page: Page, email: string) {
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(email);
+  await page.getByRole('textbox', { name: 'Senha' }).fill(DEMO_PASSWORD);
+}
+
+async function box(page: Page, locator: ReturnType<Page['locator']>) {
+  const found = await locator.boundingBox();
+  assert.ok(found, 'not drawn');
+  return found;
+}
+
+describe('the web app as people use it', () => {
+  test('the page speaks Portuguese; the sign-in is a form the password manager knows', async () => {
+    const { context, page } = await desktop();
+    try {
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'pt-BR');
+      const form = page.locator('form');
+      assert.equal(await form.count(), 1);
+      assert.equal(await form.locator('input[autocomplete="username"]').count(), 1);
+      assert.equal(
+        await form.locator('input[type="password"][autocomplete="current-password"]').count(),
+        1,
+      );
+      // Enter in the e-mail field submits the form like "Entrar".
+      await fill(page, 'visitante@mivora.dev');
+      await page.getByRole('textbox', { name: 'E-mail' }).press('Enter');
+      await page.getByRole('tab', { name: 'Início' }).waitFor();
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('on a wide window the content keeps a readable width, centred, tab bar included', async () => {
+    const { context, page } = await desktop();
+    try {
+      const field = await box(page, page.getByRole('textbox', { name: 'E-mail' }));
+      assert.ok(field.width <= 640, `the field is ${field.width} px wide`);
+      assert.ok(
+        Math.abs(field.x + field.width / 2 - 640) < 2,
+        `the field is not centred: ${field.x}`,
+      );
+      await fill(page, 'visitante@mivora.dev');
+      await page.getByRole('button', { name: 'Entrar' }).click();
+      const tab = await box(page, page.getByRole('tab', { name: 'Início' }));
+      const bar = await box(page, page.getByRole('tablist'));
+      assert.ok(
+        bar.width <= 640 && bar.x >= 320,
+        `the tab bar spans ${bar.x}..${bar.x + bar.width}`,
+      );
+      assert.ok(tab.x >= 320);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('keyboard: Space ticks a check box; a dialog takes Tab first and arrows move its radios', async () => {
+    const { context, page } = await desktop();
+    try {
+      const box = page.getByRole('checkbox', { name: 'Lembrar minha senha' });
+      await box.focus();
+      await page.keyboard.press('Space');
+      assert.equal(await box.getAttribute('aria-checked'), 'true');
+      await page.keyboard.press('Space');
+      assert.equal(await box.getAttribute('aria-checked'), 'false');
+
+      // The organizer works in homologation too: the environment choice comes first.
+      await fill(page, 'organizador@mivora.dev');
+      await page.getByRole('button', { name: 'Entrar' }).click();
+      const dialog = page.getByRole('dialog', {
+        name: 'Selecione o ambiente que deseja utilizar a aplicação',
+      });
+      await dialog.waitFor();
+      await page.waitForTimeout(100);
+      await page.keyboard.press('Tab');
+      const focused = () =>
+        page.evaluate(() => {
+          const el = document.activeElement;
+          const inDialog = !!el?.closest('[role="dialog"]');
+          return {
+            inDialog,
+            role: el?.getAttribute('role'),
+            label: el?.getAttribute('aria-label'),
+          };
+        });
+      const first = await focused();
+      assert.equal(first.inDialog, true, `Tab went to ${JSON.stringify(first)}`);
+      assert.equal(first.role, 'radio');
+      assert.equal(first.label, 'Produção');
+      await page.keyboard.press('ArrowUp');
+      assert.deepEqual(await focused(), { inDialog: true, role: 'radio', label: 'Homologação' });
+      assert.equal(
+        await dialog.getByRole('radio', { name: 'Homologação' }).getAttribute('aria-checked'),
+        'true',
+      );
+      await page.keyboard.press('ArrowDown');
+      assert.equal(
+        await dialog.getByRole('radio', { name: 'Produção' }).getAttribute('aria-checked'),
+        'true',
+      );
+      await dialog.getByRole('button', { name: 'Selecionar' }).click();
+      const instituicao = page.getByRole('dialog', { name: 'Selecione uma instituição' });
+      await instituicao.waitFor();
+      await instituicao.getByRole('radio').first().click();
+      await instituicao.getByRole('button', { name: 'Selecionar' }).click();
+      await page.getByRole('tab', { name: 'Início' }).waitFor();
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the side menu: while open the tab bar is dimmed and switches no tab; Escape closes it', async () => {
+    const { context, page } = await desktop();
+    try {
+      await fill(page, 'visitante@mivora.dev');
+      await page.getByRole('button', { name: 'Entrar' }).click();
+      const inicio = page.getByRole('tab', { name: 'Início' });
+      const perfil = page.getByRole('tab', { name: 'Perfil' });
+      await inicio.waitFor();
+      const background = (tab: typeof inicio) =>
+        tab.evaluate((el) => getComputedStyle(el).backgroundColor);
+      assert.notEqual(
+        await background(inicio),
+        await background(perfil),
+        'the active tab looks like the others',
+      );
+
+      const menu = page.getByTestId('side-menu');
+      await page.getByRole('button', { name: 'Menu' }).first().click();
+      await menu.waitFor();
+      const opacity = await page
+        .getByRole('tablist')
+        .evaluate(
+          (el) =>
+            Number(getComputedStyle(el.parentElement ?? el).opacity) *
+            Number(getComputedStyle(el).opacity),
+        );
+      assert.ok(opacity < 0.6, `the tab bar is drawn at opacity ${opacity}`);
+      // A tap on the dimmed tab bar closes the menu, as a tap beside it does; no tab switch.
+      await perfil.click({ force: true });
+      await menu.waitFor({ state: 'detached' });
+      assert.equal(await inicio.getAttribute('aria-selected'), 'true');
+
+      await page.getByRole('button', { name: 'Menu' }).first().click();
+      await menu.waitFor();
+      await page.keyboard.press('Escape');
+      await menu.waitFor({ state: 'detached' });
+      await perfil.click();
+      await page.waitForURL('**/perfil');
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -6,7 +6,7 @@ import { atLoginEntry, onPopState, pushEntry, replacePath } from '../platform/br
 import { keys } from '../platform/keys';
 import { LoginPage } from '../pages/login/login-page';
 import { ScreenLoading } from '../ui/screen-loading';
-import { colors } from '../ui/theme';
+import { colors, readableWidth } from '../ui/theme';
 import type { RootEntry, RootStack } from './root-stack';
 import { RootStackContext } from './root-stack-context';
 import { LOGIN_PATH } from './screens';
@@ -72,12 +72,14 @@ export function AppRoot({ stack }: { stack: RootStack }) {
 
   return (
     <RootStackContext.Provider value={stack}>
-      <View style={styles.root}>
-        {entries.map((entry, index) => (
-          <Layer key={entry.key} top={index === entries.length - 1}>
-            <Screen entry={entry} onSignedIn={onSignedIn} />
-          </Layer>
-        ))}
+      <View style={styles.window}>
+        <View style={styles.root}>
+          {entries.map((entry, index) => (
+            <Layer key={entry.key} top={index === entries.length - 1}>
+              <Screen entry={entry} onSignedIn={onSignedIn} />
+            </Layer>
+          ))}
+        </View>
       </View>
     </RootStackContext.Provider>
   );
@@ -104,6 +106,7 @@ function Layer({ top, children }: { top: boolean; children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
+  window: { flex: 1, backgroundColor: colors.light, alignItems: 'center' },
+  root: { flex: 1, width: '100%', maxWidth: readableWidth, backgroundColor: colors.background },
   hidden: { display: 'none' },
 });

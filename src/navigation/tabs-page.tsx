@@ -4,15 +4,17 @@ import {
   type LinkingOptions,
   type Theme,
 } from '@react-navigation/native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useSlice } from '../composition/services-context';
 import { Icon, type IconName } from '../ui/icon';
 import { colors } from '../ui/theme';
 import { screenComponent } from './lazy-screen';
 import { linkingConfig, type TabsParams } from './linking';
+import { MenuOpenContext, type MenuState } from './menu/menu-open';
 import { MenuPage } from './menu/menu-page';
 import { pushedScreens } from './pushed-screens';
 import { useRootStack } from './root-stack-context';
@@ -82,6 +84,9 @@ export default function TabsPage() {
   const stack = useRootStack();
   const usuarioTipo = useSlice('usuarioTipo');
   const administrador = usuarioTipo?.slug === 'administrador';
+  // While the side menu is open the tab bar is dimmed; a tap on it closes the menu.
+  const [menu, setMenu] = useState<MenuState | undefined>(undefined);
+  const menuAberto = menu?.aberto === true;
 
   const linking = useMemo<LinkingOptions<TabsParams>>(
     () => ({
@@ -93,35 +98,58 @@ export default function TabsPage() {
   );
 
   return (
-    <NavigationContainer theme={theme} linking={linking} documentTitle={{ enabled: false }}>
-      <Tabs.Navigator
-        backBehavior="firstRoute"
-        screenOptions={{
-          headerShown: false,
-          tabBarStyle: { backgroundColor: colors.primary },
-          tabBarActiveTintColor: colors.onPrimary,
-          tabBarInactiveTintColor: TAB_INACTIVE,
-        }}
-      >
-        <Tabs.Screen
-          name="homeTab"
-          component={HomeTab}
-          options={{ title: 'Início', tabBarIcon: tabIcon('home') }}
-        />
-        <Tabs.Screen
-          name="perfilTab"
-          component={PerfilTab}
-          options={{ title: 'Perfil', tabBarIcon: tabIcon('person') }}
-        />
-        {administrador ? (
+    <MenuOpenContext.Provider value={setMenu}>
+      <NavigationContainer theme={theme} linking={linking} documentTitle={{ enabled: false }}>
+        <Tabs.Navigator
+          backBehavior="firstRoute"
+          tabBar={(props) => (
+            <View>
+              <BottomTabBar {...props} />
+              {menuAberto ? (
+                <Pressable
+                  style={StyleSheet.absoluteFill}
+                  onPress={menu?.fechar}
+                  accessible={false}
+                  focusable={false}
+                  tabIndex={-1}
+                  testID="tab-bar-shield"
+                />
+              ) : null}
+            </View>
+          )}
+          screenOptions={{
+            headerShown: false,
+            tabBarStyle: [
+              { backgroundColor: colors.primary },
+              menuAberto && { opacity: 0.4, pointerEvents: 'none' },
+            ],
+            // The active tab is a light tile with the primary colour, the others light on primary.
+            tabBarActiveBackgroundColor: colors.onPrimary,
+            tabBarActiveTintColor: colors.primary,
+            tabBarInactiveTintColor: TAB_INACTIVE,
+            tabBarLabelStyle: { fontWeight: '600' },
+          }}
+        >
           <Tabs.Screen
-            name="configTab"
-            component={ConfigTab}
-            options={{ title: 'Configurações', tabBarIcon: tabIcon('cog') }}
+            name="homeTab"
+            component={HomeTab}
+            options={{ title: 'Início', tabBarIcon: tabIcon('home') }}
           />
-        ) : null}
-      </Tabs.Navigator>
-    </NavigationContainer>
+          <Tabs.Screen
+            name="perfilTab"
+            component={PerfilTab}
+            options={{ title: 'Perfil', tabBarIcon: tabIcon('person') }}
+          />
+          {administrador ? (
+            <Tabs.Screen
+              name="configTab"
+              component={ConfigTab}
+              options={{ title: 'Configurações', tabBarIcon: tabIcon('cog') }}
+            />
+          ) : null}
+        </Tabs.Navigator>
+      </NavigationContainer>
+    </MenuOpenContext.Provider>
   );
 }
 

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { keyProps } from './key-props';
 import { colors, contrastOn, fontSizes, minTouchSize, spacing, type ColorName } from './theme';
 
 export interface CheckBoxProps {
@@ -10,7 +11,10 @@ export interface CheckBoxProps {
   testID?: string;
 }
 
-/** A check box with its label; the whole row toggles it. The tick is drawn with Views. */
+/**
+ * A check box with its label; the whole row toggles it, and Space or Enter on the web. The tick
+ * is drawn with Views.
+ */
 export function CheckBox({
   label,
   checked,
@@ -28,6 +32,7 @@ export function CheckBox({
       accessibilityLabel={label}
       disabled={disabled}
       onPress={() => onChange(!checked)}
+      {...keyProps(disabled ? {} : { ' ': () => onChange(!checked) })}
       style={styles.row}
       testID={testID}
     >

@@ -48,6 +48,7 @@ export function Selector({ options, value, onChange, accessibilityLabel, testID 
             onPress={() => setOpen(false)}
             accessible={false}
             focusable={false}
+            tabIndex={-1}
             testID="selector-backdrop"
           />
           <View

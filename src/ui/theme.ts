@@ -56,3 +56,9 @@ export const radius = { sm: 4, md: 8, round: 999 } as const;
 
 /** Smallest touch target, in points (44 is the common guideline on phones). */
 export const minTouchSize = 44;
+
+/**
+ * The widest the app's content is drawn (tab bar and side menu included), centred on a wider
+ * window, so fields, labels and their controls stay together on a desktop browser.
+ */
+export const readableWidth = 640;

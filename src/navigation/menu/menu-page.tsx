@@ -21,6 +21,7 @@ import { isScreen, menuScreens, type AppStackParams, type ScreenName } from '../
 import { colors } from '../../ui/theme';
 import { HomePage } from '../../pages/home/home-page';
 import { MenuContent } from './menu-content';
+import { useReportMenuOpen } from './menu-open';
 import { useMenuActions } from './menu-actions';
 
 const ContentStack = createNativeStackNavigator<AppStackParams>();
@@ -79,6 +80,7 @@ export function MenuPage({ navigation }: NativeStackScreenProps<AppStackParams, 
   const toggle = useCallback(() => setAberto((atual) => !atual), []);
   const fechar = useCallback(() => setAberto(false), []);
   const menu = useMemo<SideMenu>(() => ({ aberto, toggle, fechar }), [aberto, toggle, fechar]);
+  useReportMenuOpen(aberto, fechar);
 
   const abrirPagina = useCallback(
     (nome: string) => {
@@ -119,6 +121,7 @@ export function MenuPage({ navigation }: NativeStackScreenProps<AppStackParams, 
                 onPress={fechar}
                 accessible={false}
                 focusable={false}
+                tabIndex={-1}
                 testID="side-menu-backdrop"
               />
             </Animated.View>

@@ -15,12 +15,16 @@ export function LoginLogo({ source }: { source: ImageSourcePropType }) {
   );
 }
 
-/** The form's area: scrolls when the keyboard leaves too little room; taps reach the fields. */
+/**
+ * The form's area: scrolls when the keyboard leaves too little room; taps reach the fields. The
+ * phones submit with the password field's return key (`onSubmit` is for the web's form).
+ */
 export function LoginScroll({
   contentStyle,
   children,
 }: {
   contentStyle: StyleProp<ViewStyle>;
+  onSubmit(): void;
   children: ReactNode;
 }) {
   return (

@@ -21,17 +21,46 @@ const scrollBox = {
   overflowY: 'auto',
 };
 
-/** The form's area: scrolls when the window leaves too little room. */
+// Takes Enter for the browser's own submission without showing a second button.
+const hiddenSubmit = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  padding: 0,
+  border: 0,
+  opacity: 0,
+  overflow: 'hidden',
+} as const;
+
+/**
+ * The form's area: scrolls when the window leaves too little room. A real form, so that the
+ * browser's password manager offers to save and fill the credentials, and Enter in either field
+ * signs in.
+ */
 export function LoginScroll({
   contentStyle,
+  onSubmit,
   children,
 }: {
   contentStyle: StyleProp<ViewStyle>;
+  onSubmit(): void;
   children: ReactNode;
 }) {
   return (
     <View style={scrollBox as ViewStyle}>
-      <View style={contentStyle}>{children}</View>
+      <form
+        method="post"
+        action=""
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          onSubmit();
+        }}
+        style={{ display: 'contents' }}
+      >
+        <View style={contentStyle}>{children}</View>
+        <button type="submit" tabIndex={-1} aria-hidden style={hiddenSubmit} />
+      </form>
     </View>
   );
 }

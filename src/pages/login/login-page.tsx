@@ -98,7 +98,10 @@ export function LoginPage({ onSignedIn }: LoginPageProps) {
   return (
     <View style={styles.screen}>
       <TitleBar center={<LoginLogo source={logoBranco} />} />
-      <LoginScroll contentStyle={styles.content}>
+      <LoginScroll
+        contentStyle={styles.content}
+        onSubmit={() => entrar({ email, senha, lembrarSenha })}
+      >
         {notice && (
           <Text
             style={[styles.notice, load.state === 'failed' && styles.failure]}
@@ -115,7 +118,7 @@ export function LoginPage({ onSignedIn }: LoginPageProps) {
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="email"
+          autoComplete="username"
           textContentType="username"
           inputMode="email"
         />
@@ -123,6 +126,7 @@ export function LoginPage({ onSignedIn }: LoginPageProps) {
           label="Senha"
           value={senha}
           onChangeText={setSenha}
+          autoComplete="current-password"
           returnKeyType="go"
           onSubmitEditing={() => entrar({ email, senha, lembrarSenha })}
         />

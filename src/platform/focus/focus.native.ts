@@ -26,3 +26,8 @@ export function focusDialog(targets: {
     );
   }
 }
+
+/** Tab exists on the web only. */
+export function trapTab(_dialog: unknown): () => void {
+  return () => {};
+}

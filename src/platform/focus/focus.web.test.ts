@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { focusDialog, rememberFocus, restoreFocus } from './focus.web';
+import { focusDialog, rememberFocus, restoreFocus, trapTab } from './focus.web';
 
 function button(name: string): HTMLButtonElement {
   const element = document.createElement('button');
@@ -53,4 +53,45 @@ test.each([
   jest.runOnlyPendingTimers();
   const elements: Record<string, Element> = { trigger, other, body: document.body };
   expect(document.activeElement).toBe(elements[expected]);
+});
+
+test('Tab and Shift+Tab go round the dialog: last to first, first to last, never beside it', () => {
+  const backdrop = document.createElement('div');
+  backdrop.tabIndex = -1;
+  document.body.appendChild(backdrop);
+  const dialog = document.createElement('div');
+  document.body.appendChild(dialog);
+  const radio = (name: string, stop: boolean) => {
+    const element = document.createElement('div');
+    element.setAttribute('role', 'radio');
+    element.tabIndex = stop ? 0 : -1;
+    element.textContent = name;
+    dialog.appendChild(element);
+    return element;
+  };
+  const other = radio('Homologação', false);
+  const checked = radio('Produção', true);
+  const ok = document.createElement('button');
+  dialog.appendChild(ok);
+  const release = trapTab(dialog);
+  const tab = (shiftKey = false) =>
+    document.activeElement?.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }),
+    );
+
+  ok.focus();
+  tab();
+  expect(document.activeElement).toBe(checked);
+  tab();
+  expect(document.activeElement).toBe(ok);
+  tab(true);
+  expect(document.activeElement).toBe(checked);
+  tab(true);
+  expect(document.activeElement).toBe(ok);
+  expect([backdrop, other]).not.toContain(document.activeElement);
+
+  release();
+  expect(ok.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', cancelable: true }))).toBe(
+    true,
+  );
 });

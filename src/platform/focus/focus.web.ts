@@ -41,3 +41,37 @@ export function focusDialog(targets: {
     if (target.isConnected) target.focus();
   }, 0);
 }
+
+/** What the Tab key stops on inside `root`, in document order. */
+function tabStops(root: HTMLElement): HTMLElement[] {
+  const candidates = root.querySelectorAll<HTMLElement>(
+    'button, input, select, textarea, a[href], [tabindex]',
+  );
+  return [...candidates].filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      !element.hasAttribute('disabled') &&
+      !element.closest('[aria-hidden="true"]'),
+  );
+}
+
+/**
+ * Keeps Tab and Shift+Tab inside an open dialog, from its last control to its first and back,
+ * so the keyboard never lands on what lies beside or beneath it.
+ */
+export function trapTab(dialog: unknown): () => void {
+  if (!isFocusable(dialog)) return () => {};
+  const listener = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab' || event.defaultPrevented) return;
+    const stops = tabStops(dialog);
+    if (stops.length === 0) return;
+    const at = stops.indexOf(document.activeElement as HTMLElement);
+    const next = event.shiftKey
+      ? stops[at <= 0 ? stops.length - 1 : at - 1]
+      : stops[at < 0 || at === stops.length - 1 ? 0 : at + 1];
+    event.preventDefault();
+    next.focus();
+  };
+  dialog.addEventListener('keydown', listener);
+  return () => dialog.removeEventListener('keydown', listener);
+}

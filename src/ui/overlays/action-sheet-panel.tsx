@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, isIconName } from '../icon';
 import { colors, fontSizes, minTouchSize, radius, spacing } from '../theme';
 import type { ActionSheetController, ShownActionSheet } from './action-sheet-controller';
-import { focusDialog } from '../../platform/focus';
+import { focusDialog, trapTab } from '../../platform/focus';
 
 /**
  * The action sheet on screen: a panel at the bottom with the title and the entries in order.
@@ -21,6 +21,7 @@ export function ActionSheetPanel({
   const first = useRef<View>(null);
   useEffect(() => {
     focusDialog({ heading: heading.current, action: first.current, dialog: panel.current });
+    return trapTab(panel.current);
   }, []);
 
   return (
@@ -30,6 +31,7 @@ export function ActionSheetPanel({
         onPress={() => controller.backdrop(sheet.id)}
         accessible={false}
         focusable={false}
+        tabIndex={-1}
         testID="action-sheet-backdrop"
       />
       <View

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { RadioGroup } from '../radio-group';
 import { colors, fontSizes, minTouchSize, radius, spacing } from '../theme';
 import type { AlertController, ShownAlert } from './alert-controller';
-import { focusDialog } from '../../platform/focus';
+import { focusDialog, trapTab } from '../../platform/focus';
 
 /** The alert on screen: backdrop, texts, radio options and buttons in order. */
 export function AlertDialog({
@@ -18,6 +18,7 @@ export function AlertDialog({
   const action = useRef<View>(null);
   useEffect(() => {
     focusDialog({ heading: heading.current, action: action.current, dialog: dialog.current });
+    return trapTab(dialog.current);
   }, []);
 
   const { id, title, subTitle, message, buttons, inputs } = alert;
@@ -30,6 +31,7 @@ export function AlertDialog({
         onPress={() => controller.backdrop(id)}
         accessible={false}
         focusable={false}
+        tabIndex={-1}
         testID="alert-backdrop"
       />
       <View
