@@ -29,17 +29,16 @@ test('the sign-in screen arrives with at most 150 kB of gzipped JavaScript', () 
   );
 });
 
-test('the web build carries the base URLs it was built with', () => {
-  const { webDir, prodPort, homPort } = e2eEnv();
+test('the web build carries the base URLs it was built with, and follows the page without one', () => {
+  const { webDir, homPort } = e2eEnv();
   const jsDir = join(webDir, '_expo/static/js/web');
   const code = readdirSync(jsDir)
     .filter((f) => f.endsWith('.js'))
     .map((f) => readFileSync(join(jsDir, f), 'utf8'))
     .join('\n');
-  assert.ok(
-    code.includes(`http://localhost:${prodPort}`),
-    'production base URL missing from the build',
-  );
+  // Production was built without a base URL: it talks to the origin that served the page.
+  const production = /\\?"PRODUCAO\\?":\{[^}]*\\?"followsOrigin\\?":true/;
+  assert.ok(production.test(code), 'production does not follow the page in the build');
   assert.ok(
     code.includes(`http://localhost:${homPort}`),
     'homologation base URL missing from the build',
