@@ -1,0 +1,242 @@
+/**
+ * The drawing of the organizer's charts. This module and the charting library arrive as a part of
+ * their own, fetched only when an organizer's or administrator's dashboard first draws a chart.
+ */
+import { useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { PieChart } from 'react-native-gifted-charts';
+
+import { colors, fontSizes, spacing } from '../../../ui/theme';
+import {
+  corParaDesenho,
+  descricaoBarras,
+  descricaoRosca,
+  gruposDeBarras,
+  type ChartData,
+} from './chart-data';
+
+/** Room right of the plot for the value written after a bar that reaches the axis' end. */
+const MARGEM_VALOR = 32;
+const MARCAS = 4;
+
+/** The width the chart may take: its card's, measured; redrawn when the card changes size. */
+function useLargura(): [number, (e: LayoutChangeEvent) => void] {
+  const [largura, setLargura] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = Math.floor(e.nativeEvent.layout.width);
+    setLargura((atual) => (atual === w ? atual : w));
+  };
+  return [largura, onLayout];
+}
+
+function Legenda({ itens }: { itens: { label: string; fundo: string; borda: string }[] }) {
+  return (
+    <View style={styles.legenda} importantForAccessibility="no-hide-descendants">
+      {itens.map((item) => (
+        <View key={item.label} style={styles.legendaItem}>
+          <View
+            style={[
+              styles.amostra,
+              {
+                backgroundColor: corParaDesenho(item.fundo),
+                borderColor: corParaDesenho(item.borda),
+              },
+            ]}
+          />
+          <Text style={styles.legendaTexto}>{item.label}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const pct = (v: number, max: number) => `${(Math.max(0, v) / max) * 100}%` as const;
+
+/**
+ * "Total inscritos" as horizontal bars: one group per label, holding the n-th value of each
+ * series; the value axis runs from 0 along the card's width and the bars have a 2-pixel border.
+ * Drawn with plain views whose lengths are fractions of the card, so it follows the card's size
+ * without measuring; each label sits above its bars, so long event names stay whole.
+ */
+export function TotalInscritosChart({ titulo, data }: { titulo: string; data: ChartData }) {
+  const grupos = gruposDeBarras(data);
+  const maximo = niceMax(Math.max(1, ...grupos.flatMap((g) => g.barras.map((b) => b.valor))));
+  const marcas = Array.from({ length: MARCAS + 1 }, (_, i) => (maximo * i) / MARCAS);
+  return (
+    <View
+      style={styles.area}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={descricaoBarras(titulo, data)}
+      testID="totalInscritosChart"
+    >
+      <Legenda
+        itens={data.datasets.map((ds) => ({
+          label: ds.label,
+          fundo: String(ds.backgroundColor),
+          borda: String(ds.borderColor),
+        }))}
+      />
+      <View importantForAccessibility="no-hide-descendants">
+        <View style={styles.plano}>
+          <View style={styles.grade} pointerEvents="none">
+            {marcas.map((m) => (
+              <View key={m} style={[styles.linhaGrade, { left: pct(m, maximo) }]} />
+            ))}
+          </View>
+          {grupos.map((grupo, n) => (
+            <View key={n} style={styles.grupo}>
+              <Text style={styles.rotulo}>{grupo.label}</Text>
+              {grupo.barras.map((barra) => (
+                <View key={barra.serie} style={styles.trilho}>
+                  {barra.valor > 0 ? (
+                    <View
+                      style={[
+                        styles.barra,
+                        {
+                          width: pct(barra.valor, maximo),
+                          backgroundColor: corParaDesenho(barra.fundo),
+                          borderColor: corParaDesenho(barra.borda),
+                        },
+                      ]}
+                    />
+                  ) : null}
+                  <Text style={[styles.valor, { left: pct(barra.valor, maximo) }]}>
+                    {barra.valor}
+                  </Text>
+                </View>
+              ))}
+            </View>
+          ))}
+        </View>
+        <View style={styles.eixo}>
+          {marcas.map((m) => (
+            <Text key={m} style={[styles.marca, { left: pct(m, maximo) }]}>
+              {Number.isInteger(m) ? m : m.toFixed(1)}
+            </Text>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** A round top for the value axis: 1, 2, 5 times a power of ten, at or above `n`. */
+function niceMax(n: number): number {
+  const p = 10 ** Math.floor(Math.log10(n));
+  for (const m of [1, 2, 2.5, 5, 10]) if (m * p >= n) return m * p;
+  return 10 * p;
+}
+
+/** One event's registrations by gender, as a doughnut. */
+export function GeneroChart({
+  titulo,
+  data,
+  testID,
+}: {
+  titulo: string;
+  data: ChartData;
+  testID?: string;
+}) {
+  const [largura, onLayout] = useLargura();
+  const ds = data.datasets[0];
+  const fundo = (i: number) =>
+    Array.isArray(ds.backgroundColor) ? ds.backgroundColor[i] : ds.backgroundColor;
+  const borda = (i: number) => (Array.isArray(ds.borderColor) ? ds.borderColor[i] : ds.borderColor);
+  const fatias = data.labels.map((label, i) => ({
+    value: ds.data[i] ?? 0,
+    color: corParaDesenho(fundo(i)),
+    strokeColor: corParaDesenho(borda(i)),
+    strokeWidth: 2,
+    text: label,
+  }));
+  const vazio = fatias.every((f) => f.value <= 0);
+  const raio = Math.max(40, Math.min(110, Math.floor(largura / 2) - spacing.lg));
+  return (
+    <View
+      onLayout={onLayout}
+      style={styles.area}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={descricaoRosca(titulo, data)}
+      testID={testID}
+    >
+      {largura > 0 ? (
+        <View style={styles.rosca}>
+          <PieChart
+            donut
+            data={
+              vazio
+                ? [{ value: 1, color: colors.light, strokeColor: colors.border, strokeWidth: 1 }]
+                : fatias.filter((f) => f.value > 0)
+            }
+            radius={raio}
+            innerRadius={Math.round(raio * 0.55)}
+            isAnimated={false}
+          />
+        </View>
+      ) : null}
+      <Legenda
+        itens={data.labels.map((label, i) => ({
+          label: `${label}: ${ds.data[i] ?? 0}`,
+          fundo: fundo(i),
+          borda: borda(i),
+        }))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { width: '100%', marginTop: spacing.sm },
+  plano: { marginRight: MARGEM_VALOR, borderLeftWidth: 1, borderColor: colors.medium },
+  grade: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
+  linhaGrade: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: StyleSheet.hairlineWidth,
+    marginLeft: -StyleSheet.hairlineWidth / 2,
+    backgroundColor: colors.border,
+  },
+  grupo: { paddingVertical: spacing.xs },
+  rotulo: { fontSize: 12, color: colors.text, marginLeft: spacing.xs, marginBottom: 2 },
+  trilho: { height: 16, marginVertical: 1, justifyContent: 'center' },
+  barra: { height: 14, borderWidth: 2 },
+  valor: {
+    position: 'absolute',
+    marginLeft: spacing.xs,
+    fontSize: 11,
+    color: colors.textMuted,
+  },
+  eixo: {
+    height: 18,
+    marginRight: MARGEM_VALOR,
+    borderTopWidth: 1,
+    borderColor: colors.medium,
+  },
+  marca: {
+    position: 'absolute',
+    top: 2,
+    width: 40,
+    marginLeft: -20,
+    textAlign: 'center',
+    fontSize: 11,
+    color: colors.textMuted,
+  },
+  rosca: { alignItems: 'center', paddingVertical: spacing.sm },
+  legenda: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    marginVertical: spacing.sm,
+  },
+  legendaItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: spacing.sm,
+    marginVertical: 2,
+  },
+  amostra: { width: 14, height: 14, borderWidth: 2, marginRight: spacing.xs },
+  legendaTexto: { fontSize: fontSizes.small, color: colors.text },
+});
