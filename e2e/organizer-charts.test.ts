@@ -40,13 +40,12 @@ const STATUS = '/api/evento/total-inscritos/ABERTO';
 const GENERO = '/api/evento/genero/total-inscritos/ABERTO';
 const ENDPOINTS = [EVENTOS, STATUS, GENERO];
 
-/** The charts' own part of the web build: the file that holds the charting library. */
+/** The charts' own part of the web build: the one file holding the charting library (by an option name of its doughnut). */
 function chartsChunk(): string {
   const dir = join(webDir, '_expo/static/js/web');
   const files = readdirSync(dir).filter(
     (f) =>
-      f.endsWith('.js') &&
-      readFileSync(join(dir, f), 'utf8').includes('Gradient package was not found'),
+      f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes('innerCircleBorderWidth'),
   );
   assert.equal(files.length, 1, `the charting library is in ${files.length} files`);
   return files[0];
