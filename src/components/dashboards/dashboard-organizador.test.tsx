@@ -218,6 +218,46 @@ describe('organizer dashboard', () => {
     expect(overlays.loading.current()).toBeUndefined();
   });
 
+  test('a newer load replaces one still running: the older replies change nothing', async () => {
+    const respostas: Respostas = {
+      eventos: pagina(evento(1, 'Velha')),
+      status: ok([{ nome: 'Nova', status: 'confirmado', total: 1 }]),
+    };
+    const { transport, overlays } = renderDashboard(respostas, { hold: true });
+    await settle();
+    respostas.eventos = pagina(evento(2, 'Nova'));
+    fireEvent.press(screen.getByRole('button', { name: 'Atualizar' }));
+    transport.releaseAll();
+    await settle();
+    expect(screen.queryByText('Velha')).toBeNull();
+    expect(screen.getByText('Nova')).toBeTruthy();
+    expect(caminhos(transport)).toEqual([EVENTOS, EVENTOS, STATUS, GENERO]);
+    expect(overlays.loading.current()).toBeUndefined();
+  });
+
+  test('a reload whose list comes back empty drops the charts; the next list starts without them', async () => {
+    const respostas: Respostas = {
+      eventos: pagina(evento(1, 'A')),
+      status: ok([{ nome: 'A', status: 'confirmado', total: 2 }]),
+      genero: ok([{ id: 1, genero: 'F', total: 2 }]),
+    };
+    const { transport } = renderDashboard(respostas);
+    await settle();
+    respostas.eventos = pagina();
+    fireEvent.press(screen.getByRole('button', { name: 'Atualizar' }));
+    await settle();
+    expect(screen.getByText(SEM_EVENTOS)).toBeTruthy();
+    respostas.eventos = pagina(evento(1, 'A'));
+    transport.hold();
+    fireEvent.press(screen.getByRole('button', { name: 'Atualizar' }));
+    await settle();
+    transport.release(0);
+    await settle();
+    expect(screen.getByText('Total inscritos')).toBeTruthy();
+    expect(screen.queryByTestId('totalInscritosChart')).toBeNull();
+    expect(screen.queryByTestId('totalInscritosGeneroChart1')).toBeNull();
+  });
+
   test.each([
     ['the event list', 0],
     ['the statistics', 1],

@@ -35,8 +35,8 @@ interface Carga {
 /**
  * The loads of the organizer's dashboard: the event list, then both statistics at once. One
  * indicator per load closes when the gender charts are drawn, when the list is empty, or when a
- * request fails; each failure shows its own alert. A newer load replaces one still running, and a
- * disposed dashboard is told of nothing.
+ * request fails; each failure shows its own alert. A newer load replaces one still running, and
+ * after `dispose` the load that was running changes nothing.
  */
 export class PainelGraficos {
   private estado: EstadoGraficos = {
@@ -46,7 +46,6 @@ export class PainelGraficos {
   };
   private readonly ouvintes = new Set<() => void>();
   private carga: Carga | undefined;
-  private encerrado = false;
 
   constructor(private readonly deps: PainelGraficosDeps) {}
 
@@ -59,7 +58,6 @@ export class PainelGraficos {
 
   /** Loads the event list and, when it has entries, both statistics (the whole load anew). */
   load(): void {
-    if (this.encerrado) return;
     this.pararCarga();
     const carga: Carga = {
       loader: this.deps.loading.present({ text: 'Procurando eventos...', spinner: 'dots' }),
@@ -70,11 +68,13 @@ export class PainelGraficos {
       this.deps.eventoProvider.selectEventosUserLogado(STATUS_GRAFICOS).start({
         success: (body: PaginatedResponse<Evento>) => {
           const eventos = Array.isArray(body?.data) ? body.data : [];
-          this.mudar({ eventos });
           if (eventos.length === 0) {
+            // The charts' cards are gone; a later list starts with empty ones.
+            this.mudar({ eventos, totalInscritos: undefined, genero: new Map() });
             carga.loader.dismiss();
             return;
           }
+          this.mudar({ eventos });
           this.buildTotalInscritoChart(carga);
           this.buildTotalInscritoGeneroChart(carga, eventos);
         },
@@ -83,11 +83,9 @@ export class PainelGraficos {
     );
   }
 
-  /** Stops listening: late replies change nothing and the open indicator closes. */
+  /** Stops the load in progress: its late replies change nothing and its indicator closes. */
   dispose(): void {
-    this.encerrado = true;
     this.pararCarga();
-    this.ouvintes.clear();
   }
 
   private buildTotalInscritoChart(carga: Carga): void {
