@@ -3,6 +3,8 @@ import {
   contagem,
   corParaDesenho,
   descricaoBarras,
+  desenhoBarras,
+  desenhoRosca,
   descricaoRosca,
   generoData,
   gruposDeBarras,
@@ -214,4 +216,55 @@ describe('colours', () => {
     expect(lerCor('rgb(1, 2)')).toBeUndefined();
     expect(lerCor('red')).toBeUndefined();
   });
+});
+
+test('what the charts draw: colours ready for every platform, the bars by position', () => {
+  const barras = desenhoBarras(
+    'Total inscritos',
+    totalInscritosData([
+      { nome: 'A', status: 'confirmado', total: 5 },
+      { nome: 'B', status: 'cancelado', total: 1 },
+    ]),
+  );
+  expect(barras.descricao).toBe('Total inscritos. A: Confirmados 5, Cancelados 1. B: sem valores');
+  expect(barras.grupos).toEqual([
+    {
+      label: 'A',
+      barras: [
+        {
+          serie: 'Confirmados',
+          valor: 5,
+          fundo: 'rgba(132, 216, 179, 0.4)',
+          borda: 'rgba(132, 216, 179, 1)',
+        },
+        {
+          serie: 'Cancelados',
+          valor: 1,
+          fundo: 'rgba(255, 118, 117, 0.4)',
+          borda: 'rgba(255, 118, 117, 1)',
+        },
+      ],
+    },
+    { label: 'B', barras: [] },
+  ]);
+  expect(barras.legenda.map((l) => [l.label, l.fundo, l.borda])).toEqual([
+    ['Confirmados', 'rgba(132, 216, 179, 0.4)', 'rgba(132, 216, 179, 1)'],
+    ['Cancelados', 'rgba(255, 118, 117, 0.4)', 'rgba(255, 118, 117, 1)'],
+    ['Forçados', 'rgba(21, 131, 245, 0.4)', 'rgba(21, 131, 245, 1)'],
+  ]);
+  const rosca = desenhoRosca('Total inscritos por gênero', generoData({ id: 1, nome: 'A' }, []));
+  expect(rosca.fatias).toEqual([
+    {
+      label: 'Feminino',
+      valor: 0,
+      fundo: 'rgba(253, 121, 168, 0.4)',
+      borda: 'rgba(253, 121, 168, 1)',
+    },
+    {
+      label: 'Masculino',
+      valor: 0,
+      fundo: 'rgba(63, 120, 229, 0.4)',
+      borda: 'rgba(63, 120, 229, 1)',
+    },
+  ]);
 });

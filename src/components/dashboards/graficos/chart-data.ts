@@ -182,3 +182,55 @@ export function corParaDesenho(texto: string): string {
   const c = lerCor(texto);
   return c ? `rgba(${c.r}, ${c.g}, ${c.b}, ${c.a})` : texto;
 }
+
+/** A series or slice as the legend shows it, with colours ready to draw. */
+export interface ItemLegenda {
+  label: string;
+  fundo: string;
+  borda: string;
+}
+
+/** Everything the bar chart draws, worked out before its drawing code is fetched. */
+export interface DesenhoBarras {
+  descricao: string;
+  grupos: GrupoDeBarras[];
+  legenda: ItemLegenda[];
+}
+
+/** Everything a doughnut draws: its text alternative and its slices in order. */
+export interface DesenhoRosca {
+  descricao: string;
+  fatias: (ItemLegenda & { valor: number })[];
+}
+
+export function desenhoBarras(titulo: string, data: ChartData): DesenhoBarras {
+  return {
+    descricao: descricaoBarras(titulo, data),
+    grupos: gruposDeBarras(data).map((g) => ({
+      label: g.label,
+      barras: g.barras.map((b) => ({
+        ...b,
+        fundo: corParaDesenho(b.fundo),
+        borda: corParaDesenho(b.borda),
+      })),
+    })),
+    legenda: data.datasets.map((ds) => ({
+      label: ds.label,
+      fundo: corParaDesenho(cor(ds.backgroundColor, 0)),
+      borda: corParaDesenho(cor(ds.borderColor, 0)),
+    })),
+  };
+}
+
+export function desenhoRosca(titulo: string, data: ChartData): DesenhoRosca {
+  const ds = data.datasets[0];
+  return {
+    descricao: descricaoRosca(titulo, data),
+    fatias: data.labels.map((label, i) => ({
+      label,
+      valor: ds?.data[i] ?? 0,
+      fundo: ds ? corParaDesenho(cor(ds.backgroundColor, i)) : '',
+      borda: ds ? corParaDesenho(cor(ds.borderColor, i)) : '',
+    })),
+  };
+}

@@ -1,19 +1,15 @@
 /**
  * The drawing of the organizer's charts. This module and the charting library arrive as a part of
- * their own, fetched only when an organizer's or administrator's dashboard first draws a chart.
+ * their own, fetched only when an organizer's or administrator's dashboard first draws a chart;
+ * what they draw is worked out beforehand (`chart-data.ts`), so this part needs nothing else of
+ * the app's code.
  */
 import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { PieChart } from 'react-native-gifted-charts/dist/PieChart';
 
 import { colors, fontSizes, spacing } from '../../../ui/theme';
-import {
-  corParaDesenho,
-  descricaoBarras,
-  descricaoRosca,
-  gruposDeBarras,
-  type ChartData,
-} from './chart-data';
+import type { DesenhoBarras, DesenhoRosca, ItemLegenda } from './chart-data';
 
 /** Room right of the plot for the value written after a bar that reaches the axis' end. */
 const MARGEM_VALOR = 32;
@@ -29,19 +25,13 @@ function useLargura(): [number, (e: LayoutChangeEvent) => void] {
   return [largura, onLayout];
 }
 
-function Legenda({ itens }: { itens: { label: string; fundo: string; borda: string }[] }) {
+function Legenda({ itens }: { itens: ItemLegenda[] }) {
   return (
     <View style={styles.legenda} importantForAccessibility="no-hide-descendants">
       {itens.map((item) => (
         <View key={item.label} style={styles.legendaItem}>
           <View
-            style={[
-              styles.amostra,
-              {
-                backgroundColor: corParaDesenho(item.fundo),
-                borderColor: corParaDesenho(item.borda),
-              },
-            ]}
+            style={[styles.amostra, { backgroundColor: item.fundo, borderColor: item.borda }]}
           />
           <Text style={styles.legendaTexto}>{item.label}</Text>
         </View>
@@ -52,31 +42,31 @@ function Legenda({ itens }: { itens: { label: string; fundo: string; borda: stri
 
 const pct = (v: number, max: number) => `${(Math.max(0, v) / max) * 100}%` as const;
 
+/** A round top for the value axis: 1, 2, 2.5 or 5 times a power of ten, at or above `n`. */
+function topoDoEixo(n: number): number {
+  const p = 10 ** Math.floor(Math.log10(n));
+  for (const m of [1, 2, 2.5, 5, 10]) if (m * p >= n) return m * p;
+  return 10 * p;
+}
+
 /**
  * "Total inscritos" as horizontal bars: one group per label, holding the n-th value of each
  * series; the value axis runs from 0 along the card's width and the bars have a 2-pixel border.
  * Drawn with plain views whose lengths are fractions of the card, so it follows the card's size
  * without measuring; each label sits above its bars, so long event names stay whole.
  */
-export function TotalInscritosChart({ titulo, data }: { titulo: string; data: ChartData }) {
-  const grupos = gruposDeBarras(data);
-  const maximo = niceMax(Math.max(1, ...grupos.flatMap((g) => g.barras.map((b) => b.valor))));
+export function TotalInscritosChart({ descricao, grupos, legenda }: DesenhoBarras) {
+  const maximo = topoDoEixo(Math.max(1, ...grupos.flatMap((g) => g.barras.map((b) => b.valor))));
   const marcas = Array.from({ length: MARCAS + 1 }, (_, i) => (maximo * i) / MARCAS);
   return (
     <View
       style={styles.area}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={descricaoBarras(titulo, data)}
+      accessibilityLabel={descricao}
       testID="totalInscritosChart"
     >
-      <Legenda
-        itens={data.datasets.map((ds) => ({
-          label: ds.label,
-          fundo: String(ds.backgroundColor),
-          borda: String(ds.borderColor),
-        }))}
-      />
+      <Legenda itens={legenda} />
       <View importantForAccessibility="no-hide-descendants">
         <View style={styles.plano}>
           <View style={styles.grade} pointerEvents="none">
@@ -95,8 +85,8 @@ export function TotalInscritosChart({ titulo, data }: { titulo: string; data: Ch
                         styles.barra,
                         {
                           width: pct(barra.valor, maximo),
-                          backgroundColor: corParaDesenho(barra.fundo),
-                          borderColor: corParaDesenho(barra.borda),
+                          backgroundColor: barra.fundo,
+                          borderColor: barra.borda,
                         },
                       ]}
                     />
@@ -121,68 +111,37 @@ export function TotalInscritosChart({ titulo, data }: { titulo: string; data: Ch
   );
 }
 
-/** A round top for the value axis: 1, 2, 5 times a power of ten, at or above `n`. */
-function niceMax(n: number): number {
-  const p = 10 ** Math.floor(Math.log10(n));
-  for (const m of [1, 2, 2.5, 5, 10]) if (m * p >= n) return m * p;
-  return 10 * p;
-}
-
-/** One event's registrations by gender, as a doughnut. */
-export function GeneroChart({
-  titulo,
-  data,
-  testID,
-}: {
-  titulo: string;
-  data: ChartData;
-  testID?: string;
-}) {
+/** One event's registrations by gender, as a doughnut whose size follows its card. */
+export function GeneroChart({ descricao, fatias, testID }: DesenhoRosca & { testID?: string }) {
   const [largura, onLayout] = useLargura();
-  const ds = data.datasets[0];
-  const fundo = (i: number) =>
-    Array.isArray(ds.backgroundColor) ? ds.backgroundColor[i] : ds.backgroundColor;
-  const borda = (i: number) => (Array.isArray(ds.borderColor) ? ds.borderColor[i] : ds.borderColor);
-  const fatias = data.labels.map((label, i) => ({
-    value: ds.data[i] ?? 0,
-    color: corParaDesenho(fundo(i)),
-    strokeColor: corParaDesenho(borda(i)),
-    strokeWidth: 2,
-    text: label,
-  }));
-  const vazio = fatias.every((f) => f.value <= 0);
+  const vazio = fatias.every((f) => f.valor <= 0);
   const raio = Math.max(40, Math.min(110, Math.floor(largura / 2) - spacing.lg));
+  const data = vazio
+    ? [{ value: 1, color: colors.light, strokeColor: colors.border, strokeWidth: 1 }]
+    : fatias
+        .filter((f) => f.valor > 0)
+        .map((f) => ({ value: f.valor, color: f.fundo, strokeColor: f.borda, strokeWidth: 2 }));
   return (
     <View
       onLayout={onLayout}
       style={styles.area}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={descricaoRosca(titulo, data)}
+      accessibilityLabel={descricao}
       testID={testID}
     >
       {largura > 0 ? (
-        <View style={styles.rosca}>
+        <View style={styles.rosca} importantForAccessibility="no-hide-descendants">
           <PieChart
             donut
-            data={
-              vazio
-                ? [{ value: 1, color: colors.light, strokeColor: colors.border, strokeWidth: 1 }]
-                : fatias.filter((f) => f.value > 0)
-            }
+            data={data}
             radius={raio}
             innerRadius={Math.round(raio * 0.55)}
             isAnimated={false}
           />
         </View>
       ) : null}
-      <Legenda
-        itens={data.labels.map((label, i) => ({
-          label: `${label}: ${ds.data[i] ?? 0}`,
-          fundo: fundo(i),
-          borda: borda(i),
-        }))}
-      />
+      <Legenda itens={fatias.map((f) => ({ ...f, label: `${f.label}: ${f.valor}` }))} />
     </View>
   );
 }

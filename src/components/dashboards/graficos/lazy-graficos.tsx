@@ -1,8 +1,9 @@
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../ui/button';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
+import { desenhoBarras, desenhoRosca, type ChartData } from './chart-data';
 
 type Modulo = typeof import('./graficos');
 
@@ -75,18 +76,26 @@ function Aguardando({ falhou, tentar }: { falhou: boolean; tentar(): void }) {
   );
 }
 
+interface ChartProps {
+  /** The chart's title, the start of its text alternative. */
+  titulo: string;
+  data: ChartData;
+}
+
 /** "Total inscritos", drawn once the charts' code has arrived. */
-export function TotalInscritosChart(props: ComponentProps<Modulo['TotalInscritosChart']>) {
+export function TotalInscritosChart({ titulo, data }: ChartProps) {
   const { modulo, falhou, tentar } = useGraficos();
+  const desenho = useMemo(() => desenhoBarras(titulo, data), [titulo, data]);
   if (!modulo) return <Aguardando falhou={falhou} tentar={tentar} />;
-  return <modulo.TotalInscritosChart {...props} />;
+  return <modulo.TotalInscritosChart {...desenho} />;
 }
 
 /** One event's doughnut, drawn once the charts' code has arrived. */
-export function GeneroChart(props: ComponentProps<Modulo['GeneroChart']>) {
+export function GeneroChart({ titulo, data, testID }: ChartProps & { testID?: string }) {
   const { modulo, falhou, tentar } = useGraficos();
+  const desenho = useMemo(() => desenhoRosca(titulo, data), [titulo, data]);
   if (!modulo) return <Aguardando falhou={falhou} tentar={tentar} />;
-  return <modulo.GeneroChart {...props} />;
+  return <modulo.GeneroChart {...desenho} testID={testID} />;
 }
 
 const styles = StyleSheet.create({
