@@ -123,6 +123,11 @@ export class FakeTransport implements HttpTransport {
     while (this.held.length > 0) this.release(0);
   }
 
+  /** The requests currently held back. */
+  get heldRequests(): RecordedRequest[] {
+    return this.held.map((h) => h.request);
+  }
+
   /** The last request sent; throws when none was. */
   get last(): RecordedRequest {
     const last = this.requests[this.requests.length - 1];
