@@ -207,6 +207,14 @@ describe('the web app as people use it', () => {
             Number(getComputedStyle(el).opacity),
         );
       assert.ok(opacity < 0.6, `the tab bar is drawn at opacity ${opacity}`);
+      // The keyboard does not reach the dimmed tab bar either.
+      for (let i = 0; i < 30; i++) {
+        await page.keyboard.press('Tab');
+        const inBar = await page.evaluate(
+          () => !!document.activeElement?.closest('[role="tablist"]'),
+        );
+        assert.equal(inBar, false, `Tab ${i + 1} reached the tab bar`);
+      }
       // A tap on the dimmed tab bar closes the menu, as a tap beside it does; no tab switch.
       await perfil.click({ force: true });
       await menu.waitFor({ state: 'detached' });

@@ -10,6 +10,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useSlice } from '../composition/services-context';
+import { setInert } from '../platform/focus';
 import { Icon, type IconName } from '../ui/icon';
 import { colors } from '../ui/theme';
 import { screenComponent } from './lazy-screen';
@@ -104,7 +105,10 @@ export default function TabsPage() {
           backBehavior="firstRoute"
           tabBar={(props) => (
             <View>
-              <BottomTabBar {...props} />
+              {/* Out of reach of the keyboard too while the menu is open (on the web). */}
+              <View ref={(bar) => setInert(bar, menuAberto)}>
+                <BottomTabBar {...props} />
+              </View>
               {menuAberto ? (
                 <Pressable
                   style={StyleSheet.absoluteFill}

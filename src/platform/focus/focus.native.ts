@@ -31,3 +31,6 @@ export function focusDialog(targets: {
 export function trapTab(_dialog: unknown): () => void {
   return () => {};
 }
+
+/** The phones take taps away by drawing over the part (see the callers); nothing to do here. */
+export function setInert(_element: unknown, _inert: boolean): void {}

@@ -75,3 +75,12 @@ export function trapTab(dialog: unknown): () => void {
   dialog.addEventListener('keydown', listener);
   return () => dialog.removeEventListener('keydown', listener);
 }
+
+/**
+ * Takes a part of the page out of reach while something lies over it: no tap, no Tab stop, not
+ * read out (the `inert` attribute).
+ */
+export function setInert(element: unknown, inert: boolean): void {
+  if (typeof element !== 'object' || element === null || !('inert' in element)) return;
+  (element as HTMLElement).inert = inert;
+}

@@ -2,4 +2,4 @@
  * Where focus goes when a dialog opens and closes: the web moves the keyboard focus (and back to
  * what had it), the phones move the screen reader.
  */
-export { focusDialog, rememberFocus, restoreFocus, trapTab } from './focus';
+export { focusDialog, rememberFocus, restoreFocus, setInert, trapTab } from './focus';
