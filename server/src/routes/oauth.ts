@@ -2,7 +2,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../app.ts';
 import { CLIENT_ID, TOKEN_TTL_SECONDS } from '../config.ts';
 import { HttpError } from '../errors.ts';
+import { GateFull, HashGate } from '../hash-gate.ts';
 import { hashToken, newToken, secretEquals, verifyPassword } from '../security.ts';
+import { SignInThrottle } from '../throttle.ts';
+
+/** Live tokens kept per user: a new sign-in past this many ends the oldest session. */
+export const TOKENS_PER_USER = 20;
 
 interface Credenciais {
   clientId?: string;
@@ -43,7 +48,20 @@ export const oauthRoutes =
     const insertToken = db.prepare(
       'INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
     );
-    const purge = db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?');
+    const purgeExpired = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
+    // The new token stays; of the others, the newest TOKENS_PER_USER - 1 stay.
+    const trim = db.prepare(
+      `DELETE FROM tokens WHERE user_id = ? AND token_hash <> ? AND token_hash NOT IN (
+         SELECT token_hash FROM tokens WHERE user_id = ? AND token_hash <> ?
+          ORDER BY expires_at DESC LIMIT ${TOKENS_PER_USER - 1})`,
+    );
+    const issue = db.transaction((userId: number, tokenHash: string, now: number) => {
+      purgeExpired.run(now);
+      insertToken.run(tokenHash, userId, now + TOKEN_TTL_SECONDS);
+      trim.run(userId, tokenHash, userId, tokenHash);
+    });
+    const throttle = new SignInThrottle(db);
+    const hashes = new HashGate();
 
     app.post('/oauth/token', async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
@@ -69,15 +87,33 @@ export const oauthRoutes =
       if (typeof username !== 'string' || typeof password !== 'string' || !username || !password) {
         throw new HttpError(401, 'E-mail ou senha inválidos.', { error: 'invalid_grant' });
       }
+      const attempt = throttle.begin(username.slice(0, 255), request.ip);
+      if ('retryAfter' in attempt) {
+        reply.header('Retry-After', String(attempt.retryAfter));
+        throw new HttpError(429, 'Muitas tentativas de login. Tente novamente mais tarde.', {
+          error: 'invalid_grant',
+        });
+      }
       const user = username.length <= 255 ? userByEmail.get(username.trim()) : undefined;
-      const ok = await verifyPassword(password.slice(0, 1024), user?.password_hash ?? null);
+      let ok: boolean;
+      try {
+        ok = await hashes.run(() =>
+          verifyPassword(password.slice(0, 1024), user?.password_hash ?? null),
+        );
+      } catch (error) {
+        attempt.abandoned();
+        if (!(error instanceof GateFull)) throw error;
+        reply.header('Retry-After', '1');
+        throw new HttpError(503, 'O servidor está ocupado. Tente novamente em instantes.');
+      }
       if (!user || !ok) {
+        attempt.failed();
         throw new HttpError(401, 'E-mail ou senha inválidos.', { error: 'invalid_grant' });
       }
+      attempt.succeeded();
       const now = Math.floor(Date.now() / 1000);
       const token = newToken();
-      purge.run(user.id, now);
-      insertToken.run(hashToken(token), user.id, now + TOKEN_TTL_SECONDS);
+      issue(user.id, hashToken(token), now);
       return {
         token_type: 'Bearer',
         expires_in: TOKEN_TTL_SECONDS,
