@@ -16,3 +16,6 @@ CREATE TABLE enderecos_conhecidos (
 ) WITHOUT ROWID;
 
 CREATE INDEX tokens_expiracao ON tokens (expires_at);
+
+-- Order in which a user's tokens were issued (1, 2, ...), to keep the newest ones.
+ALTER TABLE tokens ADD COLUMN emitido INTEGER NOT NULL DEFAULT 0;

@@ -125,8 +125,7 @@ export class SignInThrottle {
       pair: `conta-endereco:${JSON.stringify([account, address])}`,
       account: `conta:${account}`,
     };
-    const result = this.transaction(() => {
-      this.purgeNow(now);
+    const refusal = (): { retryAfter: number } | undefined => {
       const blocked: Window[] = [];
       const byAddress = this.counters.peek(keys.address, now);
       if (byAddress.contagem >= ADDRESS_FAILURES) blocked.push(byAddress);
@@ -139,9 +138,17 @@ export class SignInThrottle {
       ) {
         blocked.push(byAccount);
       }
-      if (blocked.length > 0) {
-        return { retryAfter: Math.max(1, Math.max(...blocked.map((w) => w.fim)) - now) };
-      }
+      if (blocked.length === 0) return undefined;
+      return { retryAfter: Math.max(1, Math.max(...blocked.map((w) => w.fim)) - now) };
+    };
+    // A refusal is decided by reading alone, so a flood of refused attempts takes no write lock;
+    // an attempt let through is checked again and counted in one write transaction.
+    const early = refusal();
+    if (early) return early;
+    const result = this.transaction(() => {
+      this.purgeNow(now);
+      const late = refusal();
+      if (late) return late;
       for (const key of Object.values(keys)) this.counters.add(key, now);
       return undefined;
     });
