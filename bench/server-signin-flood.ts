@@ -183,6 +183,12 @@ async function main() {
       body: form('visitante@mivora.dev', 'demo1234'),
     });
     const { access_token } = (await login.json()) as { access_token: string };
+    // The returning user of the third round has signed in from here before.
+    await fetch(`${base}/oauth/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: form('organizador@mivora.dev', 'demo1234'),
+    });
     const list = (duration: number) =>
       autocannon({
         url: `${base}/api/evento/status/ABERTO?page=1&instituicao_selecionada=1`,
@@ -210,14 +216,18 @@ async function main() {
     const until = Date.now() + (DURATION + 1) * 1000;
     const spread = startFlood(port, DURATION + 1, true);
     await new Promise((r) => setTimeout(r, 500));
-    const real: number[] = [];
-    const realStatus: number[] = [];
+    // Real users meanwhile: one who signed in from this address before, one who never did.
+    const real = { returning: [] as number[], first: [] as number[] };
+    const realOk = { returning: 0, first: 0 };
     const timing = (async () => {
       const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-      while (Date.now() < until - 1000) {
+      for (let i = 0; Date.now() < until - 1000; i++) {
+        const who = i % 2 ? 'first' : 'returning';
+        const email = who === 'first' ? `admin@mivora.dev` : 'organizador@mivora.dev';
         const t0 = performance.now();
-        realStatus.push(await post(port, agent, form('organizador@mivora.dev', 'demo1234')));
-        real.push(performance.now() - t0);
+        const status = await post(port, agent, form(email, 'demo1234'));
+        real[who].push(performance.now() - t0);
+        if (status === 200) realOk[who]++;
         await new Promise((r) => setTimeout(r, 250));
       }
       agent.destroy();
@@ -225,13 +235,15 @@ async function main() {
     show('flood from 200 addresses', await list(DURATION));
     const counts = await spread;
     await timing;
-    real.sort((x, y) => x - y);
     console.log(`  flood: ${describeCounts(counts, DURATION + 1)}`);
-    console.log(
-      `  a real sign-in meanwhile: median ${Math.round(real[Math.floor(real.length / 2)])} ms,` +
-        ` slowest ${Math.round(real[real.length - 1])} ms over ${real.length}` +
-        ` (${realStatus.filter((c) => c === 200).length} succeeded, the others were told to retry)`,
-    );
+    for (const who of ['returning', 'first'] as const) {
+      const times = real[who].sort((x, y) => x - y);
+      console.log(
+        `  real sign-ins meanwhile (${who === 'first' ? 'an account new to this address when the flood began' : 'an account that signed in from this address before'}):` +
+          ` ${realOk[who]} of ${times.length} succeeded, median ${Math.round(times[Math.floor(times.length / 2)])} ms,` +
+          ` slowest ${Math.round(times[times.length - 1])} ms`,
+      );
+    }
   } finally {
     child.kill('SIGTERM');
     await new Promise((r) => child.once('exit', r));

@@ -186,35 +186,31 @@ async function withScriptedPasswordStore(context: BrowserContext) {
     }
     return null;
   });
-  await context.addInitScript(() => {
-    type Call = (op: string, id?: string, password?: string) => Promise<unknown>;
-    const call = (window as unknown as { __senhas: Call }).__senhas;
-    class ScriptedPasswordCredential {
-      readonly type = 'password';
-      readonly id: string;
-      readonly password: string;
-      constructor(data: { id: string; password: string }) {
-        this.id = data.id;
-        this.password = data.password;
-      }
+  // Plain script text: the page gets it exactly as written (no compiled class-field helpers).
+  await context.addInitScript(`(() => {
+    const call = window.__senhas;
+    function PasswordCredential(data) {
+      this.type = 'password';
+      this.id = data.id;
+      this.password = data.password;
     }
-    Object.defineProperty(window, 'PasswordCredential', { value: ScriptedPasswordCredential });
+    Object.defineProperty(window, 'PasswordCredential', { value: PasswordCredential });
     Object.defineProperty(navigator, 'credentials', {
       value: {
-        store: async (c: ScriptedPasswordCredential) => {
+        store: async (c) => {
           await call('store', c.id, c.password);
           return c;
         },
         get: async () => {
-          const found = (await call('silent')) as { id: string; password: string } | null;
-          return found ? new ScriptedPasswordCredential(found) : null;
+          const found = await call('silent');
+          return found ? new PasswordCredential(found) : null;
         },
         preventSilentAccess: async () => {
           await call('prevent');
         },
       },
     });
-  });
+  })();`);
   return store;
 }
 

@@ -7,23 +7,30 @@
 export class HashGate {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
+  private readonly first: (() => void)[] = [];
 
   constructor(
     readonly concurrent = 2,
-    readonly queued = 64,
+    readonly queued = 16,
   ) {}
 
-  async run<T>(work: () => Promise<T>): Promise<T> {
+  /**
+   * Runs `work` when a slot is free. `first`: work that goes ahead of the ordinary queue (a
+   * sign-in from where the account signed in before), so a flood of strangers cannot keep it out;
+   * it has a queue of its own, of the same bound.
+   */
+  async run<T>(work: () => Promise<T>, first = false): Promise<T> {
     if (this.running >= this.concurrent) {
-      if (this.waiting.length >= this.queued) throw new GateFull();
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      const queue = first ? this.first : this.waiting;
+      if (queue.length >= this.queued) throw new GateFull();
+      await new Promise<void>((resolve) => queue.push(resolve));
     } else {
       this.running++;
     }
     try {
       return await work();
     } finally {
-      const next = this.waiting.shift();
+      const next = this.first.shift() ?? this.waiting.shift();
       // The slot passes straight to the next in line; otherwise it is freed.
       if (next) next();
       else this.running--;

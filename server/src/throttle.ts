@@ -73,6 +73,8 @@ export class Counters {
 
 /** A sign-in attempt that was let through: say how it ended. */
 export interface Attempt {
+  /** Whether the account has signed in from this address before (within the known period). */
+  readonly fromKnownAddress: boolean;
   /** The password was right: the account's failures are forgotten. */
   succeeded(): void;
   /** The password was wrong: the attempt stays counted. */
@@ -145,6 +147,7 @@ export class SignInThrottle {
     // an attempt let through is checked again and counted in one write transaction.
     const early = refusal();
     if (early) return early;
+    const fromKnownAddress = !!this.isKnown.get(account, address, now - KNOWN_ADDRESS_SECONDS);
     const result = this.transaction(() => {
       this.purgeNow(now);
       const late = refusal();
@@ -161,6 +164,7 @@ export class SignInThrottle {
       this.transaction(() => fn(nowSeconds()));
     };
     return {
+      fromKnownAddress,
       succeeded: () =>
         settle((at) => {
           this.counters.reset(keys.account);

@@ -304,6 +304,28 @@ describe('password hashing', () => {
   });
 });
 
+test('sign-ins from a known address go ahead of the ordinary queue, which alone may be full', async () => {
+  const gate = new HashGate(1, 1);
+  const order: string[] = [];
+  const release: (() => void)[] = [];
+  const work = (name: string, first = false) =>
+    gate.run(async () => {
+      order.push(name);
+      await new Promise<void>((r) => release.push(r));
+    }, first);
+  const running = work('a');
+  const ordinary = work('b');
+  const known = work('c', true);
+  await assert.rejects(work('d'), GateFull);
+  const all = Promise.all([running, ordinary, known]);
+  while (order.length < 3 || release.length) {
+    await new Promise((r) => setImmediate(r));
+    release.shift()?.();
+  }
+  await all;
+  assert.deepEqual(order, ['a', 'c', 'b']);
+});
+
 describe('headers', () => {
   for (const [name, conta, url, status] of [
     ['the signed-in user', 'visitante', '/api/user/logado', 200],

@@ -106,8 +106,9 @@ export const oauthRoutes =
       const user = username.length <= 255 ? userByEmail.get(username.trim()) : undefined;
       let ok: boolean;
       try {
-        ok = await hashes.run(() =>
-          verifyPassword(password.slice(0, 1024), user?.password_hash ?? null),
+        ok = await hashes.run(
+          () => verifyPassword(password.slice(0, 1024), user?.password_hash ?? null),
+          attempt.fromKnownAddress,
         );
       } catch (error) {
         attempt.abandoned();
