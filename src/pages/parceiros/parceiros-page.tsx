@@ -1,0 +1,55 @@
+import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
+
+import { useServices } from '../../composition/services-context';
+import type { Platform } from '../../platform/types';
+import { colors, radius, spacing } from '../../ui/theme';
+import { LOGO_ASPECT_RATIO, PARCEIROS } from './parceiros';
+
+/**
+ * "Parceiros": one card per partner holding only its logo, a plain link to the partner's site
+ * (opened in the phone's browser, the web's in a new tab).
+ */
+export default function ParceirosPage() {
+  const { platform } = useServices<Platform>();
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="page-parceiros">
+      {PARCEIROS.map((parceiro) => (
+        <Pressable
+          key={parceiro.site}
+          accessibilityRole="link"
+          accessibilityLabel={parceiro.nome}
+          onPress={() => {
+            platform.opener.open(parceiro.site).catch(() => {});
+          }}
+          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        >
+          <Image
+            source={parceiro.logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.md, backgroundColor: colors.light },
+  card: {
+    marginBottom: spacing.md,
+    borderRadius: radius.md,
+    overflow: 'hidden',
+    backgroundColor: colors.surface,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  pressed: { opacity: 0.7 },
+  logo: { width: '100%', height: undefined, aspectRatio: LOGO_ASPECT_RATIO },
+});
