@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
@@ -32,7 +31,7 @@ function show(page: ReactElement, platform: FakePlatform = createFakePlatform())
 
 /** Every text on screen, top to bottom, as the user reads it. */
 function textsInOrder(): string[] {
-  return screen.UNSAFE_queryAllByType(Text).flatMap((node: ReactTestInstance) => {
+  return screen.UNSAFE_queryAllByType(Text).flatMap((node) => {
     const own = node.props.children;
     const parts = (Array.isArray(own) ? own : [own]).filter((c) => typeof c === 'string');
     return parts.length ? [parts.join('')] : [];
