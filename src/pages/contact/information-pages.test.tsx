@@ -1,10 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { ServicesProvider } from '../../composition/services-context';
 import type { Services } from '../../composition/create-services';
+import { usuario } from '../../navigation/testing/backend';
 import { buildFakeServices } from '../../navigation/testing/fake-services';
+import {
+  openMenu,
+  settle as settleApp,
+  signInToTabs,
+  startApp,
+} from '../../navigation/testing/harness';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { BROWSER_OPTIONS } from '../../platform/opener/browser-options';
 import { OverlayHost } from '../../ui/overlays';
@@ -168,5 +175,25 @@ describe('partners', () => {
       { url: PARCEIROS[4].site },
       { url: PARCEIROS[0].site },
     ]);
+  });
+});
+
+describe('from the side menu', () => {
+  test.each([
+    ['Quem somos', 'page-about'],
+    ['Contato', 'page-contact'],
+    ['Parceiros', 'page-parceiros'],
+  ])('"%s" opens its page above the menu', async (entry, testID) => {
+    const app = startApp({
+      contas: { 'v@mivora.test': { senha: 'x', usuario: usuario({ email: 'v@mivora.test' }) } },
+    });
+    await signInToTabs('v@mivora.test', 'x', 'Painel do visitante');
+    const before = app.transport.requests.length;
+    await openMenu();
+    fireEvent.press(within(screen.getByTestId('side-menu')).getByRole('button', { name: entry }));
+    expect(await screen.findByTestId(testID)).toBeTruthy();
+    // A static page: nothing is asked of the backend.
+    await settleApp();
+    expect(app.transport.requests.length).toBe(before);
   });
 });
