@@ -197,3 +197,23 @@ describe('from the side menu', () => {
     expect(app.transport.requests.length).toBe(before);
   });
 });
+
+test.each([
+  'mivora://curso',
+  'mivora://CursoPage',
+  'mivora://about',
+  'mivora://AboutPage',
+  'mivora://contact',
+  'mivora://parceiros',
+  'mivora://ParceirosPage',
+])('%s is no address of a screen: the app opens at home', async (initialUrl) => {
+  startApp({
+    contas: { 'v@mivora.test': { senha: 'x', usuario: usuario({ email: 'v@mivora.test' }) } },
+    initialUrl,
+  });
+  await signInToTabs('v@mivora.test', 'x', 'Painel do visitante');
+  await settleApp();
+  for (const testID of ['page-curso', 'page-about', 'page-contact', 'page-parceiros']) {
+    expect(screen.queryByTestId(testID)).toBeNull();
+  }
+});
