@@ -16,9 +16,9 @@ export const ABOUT: AboutContent = {
     'A Mivora reúne em um só lugar os eventos acadêmicos e técnicos das instituições de ensino: ' +
     'congressos, palestras, semanas acadêmicas, feiras e minicursos. Estudantes, professores e ' +
     'o público em geral encontram os eventos abertos, fazem a inscrição em poucos toques e ' +
-    'acompanham suas inscrições; organizadores acompanham os inscritos e as listas de espera e ' +
-    'fazem o credenciamento na entrada, mesmo com a internet fraca. Conectamos quem produz ' +
-    'conhecimento a quem quer aprender.',
+    'acompanham suas inscrições; organizadores gerenciam inscritos e listas de espera e ' +
+    'credenciam os participantes na entrada, mesmo com a internet fraca. Conectamos quem ' +
+    'produz conhecimento a quem quer aprender.',
   missao:
     'Aproximar as pessoas do conhecimento, tornando simples, rápida e confiável a divulgação ' +
     'e a participação em eventos acadêmicos, para que cada instituição alcance o seu público e ' +

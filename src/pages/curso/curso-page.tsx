@@ -20,13 +20,15 @@ export function alertaCursos(failure: HttpFailure): AlertOptions {
 function CursoCard({ curso }: { curso: Curso }) {
   return (
     <View style={styles.card}>
-      <Image
-        source={imagemGenerica}
-        style={styles.picture}
-        resizeMode="cover"
-        accessibilityIgnoresInvertColors
-        testID="curso-imagem"
-      />
+      <View style={styles.frame}>
+        <Image
+          source={imagemGenerica}
+          style={styles.picture}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+          testID="curso-imagem"
+        />
+      </View>
       <Text accessibilityRole="header" style={styles.nome} testID="curso-nome">
         {typeof curso?.nome === 'string' ? curso.nome : ''}
       </Text>
@@ -74,7 +76,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  picture: { width: '100%', height: undefined, aspectRatio: IMAGE_ASPECT_RATIO },
+  frame: { width: '100%', aspectRatio: IMAGE_ASPECT_RATIO },
+  picture: { width: '100%', height: '100%' },
   nome: {
     fontSize: fontSizes.title,
     fontWeight: '600',

@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useServices } from '../../composition/services-context';
 import type { Platform } from '../../platform/types';
@@ -23,12 +23,14 @@ export default function ParceirosPage() {
           }}
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
-          <Image
-            source={parceiro.logo}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-          />
+          <View style={styles.frame}>
+            <Image
+              source={parceiro.logo}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
+          </View>
         </Pressable>
       ))}
     </ScrollView>
@@ -51,5 +53,8 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   pressed: { opacity: 0.7 },
-  logo: { width: '100%', height: undefined, aspectRatio: LOGO_ASPECT_RATIO },
+  // The frame keeps the logo's proportions at the card's width (an image's own aspect ratio is not
+  // honoured alike on every platform).
+  frame: { width: '100%', aspectRatio: LOGO_ASPECT_RATIO },
+  logo: { width: '100%', height: '100%' },
 });
