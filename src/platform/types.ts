@@ -6,7 +6,7 @@ import type { ProtectedStorage } from './protected-storage';
 
 export type { Device } from './device';
 export type { JsonValue, KeyValueStorage } from './kv-storage';
-export type { OpenHow, SystemOpener } from './opener';
+export type { SystemOpener } from './opener';
 export type { NetworkStatus } from './network';
 export type { ProtectedStorage } from './protected-storage';
 

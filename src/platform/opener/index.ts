@@ -3,20 +3,8 @@ export interface SystemOpener {
   /**
    * Opens `url` outside the app. Rejects, without opening anything, for an address whose scheme
    * is not one of {@link OPENABLE_SCHEMES}; rejects when the phone has no application for it.
-   * `how` says where and with which browser-view settings; without it, the address is opened as
-   * an ordinary link.
    */
-  open(url: string, how?: OpenHow): Promise<void>;
-}
-
-/**
- * How an address is handed over. The target "_system" is the phone's own application for the
- * address (browser, mail, maps, messaging), outside the app; the options are the settings of a
- * browser view, which the phone's own applications keep to themselves.
- */
-export interface OpenHow {
-  target: '_system';
-  options: Readonly<Record<string, string>>;
+  open(url: string): Promise<void>;
 }
 
 /**
