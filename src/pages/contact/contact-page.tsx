@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useServices } from '../../composition/services-context';
-import { BROWSER_OPTIONS } from '../../platform/opener/browser-options';
+import { OPCOES_NAVEGADOR } from '../../platform/opener';
 import type { Platform } from '../../platform/types';
 import { Button } from '../../ui/button';
 import { Icon } from '../../ui/icon';
@@ -21,7 +21,7 @@ export default function ContactPage() {
 
   const openUrl = (url: string) => {
     // Nothing of ours is shown when the phone has no application for the address.
-    platform.opener.open(url, { target: '_system', options: BROWSER_OPTIONS }).catch(() => {});
+    platform.opener.open(url, { target: '_system', options: OPCOES_NAVEGADOR }).catch(() => {});
   };
 
   const logoHeight = height / 5;

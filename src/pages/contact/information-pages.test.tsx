@@ -13,7 +13,7 @@ import {
   startApp,
 } from '../../navigation/testing/harness';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { BROWSER_OPTIONS } from '../../platform/opener/browser-options';
+import { OPCOES_NAVEGADOR } from '../../platform/opener';
 import { OverlayHost } from '../../ui/overlays';
 import AboutPage from '../about/about-page';
 import { ABOUT } from '../about/about-content';
@@ -110,19 +110,20 @@ describe('contact', () => {
         fireEvent.press(screen.getByRole('button', { name }));
       }
       await settle();
-      const how = { target: '_system', options: BROWSER_OPTIONS };
-      expect(platform.opener.requests).toEqual([
-        { url: 'mailto:contato@mivora.dev', how },
-        { url: 'https://www.facebook.com/mivora.app', how },
-        { url: 'https://www.instagram.com/mivora.app', how },
-        { url: 'sms:48991234567', how },
-        { url: whatsapp, how },
+      const how = { target: '_system', options: OPCOES_NAVEGADOR };
+      expect(platform.opener.opened).toEqual([
+        'mailto:contato@mivora.dev',
+        'https://www.facebook.com/mivora.app',
+        'https://www.instagram.com/mivora.app',
+        'sms:48991234567',
+        whatsapp,
       ]);
+      expect(platform.opener.openedWith).toEqual(Array(5).fill(how));
     },
   );
 
   test('the browser settings are the fixed fifteen', () => {
-    expect(BROWSER_OPTIONS).toEqual({
+    expect(OPCOES_NAVEGADOR).toEqual({
       location: 'yes',
       hidden: 'no',
       clearcache: 'yes',
@@ -139,7 +140,7 @@ describe('contact', () => {
       presentationstyle: 'pagesheet',
       fullscreen: 'yes',
     });
-    expect(Object.isFrozen(BROWSER_OPTIONS)).toBe(true);
+    expect(Object.isFrozen(OPCOES_NAVEGADOR)).toBe(true);
   });
 
   test('no application for an address: nothing is shown and the screen stays as it was', async () => {
@@ -171,10 +172,8 @@ describe('partners', () => {
     fireEvent.press(links[4]);
     fireEvent.press(links[0]);
     await settle();
-    expect(platform.opener.requests).toEqual([
-      { url: PARCEIROS[4].site },
-      { url: PARCEIROS[0].site },
-    ]);
+    expect(platform.opener.opened).toEqual([PARCEIROS[4].site, PARCEIROS[0].site]);
+    expect(platform.opener.openedWith).toEqual([undefined, undefined]);
   });
 });
 
