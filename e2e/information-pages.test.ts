@@ -123,7 +123,15 @@ describe('information pages', () => {
     await tab.waitForLoadState();
     assert.equal(tab.url(), 'https://www.associacaomare.example/');
     assert.equal(await tab.evaluate(() => window.opener), null);
-    assert.deepEqual(await Promise.all(tabs), ['https://www.associacaomare.example/']);
+    // A logo is reached and followed with the keyboard too.
+    const keyed = context.waitForEvent('page');
+    await links.first().focus();
+    await page.keyboard.press('Enter');
+    await (await keyed).waitForLoadState();
+    assert.deepEqual(await Promise.all(tabs), [
+      'https://www.associacaomare.example/',
+      'https://www.institutoaurora.example/',
+    ]);
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   });

@@ -1,7 +1,8 @@
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useServices } from '../../composition/services-context';
 import type { Platform } from '../../platform/types';
+import { ExternalLink } from '../../ui/external-link';
 import { colors, radius, spacing } from '../../ui/theme';
 import { LOGO_ASPECT_RATIO, PARCEIROS } from './parceiros';
 
@@ -14,14 +15,14 @@ export default function ParceirosPage() {
   return (
     <ScrollView contentContainerStyle={styles.content} testID="page-parceiros">
       {PARCEIROS.map((parceiro) => (
-        <Pressable
+        <ExternalLink
           key={parceiro.site}
-          accessibilityRole="link"
+          href={parceiro.site}
           accessibilityLabel={parceiro.nome}
           onPress={() => {
             platform.opener.open(parceiro.site).catch(() => {});
           }}
-          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+          style={styles.card}
         >
           <View style={styles.frame}>
             <Image
@@ -31,7 +32,7 @@ export default function ParceirosPage() {
               accessibilityIgnoresInvertColors
             />
           </View>
-        </Pressable>
+        </ExternalLink>
       ))}
     </ScrollView>
   );
@@ -52,7 +53,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  pressed: { opacity: 0.7 },
   // The frame keeps the logo's proportions at the card's width (an image's own aspect ratio is not
   // honoured alike on every platform).
   frame: { width: '100%', aspectRatio: LOGO_ASPECT_RATIO },
