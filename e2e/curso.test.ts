@@ -11,6 +11,7 @@ import {
   startBackend,
   type Backend,
 } from './harness';
+import { CLIENT_ID, readConfig } from '../server/src/config.ts';
 import { installNavigationProbe, pushFrom } from './navigation-probe';
 
 const { webDir, prodPort } = e2eEnv();
@@ -34,8 +35,9 @@ async function cursosDoVisitante(): Promise<string[]> {
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({
       grant_type: 'password',
-      client_id: '1',
-      client_secret: 'MivoraLocalDevelopmentClientSecret000001',
+      client_id: CLIENT_ID,
+      // The secret the reference server was started with (same environment).
+      client_secret: readConfig(process.env).clientSecret,
       username: 'visitante@mivora.dev',
       password: DEMO_PASSWORD,
     }),
