@@ -128,6 +128,7 @@ test('the courses screen, pushed, grows page by page and keeps asking past the l
     Array.from({ length: lastPage + 2 }, (_, i) => i + 1),
   );
   await shown();
+  assert.equal(seen.size, expected.length);
 
   // Back leaves the courses; they have no address of their own.
   await page.goBack();
