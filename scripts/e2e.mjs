@@ -12,6 +12,16 @@ const prodPort = Number(process.env.E2E_PROD_PORT) || (await freePort());
 let homPort = Number(process.env.E2E_HOM_PORT) || (await freePort());
 while (homPort === prodPort) homPort = await freePort();
 
+// The backends the pages talk to besides their own origin; the servers started by the tests read
+// these (their pages' content rules allow connections to these origins).
+const prod = `http://localhost:${prodPort}`;
+const baseUrls = {
+  MIVORA_BASE_URL_PRODUCAO: prod,
+  MIVORA_BASE_URL_DESENVOLVIMENTO: prod,
+  MIVORA_BASE_URL_INTEGRACAO: prod,
+  MIVORA_BASE_URL_HOMOLOGACAO: `http://localhost:${homPort}`,
+};
+
 let webDir = process.env.E2E_WEB_DIR;
 const ownBuild = !webDir;
 if (ownBuild) {
@@ -28,10 +38,10 @@ if (ownBuild) {
       // Production, development and integration are built without a base URL, as `npm start`
       // builds them: the page talks to the server it came from. Homologation is another server,
       // given explicitly, as a release build gives every environment.
+      ...baseUrls,
       MIVORA_BASE_URL_PRODUCAO: '',
       MIVORA_BASE_URL_DESENVOLVIMENTO: '',
       MIVORA_BASE_URL_INTEGRACAO: '',
-      MIVORA_BASE_URL_HOMOLOGACAO: `http://localhost:${homPort}`,
     },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
@@ -51,6 +61,7 @@ const result = spawnSync(
     stdio: 'inherit',
     env: {
       ...process.env,
+      ...baseUrls,
       E2E_WEB_DIR: webDir,
       E2E_PROD_PORT: String(prodPort),
       E2E_HOM_PORT: String(homPort),

@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = resolve(root, process.env.MIVORA_WEB_DIR || 'dist');
+// Built without explicit base URLs the app talks to the address it was opened at: this server.
+// Explicit ones reach the build and the server alike (its page may connect to those origins).
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 /** The child now running, to hand signals to. */

@@ -5,4 +5,6 @@ import type { Db } from './db.ts';
 export interface AppDeps {
   db: Db;
   config: ServerConfig;
+  /** Where the request log goes instead of standard output (tests read it). */
+  logStream?: NodeJS.WritableStream;
 }

@@ -13,6 +13,7 @@ import {
   tapBesideAlert,
 } from '../testing/harness';
 import { LOGIN_DATA_KEY } from '../../services/sign-in/login-data';
+import { SCREENS } from '../screens';
 
 const SEMPRE = ['Parceiros', 'Contato', 'Quem somos', 'Sair'];
 
@@ -172,19 +173,27 @@ describe('side menu', () => {
     expect(screen.getByText('Painel do visitante')).toBeTruthy();
   });
 
-  test('an entry whose screen is not in the table yet asks no navigator for it; the menu stays', async () => {
-    const app = await entrarComo(conta({ instituicoes: [] }), 'Painel do visitante');
+  test('an entry whose screen is not in the table asks no navigator for it; the menu stays', async () => {
+    // Every entry's screen exists by now: take one out of the table for this test.
+    const table = SCREENS as Record<string, unknown>;
+    const parceiros = table.ParceirosPage;
+    delete table.ParceirosPage;
     const errors = jest.spyOn(console, 'error');
-    fireEvent.press(menu().getByRole('button', { name: 'Parceiros' }));
-    await settle();
-    // A push of an unknown name would be an action no navigator handles (reported as an error).
-    expect(errors.mock.calls.map(String).filter((line) => /PUSH|navigator/i.test(line))).toEqual(
-      [],
-    );
-    errors.mockRestore();
-    expect(menu().getByRole('button', { name: 'Parceiros' })).toBeTruthy();
-    expect(screen.queryByText('Painel do visitante')).toBeNull();
-    expect(app.transport.requests).toHaveLength(3);
+    try {
+      const app = await entrarComo(conta({ instituicoes: [] }), 'Painel do visitante');
+      fireEvent.press(menu().getByRole('button', { name: 'Parceiros' }));
+      await settle();
+      // A push of an unknown name would be an action no navigator handles (reported as an error).
+      expect(errors.mock.calls.map(String).filter((line) => /PUSH|navigator/i.test(line))).toEqual(
+        [],
+      );
+      expect(menu().getByRole('button', { name: 'Parceiros' })).toBeTruthy();
+      expect(screen.queryByText('Painel do visitante')).toBeNull();
+      expect(app.transport.requests).toHaveLength(3);
+    } finally {
+      errors.mockRestore();
+      table.ParceirosPage = parceiros;
+    }
   });
 
   test('"Sair": token, remembered credentials and session gone; back does not return', async () => {
