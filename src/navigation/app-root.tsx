@@ -9,7 +9,7 @@ import { ScreenLoading } from '../ui/screen-loading';
 import { colors, readableWidth } from '../ui/theme';
 import type { RootEntry, RootStack } from './root-stack';
 import { RootStackContext } from './root-stack-context';
-import { LOGIN_PATH } from './screens';
+import { LOGIN_PATH } from './login-path';
 
 /**
  * The root of the app: the outermost stack, the sign-in screen first and the main tabs pushed
