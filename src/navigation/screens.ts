@@ -70,6 +70,14 @@ export const SCREENS = {
     tab: 'perfilTab',
     load: () => import('../pages/perfil/perfil-page'),
   },
+  CredenciamentoPage: {
+    segment: 'credenciamento',
+    title: 'Credenciamento',
+    params: noParams,
+    hosts: ['home'],
+    menu: true,
+    load: () => import('../pages/credenciamento/credenciamento-page'),
+  },
 } satisfies Record<string, ScreenSpec>;
 
 /** The sign-in screen's segment (the outermost stack's first screen). */
