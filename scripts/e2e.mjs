@@ -26,6 +26,7 @@ const ownBuild = !webDir;
 if (ownBuild) {
   webDir = mkdtempSync(join(tmpdir(), 'mivora-e2e-web-'));
   const prod = `http://localhost:${prodPort}`;
+  spawnSync(process.execPath, ['scripts/copy-zxing-wasm.mjs'], { stdio: 'inherit' });
   console.log(`e2e: exporting the web app (production → ${prod}, homologation → :${homPort})`);
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     stdio: ['ignore', 'inherit', 'inherit'],

@@ -1,4 +1,3 @@
-import { prepareZXingModule } from 'barcode-detector';
 import { Camera, CameraView } from 'expo-camera';
 
 /**
@@ -8,14 +7,27 @@ import { Camera, CameraView } from 'expo-camera';
  */
 export const ZXING_WASM_PATH = '/zxing/zxing_reader.wasm';
 
-prepareZXingModule({
-  overrides: {
-    locateFile: (path: string, prefix: string) =>
-      path.endsWith('.wasm') ? new URL(ZXING_WASM_PATH, window.location.href).href : prefix + path,
-  },
-  // Fetched and compiled while the camera starts, so the first frame can already be read.
-  fireImmediately: true,
-}).catch(() => undefined);
+let prepared: Promise<void> | undefined;
+
+/**
+ * Points the barcode-detector polyfill at our own wasm before the camera reads its first frame
+ * (expo-camera loads the same module lazily). Fetching and compiling it starts here, while the
+ * camera starts. Loaded by dynamic import only, so it stays in the scanner's own chunk.
+ */
+export function prepareScanner(): Promise<void> {
+  prepared ??= import('barcode-detector').then(({ prepareZXingModule }) => {
+    prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm')
+            ? new URL(ZXING_WASM_PATH, window.location.href).href
+            : prefix + path,
+      },
+    });
+    void prepareZXingModule({ fireImmediately: true }).catch(() => undefined);
+  });
+  return prepared;
+}
 
 export { CameraView };
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CameraView, onEscape, requestCamera, torchAvailable } from './camera';
+import { CameraView, onEscape, prepareScanner, requestCamera, torchAvailable } from './camera';
 import { SCANNER_TEXTS } from './index';
 import type { ScannerScreenProps } from './scanner';
 
@@ -30,7 +30,7 @@ export default function ScannerScreen({ session }: ScannerScreenProps) {
   useEffect(() => onEscape(() => session.cancel()), [session]);
   useEffect(() => {
     let live = true;
-    requestCamera().then(
+    Promise.all([requestCamera(), prepareScanner()]).then(([granted]) => granted).then(
       (granted) => {
         if (!live) return;
         if (granted) setAllowed(true);
