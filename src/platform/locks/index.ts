@@ -5,6 +5,10 @@ export interface Locks {
    * the lock is shared by every tab of the app. Resolves or rejects as `task` does.
    */
   run<T>(name: string, task: () => Promise<T>): Promise<T>;
+  /** Tells the app's other tabs that what `name` guards has changed (nothing on the phones). */
+  changed(name: string): void;
+  /** Calls `listener` when another tab says what `name` guards has changed. */
+  onChanged(name: string, listener: () => void): () => void;
 }
 
 /** Locks within this one running app: tasks under the same name run one after the other. */
@@ -24,5 +28,7 @@ export function createLocalLocks(): Locks {
       });
       return result;
     },
+    changed: () => undefined,
+    onChanged: () => () => undefined,
   } satisfies Locks;
 }

@@ -30,14 +30,16 @@ export default function ScannerScreen({ session }: ScannerScreenProps) {
   useEffect(() => onEscape(() => session.cancel()), [session]);
   useEffect(() => {
     let live = true;
-    Promise.all([requestCamera(), prepareScanner()]).then(([granted]) => granted).then(
-      (granted) => {
-        if (!live) return;
-        if (granted) setAllowed(true);
-        else session.fail(SCANNER_TEXTS.permissionDenied);
-      },
-      () => live && session.fail(SCANNER_TEXTS.noCamera),
-    );
+    Promise.all([requestCamera(), prepareScanner()])
+      .then(([granted]) => granted)
+      .then(
+        (granted) => {
+          if (!live) return;
+          if (granted) setAllowed(true);
+          else session.fail(SCANNER_TEXTS.permissionDenied);
+        },
+        () => live && session.fail(SCANNER_TEXTS.noCamera),
+      );
     return () => {
       live = false;
     };

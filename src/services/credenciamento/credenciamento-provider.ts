@@ -58,6 +58,8 @@ interface Envio {
   sessao?: SessaoCredenciamento;
   pedido?: StartedRequest;
   indicador: OverlayRef;
+  /** The replay round it was sent in. */
+  rodada: number;
 }
 
 /**
@@ -82,6 +84,8 @@ export class CredenciamentoProvider {
   private espera: string[] = [];
   private proximo = 0;
   private ativosReenvio = 0;
+  /** Counts the replay rounds (connected events and openings while online). */
+  private rodada = 0;
   private readonly ouvintes = new Set<() => void>();
   private versao = 0;
 
@@ -170,6 +174,7 @@ export class CredenciamentoProvider {
       silencioso,
       sessao,
       indicador: this.deps.loading.present({ text: TEXTOS.carregando(codigo), spinner: 'dots' }),
+      rodada: this.rodada,
     };
     this.envios.add(envio);
     this.emVoo.set(codigo, (this.emVoo.get(codigo) ?? 0) + 1);
@@ -202,6 +207,11 @@ export class CredenciamentoProvider {
     }
     if (!sessoes.length) tirar = naFila && desfecho !== 'transporte';
     if (tirar) this.fila.remover(codigo);
+    // Skipped by a later round because it was on its way, and lost on the way: that round sends it.
+    const rodadaPerdida = !envio.sessao && envio.rodada < this.rodada && this.conectadoAgora;
+    if (desfecho === 'transporte' && rodadaPerdida && this.fila.quantas(codigo) > 0) {
+      this.espera.push(codigo);
+    }
     this.bombear();
   }
 
@@ -238,6 +248,7 @@ export class CredenciamentoProvider {
 
   /** Adds to the replay every queued occurrence that is neither in flight nor waiting. */
   private reenviar(): void {
+    this.rodada += 1;
     const reservados = new Map(this.emVoo);
     for (let i = this.proximo; i < this.espera.length; i += 1) {
       const c = this.espera[i];

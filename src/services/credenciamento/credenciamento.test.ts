@@ -398,6 +398,29 @@ describe('the replay', () => {
     expect(p.loading.open).toEqual([]);
   });
 
+  test('a code skipped by a second connected event while on its way, then lost, is sent by that round', async () => {
+    const p = phone({ kv: { [CHAVE_FILA]: ['C1'] }, connected: false });
+    p.transport
+      .on('POST', '/api/evento/credencial', () =>
+        p.sent().length === 1 ? { networkError: 'reset' } : ok,
+      )
+      .hold();
+    p.provider.abrirSessao();
+    await settle();
+    p.platform.network.setConnected(true);
+    await settle();
+    p.platform.network.setConnected(false);
+    p.platform.network.setConnected(true);
+    await settle();
+    expect(p.sent()).toEqual(['C1']);
+    p.transport.release(0);
+    await settle();
+    p.transport.releaseAll();
+    await settle();
+    expect(p.sent()).toEqual(['C1', 'C1']);
+    expect(p.stored()).toEqual([]);
+  });
+
   test('a disconnected event stops sending the rest; they wait for the next connected event', async () => {
     const p = phone({
       kv: { [CHAVE_FILA]: ['C1', 'C2', 'C3', 'C4', 'C5', 'C6'] },
@@ -503,5 +526,14 @@ describe('one queue per device', () => {
       'B4',
     ]);
     expect(stored.filter((c) => c.startsWith('A'))).toEqual(['A0', 'A1', 'A2', 'A3', 'A4']);
+
+    // Both replay; each tab ends showing the device's queue empty, none shows a stale code.
+    for (const tab of [tab1, tab2]) tab.transport.on('POST', '/api/evento/credencial', ok);
+    tab1.platform.network.setConnected(true);
+    tab2.platform.network.setConnected(true);
+    for (let i = 0; i < 10; i++) await settle();
+    expect(storage.peek(CHAVE_FILA)).toEqual([]);
+    expect(tab1.provider.fila.codigos()).toEqual([]);
+    expect(tab2.provider.fila.codigos()).toEqual([]);
   });
 });

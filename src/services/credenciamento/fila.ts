@@ -79,7 +79,10 @@ export class FilaCredenciamento {
   private readonly ouvintes = new Set<() => void>();
   private versao = 0;
 
-  constructor(private readonly deps: FilaDeps) {}
+  constructor(private readonly deps: FilaDeps) {
+    // Another tab wrote the queue: show what it holds now.
+    deps.locks.onChanged(CHAVE_FILA, () => void this.atualizar());
+  }
 
   /** Whether the stored queue has been read. */
   get lida(): boolean {
@@ -147,11 +150,35 @@ export class FilaCredenciamento {
     return true;
   }
 
-  /** Writes the removals still held back (nothing is in flight any more). */
+  /**
+   * Writes the removals still held back (nothing is in flight any more); with none, reads the
+   * stored queue again, so what another tab changed meanwhile shows here too.
+   */
   descarregar(): void {
-    if (!this.operacoes.length) return;
+    if (!this.operacoes.length) {
+      void this.atualizar();
+      return;
+    }
     this.descarregarPedido = true;
     this.agendar(false);
+  }
+
+  private async atualizar(): Promise<void> {
+    if (!this.carregada || this.bloqueada || this.escrevendo || this.operacoes.length) return;
+    const antes = this.seqOperacoes;
+    let lido: Lido;
+    try {
+      lido = await this.deps.locks.run(CHAVE_FILA, () => this.lerValidado(false));
+    } catch {
+      return;
+    }
+    if (!('codigos' in lido) || this.escrevendo || this.seqOperacoes !== antes) return;
+    const atual = this.entradas.map((e) => e.codigo);
+    if (atual.length === lido.codigos.length && atual.every((c, i) => c === lido.codigos[i])) {
+      return;
+    }
+    this.reconstruir(lido.codigos);
+    this.mudou();
   }
 
   private async lerNaCarga(): Promise<void> {
@@ -219,6 +246,7 @@ export class FilaCredenciamento {
       this.operacoes.splice(0, n);
       this.reconstruir(novo);
       ok = true;
+      this.deps.locks.changed(CHAVE_FILA);
     } catch {
       ok = false;
     } finally {
