@@ -322,6 +322,38 @@ describe('credentialing at the door', () => {
     await context.close();
   });
 
+  test('the scanner reads under a content policy that allows only our own scripts and wasm', async () => {
+    const context = await newContext(camera);
+    const policy =
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; media-src 'self' blob: mediastream:; connect-src 'self'; worker-src 'self' blob:";
+    await context.route('**/*', async (route) => {
+      if (route.request().resourceType() !== 'document') return route.continue();
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'content-security-policy': policy },
+      });
+    });
+    const violations: string[] = [];
+    const page = await newPage(context);
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+    });
+    const wasm = page.waitForResponse((r) => r.url().endsWith('/zxing/zxing_reader.wasm'));
+    await abrirCredenciamento(page);
+    assert.equal(new URL((await wasm).url()).origin, new URL(proxy.url).origin);
+    const text = await Promise.race([
+      fecharAlerta(page, 'Sucesso', 'OK'),
+      fecharAlerta(page, 'Error'),
+    ]);
+    assert.ok(
+      CAMERA_CODES.some((c) => text.includes(c)),
+      text,
+    );
+    assert.deepEqual(violations, []);
+    await context.close();
+  });
+
   test('offline again in the middle of a replay: nothing is lost', async () => {
     const context = await newContext(camera);
     const page = await newPage(context);
