@@ -21,6 +21,39 @@ export function textoPendentes(n: number): string {
   return `Você tem ${n} credenciamento(s) pendente(s). Aguardando conexão com a internet`;
 }
 
+/** How often at most the banner's count is redrawn while the queue changes quickly. */
+const REDESENHO_MS = 100;
+
+/**
+ * The queue's count for the banner. Redrawn at once when it changes after a quiet moment, and at
+ * most every REDESENHO_MS while a replay empties a long queue, so replies are not held up by
+ * drawing a number nobody can read that fast.
+ */
+function useContagemPendente(provider: CredenciamentoProvider): number {
+  const [contagem, setContagem] = useState(() => provider.fila.contagem);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let ultimo = 0;
+    const desenhar = () => {
+      timer = undefined;
+      ultimo = Date.now();
+      setContagem(provider.fila.contagem);
+    };
+    desenhar();
+    const parar = provider.subscribe(() => {
+      if (timer !== undefined) return;
+      const espera = ultimo + REDESENHO_MS - Date.now();
+      if (espera <= 0) desenhar();
+      else timer = setTimeout(desenhar, espera);
+    });
+    return () => {
+      parar();
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [provider]);
+  return contagem;
+}
+
 /**
  * Badge credentialing at the door: a code read by the camera (the scanner opens at once) or
  * typed is sent at once while online and queued on the phone while offline. The queue, the
@@ -40,7 +73,7 @@ export default function CredenciamentoPage() {
     return () => aberta.fechar();
   }, [provider]);
 
-  const pendentes = useSyncExternalStore(provider.subscribe, () => provider.fila.contagem);
+  const pendentes = useContagemPendente(provider);
   const codigos = useSyncExternalStore(
     sessao?.subscribe ?? NADA,
     sessao?.snapshot ?? (() => SEM_LINHAS),
