@@ -80,7 +80,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-camera',
       {
-        cameraPermission: 'O Mivora usa a câmera para ler os códigos dos crachás no credenciamento.',
+        cameraPermission:
+          'O Mivora usa a câmera para ler os códigos dos crachás no credenciamento.',
         microphonePermission: false,
         recordAudioAndroid: false,
       },

@@ -17,7 +17,7 @@ import { openDatabase } from '../server/src/db.ts';
 import { seedDemo } from '../server/src/seed.ts';
 import { chromiumPath, freePort } from '../e2e/harness.ts';
 
-const ROOT = resolve(import.meta.dirname, '..');
+const ROOT = resolve(__dirname, '..');
 const SIZES = (process.argv[2] ?? '1000,10000').split(',').map(Number);
 const code = (n: number) => `BQ${String(n).padStart(6, '0')}`;
 
