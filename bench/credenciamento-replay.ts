@@ -157,6 +157,43 @@ async function main() {
       await page.getByRole('textbox', { name: 'Senha' }).fill('demo1234');
       await page.getByRole('button', { name: 'Entrar' }).click();
       await page.getByRole('tab', { name: 'Início' }).waitFor();
+      if (n === SIZES[0]) {
+        // The browser's own ceiling: bare fetch, 4 at a time, the same request for a code already
+        // credentialed (no app code involved).
+        const rate = await page.evaluate(
+          async ([base, secret]) => {
+            const form = new URLSearchParams({
+              grant_type: 'password',
+              client_id: '1',
+              client_secret: secret,
+              username: 'credenciador@mivora.dev',
+              password: 'demo1234',
+            });
+            const t = (await (
+              await fetch(`${base}/oauth/token`, { method: 'POST', body: form })
+            ).json()) as { access_token: string };
+            const t0 = performance.now();
+            await Promise.all(
+              [0, 1, 2, 3].map(async () => {
+                for (let i = 0; i < 500; i++) {
+                  const r = await fetch(`${base}/api/evento/credencial`, {
+                    method: 'POST',
+                    headers: {
+                      'content-type': 'application/json',
+                      authorization: `Bearer ${t.access_token}`,
+                    },
+                    body: JSON.stringify({ codigo_credencial: 'MV1001' }),
+                  });
+                  await r.text();
+                }
+              }),
+            );
+            return Math.round(2000_000 / (performance.now() - t0));
+          },
+          [url, 'MivoraLocalDevelopmentClientSecret000001'],
+        );
+        console.log(`bare fetch in the page, 4 at a time: ${rate} requests/s`);
+      }
       // The queue an earlier offline session left on the phone.
       await page.evaluate(
         (value) =>
