@@ -243,8 +243,18 @@ describe('credentialing at the door', () => {
   test('typed codes: accepted, refused and unknown; the scanner closes with Escape and "Fechar"', async () => {
     const context = await newContext(plain);
     const page = await newPage(context);
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+    const scannerCode = () => fetched.filter((p) => /scanner-screen|zxing_reader\.wasm/.test(p));
+    await page.goto(proxy.url);
+    await page.getByRole('button', { name: 'Entrar' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    // Nothing of the scanner before its screen opens.
+    assert.deepEqual(scannerCode(), []);
     await abrirCredenciamento(page);
     // The scanner opens at once, full screen.
+    await page.getByRole('button', { name: 'Fechar' }).waitFor();
+    assert.equal(scannerCode().length, 2, `scanner chunk and wasm: ${scannerCode()}`);
     await page.getByRole('button', { name: 'Fechar' }).waitFor();
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Fechar' }).waitFor({ state: 'detached' });

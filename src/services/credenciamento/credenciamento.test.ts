@@ -353,6 +353,28 @@ describe('codes are never lost', () => {
   });
 });
 
+describe('sent by hand', () => {
+  test.each<[string, FakeReply, string[], string]>([
+    ['lost on the way, a queued code stays queued', { networkError: 'offline' }, ['C1'], ''],
+    ['refused, a queued code leaves the queue', refused, [], 'A inscrição está cancelada.'],
+    ['accepted, a queued code leaves the queue', ok, [], ''],
+  ])('%s; the rows stay as they were', async (_name, reply, queueAfter, message) => {
+    const p = phone({ kv: { [CHAVE_FILA]: ['C1'] } });
+    p.transport.on('POST', '/api/evento/credencial', reply);
+    const sessao = p.provider.abrirSessao();
+    p.platform.network.setConnected(false);
+    await settle();
+    sessao.credenciar('C1');
+    await settle();
+    expect(p.sent()).toEqual(['C1']);
+    expect(p.stored()).toEqual(queueAfter);
+    expect(sessao.linhas).toEqual([]);
+    const last = p.alerts.shown.at(-1)?.options;
+    if ('status' in reply && reply.status < 300) expect(last?.title).toBe('Sucesso');
+    else expect(last).toMatchObject({ title: 'Error', message });
+  });
+});
+
 describe('the replay', () => {
   test('starts at once, silently, when the stored queue is read on a phone that is online', async () => {
     const p = phone({ kv: { [CHAVE_FILA]: ['C1', 'C2'] }, connected: true });
