@@ -169,21 +169,23 @@ async function fecharAlerta(page: Page, title: string, button = 'Ok'): Promise<s
   return text;
 }
 
-/** The alert on screen, if any, closed; its title. */
-async function fecharQualquerAlerta(page: Page): Promise<void> {
-  for (const [title, button] of [
-    ['Sucesso', 'OK'],
-    ['Error', 'Ok'],
-  ] as const) {
-    const dialog = page.getByRole('dialog', { name: title });
-    if (await dialog.isVisible()) await fecharAlerta(page, title, button);
-  }
+/**
+ * In the camera browser the scanner, open as the screen opens, always reads the code on show and
+ * sends it (online): closes that result's alert and returns its text.
+ */
+async function fecharPrimeiraLeitura(page: Page): Promise<string> {
+  const dialog = page.getByRole('dialog', { name: /^(Sucesso|Error)$/ });
+  await dialog.waitFor();
+  const text = await dialog.innerText();
+  await dialog.getByRole('button').first().click();
+  await dialog.waitFor({ state: 'detached' });
+  return text;
 }
 
 async function pendentes(page: Page): Promise<number> {
-  const banner = page.getByText(PENDING);
-  if (!(await banner.isVisible())) return 0;
-  return Number(PENDING.exec(await banner.innerText())?.[1]);
+  // Read without waiting: the banner may go between two looks.
+  const [text] = await page.getByText(PENDING).allInnerTexts();
+  return text === undefined ? 0 : Number(PENDING.exec(text)?.[1]);
 }
 
 async function esperarPendentes(page: Page, n: number, timeout = 15000): Promise<void> {
@@ -254,6 +256,7 @@ describe('credentialing at the door', () => {
     await abrirCredenciamento(page);
     // The scanner opens at once, full screen.
     await page.getByRole('button', { name: 'Fechar' }).waitFor();
+    for (let i = 0; i < 100 && scannerCode().length < 2; i++) await page.waitForTimeout(100);
     assert.equal(scannerCode().length, 2, `scanner chunk and wasm: ${scannerCode()}`);
     await page.getByRole('button', { name: 'Fechar' }).waitFor();
     await page.keyboard.press('Escape');
@@ -303,10 +306,7 @@ describe('credentialing at the door', () => {
     const page = await newPage(context);
     await abrirCredenciamento(page);
     // The scanner opens at once and reads the code the camera shows (online: sent at once).
-    const first = await Promise.race([
-      fecharAlerta(page, 'Sucesso', 'OK'),
-      fecharAlerta(page, 'Error'),
-    ]);
+    const first = await fecharPrimeiraLeitura(page);
     const lido = CAMERA_CODES.find((c) => first.includes(c));
     assert.ok(lido, `the alert names a code the camera showed: ${first}`);
     if (lido !== 'MV1010') assert.equal(credenciais(lido), 1);
@@ -323,10 +323,9 @@ describe('credentialing at the door', () => {
     await page.reload().catch(() => undefined);
     await context.setOffline(false);
     await abrirCredenciamento(page);
-    await fecharQualquerAlerta(page);
+    await fecharPrimeiraLeitura(page);
     await esperarPendentes(page, 0);
     await page.waitForTimeout(300);
-    await fecharQualquerAlerta(page);
     assert.deepEqual(await filaGuardada(page), []);
     await todosResolvidos(page, fila);
     await context.close();
@@ -352,10 +351,7 @@ describe('credentialing at the door', () => {
     const wasm = page.waitForResponse((r) => r.url().endsWith('/zxing/zxing_reader.wasm'));
     await abrirCredenciamento(page);
     assert.equal(new URL((await wasm).url()).origin, new URL(proxy.url).origin);
-    const text = await Promise.race([
-      fecharAlerta(page, 'Sucesso', 'OK'),
-      fecharAlerta(page, 'Error'),
-    ]);
+    const text = await fecharPrimeiraLeitura(page);
     assert.ok(
       CAMERA_CODES.some((c) => text.includes(c)),
       text,
@@ -368,11 +364,7 @@ describe('credentialing at the door', () => {
     const context = await newContext(camera);
     const page = await newPage(context);
     await abrirCredenciamento(page);
-    await page
-      .getByRole('button', { name: 'Fechar' })
-      .click()
-      .catch(() => undefined);
-    await fecharQualquerAlerta(page);
+    await fecharPrimeiraLeitura(page);
     await context.setOffline(true);
     await fecharAlerta(page, 'Sem internet');
     await lerOffline(page, 6);
@@ -404,11 +396,7 @@ describe('credentialing at the door', () => {
     const context = await newContext(camera);
     const page = await newPage(context);
     await abrirCredenciamento(page);
-    await page
-      .getByRole('button', { name: 'Fechar' })
-      .click()
-      .catch(() => undefined);
-    await fecharQualquerAlerta(page);
+    await fecharPrimeiraLeitura(page);
     await context.setOffline(true);
     await fecharAlerta(page, 'Sem internet');
     await lerOffline(page, 3);
@@ -440,11 +428,7 @@ describe('credentialing at the door', () => {
     const tabs = [await newPage(context), await newPage(context)];
     for (const tab of tabs) {
       await abrirCredenciamento(tab);
-      await tab
-        .getByRole('button', { name: 'Fechar' })
-        .click()
-        .catch(() => undefined);
-      await fecharQualquerAlerta(tab);
+      await fecharPrimeiraLeitura(tab);
     }
     await context.setOffline(true);
     await Promise.all(tabs.map((tab) => fecharAlerta(tab, 'Sem internet')));
