@@ -24,6 +24,8 @@ export { freePort };
 export interface Backend {
   url: string;
   port: number;
+  /** The server's SQLite database, for tests that check what it stored. */
+  dbPath: string;
   stop(): Promise<void>;
 }
 
@@ -68,6 +70,7 @@ export async function startBackend(
   return {
     url,
     port,
+    dbPath: join(dataDir, 'mivora.sqlite'),
     async stop() {
       if (child.exitCode === null) {
         child.kill('SIGTERM');

@@ -71,6 +71,14 @@ export const SCREENS = {
     tab: 'perfilTab',
     load: () => import('../pages/perfil/perfil-page'),
   },
+  CredenciamentoPage: {
+    segment: 'credenciamento',
+    title: 'Credenciamento',
+    params: noParams,
+    hosts: ['home'],
+    menu: true,
+    load: () => import('../pages/credenciamento/credenciamento-page'),
+  },
   // The courses list: pushed by whoever wants it; no menu entry, no address of its own.
   CursoPage: {
     segment: 'curso',
