@@ -18,6 +18,8 @@ import {
   signIn,
   startApp,
   tapBesideAlert,
+  sessionPaths,
+  VISITANTE,
 } from '../../navigation/testing/harness';
 
 const PROD = 'https://prod.mivora.test';
@@ -73,14 +75,14 @@ describe('the sign-in sequence', () => {
       caso: 'no flags and one institution: straight to the tabs, the institution taken',
       email: 'ana@mivora.test',
       senha: 'ana-1',
-      painel: 'Painel do visitante',
+      painel: VISITANTE,
       instituicao: INSTITUICOES.norte,
     },
     {
       caso: 'no institution: the tabs, with none selected',
       email: 'sem@mivora.test',
       senha: 'sem-1',
-      painel: 'Painel do visitante',
+      painel: VISITANTE,
       instituicao: undefined,
     },
     {
@@ -95,11 +97,11 @@ describe('the sign-in sequence', () => {
     signIn(email, senha);
     expect(await screen.findByText(painel)).toBeTruthy();
     expect(screen.queryByTestId('alert')).toBeNull();
-    expect(screen.queryByTestId('loading')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
     expect(app.services.store.get('instituicaoSelecionada')).toEqual(instituicao);
 
     const [token, user, perms] = app.transport.requests;
-    expect(paths(app.transport)).toEqual([
+    expect(sessionPaths(app.transport)).toEqual([
       `${PROD}/oauth/token`,
       `${PROD}/api/user/logado`,
       `${PROD}/api/user/funcionalidades`,
@@ -147,7 +149,7 @@ describe('the sign-in sequence', () => {
     fireEvent.changeText(screen.getByLabelText('E-mail'), 'ana@mivora.test');
     fireEvent.changeText(screen.getByLabelText('Senha'), 'ana-1');
     fireEvent(screen.getByLabelText('Senha'), 'submitEditing');
-    expect(await screen.findByText('Painel do visitante')).toBeTruthy();
+    expect(await screen.findByText(VISITANTE)).toBeTruthy();
     expect(app.transport.requests[0].form).toContainEqual(['username', 'ana@mivora.test']);
   });
 
@@ -157,7 +159,7 @@ describe('the sign-in sequence', () => {
     await act(async () => {});
     expect(app.transport.requests).toEqual([]);
     app.deliver();
-    expect(await screen.findByText('Painel do visitante')).toBeTruthy();
+    expect(await screen.findByText(VISITANTE)).toBeTruthy();
     expect(paths(app.transport).filter((path) => path.endsWith('/oauth/token'))).toHaveLength(1);
     expect(app.transport.requests[0].form).toContainEqual(['password', 'ana-1']);
   });
@@ -248,10 +250,10 @@ describe('the sign-in sequence', () => {
 
     const before = app.transport.requests.length;
     signIn('ana@mivora.test', 'ana-1');
-    expect(await screen.findByText('Painel do visitante')).toBeTruthy();
+    expect(await screen.findByText(VISITANTE)).toBeTruthy();
     expect(app.transport.requests[before].path).toBe(`${HOM}/oauth/token`);
     expect(header(app.transport.requests[before], 'Authorization')).toBeUndefined();
-    expect(paths(app.transport).slice(before + 1)).toEqual([
+    expect(sessionPaths(app.transport).slice(before + 1)).toEqual([
       `${HOM}/api/user/logado`,
       `${HOM}/api/user/funcionalidades`,
     ]);
@@ -322,7 +324,7 @@ describe('the sign-in sequence', () => {
     );
     await act(async () => app.transport.release(0));
     // His own permissions are still on their way: none of the previous user's are held.
-    await screen.findByText('Painel do visitante');
+    await screen.findByText(VISITANTE);
     expect(app.services.store.get('instituicaoSelecionada')).toBeUndefined();
     expect(app.services.auth.can('credenciamento-evento')).toBe(false);
     await act(async () => app.transport.releaseAll());
