@@ -128,10 +128,13 @@ test('the hostile description shows its text and runs nothing', async () => {
   const hostil = card(page, 'Workshop de Segurança em Aplicações Web 2027');
   await hostil.getByRole('button', { name: 'Detalhes' }).click();
   await page.getByText('Nada disso é executado.').waitFor();
-  await page.getByText('este link').waitFor();
-  assert.equal(await page.getByRole('link', { name: 'este link' }).count(), 0);
-  await page.getByText('este link').click();
-  await page.getByText('este outro').click();
+  // The links with script addresses are plain text of their paragraph.
+  const paragrafo = page.getByText('Veja este link, este outro e mais um.', { exact: true });
+  await paragrafo.waitFor();
+  // The only link with a text on the screen is the event's site (the bar's back link has none).
+  const links = (await page.getByRole('link').allTextContents()).filter((t) => t !== '');
+  assert.deepEqual(links, ['https://eventos.valeverde.edu.br']);
+  await paragrafo.click();
   await page.waitForTimeout(500);
   assert.deepEqual(dialogs, []);
   assert.deepEqual(foreign, []);
