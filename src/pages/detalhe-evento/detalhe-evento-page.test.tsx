@@ -145,6 +145,18 @@ describe('event details', () => {
     );
   });
 
+  test('opened by its address alone: one clear line, nothing asked', async () => {
+    const app = startApp({ contas, initialUrl: 'mivora://detalhe-evento' });
+    fireEvent.changeText(screen.getByLabelText('E-mail'), EMAIL);
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'x');
+    fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    expect(
+      await screen.findByText('Nenhum evento para mostrar: abra-o a partir de uma lista.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Local')).toBeNull();
+    expect(app.transport.requests.some((r) => r.path.includes('detalhe'))).toBe(false);
+  });
+
   type Partes = Parameters<typeof consultaDoLocal>;
   test.each<[Partes, string]>([
     [['R', 10, 'B', 'C', 'SP', 'P'], 'R,10,B,C-SP,P'],
