@@ -70,43 +70,36 @@ async function main() {
       const n = Number(new URL(route.request().url()).searchParams.get('page'));
       return route.fulfill({ contentType: 'application/json', body: JSON.stringify(pagina(n)) });
     });
-    await page.addInitScript(() => {
-      const w = window as unknown as { __pages: Record<string, number>; fetch: typeof fetch };
-      w.__pages = {};
-      const original = window.fetch.bind(window);
-      w.fetch = async (input, init) => {
-        const reply = await original(input, init);
-        const url =
-          typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-        const m = /status\/ABERTO\?page=(\d+)/.exec(url);
-        if (m) w.__pages[m[1]] = performance.now();
-        return reply;
-      };
+    // Scripts given as text: the TypeScript runner's helpers do not exist in the page.
+    await page.addInitScript({
+      content: `
+        window.__pages = {};
+        const original = window.fetch.bind(window);
+        window.fetch = async (input, init) => {
+          const reply = await original(input, init);
+          const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+          const m = /status\\/ABERTO\\?page=(\\d+)/.exec(url);
+          if (m) window.__pages[m[1]] = performance.now();
+          return reply;
+        };`,
     });
     await page.goto(`${backend.url}/`);
     await page.getByRole('textbox', { name: 'E-mail' }).fill('visitante@mivora.dev');
     await page.getByRole('textbox', { name: 'Senha' }).fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: 'Entrar' }).click();
     await page.getByRole('button', { name: 'Detalhes' }).first().waitFor();
-    await page.evaluate(() => {
-      const w = window as unknown as { __badges: [number, number][] };
-      w.__badges = [];
+    await page.evaluate(`
+      window.__badges = [];
       let last = -1;
-      const read = () => {
+      new MutationObserver(() => {
         const label = document.querySelector('[role="tab"]')?.getAttribute('aria-label') ?? '';
         const n = Number(label.split(', ')[1]);
         if (n !== last) {
           last = n;
-          w.__badges.push([n, performance.now()]);
+          window.__badges.push([n, performance.now()]);
         }
-      };
-      new MutationObserver(read).observe(document.body, {
-        subtree: true,
-        childList: true,
-        attributes: true,
-        characterData: true,
-      });
-    });
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    `);
 
     const costs: number[] = [];
     console.log('\npage  rows  reply → badge (ms)');
