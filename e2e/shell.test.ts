@@ -87,8 +87,12 @@ const EVERY_ENTRY = [
   'Sair',
 ];
 
+/** The main tabs (not the segments a dashboard may show, which are tabs of their own list). */
 async function tabNames(page: Page): Promise<string[]> {
-  return (await page.getByRole('tab').allInnerTexts()).map((t) => t.trim());
+  const mainTabs = page
+    .getByRole('tab')
+    .and(page.locator('xpath=self::*[not(ancestor::*[@role="tablist"][@aria-label="Eventos"])]'));
+  return (await mainTabs.allInnerTexts()).map((t) => t.trim());
 }
 
 /** Opens the side menu and lists its entries (the buttons below the header card). */
