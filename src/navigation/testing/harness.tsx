@@ -6,6 +6,7 @@ import { act, configure, fireEvent, render, screen, within } from '@testing-libr
 import { useState } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
+import { HtmlView } from '../../components/html/html-view';
 import { signInOf } from '../../composition/app-chunk';
 import type { AppLoad } from '../../composition/app-loader';
 import type { Services } from '../../composition/create-services';
@@ -61,6 +62,7 @@ export function startApp(options: AppOptions = {}): App {
     services: services as Services as LoadedApp['services'],
     signIn: signInOf(services),
     TabsPage,
+    HtmlView,
   };
   const ready: AppLoad<LoadedApp> = { state: 'ready', app };
   let setLoad: (load: AppLoad<LoadedApp>) => void = () => {};
@@ -127,6 +129,11 @@ export function paths(transport: FakeTransport): string[] {
   return transport.requests.map((request) => request.path);
 }
 
+/** Addresses of the requests sent so far, without the visitor dashboard's event lists. */
+export function sessionPaths(transport: FakeTransport): string[] {
+  return paths(transport).filter((path) => !/\/api\/evento\//.test(path));
+}
+
 /** Android's back button. */
 export function pressBack(): void {
   act(() => {
@@ -143,6 +150,12 @@ export function tapBesideAlert(): void {
 export async function settle(ms = 300): Promise<void> {
   await act(() => settleJobs(ms));
 }
+
+/**
+ * What shows that the visitor dashboard is on screen: its empty list of open events (the scripted
+ * backend has none unless a test gives some).
+ */
+export const VISITANTE = 'Nenhum evento disponível';
 
 /** Signs in and answers the choices with their pre-selection until the tabs show `painel`. */
 export async function signInToTabs(email: string, senha: string, painel: string): Promise<void> {
