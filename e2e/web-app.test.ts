@@ -73,6 +73,10 @@ async function fill(page: Page, email: string) {
   await page.getByRole('textbox', { name: 'Senha' }).fill(DEMO_PASSWORD);
 }
 
+/** The main tab bar (screens may have tab lists of their own, such as segment controls). */
+const tabBar = (page: Page) =>
+  page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Início' }) });
+
 async function box(page: Page, locator: ReturnType<Page['locator']>) {
   const found = await locator.boundingBox();
   assert.ok(found, 'not drawn');
@@ -113,7 +117,7 @@ describe('the web app as people use it', () => {
       await fill(page, 'visitante@mivora.dev');
       await page.getByRole('button', { name: 'Entrar' }).click();
       const tab = await box(page, page.getByRole('tab', { name: 'Início' }));
-      const bar = await box(page, page.getByRole('tablist'));
+      const bar = await box(page, tabBar(page));
       assert.ok(
         bar.width <= 640 && bar.x >= 320,
         `the tab bar spans ${bar.x}..${bar.x + bar.width}`,
@@ -199,20 +203,21 @@ describe('the web app as people use it', () => {
       const menu = page.getByTestId('side-menu');
       await page.getByRole('button', { name: 'Menu' }).first().click();
       await menu.waitFor();
-      const opacity = await page
-        .getByRole('tablist')
-        .evaluate(
-          (el) =>
-            Number(getComputedStyle(el.parentElement ?? el).opacity) *
-            Number(getComputedStyle(el).opacity),
-        );
+      const opacity = await tabBar(page).evaluate(
+        (el) =>
+          Number(getComputedStyle(el.parentElement ?? el).opacity) *
+          Number(getComputedStyle(el).opacity),
+      );
       assert.ok(opacity < 0.6, `the tab bar is drawn at opacity ${opacity}`);
       // The keyboard does not reach the dimmed tab bar either.
       for (let i = 0; i < 30; i++) {
         await page.keyboard.press('Tab');
-        const inBar = await page.evaluate(
-          () => !!document.activeElement?.closest('[role="tablist"]'),
-        );
+        const inBar = await page.evaluate(() => {
+          const list = document.activeElement?.closest('[role="tablist"]');
+          return [...(list?.querySelectorAll('[role="tab"]') ?? [])].some((tab) =>
+            tab.textContent?.includes('Início'),
+          );
+        });
         assert.equal(inBar, false, `Tab ${i + 1} reached the tab bar`);
       }
       // A tap on the dimmed tab bar closes the menu, as a tap beside it does; no tab switch.
