@@ -2,6 +2,7 @@ import { FakeDevice, type FakeDeviceOptions } from './device/fake';
 import { FakeKeyValueStorage } from './kv-storage/fake';
 import { FakeNetworkStatus } from './network/fake';
 import { FakeSystemOpener } from './opener/fake';
+import { FakePicturePicker } from './picture-picker/fake';
 import { FakeProtectedStorage } from './protected-storage/fake';
 import type { JsonValue, Platform } from './types';
 
@@ -9,6 +10,7 @@ export {
   FakeDevice,
   FakeKeyValueStorage,
   FakeNetworkStatus,
+  FakePicturePicker,
   FakeProtectedStorage,
   FakeSystemOpener,
 };
@@ -30,6 +32,7 @@ export interface FakePlatform extends Platform {
   network: FakeNetworkStatus;
   opener: FakeSystemOpener;
   device: FakeDevice;
+  picturePicker: FakePicturePicker;
 }
 
 /** Builds fakes of all phone services; they really store and answer. */
@@ -40,5 +43,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     network: new FakeNetworkStatus('connected' in options ? { connected: options.connected } : {}),
     opener: new FakeSystemOpener(),
     device: new FakeDevice(options.device),
+    picturePicker: new FakePicturePicker(),
   };
 }

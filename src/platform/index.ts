@@ -2,6 +2,7 @@ import { createDevice } from './device/device';
 import { createKeyValueStorage } from './kv-storage/kv-storage';
 import { createNetworkStatus } from './network/network';
 import { createSystemOpener } from './opener/opener';
+import { createPicturePicker } from './picture-picker/picture-picker';
 import { createProtectedStorage } from './protected-storage/protected-storage';
 import type { Platform } from './types';
 
@@ -9,6 +10,7 @@ export type * from './types';
 export { StoredValueError, UnstorableValueError } from './kv-storage';
 export { ProtectedValueError } from './protected-storage';
 export { RefusedAddressError } from './opener';
+export { PictureCancelledError } from './picture-picker';
 
 export interface PlatformOptions {
   /**
@@ -26,5 +28,6 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     network: createNetworkStatus({ reachabilityUrl: options.reachabilityUrl }),
     opener: createSystemOpener(),
     device: createDevice(),
+    picturePicker: createPicturePicker(),
   };
 }

@@ -2,12 +2,14 @@ import type { Device } from './device';
 import type { KeyValueStorage } from './kv-storage';
 import type { SystemOpener } from './opener';
 import type { NetworkStatus } from './network';
+import type { PicturePicker } from './picture-picker';
 import type { ProtectedStorage } from './protected-storage';
 
 export type { Device } from './device';
 export type { JsonValue, KeyValueStorage } from './kv-storage';
 export type { SystemOpener } from './opener';
 export type { NetworkStatus } from './network';
+export type { PictureOptions, PicturePicker, PictureSource } from './picture-picker';
 export type { ProtectedStorage } from './protected-storage';
 
 /** The phone services the app uses, built once at start (`createPlatform`) or faked in tests. */
@@ -19,4 +21,6 @@ export interface Platform {
   network: NetworkStatus;
   opener: SystemOpener;
   device: Device;
+  /** The camera and photo library: one picture, cropped and sized. */
+  picturePicker: PicturePicker;
 }
