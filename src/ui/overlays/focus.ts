@@ -26,3 +26,16 @@ export function focusDialog(targets: {
     );
   }
 }
+
+/**
+ * Keys that would press a button or submit a form while a loading indicator shows: the phones'
+ * keyboards have none that reach a button, and the indicator's layer takes the taps.
+ */
+export function holdActivationKeys(): () => void {
+  return () => {};
+}
+
+/** Has the screen reader read `text`. */
+export function announce(text: string): void {
+  AccessibilityInfo.announceForAccessibility(text);
+}

@@ -3,16 +3,18 @@ import { DotsSpinner } from '../dots-spinner';
 import { colors, fontSizes, radius, spacing } from '../theme';
 import type { ShownLoading } from './loading-controller';
 
-/** The loading indicator: a dimmed layer that blocks taps, a spinner and the text. */
+/**
+ * The loading indicator: a dimmed layer over the whole app that blocks taps, a spinner and the
+ * text. Nothing in it takes focus; its text is announced by the host's live region.
+ */
 export function LoadingPanel({ loading }: { loading: ShownLoading }) {
   return (
-    <View style={styles.layer}>
+    <View style={styles.layer} testID="loading-layer">
       <View
         style={styles.panel}
         accessible
         accessibilityRole="progressbar"
         accessibilityLabel={loading.text ?? 'Carregando'}
-        accessibilityLiveRegion="polite"
         aria-busy
         testID="loading"
       >
@@ -30,6 +32,8 @@ export function LoadingPanel({ loading }: { loading: ShownLoading }) {
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    elevation: 1000,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.backdrop,
