@@ -56,6 +56,8 @@ export interface Services<P = unknown> {
   actionSheets: ActionSheetPresenter;
   rootNavigator: RootNavigator;
   platform: P;
+  /** Writes a diagnostic line, in development builds only (never shown to the user). */
+  devLog: (line: string) => void;
 }
 
 /**
@@ -113,5 +115,8 @@ export function createServices<P>(deps: ServicesDeps<P>): Services<P> {
     actionSheets: deps.actionSheets,
     rootNavigator: deps.rootNavigator,
     platform: deps.platform,
+    devLog: (line) => {
+      if (deps.dev) log(line);
+    },
   };
 }
