@@ -86,8 +86,17 @@ export default function SearchUserModalPage({
   // A row is chosen when its record is the very record held in `obj.user`.
   const escolhido = obj.user === undefined ? -1 : users.indexOf(obj.user);
 
+  /** Back to the caller; opened by its address alone, to the first screen of its stack. */
   const popModal = () => {
-    if (navigation.canGoBack()) navigation.goBack();
+    const stack = navigation.getState();
+    if (stack.routes.length > 1) {
+      navigation.goBack();
+      return;
+    }
+    const first = stack.routeNames[0];
+    if (first && first !== 'SearchUserModalPage') {
+      (navigation.replace as unknown as (name: string) => void)(first);
+    }
   };
 
   return (
