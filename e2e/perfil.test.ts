@@ -158,9 +158,11 @@ describe('user search', () => {
     await field.click();
     const searches: string[] = [];
     page.on('request', (r) => {
-      const at = r.url().indexOf('/api/user/search/');
-      if (at >= 0)
-        searches.push(decodeURIComponent(r.url().slice(at + '/api/user/search/'.length)));
+      const { pathname } = new URL(r.url());
+      const at = pathname.indexOf('/api/user/search/');
+      if (at >= 0) {
+        searches.push(decodeURIComponent(pathname.slice(at + '/api/user/search/'.length)));
+      }
     });
     await page.keyboard.type('ana', { delay: 0 });
     assert.equal(await field.inputValue(), 'ana');
