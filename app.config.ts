@@ -75,7 +75,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     themeColor: '#1f5fa8',
     favicon: './assets/imgs/logo-normal.png',
   },
-  plugins: ['expo-secure-store'],
+  plugins: [
+    'expo-secure-store',
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'O Mivora abre suas fotos para você escolher a foto do seu perfil.',
+        cameraPermission: 'O Mivora usa a câmera para tirar a foto do seu perfil.',
+        microphonePermission: false,
+      },
+    ],
+  ],
   extra: {
     endpoints: readBuildSettings(process.env, process.env.NODE_ENV === 'production'),
   },

@@ -150,6 +150,27 @@ describe('profile', () => {
   });
 });
 
+describe('profile photo: the camera', () => {
+  test('"Câmera" asks the browser for the camera; choosing nothing leaves the photo as it was', async () => {
+    const page = await openSignedIn();
+    await openEditing(page);
+    const photo = page.getByRole('button', { name: 'Alterar foto' });
+    const before = await photo.innerHTML();
+    const chooser = page.waitForEvent('filechooser');
+    await photo.click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Câmera' }).click();
+    const opened = await chooser;
+    assert.equal(await opened.element().getAttribute('capture'), 'environment');
+    assert.equal(await opened.element().getAttribute('accept'), 'image/*');
+    await opened.setFiles([]);
+    await page.waitForTimeout(300);
+    assert.equal(await photo.innerHTML(), before);
+    assert.equal(await page.getByRole('dialog').count(), 0);
+    assert.deepEqual(pageErrors(page), []);
+    await page.context().close();
+  });
+});
+
 describe('user search', () => {
   test("opened by its address: typing quickly keeps every letter, the latest text's results, a pick closes it", async () => {
     const page = await openSignedIn('/search-user-modal');

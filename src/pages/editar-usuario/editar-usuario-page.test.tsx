@@ -237,4 +237,31 @@ describe('profile editing', () => {
     expect(files(app).uploads).toHaveLength(2);
     expect(registro.foto_link).toBe('file:///cache/foto.jpg');
   });
+
+  test.each([
+    {
+      caso: 'arrived all the same',
+      upload: { status: 200, text: '{}' },
+      link: 'file:///cache/foto.jpg',
+      linha: false,
+    },
+    {
+      caso: 'did not arrive either',
+      upload: new Error('Network request failed'),
+      link: 'https://prod.mivora.test/uploads/antiga.jpg',
+      linha: true,
+    },
+  ])('a failed update with a photo that $caso: "Error"; foto_link follows the photo', async (c) => {
+    const app = await abrirEdicao();
+    app.transport.on('PUT', '/api/user', { status: 500, body: { message: 'Server Error' } });
+    files(app)
+      .add('file:///cache/foto.jpg', { name: 'foto.jpg', mimeType: 'image/jpeg' })
+      .replyWith(c.upload);
+    await escolherFoto(app, 'Galeria', 'file:///cache/foto.jpg');
+    salvar();
+    await findAlert('Error');
+    await settle(50);
+    expect(app.services.store.get('usuarioLogado')?.foto_link).toBe(c.link);
+    expect(screen.queryByTestId('foto-nao-enviada') !== null).toBe(c.linha);
+  });
 });

@@ -32,6 +32,9 @@ const GENEROS = [
   { label: 'Masculino', value: 'M' },
 ] as const;
 
+/** Said when a photo did not reach the server; it stays picked for the next "Salvar". */
+export const FOTO_NAO_ENVIADA = 'A foto não foi enviada; toque em Salvar para enviá-la de novo.';
+
 type CampoDeTexto = 'name' | 'email' | 'cpf_cnpj' | 'telefone_celular' | 'empresa' | 'cargo';
 
 /** The address the photo shows: the one picked here, else the record's own. */
@@ -44,7 +47,8 @@ export function getFoto(usuario: Usuario | undefined, foto: string): string | un
  * Profile editing. Every field is bound to the store's own record of the signed-in user: each
  * keystroke changes that record, and the profile and the side menu show it at once (they are told
  * through `touch`, not with a new record, so nothing reloads). "Salvar" sends the record, and the
- * photo picked here alongside it.
+ * photo picked here alongside it; the photo becomes the record's `foto_link` once it has reached
+ * the server, and a photo that did not is said so under it and goes again with the next save.
  */
 export default function EditarUsuarioPage({ navigation }: ScreenProps<'EditarUsuarioPage'>) {
   const services = useServices<Platform>();
@@ -105,46 +109,38 @@ export default function EditarUsuarioPage({ navigation }: ScreenProps<'EditarUsu
     const registro = store.get('usuarioLogado');
     if (!registro) return;
     const fotoEnviada = fotoAtual.current;
+    if (fotoEnviada) setFotoNaoEnviada(false);
     const indicator = loading.present({ text: 'Salvando alterações', spinner: 'default' });
-    // The update and the upload run together; the outcome is shown once both have ended.
-    let atualizado: boolean | undefined;
-    let falha = '';
-    let fotoChegou: boolean | undefined = fotoEnviada ? undefined : true;
-    const terminar = () => {
-      if (atualizado === undefined || (atualizado && fotoChegou === undefined)) return;
-      indicator.dismiss();
-      if (!atualizado) {
-        alerts.present({ title: 'Error', message: falha });
-        return;
-      }
-      alerts.present({
-        title: 'Sucesso',
-        message: 'Perfil atualizado com sucesso',
-        buttons: [{ text: 'Ok' }],
-      });
-      if (!fotoEnviada) return;
-      if (mounted.current) setFotoNaoEnviada(!fotoChegou);
-      if (fotoChegou) {
+    // The update decides the alert; the photo, sent alongside, tells of itself when it has ended.
+    const fotoTerminou = (chegou: boolean) => {
+      if (chegou) {
         registro.foto_link = fotoEnviada;
         store.dispatch(new SetUsuarioLogado(registro));
+      } else if (mounted.current) {
+        setFotoNaoEnviada(true);
+      } else {
+        // The screen, and the photo picked on it, are gone: it can only be picked again.
+        alerts.present({
+          title: 'Error',
+          message: 'A foto do perfil não foi enviada.',
+          buttons: [{ text: 'Ok' }],
+        });
       }
     };
-    userProvider
-      .updateUser(registro, fotoEnviada, (chegou) => {
-        fotoChegou = chegou;
-        terminar();
-      })
-      .start({
-        success: () => {
-          atualizado = true;
-          terminar();
-        },
-        failure: (failure) => {
-          atualizado = false;
-          falha = failure.message;
-          terminar();
-        },
-      });
+    userProvider.updateUser(registro, fotoEnviada, fotoTerminou).start({
+      success: () => {
+        indicator.dismiss();
+        alerts.present({
+          title: 'Sucesso',
+          message: 'Perfil atualizado com sucesso',
+          buttons: [{ text: 'Ok' }],
+        });
+      },
+      failure: (failure) => {
+        indicator.dismiss();
+        alerts.present({ title: 'Error', message: failure.message });
+      },
+    });
   }, [alerts, loading, store, userProvider]);
 
   useLayoutEffect(() => {
@@ -185,7 +181,7 @@ export default function EditarUsuarioPage({ navigation }: ScreenProps<'EditarUsu
         </Pressable>
         {fotoNaoEnviada ? (
           <Text style={styles.aviso} accessibilityLiveRegion="polite" testID="foto-nao-enviada">
-            A foto não foi enviada; toque em Salvar para enviá-la de novo.
+            {FOTO_NAO_ENVIADA}
           </Text>
         ) : null}
       </View>
