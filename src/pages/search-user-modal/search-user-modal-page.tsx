@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { TitleBar } from '../../components/title-bar/title-bar';
 import { useServices } from '../../composition/services-context';
 import type { Usuario } from '../../models';
 import type { ScreenProps } from '../../navigation/screens';
@@ -33,7 +32,6 @@ export default function SearchUserModalPage({
   const { userProvider, loading } = useServices();
   const proprio = useRef<ObjetoDeBusca>({});
   const obj = route.params?.obj ?? proprio.current;
-  const [texto, setTexto] = useState('');
   const [users, setUsers] = useState<Usuario[]>([]);
   const [falha, setFalha] = useState('');
   // Redraws the list when a row is picked (the pick lives in `obj`, not in state).
@@ -41,7 +39,25 @@ export default function SearchUserModalPage({
   const ultima = useRef(0);
   const emCurso = useRef(new Set<{ request: StartedRequest; indicator: OverlayRef }>());
 
-  useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
+  // The bar is set once; its field keeps its own text and reports each change here.
+  const aoMudar = useRef<(t: string) => void>(() => {});
+  aoMudar.current = (t) => getUsers(t);
+  const fechar = useRef<() => void>(() => {});
+  fechar.current = () => popModal();
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: () => <CampoDeBusca onChange={(t) => aoMudar.current(t)} />,
+      headerTitleAlign: 'left',
+      headerRight: () => (
+        <IconButton
+          icon="checkmark"
+          accessibilityLabel="Confirmar"
+          onPress={() => fechar.current()}
+          color={colors.primary}
+        />
+      ),
+    });
+  }, [navigation]);
 
   useEffect(() => {
     const abertas = emCurso.current;
@@ -101,31 +117,6 @@ export default function SearchUserModalPage({
 
   return (
     <View style={styles.screen}>
-      <TitleBar
-        center={
-          <TextInput
-            value={texto}
-            onChangeText={(t) => {
-              setTexto(t);
-              getUsers(t);
-            }}
-            autoFocus
-            autoCapitalize="none"
-            autoCorrect={false}
-            accessibilityLabel="Procurar usuário"
-            style={styles.campo}
-            testID="search-user-field"
-          />
-        }
-        end={
-          <IconButton
-            icon="checkmark"
-            accessibilityLabel="Confirmar"
-            onPress={popModal}
-            color={colors.onPrimary}
-          />
-        }
-      />
       {falha ? (
         <Text style={styles.falha} accessibilityLiveRegion="polite" testID="search-user-failure">
           {falha}
@@ -146,15 +137,34 @@ export default function SearchUserModalPage({
   );
 }
 
+/** The search field of the bar, with no placeholder of ours. */
+function CampoDeBusca({ onChange }: { onChange(texto: string): void }) {
+  const [texto, setTexto] = useState('');
+  const { width } = useWindowDimensions();
+  return (
+    <TextInput
+      value={texto}
+      onChangeText={(t) => {
+        setTexto(t);
+        onChange(t);
+      }}
+      autoFocus
+      autoCapitalize="none"
+      autoCorrect={false}
+      accessibilityLabel="Procurar usuário"
+      style={[styles.campo, { width: Math.max(120, width - 120) }]}
+      testID="search-user-field"
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   campo: {
-    alignSelf: 'stretch',
     minHeight: 36,
-    marginHorizontal: spacing.sm,
     paddingHorizontal: spacing.md,
     borderRadius: radius.sm,
-    backgroundColor: colors.surface,
+    backgroundColor: colors.light,
     fontSize: fontSizes.body,
     color: colors.text,
   },
