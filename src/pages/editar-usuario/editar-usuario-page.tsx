@@ -145,7 +145,16 @@ export default function EditarUsuarioPage({ navigation }: ScreenProps<'EditarUsu
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => <Button title="Salvar" variant="clear" onPress={updateUsuario} />,
+      // Drawn on the bar's primary colour.
+      headerRight: () => (
+        <Button
+          title="Salvar"
+          variant="clear"
+          color="light"
+          style={styles.salvar}
+          onPress={updateUsuario}
+        />
+      ),
     });
   }, [navigation, updateUsuario]);
 
@@ -218,6 +227,7 @@ export default function EditarUsuarioPage({ navigation }: ScreenProps<'EditarUsu
 }
 
 const styles = StyleSheet.create({
+  salvar: { alignSelf: 'center' },
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg },
   avatar: { alignItems: 'center', marginBottom: spacing.md },

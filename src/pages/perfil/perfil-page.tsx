@@ -77,6 +77,7 @@ export default function PerfilPage({ navigation }: ScreenProps<'PerfilPage'>) {
         <Button
           title="Editar"
           variant="clear"
+          style={styles.editar}
           onPress={() => navigation.push('EditarUsuarioPage')}
         />
       </View>
@@ -107,6 +108,7 @@ export default function PerfilPage({ navigation }: ScreenProps<'PerfilPage'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   usuario: { alignItems: 'center', padding: spacing.lg },
+  editar: { alignSelf: 'center', marginTop: spacing.sm },
   nome: {
     marginTop: spacing.md,
     fontSize: fontSizes.heading,

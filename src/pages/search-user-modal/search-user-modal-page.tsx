@@ -53,7 +53,7 @@ export default function SearchUserModalPage({
           icon="checkmark"
           accessibilityLabel="Confirmar"
           onPress={() => fechar.current()}
-          color={colors.primary}
+          color={colors.onPrimary}
         />
       ),
     });
@@ -122,7 +122,7 @@ export default function SearchUserModalPage({
           {falha}
         </Text>
       ) : null}
-      <ScrollView keyboardShouldPersistTaps="handled">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.lista}>
         <RadioGroup
           options={users.map((usuario, index) => ({
             label: usuario?.name ?? '',
@@ -159,6 +159,7 @@ function CampoDeBusca({ onChange }: { onChange(texto: string): void }) {
 }
 
 const styles = StyleSheet.create({
+  lista: { paddingHorizontal: spacing.lg },
   screen: { flex: 1, backgroundColor: colors.background },
   campo: {
     minHeight: 36,
