@@ -7,7 +7,7 @@ import {
   paths,
   pressBack,
   settle,
-  signInToTabs,
+  signIn,
   startApp,
   tapBesideAlert,
   type App,
@@ -33,8 +33,8 @@ function conta(extra: Partial<Conta['usuario']> = {}): Conta {
 async function abrirEdicao(extra: Partial<Conta['usuario']> = {}): Promise<App> {
   const app = startApp({ contas: { [EMAIL]: conta(extra) } });
   app.transport.on('GET', '/api/evento/user/inscritos', { status: 200, body: { data: [] } });
-  await signInToTabs(EMAIL, 'x', 'Painel do visitante');
-  fireEvent.press(screen.getByRole('button', { name: /^Perfil, tab/ }));
+  signIn(EMAIL, 'x');
+  fireEvent.press(await screen.findByRole('button', { name: /^Perfil, tab/ }));
   fireEvent.press(await screen.findByRole('button', { name: 'Editar' }));
   await screen.findByLabelText('Nome:');
   await settle();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { SetUsuarioLogado } from '../../state';
 import { INSTITUICOES, TIPOS, usuario, type Conta } from '../../navigation/testing/backend';
-import { findAlert, paths, settle, signInToTabs, startApp } from '../../navigation/testing/harness';
+import { findAlert, paths, settle, signIn, startApp } from '../../navigation/testing/harness';
 import type { FakeReply } from '../../platform/http/fake-transport';
 
 const EMAIL = 'ana@mivora.test';
@@ -35,8 +35,8 @@ async function abrirPerfil(
   app.transport.on('GET', INSCRITOS, () =>
     typeof inscritos === 'function' ? inscritos(n++) : inscritos,
   );
-  await signInToTabs(EMAIL, 'x', 'Painel do organizador');
-  fireEvent.press(screen.getByRole('button', { name: /^Perfil, tab/ }));
+  signIn(EMAIL, 'x');
+  fireEvent.press(await screen.findByRole('button', { name: /^Perfil, tab/ }));
   await screen.findByRole('button', { name: 'Editar' });
   await settle();
   return app;
