@@ -140,6 +140,23 @@ describe('profile', () => {
     assert.equal(served.headers.get('content-type'), 'image/jpeg');
     const data = Buffer.from(await served.arrayBuffer());
     assert.deepEqual(jpegSize(data), { width: 833, height: 833 });
+    // Only the centre square was kept: blue up to its edges, none of the red sides.
+    const corners = await page.evaluate(async (address) => {
+      const bitmap = await createImageBitmap(await (await fetch(address)).blob());
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      return [
+        [4, 4],
+        [828, 4],
+        [4, 828],
+        [828, 828],
+        [416, 416],
+      ].map(([x, y]) => Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3)));
+    }, link);
+    for (const [r, g, b] of corners) assert.ok(b > 200 && r < 40 && g < 40, `${[r, g, b]}`);
 
     // The menu shows the local picture at once.
     await page.getByRole('tab', { name: 'Início' }).click();
