@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { FakeTransport } from '../../platform/http/fake-transport';
 import { INSTITUICOES, TIPOS, usuario, type Conta } from '../../navigation/testing/backend';
 import {
   findAlert,
@@ -31,8 +32,12 @@ function conta(extra: Partial<Conta['usuario']> = {}): Conta {
 
 /** Signs in, opens "Perfil", then "Editar". */
 async function abrirEdicao(extra: Partial<Conta['usuario']> = {}): Promise<App> {
-  const app = startApp({ contas: { [EMAIL]: conta(extra) } });
-  app.transport.on('GET', '/api/evento/user/inscritos', { status: 200, body: { data: [] } });
+  // Routes given before the app starts win over the scripted backend's own.
+  const transport = new FakeTransport().on('GET', '/api/evento/user/inscritos', {
+    status: 200,
+    body: { data: [] },
+  });
+  const app = startApp({ transport, contas: { [EMAIL]: conta(extra) } });
   signIn(EMAIL, 'x');
   fireEvent.press(await screen.findByRole('button', { name: /^Perfil, tab/ }));
   fireEvent.press(await screen.findByRole('button', { name: 'Editar' }));

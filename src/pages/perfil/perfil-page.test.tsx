@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { isScreen } from '../../navigation/screens';
 import { SetUsuarioLogado } from '../../state';
 import { INSTITUICOES, TIPOS, usuario, type Conta } from '../../navigation/testing/backend';
 import { findAlert, paths, settle, signIn, startApp } from '../../navigation/testing/harness';
-import type { FakeReply } from '../../platform/http/fake-transport';
+import { FakeTransport, type FakeReply } from '../../platform/http/fake-transport';
 
 const EMAIL = 'ana@mivora.test';
 const INSCRITOS = '/api/evento/user/inscritos';
@@ -17,7 +18,14 @@ async function abrirPerfil(
   extra: Partial<Conta['usuario']> = {},
   inscritos: FakeReply | ((n: number) => FakeReply) = { status: 200, body: { data: eventos } },
 ) {
+  // Routes given before the app starts win over the scripted backend's defaults.
+  const transport = new FakeTransport();
+  let n = 0;
+  transport.on('GET', INSCRITOS, () =>
+    typeof inscritos === 'function' ? inscritos(n++) : inscritos,
+  );
   const app = startApp({
+    transport,
     contas: {
       [EMAIL]: {
         senha: 'x',
@@ -31,10 +39,6 @@ async function abrirPerfil(
       },
     },
   });
-  let n = 0;
-  app.transport.on('GET', INSCRITOS, () =>
-    typeof inscritos === 'function' ? inscritos(n++) : inscritos,
-  );
   signIn(EMAIL, 'x');
   fireEvent.press(await screen.findByRole('button', { name: /^Perfil, tab/ }));
   await screen.findByRole('button', { name: 'Editar' });
@@ -115,4 +119,18 @@ describe('profile screen', () => {
       within(screen.getByTestId('editar-foto')).getByTestId('editar-foto-imagem-placeholder'),
     ).toBeOnTheScreen();
   });
+
+  // Runs once the event details screen is in the screen table.
+  (isScreen('DetalheEventoPage') ? test : test.skip)(
+    'an event row opens the details of that very record',
+    async () => {
+      const app = await abrirPerfil();
+      const antes = app.transport.requests.length;
+      fireEvent.press(screen.getByRole('button', { name: 'Congresso de Biologia' }));
+      expect(
+        await screen.findByRole('header', { name: 'Congresso de Biologia' }),
+      ).toBeOnTheScreen();
+      expect(app.transport.requests.length).toBe(antes);
+    },
+  );
 });

@@ -9,6 +9,7 @@ import type { Usuario } from '../../models';
 import { buildFakeServices } from '../../navigation/testing/fake-services';
 import { INSTITUICOES, usuario } from '../../navigation/testing/backend';
 import { settle, signIn, startApp } from '../../navigation/testing/harness';
+import { FakeTransport } from '../../platform/http/fake-transport';
 import { OverlayHost } from '../../ui/overlays';
 import SearchUserModalPage, { type ObjetoDeBusca } from './search-user-modal-page';
 
@@ -209,7 +210,11 @@ describe('user search: picking', () => {
 
 describe('user search: its address', () => {
   test('mivora://search-user-modal opens it after sign-in, on its own object', async () => {
-    const app = startApp({
+    const transport = new FakeTransport()
+      .on('GET', '/api/evento/user/inscritos', { status: 200, body: { data: [] } })
+      .on('GET', SEARCH, { status: 200, body: [pessoa(1, 'Ana Souza')] });
+    startApp({
+      transport,
       contas: {
         'u@mivora.test': {
           senha: 'x',
@@ -218,8 +223,6 @@ describe('user search: its address', () => {
       },
       initialUrl: 'mivora://search-user-modal',
     });
-    app.transport.on('GET', '/api/evento/user/inscritos', { status: 200, body: { data: [] } });
-    app.transport.on('GET', SEARCH, { status: 200, body: [pessoa(1, 'Ana Souza')] });
     signIn('u@mivora.test', 'x');
     fireEvent.changeText(await screen.findByLabelText('Procurar usuário'), 'ana');
     await settle();
