@@ -1,4 +1,4 @@
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 /**
  * Focus handling of dialogs on the phones: the screen reader is moved to the dialog's heading
@@ -35,7 +35,7 @@ export function holdActivationKeys(): () => void {
   return () => {};
 }
 
-/** Has the screen reader read `text`. */
+/** Has the screen reader read `text` (on Android the indicator's live region reads it). */
 export function announce(text: string): void {
-  AccessibilityInfo.announceForAccessibility(text);
+  if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
 }

@@ -74,5 +74,5 @@ export function holdActivationKeys(): () => void {
   };
 }
 
-/** In the browser the host's live region (`LoadingAnnouncer`) has the text read. */
+/** In the browser the indicator's live region has the text read. */
 export function announce(_text: string): void {}

@@ -6,7 +6,6 @@ import { AlertDialog } from './alert-dialog';
 import type { AlertController } from './alert-controller';
 import { announce, holdActivationKeys, restoreFocus, rememberFocus } from './focus';
 import type { LoadingController } from './loading-controller';
-import { LoadingAnnouncer } from './loading-announcer';
 import { LoadingPanel } from './loading-panel';
 
 export interface OverlayHostProps {
@@ -63,8 +62,7 @@ export function OverlayHost({ alerts, loading, actionSheets }: OverlayHostProps)
 
   return (
     <>
-      {indicator ? <LoadingPanel loading={indicator} /> : null}
-      <LoadingAnnouncer text={loadingText} />
+      <LoadingPanel loading={indicator} />
       <Modal
         visible={visible}
         transparent
