@@ -133,6 +133,7 @@ describe('profile', () => {
     const sucesso = page.getByRole('dialog', { name: 'Sucesso' });
     await sucesso.getByText('Perfil atualizado com sucesso').waitFor();
     await sucesso.getByRole('button', { name: 'Ok' }).click();
+    assert.equal(await page.getByText('A foto não foi enviada', { exact: false }).count(), 0);
 
     const link = (await serverRecord()).foto_link;
     assert.notEqual(link, before);
