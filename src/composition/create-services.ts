@@ -11,6 +11,7 @@ import {
   UserProvider,
 } from '../services/clients';
 import { ConfiguracaoProvider } from '../services/configuracao';
+import { CredenciamentoProvider, type CredenciamentoPlatform } from '../services/credenciamento';
 import { HttpClient } from '../services/http';
 import { PhotoUpload } from '../services/photo-upload';
 import type {
@@ -58,6 +59,12 @@ export interface Services<P = unknown> {
   platform: P;
   /** Writes a diagnostic line, in development builds only (never shown to the user). */
   devLog: (line: string) => void;
+  /**
+   * Badge credentialing with this device's offline queue, built on first use and then the same
+   * for every opening of the check-in screen (needs the platform's storage, locks, network,
+   * haptics and scanner).
+   */
+  credenciamento(): CredenciamentoProvider;
 }
 
 /**
@@ -91,6 +98,8 @@ export function createServices<P>(deps: ServicesDeps<P>): Services<P> {
     timeoutMs: deps.timeoutMs,
   });
   const clientDeps = { http, configuracao };
+  const eventoCredencialProvider = new EventoCredencialProvider(clientDeps);
+  let credenciamento: CredenciamentoProvider | undefined;
   const photoUpload = new PhotoUpload({
     files: deps.files,
     configuracao,
@@ -107,7 +116,7 @@ export function createServices<P>(deps: ServicesDeps<P>): Services<P> {
     eventoProvider: new EventoProvider(clientDeps),
     eventoInscricaoProvider: new EventoInscricaoProvider(clientDeps),
     eventoFilaProvider: new EventoFilaProvider(clientDeps),
-    eventoCredencialProvider: new EventoCredencialProvider(clientDeps),
+    eventoCredencialProvider,
     cursoProvider: new CursoProvider(clientDeps),
     userProvider: new UserProvider({ ...clientDeps, photoUpload }),
     alerts: deps.alerts,
@@ -118,5 +127,25 @@ export function createServices<P>(deps: ServicesDeps<P>): Services<P> {
     devLog: (line) => {
       if (deps.dev) log(line);
     },
+    credenciamento() {
+      credenciamento ??= new CredenciamentoProvider({
+        platform: credenciamentoPlatform(deps.platform),
+        credencial: eventoCredencialProvider,
+        alerts: deps.alerts,
+        loading: deps.loading,
+        log: deps.dev ? log : undefined,
+      });
+      return credenciamento;
+    },
   };
+}
+
+function credenciamentoPlatform(platform: unknown): CredenciamentoPlatform {
+  const p = platform as Partial<CredenciamentoPlatform> | null;
+  const missing = (['kvStorage', 'locks', 'network', 'haptics', 'scanner'] as const).filter(
+    (port) => !p?.[port],
+  );
+  if (missing.length)
+    throw new Error(`Credentialing needs the phone services ${missing.join(', ')}`);
+  return p as CredenciamentoPlatform;
 }

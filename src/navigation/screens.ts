@@ -95,6 +95,14 @@ export const SCREENS = {
     modal: true,
     load: (): ScreenModule => import('../pages/search-user-modal/search-user-modal-page'),
   },
+  CredenciamentoPage: {
+    segment: 'credenciamento',
+    title: 'Credenciamento',
+    params: noParams,
+    hosts: ['home'],
+    menu: true,
+    load: () => import('../pages/credenciamento/credenciamento-page'),
+  },
   // The courses list: pushed by whoever wants it; no menu entry, no address of its own.
   CursoPage: {
     segment: 'curso',

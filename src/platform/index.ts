@@ -1,4 +1,7 @@
 import { createDevice } from './device/device';
+import { createHaptics } from './haptics/haptics';
+import { createLocks } from './locks/locks';
+import { createScanner } from './scanner/scanner';
 import { createKeyValueStorage } from './kv-storage/kv-storage';
 import { createNetworkStatus } from './network/network';
 import { createSystemOpener } from './opener/opener';
@@ -11,6 +14,7 @@ export { StoredValueError, UnstorableValueError } from './kv-storage';
 export { ProtectedValueError } from './protected-storage';
 export { RefusedAddressError } from './opener';
 export { PictureCancelledError } from './picture-picker';
+export { ScannerError } from './scanner';
 
 export interface PlatformOptions {
   /**
@@ -29,5 +33,8 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     opener: createSystemOpener(),
     device: createDevice(),
     picturePicker: createPicturePicker(),
+    locks: createLocks(),
+    haptics: createHaptics(),
+    scanner: createScanner(),
   };
 }
