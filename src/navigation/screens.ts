@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import type { Usuario } from '../models';
+import type { Evento, Usuario } from '../models';
 
 /**
  * The stacks a screen can be pushed on. `home`: the first tab's stack, above the side menu (what
@@ -71,6 +71,15 @@ export const SCREENS = {
     params: noParams,
     tab: 'configTab',
     load: () => import('../pages/configuracao/configuracao-page'),
+  },
+  DetalheEventoPage: {
+    segment: 'detalhe-evento',
+    title: 'Mais sobre o Evento',
+    params: params<{ dados: Evento }>('dados'),
+    hosts: ['content', 'home', 'perfil'],
+    // Typed here: the screen's own props refer back to this table.
+    load: (): Promise<{ default: ComponentType<never> }> =>
+      import('../pages/detalhe-evento/detalhe-evento-page'),
   },
   PerfilPage: {
     segment: 'perfil',

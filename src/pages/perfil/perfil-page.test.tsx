@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { isScreen } from '../../navigation/screens';
 import { SetUsuarioLogado } from '../../state';
 import { INSTITUICOES, TIPOS, usuario, type Conta } from '../../navigation/testing/backend';
 import { findAlert, paths, settle, signIn, startApp } from '../../navigation/testing/harness';
@@ -120,17 +119,11 @@ describe('profile screen', () => {
     ).toBeOnTheScreen();
   });
 
-  // Runs once the event details screen is in the screen table.
-  (isScreen('DetalheEventoPage') ? test : test.skip)(
-    'an event row opens the details of that very record',
-    async () => {
-      const app = await abrirPerfil();
-      const antes = app.transport.requests.length;
-      fireEvent.press(screen.getByRole('button', { name: 'Congresso de Biologia' }));
-      expect(
-        await screen.findByRole('header', { name: 'Congresso de Biologia' }),
-      ).toBeOnTheScreen();
-      expect(app.transport.requests.length).toBe(antes);
-    },
-  );
+  test('an event row opens the details of that very record', async () => {
+    const app = await abrirPerfil();
+    const antes = app.transport.requests.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Congresso de Biologia' }));
+    expect(await screen.findByRole('header', { name: 'Congresso de Biologia' })).toBeOnTheScreen();
+    expect(app.transport.requests.length).toBe(antes);
+  });
 });

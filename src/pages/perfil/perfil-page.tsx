@@ -53,11 +53,8 @@ export default function PerfilPage({ navigation }: ScreenProps<'PerfilPage'>) {
     };
   }, [services]);
 
-  // The details screen's entry arrives with the event screens; until then this push is untyped.
   const detalharEvento = (evento: Evento) =>
-    (navigation.push as unknown as (name: string, params: object) => void)('DetalheEventoPage', {
-      dados: evento,
-    });
+    navigation.push('DetalheEventoPage', { dados: evento });
 
   const header = (
     <>
