@@ -16,12 +16,6 @@ import { createOverlays, OverlayHost, type Overlays } from '../ui/overlays';
 import { createServices, type Services } from './create-services';
 import type { LoadedApp } from './services-context';
 
-// The event card needs the HTML parser, so it lives here; the details screen, a part of its own,
-// takes the description renderer from here (`LoadedApp.HtmlView`) instead of sharing the parser
-// with this part (a module two lazily loaded parts share would be fetched with the start-up code
-// on the web).
-import { HtmlView } from '../components/html/html-view';
-
 export interface BuiltApp extends LoadedApp {
   overlays: Overlays;
   OverlayHost: typeof OverlayHost;
@@ -52,5 +46,5 @@ export function buildApp(rootNavigator: RootNavigator): BuiltApp {
     actionSheets: overlays.actionSheets,
     rootNavigator,
   });
-  return { services, signIn: signInOf(services), TabsPage, HtmlView, overlays, OverlayHost };
+  return { services, signIn: signInOf(services), TabsPage, overlays, OverlayHost };
 }

@@ -20,8 +20,6 @@ export interface LoadedApp<P = Platform> {
   signIn: SignIn;
   /** The main tabs. */
   TabsPage: ComponentType;
-  /** The HTML renderer of event descriptions (see `app-chunk.ts`); absent where not drawn. */
-  HtmlView?: typeof import('../components/html/html-view').HtmlView;
 }
 
 const AppLoadContext = createContext<AppLoad<LoadedApp> | null>(null);

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import type { Evento } from '../models';
+import type { Evento, Usuario } from '../models';
 
 /**
  * The stacks a screen can be pushed on. `home`: the first tab's stack, above the side menu (what
@@ -31,6 +31,12 @@ export function params<P extends object>(...records: (keyof P & string)[]): Para
 
 /** A screen opened without parameters. */
 export const noParams: ParamsOf<undefined> = { records: [] };
+
+/**
+ * What a screen's `load` gives. Written out on the entries of screens that take `ScreenProps`,
+ * whose type is made from this table (inferring it from the module would go in a circle).
+ */
+type ScreenModule = Promise<{ default: ComponentType<never> }>;
 
 export interface ScreenSpec<P = unknown> {
   /** Route segment: the web address is "/" + segment, the deep link "mivora://" + segment. */
@@ -80,7 +86,23 @@ export const SCREENS = {
     title: 'Perfil',
     params: noParams,
     tab: 'perfilTab',
-    load: () => import('../pages/perfil/perfil-page'),
+    load: (): ScreenModule => import('../pages/perfil/perfil-page'),
+  },
+  EditarUsuarioPage: {
+    segment: 'editar-usuario',
+    title: 'Perfil',
+    params: noParams,
+    hosts: ['perfil'],
+    load: (): ScreenModule => import('../pages/editar-usuario/editar-usuario-page'),
+  },
+  SearchUserModalPage: {
+    segment: 'search-user-modal',
+    title: 'Procurar usuário',
+    // The caller's object, into whose `user` the pick is written.
+    params: params<{ obj?: { user?: Usuario } }>('obj'),
+    hosts: ['perfil', 'home', 'content'],
+    modal: true,
+    load: (): ScreenModule => import('../pages/search-user-modal/search-user-modal-page'),
   },
   CredenciamentoPage: {
     segment: 'credenciamento',

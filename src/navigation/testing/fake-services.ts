@@ -1,5 +1,6 @@
 import { createServices, type Services } from '../../composition/create-services';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { FakeFiles } from '../../platform/files/fake-files';
 import { FakeTransport } from '../../platform/http/fake-transport';
 import { createOverlays, type Overlays } from '../../ui/overlays';
 import { RootStack } from '../root-stack';
@@ -11,6 +12,8 @@ export interface FakeServices {
   transport: FakeTransport;
   overlays: Overlays;
   stack: RootStack;
+  /** The phone's files: pictures to resolve and the uploads sent. */
+  files: FakeFiles;
 }
 
 /**
@@ -24,15 +27,17 @@ export function buildFakeServices(
   const transport = options.transport ?? new FakeTransport();
   const stack = options.stack ?? new RootStack();
   const overlays = createOverlays();
+  const files = new FakeFiles();
   const services = createServices(
     testServiceDeps({
       platform,
       transport,
+      files,
       alerts: overlays.alerts,
       loading: overlays.loading,
       actionSheets: overlays.actionSheets,
       rootNavigator: stack,
     }),
   );
-  return { services, platform, transport, overlays, stack };
+  return { services, platform, transport, overlays, stack, files };
 }

@@ -6,7 +6,6 @@ import { act, configure, fireEvent, render, screen, within } from '@testing-libr
 import { useState } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import { HtmlView } from '../../components/html/html-view';
 import { signInOf } from '../../composition/app-chunk';
 import type { AppLoad } from '../../composition/app-loader';
 import type { Services } from '../../composition/create-services';
@@ -14,6 +13,7 @@ import { AppLoadProvider, type LoadedApp } from '../../composition/services-cont
 import type { FakePlatform } from '../../platform/fake';
 import type { FakeTransport } from '../../platform/http/fake-transport';
 import { OverlayHost, type Overlays } from '../../ui/overlays';
+import type { FakeFiles } from '../../platform/files/fake-files';
 import { AppRoot } from '../app-root';
 import { RootStack } from '../root-stack';
 import TabsPage from '../tabs-page';
@@ -33,6 +33,8 @@ export interface App {
   transport: FakeTransport;
   overlays: Overlays;
   stack: RootStack;
+  /** The phone's files: pictures to resolve and the uploads sent. */
+  files: FakeFiles;
   /** Hands over the rest of the app (services, overlays, tabs) when it was deferred. */
   deliver(): void;
   /** Puts the app part into another state (taking long, failed), as the app's loader would. */
@@ -52,7 +54,7 @@ export interface AppOptions {
 
 /** Builds the app as `App.tsx` does, with the fake platform and a scripted backend. */
 export function startApp(options: AppOptions = {}): App {
-  const { services, platform, transport, overlays, stack } = buildFakeServices({
+  const { services, platform, transport, overlays, stack, files } = buildFakeServices({
     platform: options.platform,
     transport: options.transport,
     stack: new RootStack({ initialUrl: async () => options.initialUrl ?? null }),
@@ -62,7 +64,6 @@ export function startApp(options: AppOptions = {}): App {
     services: services as Services as LoadedApp['services'],
     signIn: signInOf(services),
     TabsPage,
-    HtmlView,
   };
   const ready: AppLoad<LoadedApp> = { state: 'ready', app };
   let setLoad: (load: AppLoad<LoadedApp>) => void = () => {};
@@ -92,6 +93,7 @@ export function startApp(options: AppOptions = {}): App {
     transport,
     overlays,
     stack,
+    files,
     deliver: () => setLoad(ready),
     setLoad: (load) => setLoad(load),
   };

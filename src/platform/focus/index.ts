@@ -2,4 +2,12 @@
  * Where focus goes when a dialog opens and closes: the web moves the keyboard focus (and back to
  * what had it), the phones move the screen reader.
  */
-export { focusDialog, rememberFocus, restoreFocus, setInert, trapTab } from './focus';
+export {
+  announce,
+  focusDialog,
+  holdActivationKeys,
+  rememberFocus,
+  restoreFocus,
+  setInert,
+  trapTab,
+} from './focus';
