@@ -73,6 +73,7 @@ export function ListaDoEvento<T extends RegistroComPessoa>({
       keyExtractor={keyExtractor}
       ListHeaderComponent={<View style={styles.header}>{header(list.lastResponse)}</View>}
       style={styles.list}
+      testID="lista-participantes"
     />
   );
 }

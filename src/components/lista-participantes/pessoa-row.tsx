@@ -37,6 +37,7 @@ export const PessoaRow = memo(function PessoaRow({ pessoa, end }: PessoaRowProps
         <Linha key="telefone" rotulo="Telefone: " valor={pessoa?.telefone_celular} />,
       ]}
       end={end}
+      testID="pessoa-row"
     />
   );
 });

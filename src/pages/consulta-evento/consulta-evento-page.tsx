@@ -55,6 +55,7 @@ export default function ConsultaEventoPage({ navigation }: ScreenProps<'Consulta
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       style={styles.list}
+      testID="lista-eventos"
     />
   );
 }
@@ -71,6 +72,7 @@ const EventoRow = memo(function EventoRow({
       thumbnail={evento?.thumbnail_link ?? null}
       title={evento?.nome ?? ''}
       onPress={() => onPress(evento)}
+      testID="evento-row"
     />
   );
 });
