@@ -14,7 +14,7 @@ import { createServices, type Services } from './create-services';
 import type { Platform } from '../platform/types';
 
 export { logar } from '../pages/login/sign-in';
-export { default as TabsPage } from '../pages/tabs/tabs-page';
+export { default as TabsPage } from '../navigation/tabs-page';
 export { OverlayHost } from '../ui/overlays';
 
 export interface BuiltApp {

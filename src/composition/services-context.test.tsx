@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { buildTestServices } from '../../test/service-fixture';
-import { SetUsuarioLogado } from '../state';
+import { SetFuncionalidades, SetUsuarioLogado } from '../state';
 import { ServicesProvider, useServices, useSlice } from './services-context';
 
 function NomeDoUsuario({ renders }: { renders: { count: number } }) {
@@ -12,7 +12,7 @@ function NomeDoUsuario({ renders }: { renders: { count: number } }) {
   return <Text>{`${usuario?.name ?? 'ninguém'} @ ${configuracao.baseUrl}`}</Text>;
 }
 
-test('useSlice shows the current value and redraws on a new value and on touch()', () => {
+test('useSlice shows the current value and redraws on a new value and on a touch of its slice only', () => {
   const { services } = buildTestServices();
   const renders = { count: 0 };
   render(
@@ -27,11 +27,14 @@ test('useSlice shows the current value and redraws on a new value and on touch()
   expect(screen.getByText('Ana @ http://prod.test/mivora')).toBeTruthy();
 
   usuario.name = 'Ana Maria';
-  act(() => services.store.touch());
+  act(() => services.store.touch('usuarioLogado'));
   expect(screen.getByText('Ana Maria @ http://prod.test/mivora')).toBeTruthy();
 
+  // Another slice's changes (a keystroke elsewhere, the permissions arriving) draw nothing here.
   const before = renders.count;
   act(() => services.store.dispatch([]));
+  act(() => services.store.touch('instituicaoSelecionada'));
+  act(() => services.store.dispatch(new SetFuncionalidades([{ slug: 'consulta-evento' }])));
   expect(renders.count).toBe(before);
 });
 

@@ -32,13 +32,11 @@ export function useOptionalServices<P = unknown>(): Services<P> | null {
 }
 
 /**
- * The current value of a store slice. Re-renders on a new value and on `touch()` (a stored
- * record edited in place).
+ * The current value of a store slice. Re-renders on a new value of that slice and on
+ * `touch(slice)` (its stored record edited in place), never for the other slices.
  */
 export function useSlice<K extends SliceName>(slice: K): AppSlices[K] {
   const { store } = useServices();
-  const subscribe = store.subscribe;
-  const value = useSyncExternalStore(subscribe, () => store.get(slice));
-  useSyncExternalStore(subscribe, () => store.revision);
-  return value;
+  useSyncExternalStore(store.subscribe, () => store.revisionOf(slice));
+  return store.get(slice);
 }

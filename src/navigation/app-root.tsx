@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { useAppChunk } from '../composition/app-chunk-context';
 import { useOptionalServices } from '../composition/services-context';
 import { LoginPage } from '../pages/login/login-page';
+import { ScreenLoading } from '../ui/screen-loading';
 import { colors } from '../ui/theme';
 import { atLoginEntry, onPopState, pushEntry, replacePath } from './browser-history';
 import type { RootEntry, RootStack } from './root-stack';
 import { RootStackContext } from './root-stack-context';
-import { LOGIN_PATH } from './routes';
+import { LOGIN_PATH } from './screens';
 import type { Platform } from '../platform/types';
 
 /**
@@ -87,7 +88,7 @@ function Screen({ entry, onSignedIn }: { entry: RootEntry; onSignedIn: () => voi
   const chunk = useAppChunk();
   if (entry.screen === 'LoginPage') return <LoginPage onSignedIn={onSignedIn} />;
   // The tabs open only after a sign-in, which needs the loaded app part: it is there by then.
-  return chunk ? <chunk.TabsPage /> : <Loading />;
+  return chunk ? <chunk.TabsPage /> : <ScreenLoading />;
 }
 
 function Layer({ top, children }: { top: boolean; children: ReactNode }) {
@@ -103,16 +104,7 @@ function Layer({ top, children }: { top: boolean; children: ReactNode }) {
   );
 }
 
-function Loading() {
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator color={colors.primary} accessibilityLabel="Carregando" />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   hidden: { display: 'none' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

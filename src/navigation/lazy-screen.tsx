@@ -1,41 +1,136 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import {
+  Component,
+  useCallback,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../ui/theme';
-import { SCREENS, type ScreenName } from './routes';
+import { Button } from '../ui/button';
+import { ScreenLoading } from '../ui/screen-loading';
+import { colors, fontSizes, spacing } from '../ui/theme';
+import { specOf, type ScreenName } from './screens';
 
-const components = new Map<ScreenName, ComponentType<object>>();
+type Loaded = ComponentType<object>;
+
+/** Screens whose code has arrived. A failed fetch is not kept: the next try fetches again. */
+const loadedScreens = new Map<ScreenName, Loaded>();
+const wrappers = new Map<ScreenName, ComponentType<object>>();
 
 /**
- * The component of a registered screen, whose code is fetched the first time it is shown. The
- * same component every time, so a navigator never remounts a screen for asking twice.
+ * The component of a screen of the table, whose code is fetched the first time it is shown. The
+ * same component every time, so a navigator never remounts a screen for asking twice. A fetch
+ * that fails (the connection dropped) or a screen that fails to draw shows a line and "Tentar
+ * novamente" in its place instead of taking the whole app down.
  */
-export function screenComponent(name: ScreenName): ComponentType<object> | undefined {
-  const entry = SCREENS[name];
-  if (!entry) return undefined;
-  let component = components.get(name);
-  if (!component) {
-    const Lazy = lazy(entry.load);
-    component = function LazyScreen(props: object) {
-      return (
-        <Suspense fallback={<ScreenLoading />}>
-          <Lazy {...props} />
-        </Suspense>
-      );
-    };
-    components.set(name, component);
+export function screenComponent(name: ScreenName): ComponentType<object> {
+  let wrapper = wrappers.get(name);
+  if (!wrapper) {
+    const Wrapper = (props: object) => <LazyScreen name={name} props={props} />;
+    Wrapper.displayName = `Lazy(${name})`;
+    wrapper = Wrapper;
+    wrappers.set(name, wrapper);
   }
-  return component;
+  return wrapper;
 }
 
-function ScreenLoading() {
+/** Fetches the code of a screen (again, after a failure); resolves with its component. */
+export function loadScreen(name: ScreenName): Promise<Loaded> {
+  const ready = loadedScreens.get(name);
+  if (ready) return Promise.resolve(ready);
+  return specOf(name)
+    .load()
+    .then((module) => {
+      const screen = module.default as unknown as Loaded;
+      loadedScreens.set(name, screen);
+      return screen;
+    });
+}
+
+type State = { kind: 'loading' } | { kind: 'ready'; screen: Loaded } | { kind: 'failed' };
+
+function LazyScreen({ name, props }: { name: ScreenName; props: object }) {
+  const [state, setState] = useState<State>(() => {
+    const screen = loadedScreens.get(name);
+    return screen ? { kind: 'ready', screen } : { kind: 'loading' };
+  });
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (state.kind !== 'loading') return;
+    let active = true;
+    loadScreen(name).then(
+      (screen) => {
+        if (active) setState({ kind: 'ready', screen });
+      },
+      (error: unknown) => {
+        console.warn(`The screen ${name} could not be loaded: ${String(error)}`);
+        if (active) setState({ kind: 'failed' });
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [name, state.kind, attempt]);
+
+  const retry = useCallback(() => {
+    setAttempt((n) => n + 1);
+    setState({ kind: 'loading' });
+  }, []);
+
+  if (state.kind === 'loading') return <ScreenLoading />;
+  if (state.kind === 'failed') return <ScreenFailed onRetry={retry} />;
+  const Screen = state.screen;
   return (
-    <View style={styles.loading}>
-      <ActivityIndicator color={colors.primary} accessibilityLabel="Carregando" />
+    <ScreenBoundary key={attempt} name={name} onRetry={retry}>
+      <Screen {...props} />
+    </ScreenBoundary>
+  );
+}
+
+interface BoundaryProps {
+  name: ScreenName;
+  onRetry(): void;
+  children: ReactNode;
+}
+
+/** Keeps a screen that throws while drawing from taking the whole app down. */
+class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    console.warn(`The screen ${this.props.name} failed: ${String(error)}`);
+  }
+
+  render() {
+    if (this.state.failed) return <ScreenFailed onRetry={this.props.onRetry} />;
+    return this.props.children;
+  }
+}
+
+function ScreenFailed({ onRetry }: { onRetry(): void }) {
+  return (
+    <View style={styles.failed} accessibilityLiveRegion="polite">
+      <Text style={styles.message}>
+        Não foi possível abrir esta tela. Verifique a conexão e tente novamente.
+      </Text>
+      <Button title="Tentar novamente" onPress={onRetry} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  message: {
+    fontSize: fontSizes.body,
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: spacing.lg,
+  },
 });

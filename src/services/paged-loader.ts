@@ -79,7 +79,10 @@ export class PagedLoader<T> {
 
   constructor(private readonly options: PagedLoaderOptions<T>) {}
 
-  /** Tells `listener` whenever rows change; returns the unsubscribe. */
+  /**
+   * Tells `listener` whenever rows change or a page arrives (with no rows, `lastResponse` still
+   * changes); returns the unsubscribe.
+   */
   subscribe(listener: (rows: T[]) => void): () => void {
     this.listeners.add(listener);
     return () => {
@@ -110,10 +113,8 @@ export class PagedLoader<T> {
         this.inFlight.delete(started);
         this.lastResponse = response;
         const data = Array.isArray(response?.data) ? response.data : [];
-        if (data.length > 0) {
-          this.rows = [...this.rows, ...data];
-          for (const listener of [...this.listeners]) listener(this.rows);
-        }
+        if (data.length > 0) this.rows = [...this.rows, ...data];
+        for (const listener of [...this.listeners]) listener(this.rows);
         hide();
         onEnd?.();
       },

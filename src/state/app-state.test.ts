@@ -93,11 +93,27 @@ describe('store "app"', () => {
     store.select('usuarioLogado', reader);
     store.subscribe(listener);
     const before = store.revision;
-    store.touch();
+    store.touch('usuarioLogado');
     store.dispatch(new SetUsuarioLogado(u));
     expect(reader).toHaveBeenCalledTimes(1); // only the immediate call
     expect(listener).toHaveBeenCalledTimes(2);
     expect(store.revision).toBe(before + 2);
+  });
+
+  test('each slice counts its own changes: a touch or a new value of one leaves the others', () => {
+    const store = createAppState();
+    const u = usuario();
+    const counts = () =>
+      (['usuarioLogado', 'usuarioTipo', 'instituicaoSelecionada', 'funcionalidades'] as const).map(
+        (slice) => store.revisionOf(slice),
+      );
+    store.dispatch([new SetUsuarioLogado(u), new SetUsuarioTipo(u.tipo)]);
+    expect(counts()).toEqual([1, 1, 0, 0]);
+    store.touch('usuarioLogado');
+    store.dispatch(new SetFuncionalidades([]));
+    expect(counts()).toEqual([2, 1, 0, 1]);
+    store.reset();
+    expect(counts()).toEqual([3, 2, 1, 2]);
   });
 
   test('unsubscribe stops a reader; reset empties every slice and tells readers', () => {

@@ -21,6 +21,8 @@ export type SliceName = keyof AppSlices;
 
 interface Snapshot extends AppSlices {
   revision: number;
+  /** Goes up with every change of its own slice: a new value, a `touch`, a reset. */
+  revisions: Record<SliceName, number>;
 }
 
 /**
@@ -38,12 +40,17 @@ export interface AppState {
   get<K extends SliceName>(slice: K): AppSlices[K];
   /** Calls `reader` at once with the current value, then with every new value. */
   select<K extends SliceName>(slice: K, reader: (value: AppSlices[K]) => void): () => void;
-  /** Runs `listener` after every change: a new slice value or a `touch()`. */
+  /** Runs `listener` after every change: a new slice value or a `touch`. */
   subscribe(listener: () => void): () => void;
-  /** Tells views that a stored record was edited in place and should be drawn again. */
-  touch(): void;
-  /** Goes up by one with every change of any kind; views may key their redraw on it. */
+  /**
+   * Tells the readers of `slice` that its stored record was edited in place and should be drawn
+   * again; readers of the other slices are not redrawn.
+   */
+  touch(slice: SliceName): void;
+  /** Goes up by one with every change of any kind. */
   readonly revision: number;
+  /** Goes up by one with every change of `slice` (a new value, a `touch` of it, a reset). */
+  revisionOf(slice: SliceName): number;
   /** Empties all four slices. */
   reset(): void;
 }
@@ -70,9 +77,24 @@ function sliceOf(action: AppAction): SliceName {
   }
 }
 
+const SLICES = Object.keys(EMPTY) as SliceName[];
+
+function bumped(
+  revisions: Record<SliceName, number>,
+  slices: readonly SliceName[],
+): Record<SliceName, number> {
+  const next = { ...revisions };
+  for (const slice of slices) next[slice] += 1;
+  return next;
+}
+
 /** Creates an empty store "app". */
 export function createAppState(): AppState {
-  const store = createStore<Snapshot>(() => ({ ...EMPTY, revision: 0 }));
+  const store = createStore<Snapshot>(() => ({
+    ...EMPTY,
+    revision: 0,
+    revisions: { usuarioLogado: 0, usuarioTipo: 0, instituicaoSelecionada: 0, funcionalidades: 0 },
+  }));
 
   return {
     name: 'app',
@@ -84,7 +106,12 @@ export function createAppState(): AppState {
         // Assigning through a loosely typed view: each action carries its own slice's type.
         (next as Record<SliceName, unknown>)[sliceOf(action)] = action.payload;
       }
-      store.setState({ ...next, revision: store.getState().revision + 1 });
+      const state = store.getState();
+      store.setState({
+        ...next,
+        revision: state.revision + 1,
+        revisions: bumped(state.revisions, Object.keys(next) as SliceName[]),
+      });
     },
     get(slice) {
       return store.getState()[slice];
@@ -103,14 +130,26 @@ export function createAppState(): AppState {
     subscribe(listener) {
       return store.subscribe(() => listener());
     },
-    touch() {
-      store.setState({ revision: store.getState().revision + 1 });
+    touch(slice) {
+      const state = store.getState();
+      store.setState({
+        revision: state.revision + 1,
+        revisions: bumped(state.revisions, [slice]),
+      });
     },
     get revision() {
       return store.getState().revision;
     },
+    revisionOf(slice) {
+      return store.getState().revisions[slice];
+    },
     reset() {
-      store.setState({ ...EMPTY, revision: store.getState().revision + 1 });
+      const state = store.getState();
+      store.setState({
+        ...EMPTY,
+        revision: state.revision + 1,
+        revisions: bumped(state.revisions, SLICES),
+      });
     },
   };
 }

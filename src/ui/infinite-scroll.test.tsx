@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
-import { useInfiniteScroll, type InfiniteScrollTrigger } from './infinite-scroll';
+
+import { nearEnd, useInfiniteScroll, type ScrollTrigger } from './infinite-scroll';
 
 /** A list whose trigger hands every firing to the test. */
-function List({ fired }: { fired: InfiniteScrollTrigger[] }) {
+function List({ fired }: { fired: ScrollTrigger[] }) {
   const scroll = useInfiniteScroll((trigger) => fired.push(trigger));
   return (
     <FlatList
@@ -16,21 +17,46 @@ function List({ fired }: { fired: InfiniteScrollTrigger[] }) {
   );
 }
 
+/** Scrolls the list of `content` px, showing `visible` px, to `offset`. */
+function scrollTo(offset: number, visible = 800, content = 10_000) {
+  fireEvent.scroll(screen.getByTestId('list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      layoutMeasurement: { width: 400, height: visible },
+      contentSize: { width: 400, height: content },
+    },
+  });
+}
+
 function setup() {
-  jest.useFakeTimers();
-  const fired: InfiniteScrollTrigger[] = [];
+  const fired: ScrollTrigger[] = [];
   const view = render(<List fired={fired} />);
-  const reachEnd = () => fireEvent(screen.getByTestId('list'), 'onEndReached');
+  const reachEnd = () => scrollTo(9_200);
   const footer = () => screen.queryByText('Carregando...');
   return { fired, view, reachEnd, footer };
 }
 
-afterEach(() => jest.useRealTimers());
+describe('nearEnd: within a tenth of the content height from the end', () => {
+  // Content of 10,000 px: the trigger zone is the last 1,000 px, whatever the visible height.
+  test.each([
+    { offset: 8_199, visible: 800, content: 10_000, fires: false }, // 1,001 px left
+    { offset: 8_200, visible: 800, content: 10_000, fires: true }, // exactly 1,000 px left
+    { offset: 9_200, visible: 800, content: 10_000, fires: true }, // at the very end
+    // A tenth of the visible height (400 px) would not fire yet with 1,000 px left.
+    { offset: 5_000, visible: 4_000, content: 10_000, fires: true },
+    { offset: 0, visible: 300, content: 5_000, fires: false },
+    { offset: 0, visible: 800, content: 600, fires: true }, // shorter than the screen
+    { offset: 0, visible: 800, content: 0, fires: false }, // not measured yet
+  ])('$offset of $content px showing $visible → $fires', ({ fires, ...position }) => {
+    expect(nearEnd(position)).toBe(fires);
+  });
+});
 
 describe('useInfiniteScroll', () => {
-  test('fires within 10% of the end and shows the dots with "Carregando..." while loading', () => {
+  test('fires when scrolled near the end and shows the dots with "Carregando..." meanwhile', () => {
     const { fired, view, reachEnd, footer } = setup();
-    expect(screen.getByTestId('list').props.onEndReachedThreshold).toBe(0.1);
+    scrollTo(4_000);
+    expect(fired).toHaveLength(0);
     expect(footer()).toBeNull();
     reachEnd();
     expect(fired).toHaveLength(1);
@@ -56,11 +82,8 @@ describe('useInfiniteScroll', () => {
   });
 
   test.each([
-    { name: 'disable alone', finish: (t: InfiniteScrollTrigger) => t.disable() },
-    {
-      name: 'complete, then disable',
-      finish: (t: InfiniteScrollTrigger) => (t.complete(), t.disable()),
-    },
+    { name: 'disable alone', finish: (t: ScrollTrigger) => t.disable() },
+    { name: 'complete, then disable', finish: (t: ScrollTrigger) => (t.complete(), t.disable()) },
   ])('$name stops it for good', ({ finish }) => {
     const { fired, view, reachEnd, footer } = setup();
     reachEnd();

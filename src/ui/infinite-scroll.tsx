@@ -1,20 +1,42 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { ScrollTrigger } from '../services/paged-loader';
 import { DotsSpinner } from './dots-spinner';
 import { colors, fontSizes, spacing } from './theme';
 
-/** What a list screen gets when its end is reached. */
-export interface InfiniteScrollTrigger {
-  /** The load is over: the trigger may fire again. */
-  complete(): void;
-  /** No more pages: the trigger never fires again. */
-  disable(): void;
+export type { ScrollTrigger };
+
+/** How close to its end a list fires: a tenth of the content's height. */
+export const END_FRACTION = 0.1;
+
+/** Where a scrolled list stands: its offset, the visible height and the content's height. */
+export interface ScrollPosition {
+  offset: number;
+  visible: number;
+  content: number;
+}
+
+/**
+ * Whether a list scrolled to `position` is within a tenth of the content's height from its end.
+ * A list not measured yet (no content) is not.
+ */
+export function nearEnd({ offset, visible, content }: ScrollPosition): boolean {
+  if (!(content > 0)) return false;
+  const distanceFromEnd = content - (offset + visible);
+  return distanceFromEnd <= content * END_FRACTION;
 }
 
 /** The props to spread into a FlatList. */
 export interface InfiniteScrollListProps {
-  onEndReached: () => void;
-  onEndReachedThreshold: number;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  scrollEventThrottle: number;
   ListFooterComponent: ReactElement | null;
 }
 
@@ -34,12 +56,12 @@ export function InfiniteScrollFooter() {
 }
 
 /**
- * An infinite-scroll trigger for a FlatList: fires `onFire` when the list is scrolled within 10%
- * of its end, shows the footer until the load completes, and does not fire again while a load is
- * in progress or once the trigger has been disabled.
+ * An infinite-scroll trigger for a FlatList: fires `onFire` when the list is scrolled to within a
+ * tenth of its content's height from its end, shows the footer until the load completes, and does
+ * not fire again while a load is in progress or once the trigger has been disabled.
  */
 export function useInfiniteScroll(
-  onFire: (trigger: InfiniteScrollTrigger) => void,
+  onFire: (trigger: ScrollTrigger) => void,
 ): InfiniteScrollListProps {
   const latest = useRef(onFire);
   useEffect(() => {
@@ -49,7 +71,7 @@ export function useInfiniteScroll(
   const state = useRef({ inProgress: false, disabled: false });
   const [loading, setLoading] = useState(false);
 
-  const onEndReached = useCallback(() => {
+  const fire = useCallback(() => {
     const current = state.current;
     if (current.inProgress || current.disabled) return;
     current.inProgress = true;
@@ -71,8 +93,24 @@ export function useInfiniteScroll(
     });
   }, []);
 
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+      const position = {
+        offset: contentOffset.y,
+        visible: layoutMeasurement.height,
+        content: contentSize.height,
+      };
+      if (nearEnd(position)) fire();
+    },
+    [fire],
+  );
+
   const footer = useMemo(() => (loading ? <InfiniteScrollFooter /> : null), [loading]);
-  return { onEndReached, onEndReachedThreshold: 0.1, ListFooterComponent: footer };
+  return useMemo(
+    () => ({ onScroll, scrollEventThrottle: 16, ListFooterComponent: footer }),
+    [onScroll, footer],
+  );
 }
 
 const styles = StyleSheet.create({

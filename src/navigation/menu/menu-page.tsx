@@ -15,16 +15,15 @@ import {
 
 import { useServices, useSlice } from '../../composition/services-context';
 import { SideMenuContext, type SideMenu } from '../../components/main-navbar/side-menu-context';
-import { screenComponent } from '../../navigation/lazy-screen';
-import { isRegistered, pushableScreens, SCREENS } from '../../navigation/routes';
 import type { Platform } from '../../platform/types';
-import type { ContentParams, TabStackParams } from '../../navigation/tab-params';
+import { pushedScreens } from '../pushed-screens';
+import { isScreen, menuScreens, type AppStackParams, type ScreenName } from '../screens';
 import { colors } from '../../ui/theme';
-import { HomePage } from '../home/home-page';
+import { HomePage } from '../../pages/home/home-page';
 import { MenuContent } from './menu-content';
 import { useMenuActions } from './menu-actions';
 
-const ContentStack = createNativeStackNavigator<ContentParams>();
+const ContentStack = createNativeStackNavigator<AppStackParams>();
 
 const DURACAO_MS = 220;
 
@@ -33,7 +32,7 @@ const DURACAO_MS = 220;
  * screen. The menu slides in over the content and is opened and closed by the navigation bar's
  * menu button (or by tapping beside it).
  */
-export function MenuPage({ navigation }: NativeStackScreenProps<TabStackParams, 'MenuPage'>) {
+export function MenuPage({ navigation }: NativeStackScreenProps<AppStackParams, 'MenuPage'>) {
   const services = useServices<Platform>();
   const usuario = useSlice('usuarioLogado');
   const instituicao = useSlice('instituicaoSelecionada');
@@ -77,8 +76,9 @@ export function MenuPage({ navigation }: NativeStackScreenProps<TabStackParams, 
 
   const abrirPagina = useCallback(
     (nome: string) => {
-      if (!ehPaginaDoMenu(nome) || !isRegistered(nome)) return;
-      navigation.push(nome);
+      if (!ehPaginaDoMenu(nome)) return;
+      // The menu's screens take no parameters.
+      (navigation.push as (screen: ScreenName) => void)(nome);
     },
     [navigation],
   );
@@ -97,17 +97,7 @@ export function MenuPage({ navigation }: NativeStackScreenProps<TabStackParams, 
         >
           <ContentStack.Navigator screenOptions={{ headerShown: false }}>
             <ContentStack.Screen name="HomePage" component={HomePage} />
-            {pushableScreens().map((name) => {
-              const component = screenComponent(name);
-              return component ? (
-                <ContentStack.Screen
-                  key={name}
-                  name={name}
-                  component={component}
-                  options={{ headerShown: true, title: SCREENS[name]?.title ?? name }}
-                />
-              ) : null;
-            })}
+            {pushedScreens(ContentStack, 'content')}
           </ContentStack.Navigator>
         </View>
         {mostrarMenu ? (
@@ -149,18 +139,9 @@ export function MenuPage({ navigation }: NativeStackScreenProps<TabStackParams, 
   );
 }
 
-/** The screens the menu's entries open. */
-const PAGINAS_DO_MENU = [
-  'CredenciamentoPage',
-  'ConsultaEventoPage',
-  'ParceirosPage',
-  'ContactPage',
-  'AboutPage',
-] as const;
-type PaginaDoMenu = (typeof PAGINAS_DO_MENU)[number];
-
-function ehPaginaDoMenu(nome: string): nome is PaginaDoMenu {
-  return (PAGINAS_DO_MENU as readonly string[]).includes(nome);
+/** Whether `nome` is one of the screens the menu's entries open. */
+function ehPaginaDoMenu(nome: string): nome is ScreenName {
+  return isScreen(nome) && menuScreens().includes(nome);
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { INSTITUICOES, TIPOS, usuario, type Conta } from '../../navigation/testing/backend';
-import { openMenu, signInToTabs, startApp } from '../../navigation/testing/harness';
+import { INSTITUICOES, TIPOS, usuario, type Conta } from './testing/backend';
+import { openMenu, signInToTabs, startApp } from './testing/harness';
 
 function tabs(): string[] {
   return screen
@@ -77,7 +77,7 @@ describe('deep links', () => {
   );
 
   test.each([
-    { caso: 'a screen not built yet', url: 'mivora://consulta-evento' },
+    { caso: 'an address of no screen', url: 'mivora://nao-existe' },
     { caso: 'the settings of a non-administrator', url: 'mivora://configuracao' },
   ])('$caso opens the home; the link is used once only', async ({ url }) => {
     const app = startApp({ contas: { 'u@mivora.test': conta(TIPOS.visitante) }, initialUrl: url });

@@ -8,19 +8,20 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
-import { useSlice } from '../../composition/services-context';
-import { screenComponent } from '../../navigation/lazy-screen';
-import { useRootStack } from '../../navigation/root-stack-context';
-import { pushableScreens, SCREENS, SEGMENTS, type NamedScreen } from '../../navigation/routes';
-import type { TabsParams, TabStackParams } from '../../navigation/tab-params';
-import { Icon, type IconName } from '../../ui/icon';
-import { colors } from '../../ui/theme';
-import { MenuPage } from '../menu/menu-page';
+import { useSlice } from '../composition/services-context';
+import { Icon, type IconName } from '../ui/icon';
+import { colors } from '../ui/theme';
+import { screenComponent } from './lazy-screen';
+import { linkingConfig, type TabsParams } from './linking';
+import { MenuPage } from './menu/menu-page';
+import { pushedScreens } from './pushed-screens';
+import { useRootStack } from './root-stack-context';
+import { tabRoot, type AppStackParams, type TabRoot } from './screens';
 
 const Tabs = createBottomTabNavigator<TabsParams>();
-const HomeStack = createNativeStackNavigator<TabStackParams>();
-const PerfilStack = createNativeStackNavigator<TabStackParams>();
-const ConfigStack = createNativeStackNavigator<TabStackParams>();
+const HomeStack = createNativeStackNavigator<AppStackParams>();
+const PerfilStack = createNativeStackNavigator<AppStackParams>();
+const ConfigStack = createNativeStackNavigator<AppStackParams>();
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -32,81 +33,42 @@ const stackOptions = {
   headerTintColor: colors.onPrimary,
 } as const;
 
-/** The deep-link table: every named screen that exists, by its segment. */
-export function linkingConfig(): LinkingOptions<TabsParams>['config'] {
-  const pushed = Object.fromEntries(
-    pushableScreens()
-      .filter((name): name is NamedScreen => Object.prototype.hasOwnProperty.call(SEGMENTS, name))
-      .map((name) => [name, SEGMENTS[name]]),
-  );
-  return {
-    screens: {
-      homeTab: {
-        screens: { MenuPage: { path: 'inicio', screens: { HomePage: '' } }, ...pushed },
-      },
-      perfilTab: { screens: { PerfilPage: SEGMENTS.PerfilPage } },
-      configTab: { screens: { ConfiguracaoPage: SEGMENTS.ConfiguracaoPage } },
-    },
-  };
-}
-
 function tabIcon(name: IconName) {
   return function TabIcon({ color, size }: { color: string; size: number }) {
     return <Icon name={name} color={color} size={size} />;
   };
 }
 
-/** The registered screens that open above a tab's root, with the bar and back button. */
-function pushedScreens(Stack: typeof HomeStack) {
-  return pushableScreens().map((name) => {
-    const component = screenComponent(name);
-    return component ? (
-      <Stack.Screen
-        key={name}
-        name={name}
-        component={component}
-        options={{ title: SCREENS[name]?.title ?? name }}
-      />
-    ) : null;
-  });
-}
-
 function HomeTab() {
   return (
     <HomeStack.Navigator screenOptions={stackOptions}>
       <HomeStack.Screen name="MenuPage" component={MenuPage} options={{ headerShown: false }} />
-      {pushedScreens(HomeStack)}
+      {pushedScreens(HomeStack, 'home')}
     </HomeStack.Navigator>
   );
 }
 
+/** The root screen of a tab, without a bar of its own (it brings its own title). */
+function rootScreen(Stack: typeof PerfilStack, tab: TabRoot) {
+  const name = tabRoot(tab);
+  return name ? (
+    <Stack.Screen name={name} component={screenComponent(name)} options={{ headerShown: false }} />
+  ) : null;
+}
+
 function PerfilTab() {
-  const PerfilPage = screenComponent('PerfilPage');
   return (
     <PerfilStack.Navigator screenOptions={stackOptions}>
-      {PerfilPage ? (
-        <PerfilStack.Screen
-          name="PerfilPage"
-          component={PerfilPage}
-          options={{ headerShown: false }}
-        />
-      ) : null}
-      {pushedScreens(PerfilStack)}
+      {rootScreen(PerfilStack, 'perfilTab')}
+      {pushedScreens(PerfilStack, 'perfil')}
     </PerfilStack.Navigator>
   );
 }
 
 function ConfigTab() {
-  const ConfiguracaoPage = screenComponent('ConfiguracaoPage');
   return (
     <ConfigStack.Navigator screenOptions={stackOptions}>
-      {ConfiguracaoPage ? (
-        <ConfigStack.Screen
-          name="ConfiguracaoPage"
-          component={ConfiguracaoPage}
-          options={{ headerShown: false }}
-        />
-      ) : null}
+      {rootScreen(ConfigStack, 'configTab')}
     </ConfigStack.Navigator>
   );
 }

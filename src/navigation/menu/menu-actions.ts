@@ -5,7 +5,7 @@ import { escolherInstituicao } from '../../components/escolher-instituicao/escol
 import { tipoVisitante } from '../../models';
 import type { Platform } from '../../platform/types';
 import { SetUsuarioTipo } from '../../state';
-import { LOGIN_DATA_KEY } from '../login/login-data';
+import { LOGIN_DATA_KEY } from '../../pages/login/login-data';
 
 export interface MenuActions {
   /** Opens one of the screens of the menu's entries above the menu; other names do nothing. */

@@ -1,12 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import {
-  INSTITUICOES,
-  permissoes,
-  TIPOS,
-  usuario,
-  type Conta,
-} from '../../navigation/testing/backend';
+import { INSTITUICOES, permissoes, TIPOS, usuario, type Conta } from '../testing/backend';
 import {
   findAlert,
   menuEntries,
@@ -17,8 +11,8 @@ import {
   signInToTabs,
   startApp,
   tapBesideAlert,
-} from '../../navigation/testing/harness';
-import { LOGIN_DATA_KEY } from '../login/login-data';
+} from '../testing/harness';
+import { LOGIN_DATA_KEY } from '../../pages/login/login-data';
 
 const SEMPRE = ['Parceiros', 'Contato', 'Quem somos', 'Sair'];
 

@@ -1,0 +1,28 @@
+import type { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { screenComponent } from './lazy-screen';
+import { screensOn, specOf, type AppStackParams, type Host } from './screens';
+
+type Stack = ReturnType<typeof createNativeStackNavigator<AppStackParams>>;
+
+/**
+ * The screens of the table that `host` carries, as screens of its navigator: each with the bar,
+ * its title and the back button.
+ */
+export function pushedScreens(Stack: Stack, host: Host) {
+  return screensOn(host).map((name) => {
+    const spec = specOf(name);
+    return (
+      <Stack.Screen
+        key={name}
+        name={name}
+        component={screenComponent(name)}
+        options={{
+          headerShown: true,
+          title: spec.title,
+          ...(spec.modal ? { presentation: 'modal' as const } : null),
+        }}
+      />
+    );
+  });
+}

@@ -1,0 +1,131 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+/**
+ * The stacks a screen can be pushed on. `home`: the first tab's stack, above the side menu (what
+ * the menu's entries open, and what those screens open). `content`: the content stack beside the
+ * side menu, above the home screen (what the dashboards open). `perfil`: the profile tab's stack.
+ */
+export type Host = 'home' | 'content' | 'perfil';
+
+/** The tabs whose root is a screen of the table. */
+export type TabRoot = 'perfilTab' | 'configTab';
+
+/** Carries a screen's parameter type; `records` are parameters that hold a record. */
+export interface ParamsOf<P> {
+  readonly records: readonly string[];
+  /** Never set: only its type is used. */
+  readonly type?: P;
+}
+
+/**
+ * The parameters of a screen. Record parameters (an event, the caller's object) never appear in a
+ * web address: a screen opened by its address alone receives `undefined` for them.
+ */
+export function params<P extends object>(...records: (keyof P & string)[]): ParamsOf<P> {
+  return { records };
+}
+
+/** A screen opened without parameters. */
+export const noParams: ParamsOf<undefined> = { records: [] };
+
+export interface ScreenSpec<P = unknown> {
+  /** Route segment: the web address is "/" + segment, the deep link "mivora://" + segment. */
+  readonly segment: string;
+  /** Title of the bar above a pushed screen (the screen may change it). */
+  readonly title: string;
+  readonly params: ParamsOf<P>;
+  /** The module whose default export is the screen; fetched the first time it is shown. */
+  readonly load: () => Promise<{ default: ComponentType<never> }>;
+  /** The stacks it is pushed on; its address opens it in the first. */
+  readonly hosts?: readonly Host[];
+  /** The tab whose root it is (instead of `hosts`). */
+  readonly tab?: TabRoot;
+  /** Opened by one of the side menu's entries (pushed on `home`, without parameters). */
+  readonly menu?: true;
+  /** Whether its address opens it (true unless given). */
+  readonly linked?: boolean;
+  /** Shown as a modal above its caller instead of a pushed card. */
+  readonly modal?: true;
+}
+
+/**
+ * Every screen of the app but the sign-in screen (which the outermost stack owns) and the two
+ * containers (the side menu and the home screen), by name. Adding a screen is one entry here and
+ * its folder under `src/pages/`.
+ */
+export const SCREENS = {
+  ConfiguracaoPage: {
+    segment: 'configuracao',
+    title: 'Configurações',
+    params: noParams,
+    tab: 'configTab',
+    load: () => import('../pages/configuracao/configuracao-page'),
+  },
+  PerfilPage: {
+    segment: 'perfil',
+    title: 'Perfil',
+    params: noParams,
+    tab: 'perfilTab',
+    load: () => import('../pages/perfil/perfil-page'),
+  },
+} satisfies Record<string, ScreenSpec>;
+
+/** The sign-in screen's segment (the outermost stack's first screen). */
+export const LOGIN_SEGMENT = 'login';
+
+/** The address of the sign-in screen on the web. */
+export const LOGIN_PATH = `/${LOGIN_SEGMENT}`;
+
+type Table = typeof SCREENS;
+
+export type ScreenName = keyof Table;
+
+type ParamType<S> = S extends { params: ParamsOf<infer P> } ? P : never;
+
+/** The parameters each screen is opened with (`undefined`: none). */
+export type ScreenParams = { [N in ScreenName]: ParamType<Table[N]> };
+
+/**
+ * What every stack of the app can be asked for: every screen of the table, and the two
+ * containers of the first tab. A push of a screen that the current stack does not host goes to
+ * the stack above it that does.
+ */
+export type AppStackParams = ScreenParams & {
+  MenuPage: NavigatorScreenParams<ContentParams> | undefined;
+  HomePage: undefined;
+};
+
+/** The content stack beside the side menu: the home screen and what the dashboards open. */
+export type ContentParams = ScreenParams & { HomePage: undefined };
+
+/** The props a screen of the table receives. */
+export type ScreenProps<N extends ScreenName> = NativeStackScreenProps<AppStackParams, N>;
+
+/** Whether `name` is a screen of the table. */
+export function isScreen(name: string): name is ScreenName {
+  return Object.prototype.hasOwnProperty.call(SCREENS, name);
+}
+
+/** The entry of a screen, seen through the common shape. */
+export function specOf(name: ScreenName): ScreenSpec {
+  return SCREENS[name] as ScreenSpec;
+}
+
+/** The screens pushed on `host`, in table order. */
+export function screensOn(host: Host): ScreenName[] {
+  return (Object.keys(SCREENS) as ScreenName[]).filter((name) =>
+    (specOf(name).hosts ?? []).includes(host),
+  );
+}
+
+/** The screens the side menu's entries open. */
+export function menuScreens(): ScreenName[] {
+  return (Object.keys(SCREENS) as ScreenName[]).filter((name) => specOf(name).menu === true);
+}
+
+/** The root screen of a tab, if the table has one. */
+export function tabRoot(tab: TabRoot): ScreenName | undefined {
+  return (Object.keys(SCREENS) as ScreenName[]).find((name) => specOf(name).tab === tab);
+}

@@ -1,0 +1,52 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import { useServices } from '../composition/services-context';
+import { PagedLoader, type PagedLoaderOptions, type ScrollTrigger } from '../services/paged-loader';
+import type { PaginatedResponse } from '../services/query';
+import { useInfiniteScroll, type InfiniteScrollListProps } from './infinite-scroll';
+
+export type PagedListOptions<T> = Omit<PagedLoaderOptions<T>, 'loading' | 'alerts'>;
+
+export interface PagedList<T> {
+  /** The rows loaded so far, in order. */
+  rows: T[];
+  /** The last successful reply, if any. */
+  lastResponse: PaginatedResponse<T> | undefined;
+  /** The loader: `load()` for the first page, `restart()` to begin again from page 1. */
+  loader: PagedLoader<T>;
+  /** Spread into a FlatList: its data, the end trigger and the "Carregando..." footer. */
+  listProps: InfiniteScrollListProps & { data: T[] };
+}
+
+/**
+ * A list screen's paged loading: the shared loader with the app's overlays, the rows as state,
+ * and the infinite-scroll trigger that loads the next page. Nothing is loaded by itself: the
+ * screen calls `loader.load()` when it is ready. When the screen goes away the loader is disposed:
+ * a reply or a timer that comes later changes nothing.
+ *
+ * The options are read once, when the screen is first drawn.
+ */
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const { loading, alerts } = useServices();
+  const [loader] = useState(() => new PagedLoader<T>({ ...options, loading, alerts }));
+  const [snapshot, setSnapshot] = useState(() => ({
+    rows: loader.rows,
+    lastResponse: loader.lastResponse,
+  }));
+
+  useEffect(() => {
+    const stop = loader.subscribe((rows) =>
+      setSnapshot({ rows, lastResponse: loader.lastResponse }),
+    );
+    return () => {
+      stop();
+      loader.dispose();
+    };
+  }, [loader]);
+
+  const onFire = useCallback((trigger: ScrollTrigger) => loader.next(trigger), [loader]);
+  const scroll = useInfiniteScroll(onFire);
+  const listProps = useMemo(() => ({ ...scroll, data: snapshot.rows }), [scroll, snapshot.rows]);
+
+  return { rows: snapshot.rows, lastResponse: snapshot.lastResponse, loader, listProps };
+}
