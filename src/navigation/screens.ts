@@ -2,6 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
+import type { Evento } from '../models';
+
 /**
  * The stacks a screen can be pushed on. `home`: the first tab's stack, above the side menu (what
  * the menu's entries open, and what those screens open). `content`: the content stack beside the
@@ -30,6 +32,9 @@ export function params<P extends object>(...records: (keyof P & string)[]): Para
 /** A screen opened without parameters. */
 export const noParams: ParamsOf<undefined> = { records: [] };
 
+/** What a screen's module gives: the screen as its default export. */
+type ScreenModule = Promise<{ default: ComponentType<never> }>;
+
 export interface ScreenSpec<P = unknown> {
   /** Route segment: the web address is "/" + segment, the deep link "mivora://" + segment. */
   readonly segment: string;
@@ -37,7 +42,7 @@ export interface ScreenSpec<P = unknown> {
   readonly title: string;
   readonly params: ParamsOf<P>;
   /** The module whose default export is the screen; fetched the first time it is shown. */
-  readonly load: () => Promise<{ default: ComponentType<never> }>;
+  readonly load: () => ScreenModule;
   /** The stacks it is pushed on; its address opens it in the first. */
   readonly hosts?: readonly Host[];
   /** The tab whose root it is (instead of `hosts`). */
@@ -69,6 +74,39 @@ export const SCREENS = {
     params: noParams,
     tab: 'perfilTab',
     load: () => import('../pages/perfil/perfil-page'),
+  },
+  ConsultaEventoPage: {
+    segment: 'consulta-evento',
+    title: 'Eventos',
+    params: noParams,
+    hosts: ['home'],
+    menu: true,
+    // Typed here: a screen typed by this table must not make the table infer its own type.
+    load: (): ScreenModule => import('../pages/consulta-evento/consulta-evento-page'),
+  },
+  ConsultaInscritosPage: {
+    segment: 'consulta-inscritos',
+    title: 'Inscritos',
+    params: params<{ evento: Evento }>('evento'),
+    hosts: ['home'],
+    // Typed here: a screen typed by this table must not make the table infer its own type.
+    load: (): ScreenModule => import('../pages/consulta-inscritos/consulta-inscritos-page'),
+  },
+  ConsultaFilaPage: {
+    segment: 'consulta-fila',
+    title: 'Fila de espera',
+    params: params<{ evento: Evento }>('evento'),
+    hosts: ['home'],
+    // Typed here: a screen typed by this table must not make the table infer its own type.
+    load: (): ScreenModule => import('../pages/consulta-fila/consulta-fila-page'),
+  },
+  ConsultaCredenciadosPage: {
+    segment: 'consulta-credenciados',
+    title: 'Credenciados',
+    params: params<{ evento: Evento }>('evento'),
+    hosts: ['home'],
+    // Typed here: a screen typed by this table must not make the table infer its own type.
+    load: (): ScreenModule => import('../pages/consulta-credenciados/consulta-credenciados-page'),
   },
 } satisfies Record<string, ScreenSpec>;
 

@@ -2,8 +2,8 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { Usuario } from '../../models';
-import { ListRow } from '../../ui/list-row';
 import { colors, fontSizes } from '../../ui/theme';
+import { LinhaComFoto } from './linha-com-foto';
 
 /** One labelled line of a person's row: the label in bold, then the value. */
 function Linha({ rotulo, valor }: { rotulo: string; valor: string | null | undefined }) {
@@ -28,17 +28,17 @@ export interface PessoaRowProps {
  */
 export const PessoaRow = memo(function PessoaRow({ pessoa, end }: PessoaRowProps) {
   return (
-    <ListRow
-      thumbnail={pessoa?.foto_link ?? null}
-      title={pessoa?.name ?? ''}
-      lines={[
-        <Linha key="cpf" rotulo="CPF: " valor={pessoa?.cpf_cnpj} />,
-        <Linha key="email" rotulo="E-mail: " valor={pessoa?.email} />,
-        <Linha key="telefone" rotulo="Telefone: " valor={pessoa?.telefone_celular} />,
-      ]}
+    <LinhaComFoto
+      foto={pessoa?.foto_link}
+      tipo="person"
+      titulo={pessoa?.name ?? ''}
       end={end}
       testID="pessoa-row"
-    />
+    >
+      <Linha rotulo="CPF: " valor={pessoa?.cpf_cnpj} />
+      <Linha rotulo="E-mail: " valor={pessoa?.email} />
+      <Linha rotulo="Telefone: " valor={pessoa?.telefone_celular} />
+    </LinhaComFoto>
   );
 });
 

@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
+import { LinhaComFoto } from '../../components/lista-participantes/linha-com-foto';
 import { useServices } from '../../composition/services-context';
 import type { Evento } from '../../models';
-import type { ScreenProps } from '../../navigation/screens';
+import { isScreen, type ScreenProps } from '../../navigation/screens';
 import { chavesPorIdentidade } from '../../ui/chaves-por-identidade';
-import { ListRow } from '../../ui/list-row';
 import { colors } from '../../ui/theme';
 import { usePagedList } from '../../ui/use-paged-list';
 import { botoesDaFolha, loadOptions, type DestinoDoEvento } from './opcoes';
@@ -28,7 +28,15 @@ export default function ConsultaEventoPage({ navigation }: ScreenProps<'Consulta
       const abrir = (destino: DestinoDoEvento) => {
         switch (destino.screen) {
           case 'DetalheEventoPage':
-            return navigation.push(destino.screen, destino.params);
+            // The details screen joins the table with its own work: until it has, the entry
+            // opens nothing (a push of an unknown screen would be an error).
+            if (isScreen(destino.screen)) {
+              (navigation.push as (screen: string, params: object) => void)(
+                destino.screen,
+                destino.params,
+              );
+            }
+            return;
           case 'ConsultaInscritosPage':
             return navigation.push(destino.screen, destino.params);
           case 'ConsultaFilaPage':
@@ -68,9 +76,10 @@ const EventoRow = memo(function EventoRow({
   onPress: (evento: Evento) => void;
 }) {
   return (
-    <ListRow
-      thumbnail={evento?.thumbnail_link ?? null}
-      title={evento?.nome ?? ''}
+    <LinhaComFoto
+      foto={evento?.thumbnail_link}
+      tipo="image"
+      titulo={evento?.nome ?? ''}
       onPress={() => onPress(evento)}
       testID="evento-row"
     />

@@ -9,9 +9,9 @@ import type { FilaItem } from '../../models';
 import type { ScreenProps } from '../../navigation/screens';
 import { PERMISSOES } from '../../services/auth/auth-provider';
 import type { StartedRequest } from '../../services/http';
+import { runWithIndicator } from '../../services/run-with-indicator';
 import type { QueryParams } from '../../services/query';
 import { Button } from '../../ui/button';
-import { runWithIndicator } from '../../ui/run-with-indicator';
 import { colors, fontSizes, radius, spacing } from '../../ui/theme';
 import { semRemovidos } from './sem-removidos';
 
