@@ -154,7 +154,8 @@ export async function barraComTitulo(titulo: string): Promise<void> {
   await waitFor(() =>
     expect(
       screen.UNSAFE_root.findAll(
-        (node) => typeof node.type === 'string' && node.props.title === titulo,
+        (node: { type: unknown; props: { title?: unknown } }) =>
+          typeof node.type === 'string' && node.props.title === titulo,
       ).length,
     ).toBeGreaterThan(0),
   );
