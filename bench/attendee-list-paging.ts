@@ -124,7 +124,10 @@ async function openRegistrants(page: Page, url: string) {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Eventos' }).click();
   await page.getByRole('button', { name: 'Encontro de Professores de Ciências 2026' }).click();
-  await page.getByRole('dialog', { name: 'Opções' }).getByRole('button', { name: 'Inscritos' }).click();
+  await page
+    .getByRole('dialog', { name: 'Opções' })
+    .getByRole('button', { name: 'Inscritos' })
+    .click();
   await page.getByText(firstName(1)).waitFor();
 }
 

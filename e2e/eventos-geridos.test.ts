@@ -89,10 +89,7 @@ async function names(list: Locator): Promise<string[]> {
 
 /** The server's sort key of a name: without accents, in lower case. */
 const chave = (nome: string) =>
-  nome
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLocaleLowerCase('pt-BR');
+  nome.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('pt-BR');
 
 describe('managed events and their attendee lists', () => {
   test('the organizer opens "Eventos" from the menu and pages through the events he manages', async () => {
@@ -101,7 +98,7 @@ describe('managed events and their attendee lists', () => {
     await openEventos(page);
     const list = page.getByTestId('lista-eventos');
     // 27 managed events at this institution: pages 1 to 3, then the trigger stops.
-    for (let shown = 10; shown < 27; ) {
+    for (let shown = 10; shown < 27;) {
       await scrollToEnd(page, list);
       await page.waitForFunction(
         (n) => document.querySelectorAll('[data-testid="evento-row"]').length > n,
@@ -129,7 +126,7 @@ describe('managed events and their attendee lists', () => {
 
     const list = page.getByTestId('lista-participantes');
     await list.getByTestId('pessoa-row').first().waitFor();
-    for (let shown = 10; shown < 38; ) {
+    for (let shown = 10; shown < 38;) {
       await scrollToEnd(page, list);
       await page.waitForFunction(
         (n) => document.querySelectorAll('[data-testid="pessoa-row"]').length > n,
