@@ -45,7 +45,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }, [loader]);
 
   const onFire = useCallback((trigger: ScrollTrigger) => loader.next(trigger), [loader]);
-  const scroll = useInfiniteScroll(onFire);
+  const scroll = useInfiniteScroll(onFire, { rows: snapshot.rows.length });
   const listProps = useMemo(() => ({ ...scroll, data: snapshot.rows }), [scroll, snapshot.rows]);
 
   return { rows: snapshot.rows, lastResponse: snapshot.lastResponse, loader, listProps };
