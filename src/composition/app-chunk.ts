@@ -41,3 +41,8 @@ export function buildApp(rootNavigator: RootNavigator): BuiltApp {
   });
   return { services, overlays };
 }
+
+// Lists of the lazily loaded screens take the virtualized list from here (see `ui/virtual-list`):
+// the app part already carries it, and a lazy screen importing it itself would move it into the
+// part every page loads at start.
+export { FlatList } from 'react-native';

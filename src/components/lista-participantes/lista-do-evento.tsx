@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Evento, Usuario } from '../../models';
 import type { PendingRequest } from '../../services/http';
 import type { PaginatedResponse, QueryParams } from '../../services/query';
 import { SortType } from '../../services/query';
 import { Button } from '../../ui/button';
+import { VirtualList } from '../../ui/virtual-list';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { usePagedList } from '../../ui/use-paged-list';
 import { chavesPorIdentidade } from '../../ui/chaves-por-identidade';
@@ -65,7 +66,7 @@ export function ListaDoEvento<T extends RegistroComPessoa>({
   const rows = visible ? visible(list.listProps.data) : list.listProps.data;
 
   return (
-    <FlatList
+    <VirtualList
       {...list.listProps}
       data={rows}
       extraData={extraData}
