@@ -192,7 +192,10 @@ async function main() {
     for (let k = 2; k <= pages; k++) {
       const name = firstName(k);
       await page.evaluate((n) => {
-        (window as unknown as { __bench: { waiting: string } }).__bench.waiting = n;
+        const b = (window as unknown as { __bench: { waiting: string; scrolledAt: number } })
+          .__bench;
+        b.waiting = n;
+        b.scrolledAt = performance.now();
       }, name);
       // To the end of the list, as a finger would: the trigger fires, the next page is asked for.
       await list.evaluate((el) => {
@@ -221,6 +224,10 @@ async function main() {
           ).__bench;
           const t0 = b.replies[k];
           const t1 = b.shown[n];
+          // A page asked for before the list was scrolled would not measure an append.
+          if (!(t0 >= (b as unknown as { scrolledAt: number }).scrolledAt)) {
+            throw new Error(`page ${k} was asked for before the list reached its end`);
+          }
           const longest = b.tasks
             .filter((t) => t.start + t.duration >= t0 && t.start <= t1)
             .reduce((m, t) => Math.max(m, t.duration), 0);

@@ -36,6 +36,8 @@ describe('a list shorter than its view', () => {
 
   test.each([
     { caso: 'a list that fills its view', rows: ['a'], content: 2_000 },
+    // Within the last tenth, but it can be scrolled: only the user's scrolling fires it.
+    { caso: 'a list a little taller than its view', rows: ['a'], content: 850 },
     { caso: 'a list that has no rows yet', rows: [], content: 600 },
   ])('$caso does not fire on being measured', ({ rows, content }) => {
     const fired: ScrollTrigger[] = [];

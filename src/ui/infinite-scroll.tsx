@@ -138,12 +138,13 @@ export function useInfiniteScroll(
   );
 
   // A list that does not fill its view is never scrolled: it fires when it is measured so, once
-  // for each number of rows (the footer coming and going after a failed load fires nothing).
+  // for each number of rows (the footer coming and going after a failed load fires nothing). A
+  // list that can be scrolled fires only when the user scrolls it.
   const check = useCallback(() => {
     const m = metrics.current;
     const count = rowCount.current;
     if (count === undefined || count === 0 || count === m.firedAt) return;
-    if (m.visible > 0 && nearEnd(m)) fire();
+    if (m.visible > 0 && m.content > 0 && m.content <= m.visible) fire();
   }, [fire]);
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
