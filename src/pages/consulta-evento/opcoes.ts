@@ -1,5 +1,4 @@
 import type { Evento } from '../../models';
-import { PERMISSOES } from '../../services/auth/auth-provider';
 import type { ActionSheetButton } from '../../services/ports';
 
 /** Where an entry of an event's action sheet leads, with the record it carries. */
@@ -50,7 +49,7 @@ export function loadOptions(
   ];
   pushAllowOption(
     can,
-    PERMISSOES.consultaInscritos,
+    'consulta-inscritos-evento',
     {
       text: 'Inscritos',
       role: 'inscritos',
@@ -61,7 +60,7 @@ export function loadOptions(
   );
   pushAllowOption(
     can,
-    PERMISSOES.consultaFila,
+    'consulta-fila-evento',
     {
       text: 'Fila de espera',
       role: 'fila-espera',
@@ -72,7 +71,7 @@ export function loadOptions(
   );
   pushAllowOption(
     can,
-    PERMISSOES.consultaCredenciados,
+    'consulta-credenciado-evento',
     {
       text: 'Credenciados',
       role: 'credenciados',
