@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -11,5 +12,20 @@ const settings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
 config.cacheVersion = createHash('sha256').update(settings).digest('hex').slice(0, 16);
+
+// On the web the organizer's doughnuts come from the charting library's pie alone: its rotatable
+// wrapper (never used) would bring animation and gesture modules that the app part uses too, and
+// a module shared by two lazily loaded parts moves into the code every page loads at start.
+const semRotacao = path.join(__dirname, 'src/components/dashboards/graficos/sem-rotacao.tsx');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === '../Components/Rotatable' &&
+    /react-native-gifted-charts[\\/]dist[\\/]PieChart[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: semRotacao };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

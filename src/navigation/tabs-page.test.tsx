@@ -17,10 +17,10 @@ const conta = (tipo: Conta['usuario']['tipo'], extra: Partial<Conta['usuario']> 
 describe('main tabs', () => {
   test.each([
     { tipo: TIPOS.visitante, painel: 'Painel do visitante', esperadas: ['Início', 'Perfil'] },
-    { tipo: TIPOS.organizador, painel: 'Painel do organizador', esperadas: ['Início', 'Perfil'] },
+    { tipo: TIPOS.organizador, painel: 'Atualizar', esperadas: ['Início', 'Perfil'] },
     {
       tipo: TIPOS.administrador,
-      painel: 'Painel do organizador',
+      painel: 'Atualizar',
       esperadas: ['Início', 'Perfil', 'Configurações'],
     },
   ])('$tipo.slug sees $esperadas, the first one selected', async ({ tipo, painel, esperadas }) => {
@@ -34,7 +34,7 @@ describe('main tabs', () => {
 
   test('the settings tab goes with visitor mode and comes back with the own type', async () => {
     startApp({ contas: { 'u@mivora.test': conta(TIPOS.administrador) } });
-    await signInToTabs('u@mivora.test', 'x', 'Painel do organizador');
+    await signInToTabs('u@mivora.test', 'x', 'Atualizar');
     await openMenu();
     const menu = within(screen.getByTestId('side-menu'));
     fireEvent.press(menu.getByRole('button', { name: 'Alterar para visitante' }));

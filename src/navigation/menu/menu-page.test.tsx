@@ -49,7 +49,7 @@ describe('side menu', () => {
         { tipo: TIPOS.organizador, instituicoes: [INSTITUICOES.norte, INSTITUICOES.sul] },
         ['forcar-fila-evento'],
       ),
-      painel: 'Painel do organizador',
+      painel: 'Atualizar',
       entradas: ['Alterar instituição', 'Alterar para visitante', 'Eventos', ...SEMPRE],
     },
     {
@@ -58,7 +58,7 @@ describe('side menu', () => {
         'credenciamento-evento',
         'consulta-credenciado-evento',
       ]),
-      painel: 'Painel do organizador',
+      painel: 'Atualizar',
       entradas: ['Credenciamento', 'Alterar para visitante', 'Eventos', ...SEMPRE],
     },
     {
@@ -67,7 +67,7 @@ describe('side menu', () => {
         'Credenciamento-Evento',
         'consulta_evento',
       ]),
-      painel: 'Painel do organizador',
+      painel: 'Atualizar',
       entradas: ['Alterar para visitante', ...SEMPRE],
     },
   ])('$caso', async ({ conta: c, painel, entradas }) => {
@@ -90,7 +90,7 @@ describe('side menu', () => {
       conta({ tipo: TIPOS.organizador, instituicoes: [INSTITUICOES.norte] }, [
         'credenciamento-evento',
       ]),
-      'Painel do organizador',
+      'Atualizar',
     );
     await waitFor(() => expect(menuEntries()[0]).toBe('Credenciamento'));
     fireEvent.press(menu().getByRole('button', { name: 'Alterar para visitante' }));
@@ -107,9 +107,7 @@ describe('side menu', () => {
     expect(app.services.store.get('usuarioLogado')?.tipo).toEqual(TIPOS.organizador);
 
     fireEvent.press(menu().getByRole('button', { name: 'Alterar para Organizador' }));
-    expect(
-      await screen.findByText('Painel do organizador', { includeHiddenElements: true }),
-    ).toBeTruthy();
+    expect(await screen.findByText('Atualizar', { includeHiddenElements: true })).toBeTruthy();
     expect(menuEntries()).toEqual(['Credenciamento', 'Alterar para visitante', ...SEMPRE]);
   });
 
@@ -193,7 +191,7 @@ describe('side menu', () => {
     );
     app.unmount();
     const again = startApp({ contas: { 'user@mivora.test': c }, platform: app.platform });
-    expect(await screen.findByText('Painel do organizador')).toBeTruthy();
+    expect(await screen.findByText('Atualizar')).toBeTruthy();
     await openMenu();
     fireEvent.press(menu().getByRole('button', { name: 'Sair' }));
 
@@ -209,7 +207,7 @@ describe('side menu', () => {
     pressBack();
     await settle();
     expect(screen.getByRole('button', { name: 'Entrar' })).toBeTruthy();
-    expect(screen.queryByText('Painel do organizador')).toBeNull();
+    expect(screen.queryByText('Atualizar')).toBeNull();
     // The new sign-in screen does not sign in by itself.
     expect(again.transport.requests).toHaveLength(sent);
   });

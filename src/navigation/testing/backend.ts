@@ -1,4 +1,12 @@
-import type { Funcionalidade, Instituicao, TipoUsuario, Usuario } from '../../models';
+import type {
+  Evento,
+  Funcionalidade,
+  Instituicao,
+  TipoUsuario,
+  TotalInscritosPorGenero,
+  TotalInscritosPorStatus,
+  Usuario,
+} from '../../models';
 import type { FakeReply, FakeTransport, RecordedRequest } from '../../platform/http/fake-transport';
 
 /** Base URL of each environment in screen tests. */
@@ -29,6 +37,12 @@ export interface Conta {
   funcionalidadesFalham?: boolean;
   /** The current-user request fails for this account. */
   usuarioFalha?: boolean;
+  /** What the organizer's charts get for this account (empty lists unless given). */
+  graficos?: {
+    eventos?: Evento[];
+    porStatus?: TotalInscritosPorStatus[];
+    porGenero?: TotalInscritosPorGenero[];
+  };
 }
 
 let nextId = 100;
@@ -87,4 +101,29 @@ export function scriptBackend(transport: FakeTransport, contas: Record<string, C
     if (conta.funcionalidadesFalham) return { status: 500, body: { message: 'Server Error' } };
     return { status: 200, body: conta.funcionalidades ?? [] };
   });
+  // The organizer's charts: his open events and their statistics.
+  const graficos = <T>(ler: (conta: Conta) => T): ((request: RecordedRequest) => FakeReply) => {
+    return (request) => {
+      const conta = porToken(request);
+      return conta ? { status: 200, body: ler(conta) } : semToken;
+    };
+  };
+  transport.on(
+    'GET',
+    '/api/evento/user-logado/ABERTO',
+    graficos((conta) => {
+      const data = conta.graficos?.eventos ?? [];
+      return { data, meta: { current_page: 1, last_page: 1, total: data.length } };
+    }),
+  );
+  transport.on(
+    'GET',
+    '/api/evento/total-inscritos/ABERTO',
+    graficos((conta) => conta.graficos?.porStatus ?? []),
+  );
+  transport.on(
+    'GET',
+    '/api/evento/genero/total-inscritos/ABERTO',
+    graficos((conta) => conta.graficos?.porGenero ?? []),
+  );
 }

@@ -17,7 +17,7 @@ const admin = (flags: Partial<Conta['usuario']>): Conta => ({
 
 async function abrirConfiguracoes(conta: Conta) {
   const app = startApp({ contas: { 'adm@mivora.test': conta } });
-  await signInToTabs('adm@mivora.test', 'x', 'Painel do organizador');
+  await signInToTabs('adm@mivora.test', 'x', 'Atualizar');
   fireEvent.press(screen.getByRole('button', { name: /^Configurações, tab/ }));
   await screen.findByRole('header', { name: 'Configurações' });
   return app;
@@ -78,11 +78,13 @@ describe('settings', () => {
       ambiente.getByRole('radio', { name: 'Desenvolvimento' }).props.accessibilityState.checked,
     ).toBe(true);
     fireEvent.press(ambiente.getByRole('button', { name: 'Selecionar' }));
-    expect(await screen.findByText('Painel do organizador')).toBeTruthy();
+    expect(await screen.findByText('Atualizar')).toBeTruthy();
     expect(app.transport.requests.slice(before).map((r) => r.path)).toEqual([
       'https://dev.mivora.test/oauth/token',
       'https://dev.mivora.test/api/user/logado',
       'https://dev.mivora.test/api/user/funcionalidades',
+      // The organizer's dashboard loads from the new environment too.
+      'https://dev.mivora.test/api/evento/user-logado/ABERTO',
     ]);
     // The sign-in request of the new environment carries no token of the old one.
     expect(

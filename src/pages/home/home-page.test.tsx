@@ -38,8 +38,8 @@ beforeEach(() => {
 
 describe('home', () => {
   test.each([
-    ['administrador', 'Painel do organizador'],
-    ['organizador', 'Painel do organizador'],
+    ['administrador', 'Atualizar'],
+    ['organizador', 'Atualizar'],
     ['visitante', 'Painel do visitante'],
     ['coordenador', 'Painel do visitante'],
     ['', 'Painel do visitante'],
@@ -49,7 +49,7 @@ describe('home', () => {
     const { store } = renderHome();
     act(() => store.dispatch(new SetUsuarioTipo({ id: 9, nome: 'Tipo', slug })));
     expect(screen.getByText(painel)).toBeTruthy();
-    expect(screen.getAllByText(/^Painel do/)).toHaveLength(1);
+    expect(screen.getAllByText(/^(Painel do visitante|Atualizar)$/)).toHaveLength(1);
   });
 
   test('the administrator sees the organizer dashboard with its navigation bar', () => {
@@ -68,7 +68,7 @@ describe('home', () => {
     act(() => store.dispatch(new SetInstituicaoSelecionada({ id: 1, nome: 'X' })));
     expect(mockCriados.visitante).toBe(2);
     act(() => store.dispatch(new SetUsuarioTipo(TIPOS.organizador)));
-    expect(screen.getByText('Painel do organizador')).toBeTruthy();
+    expect(screen.getByText('Atualizar')).toBeTruthy();
     act(() => store.dispatch(new SetUsuarioTipo({ id: 3, nome: 'Visitante', slug: 'visitante' })));
     expect(mockCriados.visitante).toBe(3);
   });

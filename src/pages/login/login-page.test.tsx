@@ -87,7 +87,7 @@ describe('the sign-in sequence', () => {
       caso: 'the permissions fail: the tabs without permission entries, no alert',
       email: 'perm@mivora.test',
       senha: 'perm-1',
-      painel: 'Painel do organizador',
+      painel: 'Atualizar',
       instituicao: INSTITUICOES.norte,
     },
   ])('$caso', async ({ email, senha, painel, instituicao }) => {
@@ -95,11 +95,13 @@ describe('the sign-in sequence', () => {
     signIn(email, senha);
     expect(await screen.findByText(painel)).toBeTruthy();
     expect(screen.queryByTestId('alert')).toBeNull();
-    expect(screen.queryByTestId('loading')).toBeNull();
+    // The organizer's dashboard shows its own indicator while it loads its charts.
+    await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
     expect(app.services.store.get('instituicaoSelecionada')).toEqual(instituicao);
 
     const [token, user, perms] = app.transport.requests;
-    expect(paths(app.transport)).toEqual([
+    const dashboard = (path: string) => path.includes('/api/evento/');
+    expect(paths(app.transport).filter((path) => !dashboard(path))).toEqual([
       `${PROD}/oauth/token`,
       `${PROD}/api/user/logado`,
       `${PROD}/api/user/funcionalidades`,
@@ -202,7 +204,7 @@ describe('the sign-in sequence', () => {
     fireEvent.press(instituicao.getByRole('radio', { name: 'Faculdade Sul' }));
     fireEvent.press(instituicao.getByRole('button', { name: 'Selecionar' }));
 
-    expect(await screen.findByText('Painel do organizador')).toBeTruthy();
+    expect(await screen.findByText('Atualizar')).toBeTruthy();
     expect(app.services.configuracao.ambiente).toBe(Ambiente.PRODUCAO);
     expect(app.services.store.get('instituicaoSelecionada')).toEqual(INSTITUICOES.sul);
 
@@ -311,7 +313,7 @@ describe('the sign-in sequence', () => {
     const inst = await findAlert('Selecione uma instituição');
     fireEvent.press(inst.getByRole('radio', { name: 'Centro Leste' }));
     fireEvent.press(inst.getByRole('button', { name: 'Selecionar' }));
-    await screen.findByText('Painel do organizador');
+    await screen.findByText('Atualizar');
     pressBack();
     app.transport.hold();
     signIn('sem@mivora.test', 'sem-1');

@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page, Response } from 'playwright-core';
+
+import {
+  descricaoBarras,
+  descricaoRosca,
+  generoData,
+  totalInscritosData,
+} from '../src/components/dashboards/graficos/chart-data';
+import type { Evento, TotalInscritosPorGenero, TotalInscritosPorStatus } from '../src/models';
+import {
+  DEMO_PASSWORD,
+  e2eEnv,
+  launch,
+  pageErrors,
+  phone,
+  startBackend,
+  type Backend,
+} from './harness';
+
+const { webDir, prodPort } = e2eEnv();
+let prod: Backend;
+let browser: Browser;
+
+before(async () => {
+  prod = await startBackend(prodPort, webDir);
+  browser = await launch();
+});
+
+after(async () => {
+  await browser?.close();
+  await prod?.stop();
+});
+
+const EVENTOS = '/api/evento/user-logado/ABERTO';
+const STATUS = '/api/evento/total-inscritos/ABERTO';
+const GENERO = '/api/evento/genero/total-inscritos/ABERTO';
+const ENDPOINTS = [EVENTOS, STATUS, GENERO];
+
+/** The charts' own part of the web build: the one file holding the charting library (by an option name of its doughnut). */
+function chartsChunk(): string {
+  const dir = join(webDir, '_expo/static/js/web');
+  const files = readdirSync(dir).filter(
+    (f) =>
+      f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes('innerCircleBorderWidth'),
+  );
+  assert.equal(files.length, 1, `the charting library is in ${files.length} files`);
+  return files[0];
+}
+
+/** Counts what the page asks for: each statistics address, and the charts' part. */
+function watch(page: Page) {
+  const counts = new Map<string, number>(ENDPOINTS.map((e) => [e, 0]));
+  const replies: Response[] = [];
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (counts.has(path)) counts.set(path, (counts.get(path) ?? 0) + 1);
+    if (path.endsWith('.js')) scripts.push(path.split('/').pop() ?? path);
+  });
+  page.on('response', (r) => {
+    if (ENDPOINTS.includes(new URL(r.url()).pathname)) replies.push(r);
+  });
+  const lastBody = async <T>(path: string): Promise<T> => {
+    const reply = replies.filter((r) => new URL(r.url()).pathname === path).pop();
+    assert.ok(reply, `no reply from ${path}`);
+    return (await reply.json()) as T;
+  };
+  /** Waits until each address has answered `n` times. */
+  const answered = async (n: number) => {
+    const done = () =>
+      ENDPOINTS.every((e) => replies.filter((r) => new URL(r.url()).pathname === e).length >= n);
+    for (let i = 0; i < 100 && !done(); i++) await page.waitForTimeout(100);
+    assert.ok(done(), `the statistics did not answer ${n} times`);
+  };
+  return { counts: () => ENDPOINTS.map((e) => counts.get(e)), scripts, lastBody, answered };
+}
+
+async function signIn(page: Page, email: string, choices: boolean) {
+  await page.goto(`${prod.url}/`);
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(email);
+  await page.getByRole('textbox', { name: 'Senha' }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  if (choices) {
+    const ambiente = page.getByRole('dialog', {
+      name: 'Selecione o ambiente que deseja utilizar a aplicação',
+    });
+    await ambiente.getByRole('button', { name: 'Selecionar' }).click();
+    const instituicao = page.getByRole('dialog', { name: 'Selecione uma instituição' });
+    await instituicao.getByRole('radio', { name: 'Instituto Federal do Vale Verde' }).click();
+    await instituicao.getByRole('button', { name: 'Selecionar' }).click();
+  }
+  await page.getByRole('tab', { name: 'Início' }).waitFor();
+}
+
+/** The charts as a screen reader is told of them, from the server's own answers. */
+async function expectCharts(page: Page, seen: ReturnType<typeof watch>, vez: number) {
+  await seen.answered(vez);
+  const eventos = (await seen.lastBody<{ data: Evento[] }>(EVENTOS)).data;
+  const porStatus = await seen.lastBody<TotalInscritosPorStatus[]>(STATUS);
+  const porGenero = await seen.lastBody<TotalInscritosPorGenero[]>(GENERO);
+  assert.ok(eventos.length > 1, 'the demo organizer has open events');
+  const barras = page.getByRole('img', {
+    name: descricaoBarras('Total inscritos', totalInscritosData(porStatus)),
+    exact: true,
+  });
+  await barras.waitFor();
+  for (const evento of eventos) {
+    const nome = descricaoRosca('Total inscritos por gênero', generoData(evento, porGenero));
+    const rosca = page.getByRole('img', { name: nome, exact: true });
+    await rosca.first().waitFor();
+    assert.equal(await rosca.count(), 1, nome);
+  }
+  assert.equal(await page.getByText('Total inscritos por gênero').count(), eventos.length);
+  // Not flat: the demo data has more than one status and both genders.
+  assert.ok(new Set(porStatus.filter((r) => r.total > 0).map((r) => r.status)).size >= 3);
+  assert.ok(porGenero.some((r) => r.genero === 'F' && r.total > 0));
+  assert.ok(porGenero.some((r) => r.genero !== 'F' && r.total > 0));
+  return barras;
+}
+
+describe('organizer charts', () => {
+  test("a visitor's home does not fetch the charts' code", async () => {
+    const { context, page } = await phone(browser);
+    const seen = watch(page);
+    await signIn(page, 'visitante@mivora.dev', false);
+    await page.waitForTimeout(1000);
+    assert.ok(!seen.scripts.includes(chartsChunk()), seen.scripts.join(', '));
+    assert.deepEqual(seen.counts(), [0, 0, 0]);
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+
+  test('the charts arrive as a part of their own, not with the sign-in screen or the app', () => {
+    const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+    const chunk = chartsChunk();
+    assert.ok(!html.includes(chunk));
+    assert.ok(!/^(index|__common|app-chunk)-/.test(chunk), chunk);
+  });
+
+  test('an organizer sees his charts, "Atualizar" loads them again, and they follow the card\'s width', async () => {
+    const { context, page } = await phone(browser);
+    const seen = watch(page);
+    await signIn(page, 'organizador@mivora.dev', true);
+    const barras = await expectCharts(page, seen, 1);
+    await page
+      .getByRole('dialog')
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
+    assert.deepEqual(seen.counts(), [1, 1, 1]);
+    assert.equal(seen.scripts.filter((s) => s === chartsChunk()).length, 1);
+
+    await page.getByRole('button', { name: 'Atualizar' }).click();
+    await expectCharts(page, seen, 2);
+    assert.deepEqual(seen.counts(), [2, 2, 2]);
+    await page.getByText('Procurando eventos...').waitFor({ state: 'detached' });
+    // The part is not fetched again.
+    assert.equal(seen.scripts.filter((s) => s === chartsChunk()).length, 1);
+
+    const estreito = (await barras.boundingBox())?.width ?? 0;
+    await page.setViewportSize({ width: 700, height: 844 });
+    await page.waitForTimeout(300);
+    const largo = (await barras.boundingBox())?.width ?? 0;
+    assert.ok(estreito > 200 && largo > estreito + 200, `${estreito} → ${largo}`);
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
+});

@@ -1,0 +1,270 @@
+import type { TotalInscritosPorGenero, TotalInscritosPorStatus } from '../../../models';
+import {
+  contagem,
+  corParaDesenho,
+  descricaoBarras,
+  desenhoBarras,
+  desenhoRosca,
+  descricaoRosca,
+  generoData,
+  gruposDeBarras,
+  lerCor,
+  mesmoId,
+  totalInscritosData,
+} from './chart-data';
+
+const linha = (nome: string, status: string, total: number): TotalInscritosPorStatus => ({
+  nome,
+  status,
+  total,
+});
+
+/** The three series' values, in the order Confirmados, Cancelados, Forçados. */
+const valores = (rows: TotalInscritosPorStatus[]) =>
+  totalInscritosData(rows).datasets.map((ds) => ds.data);
+
+describe('"Total inscritos" data', () => {
+  test('three series with their labels and colours, in order', () => {
+    const { datasets } = totalInscritosData([]);
+    expect(datasets.map((ds) => [ds.label, ds.backgroundColor, ds.borderColor])).toEqual([
+      ['Confirmados', 'rgba(132, 216, 179, .4)', 'rgb(132, 216, 179)'],
+      ['Cancelados', 'rgba(255, 118, 117, .4)', 'rgb(255, 118, 117)'],
+      ['Forçados', 'rgba(21, 131, 245, .4)', 'rgb(21, 131, 245)'],
+    ]);
+  });
+
+  test.each<[string, TotalInscritosPorStatus[], string[], number[][]]>([
+    ['no rows', [], [], [[], [], []]],
+    [
+      'one event with all three kinds of status',
+      [linha('A', 'confirmado', 4), linha('A', 'cancelado', 2), linha('A', 'forcado', 1)],
+      ['A'],
+      [[4], [2], [1]],
+    ],
+    [
+      'any status but "confirmado" and "cancelado" is forced',
+      [linha('A', 'aguardando', 1), linha('A', '', 2), linha('A', 'Confirmado', 3)],
+      ['A'],
+      [[], [], [1, 2, 3]],
+    ],
+    [
+      'labels in order of first appearance, each once',
+      [linha('B', 'confirmado', 1), linha('A', 'confirmado', 2), linha('B', 'cancelado', 3)],
+      ['B', 'A'],
+      [[1, 2], [3], []],
+    ],
+    [
+      'values appended by row order, not by name (A 5, B 3, B cancelled 1)',
+      [linha('A', 'confirmado', 5), linha('B', 'confirmado', 3), linha('B', 'cancelado', 1)],
+      ['A', 'B'],
+      [[5, 3], [1], []],
+    ],
+    [
+      'zero totals are values like any other',
+      [linha('A', 'confirmado', 0), linha('A', 'cancelado', 0)],
+      ['A'],
+      [[0], [0], []],
+    ],
+  ])('%s', (_caso, rows, labels, series) => {
+    expect(totalInscritosData(rows).labels).toEqual(labels);
+    expect(valores(rows)).toEqual(series);
+  });
+
+  test('a total sent as decimal text counts as its number; nonsense counts 0', () => {
+    const rows = [
+      { nome: 'A', status: 'confirmado', total: '7' },
+      { nome: 'A', status: 'cancelado', total: null },
+    ] as unknown as TotalInscritosPorStatus[];
+    expect(valores(rows)).toEqual([[7], [0], []]);
+  });
+});
+
+describe('bars against their labels', () => {
+  test("the n-th value of each series stands against the n-th label: B's cancellation is drawn against A", () => {
+    const data = totalInscritosData([
+      linha('A', 'confirmado', 5),
+      linha('B', 'confirmado', 3),
+      linha('B', 'cancelado', 1),
+    ]);
+    const grupos = gruposDeBarras(data).map((g) => [
+      g.label,
+      g.barras.map((b) => [b.serie, b.valor]),
+    ]);
+    expect(grupos).toEqual([
+      [
+        'A',
+        [
+          ['Confirmados', 5],
+          ['Cancelados', 1],
+        ],
+      ],
+      ['B', [['Confirmados', 3]]],
+    ]);
+  });
+
+  test('values past the last label are not drawn; a bar keeps its series colours', () => {
+    const data = totalInscritosData([linha('A', 'confirmado', 5), linha('A', 'confirmado', 9)]);
+    const [grupo, ...resto] = gruposDeBarras(data);
+    expect(resto).toEqual([]);
+    expect(grupo.barras).toEqual([
+      {
+        serie: 'Confirmados',
+        valor: 5,
+        fundo: 'rgba(132, 216, 179, .4)',
+        borda: 'rgb(132, 216, 179)',
+      },
+    ]);
+  });
+
+  test('the text alternative names each label with its bars and values', () => {
+    const data = totalInscritosData([
+      linha('A', 'confirmado', 5),
+      linha('B', 'confirmado', 3),
+      linha('B', 'cancelado', 1),
+      linha('C', 'forcado', 2),
+    ]);
+    expect(descricaoBarras('Total inscritos', data)).toBe(
+      'Total inscritos. A: Confirmados 5, Cancelados 1, Forçados 2. B: Confirmados 3. C: sem valores',
+    );
+  });
+});
+
+describe('gender doughnut data', () => {
+  const evento = { id: 7, nome: 'Semana de Tecnologia' };
+  const g = (id: number | string, genero: string, total: number) =>
+    ({ id, genero, total }) as TotalInscritosPorGenero;
+
+  test.each<[string, TotalInscritosPorGenero[], number[]]>([
+    ['no rows for the event: 0 and 0', [g(8, 'F', 4)], [0, 0]],
+    ['"F" is female, "M" male', [g(7, 'F', 4), g(7, 'M', 6)], [4, 6]],
+    ['any other gender fills "Masculino"', [g(7, 'X', 2)], [0, 2]],
+    ['an empty gender fills "Masculino"', [g(7, '', 3)], [0, 3]],
+    ['"f" is not "F"', [g(7, 'f', 3)], [0, 3]],
+    ['a later row replaces an earlier one of the same slice', [g(7, 'M', 6), g(7, '', 1)], [0, 1]],
+    ['the id as decimal text is the same event', [g('7', 'F', 4), g(7, 'M', 2)], [4, 2]],
+    ["other events' rows are ignored", [g(70, 'F', 9), g('8', 'M', 9), g(7, 'F', 1)], [1, 0]],
+  ])('%s', (_caso, rows, esperado) => {
+    expect(generoData(evento, rows).datasets[0].data).toEqual(esperado);
+  });
+
+  test('labels, series label and colours', () => {
+    const data = generoData({ id: '7' as unknown as number, nome: 'Semana' }, [g(7, 'F', 1)]);
+    expect(data).toEqual({
+      labels: ['Feminino', 'Masculino'],
+      datasets: [
+        {
+          label: 'Semana',
+          data: [1, 0],
+          backgroundColor: ['rgb(253, 121, 168, .4)', 'rgb(63, 120, 229, .4)'],
+          borderColor: ['rgb(253, 121, 168)', 'rgb(63, 120, 229)'],
+        },
+      ],
+    });
+    expect(descricaoRosca('Total inscritos por gênero', data)).toBe(
+      'Total inscritos por gênero, Semana: Feminino 1, Masculino 0',
+    );
+  });
+});
+
+test.each<[unknown, unknown, boolean]>([
+  [7, 7, true],
+  [7, '7', true],
+  ['7', 7, true],
+  ['7', '7', true],
+  [7, ' 7 ', true],
+  [7, '7.0', true],
+  [7, 8, false],
+  [7, '07x', false],
+  [0, '', false],
+  [null, 0, false],
+  [undefined, undefined, true],
+  ['07', '7', false],
+])('ids %p and %p are the same: %p', (a, b, igual) => {
+  expect(mesmoId(a, b)).toBe(igual);
+});
+
+test.each<[unknown, number]>([
+  [5, 5],
+  ['12', 12],
+  ['', 0],
+  [null, 0],
+  [undefined, 0],
+  ['muitos', 0],
+  [Number.NaN, 0],
+])('count %p reads as %p', (total, n) => {
+  expect(contagem(total)).toBe(n);
+});
+
+describe('colours', () => {
+  test.each<[string, string]>([
+    ['rgba(132, 216, 179, .4)', 'rgba(132, 216, 179, 0.4)'],
+    ['rgb(132, 216, 179)', 'rgba(132, 216, 179, 1)'],
+    ['rgb(253, 121, 168, .4)', 'rgba(253, 121, 168, 0.4)'],
+    ['rgba(1,2,3)', 'rgba(1, 2, 3, 1)'],
+    ['RGBA( 10 , 20 , 30 , 0.25 )', 'rgba(10, 20, 30, 0.25)'],
+    ['rgba(300, -4, 12.6, 40%)', 'rgba(255, 0, 13, 0.4)'],
+    ['rgba(1, 2, 3, 1.5)', 'rgba(1, 2, 3, 1)'],
+    ['#ff0000', '#ff0000'],
+    ['rgb(1, 2)', 'rgb(1, 2)'],
+    ['rgb(1, 2, 3, 4, 5)', 'rgb(1, 2, 3, 4, 5)'],
+    ['rgb(a, b, c)', 'rgb(a, b, c)'],
+  ])('%s draws as %s', (texto, desenho) => {
+    expect(corParaDesenho(texto)).toBe(desenho);
+  });
+
+  test('unreadable colour texts give nothing', () => {
+    expect(lerCor('rgb(1, 2)')).toBeUndefined();
+    expect(lerCor('red')).toBeUndefined();
+  });
+});
+
+test('what the charts draw: colours ready for every platform, the bars by position', () => {
+  const barras = desenhoBarras(
+    'Total inscritos',
+    totalInscritosData([
+      { nome: 'A', status: 'confirmado', total: 5 },
+      { nome: 'B', status: 'cancelado', total: 1 },
+    ]),
+  );
+  expect(barras.descricao).toBe('Total inscritos. A: Confirmados 5, Cancelados 1. B: sem valores');
+  expect(barras.grupos).toEqual([
+    {
+      label: 'A',
+      barras: [
+        {
+          serie: 'Confirmados',
+          valor: 5,
+          fundo: 'rgba(132, 216, 179, 0.4)',
+          borda: 'rgba(132, 216, 179, 1)',
+        },
+        {
+          serie: 'Cancelados',
+          valor: 1,
+          fundo: 'rgba(255, 118, 117, 0.4)',
+          borda: 'rgba(255, 118, 117, 1)',
+        },
+      ],
+    },
+    { label: 'B', barras: [] },
+  ]);
+  expect(barras.legenda.map((l) => [l.label, l.fundo, l.borda])).toEqual([
+    ['Confirmados', 'rgba(132, 216, 179, 0.4)', 'rgba(132, 216, 179, 1)'],
+    ['Cancelados', 'rgba(255, 118, 117, 0.4)', 'rgba(255, 118, 117, 1)'],
+    ['Forçados', 'rgba(21, 131, 245, 0.4)', 'rgba(21, 131, 245, 1)'],
+  ]);
+  const rosca = desenhoRosca('Total inscritos por gênero', generoData({ id: 1, nome: 'A' }, []));
+  expect(rosca.fatias).toEqual([
+    {
+      label: 'Feminino',
+      valor: 0,
+      fundo: 'rgba(253, 121, 168, 0.4)',
+      borda: 'rgba(253, 121, 168, 1)',
+    },
+    {
+      label: 'Masculino',
+      valor: 0,
+      fundo: 'rgba(63, 120, 229, 0.4)',
+      borda: 'rgba(63, 120, 229, 1)',
+    },
+  ]);
+});

@@ -1,0 +1,236 @@
+import type { Evento, TotalInscritosPorGenero, TotalInscritosPorStatus } from '../../../models';
+
+/**
+ * The charts' data, built from the statistics rows as plain values (no drawing here): labels and
+ * data sets, each value drawn against the label of the same position.
+ */
+
+/** One series of a chart; colours are CSS functional-notation texts, one or one per value. */
+export interface ChartDataset {
+  label: string;
+  data: number[];
+  backgroundColor: string | string[];
+  borderColor: string | string[];
+}
+
+export interface ChartData {
+  labels: string[];
+  datasets: ChartDataset[];
+}
+
+/** The three status series of "Total inscritos", in their order. */
+export const SERIES_STATUS: readonly Omit<ChartDataset, 'data'>[] = [
+  {
+    label: 'Confirmados',
+    backgroundColor: 'rgba(132, 216, 179, .4)',
+    borderColor: 'rgb(132, 216, 179)',
+  },
+  {
+    label: 'Cancelados',
+    backgroundColor: 'rgba(255, 118, 117, .4)',
+    borderColor: 'rgb(255, 118, 117)',
+  },
+  {
+    label: 'Forçados',
+    backgroundColor: 'rgba(21, 131, 245, .4)',
+    borderColor: 'rgb(21, 131, 245)',
+  },
+];
+
+export const GENERO_LABELS = ['Feminino', 'Masculino'] as const;
+export const GENERO_FUNDO = ['rgb(253, 121, 168, .4)', 'rgb(63, 120, 229, .4)'];
+export const GENERO_BORDA = ['rgb(253, 121, 168)', 'rgb(63, 120, 229)'];
+
+/** A count as the backend sent it (a number, or its decimal text); anything else counts 0. */
+export function contagem(total: unknown): number {
+  const n = typeof total === 'string' && total.trim() !== '' ? Number(total) : total;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * The data of "Total inscritos": labels are the distinct event names in order of first
+ * appearance; each row's total is appended to "Confirmados" ("confirmado"), "Cancelados"
+ * ("cancelado") or "Forçados" (any other status), in row order and not placed by event name.
+ */
+export function totalInscritosData(rows: readonly TotalInscritosPorStatus[]): ChartData {
+  const labels: string[] = [];
+  const datasets: ChartDataset[] = SERIES_STATUS.map((serie) => ({ ...serie, data: [] }));
+  for (const row of rows) {
+    if (!labels.includes(row.nome)) labels.push(row.nome);
+    const serie = row.status === 'confirmado' ? 0 : row.status === 'cancelado' ? 1 : 2;
+    datasets[serie].data.push(contagem(row.total));
+  }
+  return { labels, datasets };
+}
+
+/** Ids compared loosely: a number and its decimal text are the same id. */
+export function mesmoId(a: unknown, b: unknown): boolean {
+  if (typeof a === typeof b) return a === b;
+  const numero = (v: unknown) =>
+    typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return numero(a) === numero(b);
+}
+
+/**
+ * The doughnut of one event: "Feminino" takes the total of its "F" row, "Masculino" that of any
+ * other gender; a later row for the same slice replaces an earlier one; no rows give 0 and 0.
+ */
+export function generoData(
+  evento: Pick<Evento, 'id' | 'nome'>,
+  rows: readonly TotalInscritosPorGenero[],
+): ChartData {
+  const valores = [0, 0];
+  for (const row of rows) {
+    if (!mesmoId(row.id, evento.id)) continue;
+    valores[row.genero === 'F' ? 0 : 1] = contagem(row.total);
+  }
+  return {
+    labels: [...GENERO_LABELS],
+    datasets: [
+      {
+        label: evento.nome,
+        data: valores,
+        backgroundColor: [...GENERO_FUNDO],
+        borderColor: [...GENERO_BORDA],
+      },
+    ],
+  };
+}
+
+/** One bar as it is drawn: its label's position, its series and its value. */
+export interface Barra {
+  serie: string;
+  valor: number;
+  fundo: string;
+  borda: string;
+}
+
+export interface GrupoDeBarras {
+  label: string;
+  barras: Barra[];
+}
+
+const cor = (cores: string | string[], i: number) => (Array.isArray(cores) ? cores[i] : cores);
+
+/**
+ * The bars against each label: the n-th value of every series stands against the n-th label.
+ * A series shorter than the labels has no bar there; values past the last label are not drawn.
+ */
+export function gruposDeBarras(data: ChartData): GrupoDeBarras[] {
+  return data.labels.map((label, n) => ({
+    label,
+    barras: data.datasets.flatMap((ds) =>
+      n < ds.data.length
+        ? [
+            {
+              serie: ds.label,
+              valor: ds.data[n],
+              fundo: cor(ds.backgroundColor, n),
+              borda: cor(ds.borderColor, n),
+            },
+          ]
+        : [],
+    ),
+  }));
+}
+
+/** What a screen reader says for the bar chart: each label with its bars' series and values. */
+export function descricaoBarras(titulo: string, data: ChartData): string {
+  const grupos = gruposDeBarras(data).map(
+    (g) =>
+      `${g.label}: ${g.barras.map((b) => `${b.serie} ${b.valor}`).join(', ') || 'sem valores'}`,
+  );
+  return [titulo, ...grupos].join('. ');
+}
+
+/** What a screen reader says for a doughnut: the series' label, then each slice and its value. */
+export function descricaoRosca(titulo: string, data: ChartData): string {
+  const ds = data.datasets[0];
+  const fatias = data.labels.map((label, i) => `${label} ${ds?.data[i] ?? 0}`);
+  return `${titulo}, ${ds?.label ?? ''}: ${fatias.join(', ')}`;
+}
+
+/** A colour as red, green, blue (0 to 255) and opacity (0 to 1). */
+export interface Rgba {
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+}
+
+/**
+ * Reads "rgb(r, g, b)" or "rgba(r, g, b, a)", either name with three or four values (the fourth
+ * is the opacity as a fraction or a percentage); undefined for any other text.
+ */
+export function lerCor(texto: string): Rgba | undefined {
+  const m = /^\s*rgba?\(\s*([^)]*)\)\s*$/i.exec(texto);
+  if (!m) return undefined;
+  const partes = m[1].trim().split(/\s*,\s*/);
+  if (partes.length < 3 || partes.length > 4) return undefined;
+  const num = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?%?$/i;
+  if (!partes.every((p) => num.test(p))) return undefined;
+  const valor = (p: string, max: number) =>
+    p.endsWith('%') ? (Number(p.slice(0, -1)) / 100) * max : Number(p);
+  const clamp = (v: number, max: number) => Math.min(max, Math.max(0, v));
+  const [r, g, b] = partes.slice(0, 3).map((p) => Math.round(clamp(valor(p, 255), 255)));
+  const a = partes.length === 4 ? clamp(valor(partes[3], 1), 1) : 1;
+  return { r, g, b, a };
+}
+
+/** The colour in the form every platform's drawing accepts: "rgba(r, g, b, a)". */
+export function corParaDesenho(texto: string): string {
+  const c = lerCor(texto);
+  return c ? `rgba(${c.r}, ${c.g}, ${c.b}, ${c.a})` : texto;
+}
+
+/** A series or slice as the legend shows it, with colours ready to draw. */
+export interface ItemLegenda {
+  label: string;
+  fundo: string;
+  borda: string;
+}
+
+/** Everything the bar chart draws, worked out before its drawing code is fetched. */
+export interface DesenhoBarras {
+  descricao: string;
+  grupos: GrupoDeBarras[];
+  legenda: ItemLegenda[];
+}
+
+/** Everything a doughnut draws: its text alternative and its slices in order. */
+export interface DesenhoRosca {
+  descricao: string;
+  fatias: (ItemLegenda & { valor: number })[];
+}
+
+export function desenhoBarras(titulo: string, data: ChartData): DesenhoBarras {
+  return {
+    descricao: descricaoBarras(titulo, data),
+    grupos: gruposDeBarras(data).map((g) => ({
+      label: g.label,
+      barras: g.barras.map((b) => ({
+        ...b,
+        fundo: corParaDesenho(b.fundo),
+        borda: corParaDesenho(b.borda),
+      })),
+    })),
+    legenda: data.datasets.map((ds) => ({
+      label: ds.label,
+      fundo: corParaDesenho(cor(ds.backgroundColor, 0)),
+      borda: corParaDesenho(cor(ds.borderColor, 0)),
+    })),
+  };
+}
+
+export function desenhoRosca(titulo: string, data: ChartData): DesenhoRosca {
+  const ds = data.datasets[0];
+  return {
+    descricao: descricaoRosca(titulo, data),
+    fatias: data.labels.map((label, i) => ({
+      label,
+      valor: ds?.data[i] ?? 0,
+      fundo: ds ? corParaDesenho(cor(ds.backgroundColor, i)) : '',
+      borda: ds ? corParaDesenho(cor(ds.borderColor, i)) : '',
+    })),
+  };
+}

@@ -1,0 +1,201 @@
+/**
+ * The drawing of the organizer's charts. This module and the charting library arrive as a part of
+ * their own, fetched only when an organizer's or administrator's dashboard first draws a chart;
+ * what they draw is worked out beforehand (`chart-data.ts`), so this part needs nothing else of
+ * the app's code.
+ */
+import { useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { PieChart } from 'react-native-gifted-charts/dist/PieChart';
+
+import { colors, fontSizes, spacing } from '../../../ui/theme';
+import type { DesenhoBarras, DesenhoRosca, ItemLegenda } from './chart-data';
+
+/** Room right of the plot for the value written after a bar that reaches the axis' end. */
+const MARGEM_VALOR = 32;
+const MARCAS = 4;
+
+/** The width the chart may take: its card's, measured; redrawn when the card changes size. */
+function useLargura(): [number, (e: LayoutChangeEvent) => void] {
+  const [largura, setLargura] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = Math.floor(e.nativeEvent.layout.width);
+    setLargura((atual) => (atual === w ? atual : w));
+  };
+  return [largura, onLayout];
+}
+
+function Legenda({ itens }: { itens: ItemLegenda[] }) {
+  return (
+    <View style={styles.legenda} importantForAccessibility="no-hide-descendants">
+      {itens.map((item) => (
+        <View key={item.label} style={styles.legendaItem}>
+          <View
+            style={[styles.amostra, { backgroundColor: item.fundo, borderColor: item.borda }]}
+          />
+          <Text style={styles.legendaTexto}>{item.label}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const pct = (v: number, max: number) => `${(Math.max(0, v) / max) * 100}%` as const;
+
+/** A round top for the value axis: 1, 2, 2.5 or 5 times a power of ten, at or above `n`. */
+function topoDoEixo(n: number): number {
+  const p = 10 ** Math.floor(Math.log10(n));
+  for (const m of [1, 2, 2.5, 5, 10]) if (m * p >= n) return m * p;
+  return 10 * p;
+}
+
+/**
+ * "Total inscritos" as horizontal bars: one group per label, holding the n-th value of each
+ * series; the value axis runs from 0 along the card's width and the bars have a 2-pixel border.
+ * Drawn with plain views whose lengths are fractions of the card, so it follows the card's size
+ * without measuring; each label sits above its bars, so long event names stay whole.
+ */
+export function TotalInscritosChart({ descricao, grupos, legenda }: DesenhoBarras) {
+  const maximo = topoDoEixo(Math.max(1, ...grupos.flatMap((g) => g.barras.map((b) => b.valor))));
+  const marcas = Array.from({ length: MARCAS + 1 }, (_, i) => (maximo * i) / MARCAS);
+  return (
+    <View
+      style={styles.area}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={descricao}
+      testID="totalInscritosChart"
+    >
+      <Legenda itens={legenda} />
+      <View importantForAccessibility="no-hide-descendants">
+        <View style={styles.plano}>
+          <View style={styles.grade} pointerEvents="none">
+            {marcas.map((m) => (
+              <View key={m} style={[styles.linhaGrade, { left: pct(m, maximo) }]} />
+            ))}
+          </View>
+          {grupos.map((grupo, n) => (
+            <View key={n} style={styles.grupo}>
+              <Text style={styles.rotulo}>{grupo.label}</Text>
+              {grupo.barras.map((barra) => (
+                <View key={barra.serie} style={styles.trilho}>
+                  {barra.valor > 0 ? (
+                    <View
+                      style={[
+                        styles.barra,
+                        {
+                          width: pct(barra.valor, maximo),
+                          backgroundColor: barra.fundo,
+                          borderColor: barra.borda,
+                        },
+                      ]}
+                    />
+                  ) : null}
+                  <Text style={[styles.valor, { left: pct(barra.valor, maximo) }]}>
+                    {barra.valor}
+                  </Text>
+                </View>
+              ))}
+            </View>
+          ))}
+        </View>
+        <View style={styles.eixo}>
+          {marcas.map((m) => (
+            <Text key={m} style={[styles.marca, { left: pct(m, maximo) }]}>
+              {Number.isInteger(m) ? m : m.toFixed(1)}
+            </Text>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** One event's registrations by gender, as a doughnut whose size follows its card. */
+export function GeneroChart({ descricao, fatias, testID }: DesenhoRosca & { testID?: string }) {
+  const [largura, onLayout] = useLargura();
+  const vazio = fatias.every((f) => f.valor <= 0);
+  const raio = Math.max(40, Math.min(110, Math.floor(largura / 2) - spacing.lg));
+  const data = vazio
+    ? [{ value: 1, color: colors.light, strokeColor: colors.border, strokeWidth: 1 }]
+    : fatias
+        .filter((f) => f.valor > 0)
+        .map((f) => ({ value: f.valor, color: f.fundo, strokeColor: f.borda, strokeWidth: 2 }));
+  return (
+    <View
+      onLayout={onLayout}
+      style={styles.area}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={descricao}
+      testID={testID}
+    >
+      {largura > 0 ? (
+        <View style={styles.rosca} importantForAccessibility="no-hide-descendants">
+          <PieChart
+            donut
+            data={data}
+            radius={raio}
+            innerRadius={Math.round(raio * 0.55)}
+            isAnimated={false}
+          />
+        </View>
+      ) : null}
+      <Legenda itens={fatias.map((f) => ({ ...f, label: `${f.label}: ${f.valor}` }))} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { width: '100%', marginTop: spacing.sm },
+  plano: { marginRight: MARGEM_VALOR, borderLeftWidth: 1, borderColor: colors.medium },
+  grade: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
+  linhaGrade: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: StyleSheet.hairlineWidth,
+    marginLeft: -StyleSheet.hairlineWidth / 2,
+    backgroundColor: colors.border,
+  },
+  grupo: { paddingVertical: spacing.xs },
+  rotulo: { fontSize: 12, color: colors.text, marginLeft: spacing.xs, marginBottom: 2 },
+  trilho: { height: 16, marginVertical: 1, justifyContent: 'center' },
+  barra: { height: 14, borderWidth: 2 },
+  valor: {
+    position: 'absolute',
+    marginLeft: spacing.xs,
+    fontSize: 11,
+    color: colors.textMuted,
+  },
+  eixo: {
+    height: 18,
+    marginRight: MARGEM_VALOR,
+    borderTopWidth: 1,
+    borderColor: colors.medium,
+  },
+  marca: {
+    position: 'absolute',
+    top: 2,
+    width: 40,
+    marginLeft: -20,
+    textAlign: 'center',
+    fontSize: 11,
+    color: colors.textMuted,
+  },
+  rosca: { alignItems: 'center', paddingVertical: spacing.sm },
+  legenda: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    marginVertical: spacing.sm,
+  },
+  legendaItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: spacing.sm,
+    marginVertical: 2,
+  },
+  amostra: { width: 14, height: 14, borderWidth: 2, marginRight: spacing.xs },
+  legendaTexto: { fontSize: fontSizes.small, color: colors.text },
+});
