@@ -21,11 +21,20 @@ const prodPort = Number(process.env.E2E_PROD_PORT) || (await freePort());
 let homPort = Number(process.env.E2E_HOM_PORT) || (await freePort());
 while (homPort === prodPort) homPort = await freePort();
 
+// The backends the build talks to; the servers started by the tests read the same settings
+// (their pages' content rules allow connections to these origins).
+const prod = `http://localhost:${prodPort}`;
+const baseUrls = {
+  MIVORA_BASE_URL_PRODUCAO: prod,
+  MIVORA_BASE_URL_DESENVOLVIMENTO: prod,
+  MIVORA_BASE_URL_INTEGRACAO: prod,
+  MIVORA_BASE_URL_HOMOLOGACAO: `http://localhost:${homPort}`,
+};
+
 let webDir = process.env.E2E_WEB_DIR;
 const ownBuild = !webDir;
 if (ownBuild) {
   webDir = mkdtempSync(join(tmpdir(), 'mivora-e2e-web-'));
-  const prod = `http://localhost:${prodPort}`;
   console.log(`e2e: exporting the web app (production → ${prod}, homologation → :${homPort})`);
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -33,10 +42,7 @@ if (ownBuild) {
       ...process.env,
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
-      MIVORA_BASE_URL_PRODUCAO: prod,
-      MIVORA_BASE_URL_DESENVOLVIMENTO: prod,
-      MIVORA_BASE_URL_INTEGRACAO: prod,
-      MIVORA_BASE_URL_HOMOLOGACAO: `http://localhost:${homPort}`,
+      ...baseUrls,
     },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
@@ -56,6 +62,7 @@ const result = spawnSync(
     stdio: 'inherit',
     env: {
       ...process.env,
+      ...baseUrls,
       E2E_WEB_DIR: webDir,
       E2E_PROD_PORT: String(prodPort),
       E2E_HOM_PORT: String(homPort),

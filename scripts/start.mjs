@@ -8,6 +8,12 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = resolve(root, process.env.MIVORA_WEB_DIR || 'dist');
+// The app built here talks to this server: without explicit base URLs, they follow PORT. The
+// server reads the same settings (its page may connect to those origins only).
+const env = { ...process.env };
+for (const ambiente of ['DESENVOLVIMENTO', 'INTEGRACAO', 'HOMOLOGACAO', 'PRODUCAO']) {
+  env[`MIVORA_BASE_URL_${ambiente}`] ||= `http://localhost:${process.env.PORT || 8080}`;
+}
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 if (!existsSync(join(webDir, 'index.html'))) {
@@ -16,11 +22,6 @@ if (!existsSync(join(webDir, 'index.html'))) {
     process.exit(1);
   }
   console.log('Mivora: no web build in dist/ yet, running `npm run build:web` (about a minute)...');
-  // The app built here talks to this server: without explicit base URLs, they follow PORT.
-  const env = { ...process.env };
-  for (const ambiente of ['DESENVOLVIMENTO', 'INTEGRACAO', 'HOMOLOGACAO', 'PRODUCAO']) {
-    env[`MIVORA_BASE_URL_${ambiente}`] ||= `http://localhost:${process.env.PORT || 8080}`;
-  }
   const build = spawnSync(npm, ['run', 'build:web'], { cwd: root, stdio: 'inherit', env });
   if (build.status !== 0 || !existsSync(join(webDir, 'index.html'))) {
     console.error(
@@ -41,7 +42,7 @@ if (!existsSync(join(webDir, 'index.html'))) {
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, MIVORA_WEB_DIR: webDir },
+  env: { ...env, MIVORA_WEB_DIR: webDir },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));

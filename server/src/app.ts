@@ -2,10 +2,12 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { authenticator } from './auth.ts';
+import { installAuthentication } from './auth.ts';
 import { MAX_BODY_BYTES, MAX_PHOTO_BYTES, type ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
 import { HttpError } from './errors.ts';
+import { frameworkErrors, installHardening, loggerOptions } from './hardening.ts';
+import { installOwnHosts } from './hosts.ts';
 import { cursoRoutes } from './routes/cursos.ts';
 import { eventoRoutes } from './routes/eventos.ts';
 import { oauthRoutes } from './routes/oauth.ts';
@@ -16,6 +18,8 @@ import { webRoutes } from './web.ts';
 export interface AppDeps {
   db: Db;
   config: ServerConfig;
+  /** Where the request log goes instead of standard output (tests read it). */
+  logStream?: NodeJS.WritableStream;
 }
 
 const MENSAGENS: Record<number, string> = {
@@ -31,12 +35,14 @@ const MENSAGENS: Record<number, string> = {
 };
 
 /** Builds the server: the OAuth token endpoint, the /api routes, pictures and the web app. */
-export async function buildApp({ db, config }: AppDeps): Promise<FastifyInstance> {
+export async function buildApp({ db, config, logStream }: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: config.logger ? { level: 'info' } : false,
+    logger: config.logger || logStream ? loggerOptions(logStream) : false,
     bodyLimit: MAX_BODY_BYTES,
     trustProxy: false,
+    frameworkErrors,
   });
+  installOwnHosts(app, config);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
@@ -63,7 +69,12 @@ export async function buildApp({ db, config }: AppDeps): Promise<FastifyInstance
   });
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
+    let path = request.url.split('?')[0];
+    try {
+      path = decodeURIComponent(path);
+    } catch {
+      /* left as it came; the web files refuse it */
+    }
     if (
       (request.method === 'GET' || request.method === 'HEAD') &&
       !/^\/(api|oauth)(\/|$)/.test(path)
@@ -85,12 +96,8 @@ export async function buildApp({ db, config }: AppDeps): Promise<FastifyInstance
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   });
 
-  const authenticate = authenticator(db);
-  app.addHook('onRequest', async (request) => {
-    if (request.method !== 'OPTIONS' && /^\/api(\/|\?|$)/.test(request.url)) {
-      request.auth = authenticate(request);
-    }
-  });
+  installAuthentication(app, db);
+  installHardening(app, db);
 
   const deps = { db, config };
   await app.register(oauthRoutes(deps));

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
 import { naoAutenticado, proibido } from './errors.ts';
 import { hashToken } from './security.ts';
@@ -12,12 +12,45 @@ export interface AuthContext {
   /** The institution sent in `instituicao_selecionada`, when sent. */
   selecionada?: number;
   permissoes: Set<string>;
+  /** What the database keeps of the token this request came with. */
+  tokenHash: string;
 }
 
 declare module 'fastify' {
   interface FastifyRequest {
-    auth?: AuthContext;
+    /** The caller; reading it on a request that was not authenticated answers 401. */
+    auth: AuthContext;
   }
+}
+
+/** Whether a matched route (its pattern, after the router has decoded the address) is an API route. */
+export const isApiRoute = (routeUrl: string | undefined) =>
+  routeUrl !== undefined && /^\/api(\/|$)/.test(routeUrl);
+
+/**
+ * Every route under /api requires a valid token. The decision uses the route the router matched,
+ * not the raw address, so percent-escapes ("/%61pi/...") cannot step around it; it runs before
+ * the body is read. Reading `request.auth` where no token was checked answers 401 as well, so a
+ * route registered elsewhere that forgets the check still cannot answer without a caller.
+ */
+export function installAuthentication(app: FastifyInstance, db: Db): void {
+  const contexts = new WeakMap<FastifyRequest, AuthContext>();
+  app.decorateRequest('auth', {
+    getter(this: FastifyRequest) {
+      const ctx = contexts.get(this);
+      if (!ctx) throw naoAutenticado();
+      return ctx;
+    },
+    setter(this: FastifyRequest, ctx: AuthContext) {
+      contexts.set(this, ctx);
+    },
+  });
+  const authenticate = authenticator(db);
+  app.addHook('onRequest', async (request) => {
+    if (request.method !== 'OPTIONS' && isApiRoute(request.routeOptions.url)) {
+      request.auth = authenticate(request);
+    }
+  });
 }
 
 /** Builds the check that every /api/* request goes through. */
@@ -43,7 +76,8 @@ export function authenticator(db: Db) {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
     if (!match) throw naoAutenticado();
-    const row = byToken.get(hashToken(match[1]), Math.floor(Date.now() / 1000));
+    const tokenHash = hashToken(match[1]);
+    const row = byToken.get(tokenHash, Math.floor(Date.now() / 1000));
     if (!row) throw naoAutenticado();
     const insts = instituicoes.all(row.user_id);
     const ctx: AuthContext = {
@@ -51,6 +85,7 @@ export function authenticator(db: Db) {
       tipoSlug: row.slug,
       instituicoes: insts,
       permissoes: new Set(permissoes.all(row.user_id)),
+      tokenHash,
     };
     const sel = (request.query as Record<string, unknown> | undefined)?.instituicao_selecionada;
     if (sel !== undefined) {

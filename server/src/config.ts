@@ -26,6 +26,11 @@ export interface ServerConfig {
   publicUrl?: string;
   /** Origins allowed to call the API from another origin (the Expo dev server). */
   corsOrigins: string[];
+  /**
+   * Origins of the backends the web build talks to (MIVORA_BASE_URL_*, as the build reads them,
+   * with the build's default): the web page may connect to these and to itself only.
+   */
+  backendOrigins: string[];
   logger: boolean;
 }
 
@@ -56,6 +61,33 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
+    backendOrigins: backendOrigins(env),
     logger: env.MIVORA_LOG !== '0',
   };
+}
+
+/** The environments' base URL settings of the app's build, and the build's default. */
+export const BASE_URL_SETTINGS = [
+  'MIVORA_BASE_URL_DESENVOLVIMENTO',
+  'MIVORA_BASE_URL_INTEGRACAO',
+  'MIVORA_BASE_URL_HOMOLOGACAO',
+  'MIVORA_BASE_URL_PRODUCAO',
+] as const;
+const DEFAULT_BASE_URL = 'http://localhost:8080';
+
+function backendOrigins(env: NodeJS.ProcessEnv): string[] {
+  const origins = BASE_URL_SETTINGS.map((name) => {
+    const value = env[name] || DEFAULT_BASE_URL;
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      throw new Error(`${name} must be an absolute http(s) URL, got "${value}"`);
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+      throw new Error(`${name} must be an absolute http(s) URL, got "${value}"`);
+    }
+    return url.origin;
+  });
+  return [...new Set(origins)];
 }

@@ -1,14 +1,21 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
+import { splitHost } from './hosts.ts';
 
-/** Absolute base of the addresses the server hands out (pictures, photos). */
+/**
+ * Absolute base of the addresses the server hands out (pictures, photos): MIVORA_PUBLIC_URL when
+ * set; else the request's Host when it names this server; else the address the request came in
+ * on. A Host header naming some other site never reaches a reply.
+ */
 export function baseUrl(request: FastifyRequest, publicUrl: string | undefined): string {
   if (publicUrl) return publicUrl;
-  const host = request.host;
-  const safe = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
-    ? host
-    : 'localhost';
-  return `${request.protocol}://${safe}`;
+  const host = splitHost(request.host);
+  if (host && request.server.ownHosts.has(host.name))
+    return `${request.protocol}://${request.host}`;
+  const socket = request.socket as { localAddress?: string; localPort?: number } | undefined;
+  const local = socket?.localAddress?.replace(/^::ffff:(?=\d+\.)/i, '');
+  const name = local ? (local.includes(':') ? `[${local}]` : local) : 'localhost';
+  return `${request.protocol}://${name}${socket?.localPort ? `:${socket.localPort}` : ''}`;
 }
 
 export interface UserRow {

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import type { Db } from './db.ts';
 
 const N = 16384;
 const R = 8;
@@ -61,4 +62,9 @@ export function newBadgeCode(): string {
   let code = 'MV';
   for (const b of bytes) code += CODE_ALPHABET[b % CODE_ALPHABET.length];
   return code;
+}
+
+/** Ends every session of `userId` but the one whose token hash is `keep`. */
+export function revokeOtherTokens(db: Db, userId: number, keep: string): void {
+  db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(userId, keep);
 }

@@ -4,7 +4,9 @@ import { extname, join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppDeps } from './app.ts';
-import { avatarPicture, eventPicture } from './pictures.ts';
+import { EventPictures } from './event-pictures.ts';
+import { avatarPicture } from './pictures.ts';
+import { webPageHeaders } from './web-headers.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -60,10 +62,12 @@ const NO_BUILD_PAGE = `<!doctype html><html lang="pt-BR"><meta charset="utf-8"><
 <p>Rode <code>npm run build:web</code> e reinicie o servidor (ou use <code>npm start</code>).</p></body></html>`;
 
 /** Serves the web build (with gzip and the app's routes answered by index.html), pictures and photos. */
-export function webRoutes({ config }: AppDeps) {
+export function webRoutes({ db, config }: AppDeps) {
   const root = resolve(config.webDir);
   const cache = new Map<string, Cached>();
   const pictures = new Map<string, Buffer>();
+  const eventPictures = new EventPictures(db);
+  const pageHeaders = webPageHeaders(config);
 
   const load = (file: string): Cached | undefined => {
     let st;
@@ -98,7 +102,7 @@ export function webRoutes({ config }: AppDeps) {
     reply.header('Content-Type', entry.type);
     reply.header('ETag', entry.etag);
     reply.header('Vary', 'Accept-Encoding');
-    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.headers(pageHeaders);
     reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
     if (request.headers['if-none-match'] === entry.etag) return reply.status(304).send();
     const acceptsGzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
@@ -127,7 +131,7 @@ export function webRoutes({ config }: AppDeps) {
     }
     const index = load(join(root, 'index.html'));
     if (index) return send(request, reply, index, false);
-    return reply.type('text/html; charset=utf-8').send(NO_BUILD_PAGE);
+    return reply.headers(pageHeaders).type('text/html; charset=utf-8').send(NO_BUILD_PAGE);
   };
 
   const picture = (key: string, make: () => Buffer, reply: FastifyReply) => {
@@ -148,10 +152,15 @@ export function webRoutes({ config }: AppDeps) {
       async (request, reply) => {
         const m = /^evento-(\d{1,4})\.png$/.exec(request.params.arquivo);
         if (!m) return reply.status(404).send({ message: 'Imagem não encontrada.' });
-        const n = Number(m[1]);
-        return picture(`e${n}`, () => eventPicture(n), reply);
+        const png = await eventPictures.get(request.params.arquivo, Number(m[1]));
+        if (!png) return reply.status(404).send({ message: 'Imagem não encontrada.' });
+        return reply
+          .header('Content-Type', 'image/png')
+          .header('Cache-Control', 'public, max-age=86400')
+          .send(png);
       },
     );
+    app.addHook('onClose', () => eventPictures.close());
     app.get<{ Params: { arquivo: string } }>('/imagens/avatar/:arquivo', async (request, reply) => {
       const m = /^([0-7])\.png$/.exec(request.params.arquivo);
       if (!m) return reply.status(404).send({ message: 'Imagem não encontrada.' });

@@ -39,17 +39,20 @@ export const signInForm = (email: string, password: string, secret = SECRET) =>
   }).toString();
 
 /** A server on a fresh database in a temporary folder, demo data seeded, accounts signed in. */
-export async function startServer(): Promise<TestServer> {
+export async function startServer(
+  options: { env?: NodeJS.ProcessEnv; logStream?: NodeJS.WritableStream } = {},
+): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'mivora-server-test-'));
   const config = readConfig({
     MIVORA_DB_PATH: join(dir, 'db.sqlite'),
     MIVORA_CLIENT_SECRET: SECRET,
     MIVORA_WEB_DIR: join(dir, 'web'),
     MIVORA_LOG: '0',
+    ...options.env,
   });
   const { db } = openDatabase(config.dbPath);
   const badges = await seedDemo(db, PASSWORD);
-  const app = await buildApp({ db, config });
+  const app = await buildApp({ db, config, logStream: options.logStream });
   const tokens = {} as Record<Conta, string>;
   for (const conta of Object.keys(EMAILS) as Conta[]) {
     const res = await app.inject({

@@ -108,6 +108,43 @@ export const SCREENS = {
     // Typed here: a screen typed by this table must not make the table infer its own type.
     load: (): ScreenModule => import('../pages/consulta-credenciados/consulta-credenciados-page'),
   },
+  // The courses list: pushed by whoever wants it; no menu entry, no address of its own.
+  CursoPage: {
+    segment: 'curso',
+    title: 'Curso',
+    params: noParams,
+    hosts: ['home', 'content', 'perfil'],
+    linked: false,
+    load: () => import('../pages/curso/curso-page'),
+  },
+  // The information pages, opened by the side menu's entries; none has an address of its own.
+  ParceirosPage: {
+    segment: 'parceiros',
+    title: 'Parceiros',
+    params: noParams,
+    hosts: ['home'],
+    menu: true,
+    linked: false,
+    load: () => import('../pages/parceiros/parceiros-page'),
+  },
+  ContactPage: {
+    segment: 'contact',
+    title: 'Contato',
+    params: noParams,
+    hosts: ['home'],
+    menu: true,
+    linked: false,
+    load: () => import('../pages/contact/contact-page'),
+  },
+  AboutPage: {
+    segment: 'about',
+    title: 'Quem somos',
+    params: noParams,
+    hosts: ['home'],
+    menu: true,
+    linked: false,
+    load: () => import('../pages/about/about-page'),
+  },
 } satisfies Record<string, ScreenSpec>;
 
 /** The sign-in screen's segment (the outermost stack's first screen). */

@@ -38,7 +38,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     kvStorage: new FakeKeyValueStorage(options.kv),
     protectedStorage: new FakeProtectedStorage(options.protected),
     network: new FakeNetworkStatus('connected' in options ? { connected: options.connected } : {}),
-    opener: new FakeSystemOpener(),
+    opener: new FakeSystemOpener(options.device?.platform),
     device: new FakeDevice(options.device),
   };
 }

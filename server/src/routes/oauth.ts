@@ -2,7 +2,20 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../app.ts';
 import { CLIENT_ID, TOKEN_TTL_SECONDS } from '../config.ts';
 import { HttpError } from '../errors.ts';
+import { GateFull, HashGate } from '../hash-gate.ts';
 import { hashToken, newToken, secretEquals, verifyPassword } from '../security.ts';
+import { SignInThrottle } from '../throttle.ts';
+
+/**
+ * A refused attempt (too many failures, or the server too busy to check the password) is
+ * answered after this pause: a client that sends the next attempt as soon as it has the answer
+ * slows itself down instead of taking the server's time from everyone else.
+ */
+export const REFUSAL_DELAY_MS = 1000;
+const pause = () => new Promise((resolve) => setTimeout(resolve, REFUSAL_DELAY_MS));
+
+/** Live tokens kept per user: a new sign-in past this many ends the oldest session. */
+export const TOKENS_PER_USER = 20;
 
 interface Credenciais {
   clientId?: string;
@@ -41,9 +54,22 @@ export const oauthRoutes =
       'SELECT id, password_hash FROM users WHERE email = ?',
     );
     const insertToken = db.prepare(
-      'INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
+      `INSERT INTO tokens (token_hash, user_id, expires_at, emitido)
+         VALUES (?, ?, ?, (SELECT COALESCE(MAX(emitido), 0) + 1 FROM tokens WHERE user_id = ?))`,
     );
-    const purge = db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?');
+    const purgeExpired = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
+    // The newest TOKENS_PER_USER stay (the new one among them).
+    const trim = db.prepare(
+      `DELETE FROM tokens WHERE user_id = ? AND emitido <= (
+         SELECT MAX(emitido) FROM tokens WHERE user_id = ?) - ${TOKENS_PER_USER}`,
+    );
+    const issue = db.transaction((userId: number, tokenHash: string, now: number) => {
+      purgeExpired.run(now);
+      insertToken.run(tokenHash, userId, now + TOKEN_TTL_SECONDS, userId);
+      trim.run(userId, userId);
+    });
+    const throttle = new SignInThrottle(db);
+    const hashes = new HashGate(2, 16);
 
     app.post('/oauth/token', async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
@@ -69,15 +95,36 @@ export const oauthRoutes =
       if (typeof username !== 'string' || typeof password !== 'string' || !username || !password) {
         throw new HttpError(401, 'E-mail ou senha inválidos.', { error: 'invalid_grant' });
       }
+      const attempt = throttle.begin(username.slice(0, 255), request.ip);
+      if ('retryAfter' in attempt) {
+        await pause();
+        reply.header('Retry-After', String(attempt.retryAfter));
+        throw new HttpError(429, 'Muitas tentativas de login. Tente novamente mais tarde.', {
+          error: 'invalid_grant',
+        });
+      }
       const user = username.length <= 255 ? userByEmail.get(username.trim()) : undefined;
-      const ok = await verifyPassword(password.slice(0, 1024), user?.password_hash ?? null);
+      let ok: boolean;
+      try {
+        ok = await hashes.run(
+          () => verifyPassword(password.slice(0, 1024), user?.password_hash ?? null),
+          attempt.fromKnownAddress,
+        );
+      } catch (error) {
+        attempt.abandoned();
+        if (!(error instanceof GateFull)) throw error;
+        await pause();
+        reply.header('Retry-After', '1');
+        throw new HttpError(503, 'O servidor está ocupado. Tente novamente em instantes.');
+      }
       if (!user || !ok) {
+        attempt.failed();
         throw new HttpError(401, 'E-mail ou senha inválidos.', { error: 'invalid_grant' });
       }
+      attempt.succeeded();
       const now = Math.floor(Date.now() / 1000);
       const token = newToken();
-      purge.run(user.id, now);
-      insertToken.run(hashToken(token), user.id, now + TOKEN_TTL_SECONDS);
+      issue(user.id, hashToken(token), now);
       return {
         token_type: 'Bearer',
         expires_in: TOKEN_TTL_SECONDS,

@@ -6,7 +6,7 @@ import type { AppDeps } from '../app.ts';
 import { escopo, type AuthContext } from '../auth.ts';
 import { HttpError, invalido, naoEncontrado, proibido } from '../errors.ts';
 import { baseUrl, fotoLink, usuarioCompleto } from '../records.ts';
-import { hashPassword } from '../security.ts';
+import { hashPassword, revokeOtherTokens } from '../security.ts';
 
 const SEARCH_LIMIT = 20;
 
@@ -136,6 +136,8 @@ export const usuarioRoutes =
           db.prepare(
             `UPDATE users SET ${sets.join(', ')}, updated_at = datetime('now') WHERE id = ?`,
           ).run(...args, a.userId);
+          // A new password ends every other session of the user; this one goes on.
+          if (sets.includes('password_hash = ?')) revokeOtherTokens(db, a.userId, a.tokenHash);
         } catch (e) {
           if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
             throw invalido('Este e-mail já está em uso por outro usuário.');

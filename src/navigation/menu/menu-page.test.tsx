@@ -13,6 +13,7 @@ import {
   tapBesideAlert,
 } from '../testing/harness';
 import { LOGIN_DATA_KEY } from '../../pages/login/login-data';
+import { SCREENS } from '../screens';
 
 const SEMPRE = ['Parceiros', 'Contato', 'Quem somos', 'Sair'];
 
@@ -173,11 +174,19 @@ describe('side menu', () => {
   });
 
   test('an entry whose screen does not exist yet does nothing', async () => {
-    const app = await entrarComo(conta({ instituicoes: [] }), 'Painel do visitante');
-    fireEvent.press(menu().getByRole('button', { name: 'Parceiros' }));
-    await settle();
-    expect(menu().getByRole('button', { name: 'Parceiros' })).toBeTruthy();
-    expect(app.transport.requests).toHaveLength(3);
+    // Every entry's screen exists by now: take one out of the table for this test.
+    const table = SCREENS as Record<string, unknown>;
+    const parceiros = table.ParceirosPage;
+    delete table.ParceirosPage;
+    try {
+      const app = await entrarComo(conta({ instituicoes: [] }), 'Painel do visitante');
+      fireEvent.press(menu().getByRole('button', { name: 'Parceiros' }));
+      await settle();
+      expect(menu().getByRole('button', { name: 'Parceiros' })).toBeTruthy();
+      expect(app.transport.requests).toHaveLength(3);
+    } finally {
+      table.ParceirosPage = parceiros;
+    }
   });
 
   test('"Sair": token, remembered credentials and session gone; back does not return', async () => {

@@ -1,10 +1,63 @@
+/**
+ * How an address is handed over: a target and the option set of an in-app browser view. On our
+ * platforms every address opens outside the app, so neither changes what happens; they travel
+ * with the address so that a caller states once how it wants it opened.
+ */
+export interface OpenOptions {
+  target?: '_system' | '_blank' | '_self';
+  options?: Readonly<Record<string, string>>;
+}
+
 /** The system opener: hands an address to the application the phone registers for it. */
 export interface SystemOpener {
   /**
    * Opens `url` outside the app. Rejects, without opening anything, for an address whose scheme
    * is not one of {@link OPENABLE_SCHEMES}; rejects when the phone has no application for it.
    */
-  open(url: string): Promise<void>;
+  open(url: string, how?: OpenOptions): Promise<void>;
+  /** The address that opens this platform's maps application on a search for `query`. */
+  mapsAddress(query: string): string;
+}
+
+/**
+ * The option set the event details and the contact page pass with the addresses they open
+ * outside the app: address bar, cache clearing, zoom, back key, close-button caption, media
+ * playback, toolbar, presentation style, full screen.
+ */
+export const OPCOES_NAVEGADOR: Readonly<Record<string, string>> = Object.freeze({
+  location: 'yes',
+  hidden: 'no',
+  clearcache: 'yes',
+  clearsessioncache: 'yes',
+  zoom: 'yes',
+  hardwareback: 'yes',
+  mediaPlaybackRequiresUserAction: 'no',
+  shouldPauseOnSuspend: 'no',
+  closebuttoncaption: 'Close',
+  disallowoverscroll: 'no',
+  toolbar: 'yes',
+  enableViewportScale: 'no',
+  allowInlineMediaPlayback: 'no',
+  presentationstyle: 'pagesheet',
+  fullscreen: 'yes',
+});
+
+/**
+ * A maps search for `query` on `platform`: "maps://?q=" on iOS, "geo://0,0?q=" on Android, and
+ * on the web, where a desktop browser opens neither scheme, a map search page. The query is
+ * percent-encoded as one value (blanks, accents, "#", "&", "+" reach the maps application
+ * intact); commas, which separate the parts of an address, stay readable.
+ */
+export function mapsAddressFor(platform: 'ios' | 'android' | 'web', query: string): string {
+  const q = encodeURIComponent(query).replace(/%2C/gi, ',');
+  switch (platform) {
+    case 'ios':
+      return `maps://?q=${q}`;
+    case 'android':
+      return `geo://0,0?q=${q}`;
+    case 'web':
+      return `https://www.openstreetmap.org/search?query=${q}`;
+  }
 }
 
 /**

@@ -1,4 +1,4 @@
-import { launchableUrl, type SystemOpener } from './index';
+import { launchableUrl, mapsAddressFor, type SystemOpener } from './index';
 
 /**
  * Opens web pages in a new tab without giving it a handle on this page; other addresses (mail,
@@ -15,6 +15,10 @@ export function createSystemOpener(): SystemOpener {
       } else {
         window.location.assign(address);
       }
+    },
+    /** A map search page: a desktop browser opens neither "maps:" nor "geo:" addresses. */
+    mapsAddress(query: string): string {
+      return mapsAddressFor('web', query);
     },
   } satisfies SystemOpener;
 }

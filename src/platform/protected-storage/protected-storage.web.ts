@@ -5,6 +5,7 @@ import {
   type Database,
 } from '../kv-storage/indexed-db';
 import { checkProtectedEntry, ProtectedValueError, type ProtectedStorage } from './index';
+import { withPasswordStore, type PasswordStore } from './password-store';
 
 /** Where the one encryption key of this storage is kept in store "keys". */
 const KEY_ID = 'protected-storage';
@@ -17,13 +18,50 @@ interface SealedRecord {
 }
 
 /**
- * Protected storage for the browser. Each text is encrypted with AES-GCM under a key generated
- * once in this browser as non-extractable: the key object is kept in IndexedDB, but its bytes
- * can never be read out, so the database on disk holds only ciphertext and random IVs. The
- * storage key is bound in as additional data, so a record moved to another key does not decrypt.
- * This protects the data at rest; script running in the page can still ask for a decryption.
+ * Protected storage for the browser. The remembered credentials go to the browser's own
+ * password store where it has one and shows that it keeps them (see `withPasswordStore`);
+ * everything else, and those credentials until then, is kept by {@link createEncryptedStorage}.
  */
 export function createProtectedStorage(): ProtectedStorage {
+  return withPasswordStore(createEncryptedStorage(), browserPasswordStore());
+}
+
+interface PasswordCredentialLike extends Credential {
+  readonly password?: string;
+}
+type PasswordCredentialConstructor = new (data: { id: string; password: string }) => Credential;
+
+/** The Credential Management API's password credentials, where the browser has them. */
+export function browserPasswordStore(): PasswordStore | undefined {
+  const Constructor = (globalThis as { PasswordCredential?: PasswordCredentialConstructor })
+    .PasswordCredential;
+  const container = typeof navigator === 'undefined' ? undefined : navigator.credentials;
+  if (!Constructor || !container || !globalThis.isSecureContext) return undefined;
+  return {
+    async store(id, password) {
+      await container.store(new Constructor({ id, password }));
+    },
+    async silent() {
+      const found = (await container.get({
+        password: true,
+        mediation: 'silent',
+      } as CredentialRequestOptions)) as PasswordCredentialLike | null;
+      return found?.type === 'password' && typeof found.password === 'string'
+        ? { id: found.id, password: found.password }
+        : undefined;
+    },
+    preventSilentAccess: () => container.preventSilentAccess(),
+  };
+}
+
+/**
+ * The encrypted record store. Each text is encrypted with AES-GCM under a key generated once in
+ * this browser as non-extractable: script cannot read the key's bytes out, but the browser keeps
+ * them in the profile's IndexedDB files, so a copy of the profile can decrypt the records. What
+ * this hides is the text itself from a look at the files. The storage key is bound in as
+ * additional data, so a record moved to another key does not decrypt.
+ */
+export function createEncryptedStorage(): ProtectedStorage {
   const db = createDatabase();
   let cryptoKey: Promise<CryptoKey> | undefined;
 

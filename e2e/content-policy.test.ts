@@ -1,0 +1,88 @@
+/**
+ * The web build runs under the content rules the server sends with it: signing in, a lazily
+ * loaded screen and a call to another configured backend work, and nothing is refused.
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import {
+  DEMO_PASSWORD,
+  e2eEnv,
+  launch,
+  pageErrors,
+  phone,
+  startBackend,
+  type Backend,
+} from './harness';
+
+const { webDir, prodPort, homPort } = e2eEnv();
+let prod: Backend;
+let hom: Backend;
+let browser: Browser;
+
+before(async () => {
+  [prod, hom] = await Promise.all([
+    startBackend(prodPort, webDir),
+    startBackend(homPort, webDir, [`http://localhost:${prodPort}`]),
+  ]);
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+  await Promise.all([prod?.stop(), hom?.stop()]);
+});
+
+test('the app signs in, opens a lazily loaded screen and reaches another backend under its content rules', async () => {
+  const { context, page } = await phone(browser);
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { violations: string[] }).violations = seen;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  const response = await page.goto(prod.url);
+  const policy = response?.headers()['content-security-policy'] ?? '';
+  assert.match(policy, /frame-ancestors 'none'/);
+  assert.match(policy, new RegExp(`connect-src 'self'[^;]* http://localhost:${homPort}`));
+  assert.equal(response?.headers()['referrer-policy'], 'no-referrer');
+
+  await page.getByRole('textbox', { name: 'E-mail' }).fill('visitante@mivora.dev');
+  await page.getByRole('textbox', { name: 'Senha' }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByRole('tab', { name: 'Início' }).waitFor();
+  // The visitor dashboard's event pictures come from the backend.
+  await page.locator('img').first().waitFor({ state: 'attached' });
+
+  const lazy = page.waitForResponse((r) => /perfil-page-.*\.js$/.test(r.url()));
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await lazy;
+  await page.waitForURL('**/perfil');
+
+  // A call from the page to the homologation backend, another origin the build knows.
+  const other = await page.evaluate(
+    (url) => fetch(`${url}/api/user/logado`).then((r) => r.status),
+    hom.url,
+  );
+  assert.equal(other, 401);
+  // And an origin the build does not know is refused by the page itself.
+  const foreign = await page.evaluate(() =>
+    fetch('http://127.0.0.1:9/').then(
+      () => 'reached',
+      () => 'refused',
+    ),
+  );
+  assert.equal(foreign, 'refused');
+
+  const violations = await page.evaluate(
+    () => (window as unknown as { violations: string[] }).violations,
+  );
+  assert.deepEqual(
+    violations.filter((v) => !v.includes('127.0.0.1:9')),
+    [],
+  );
+  assert.ok(violations.some((v) => v.startsWith('connect-src')));
+  assert.deepEqual(pageErrors(page), []);
+  await context.close();
+});

@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  DEMO_PASSWORD,
+  e2eEnv,
+  launch,
+  pageErrors,
+  phone,
+  startBackend,
+  type Backend,
+} from './harness';
+import { CLIENT_ID, readConfig } from '../server/src/config.ts';
+import { installNavigationProbe, pushFrom } from './navigation-probe';
+
+const { webDir, prodPort } = e2eEnv();
+let prod: Backend;
+let browser: Browser;
+
+before(async () => {
+  prod = await startBackend(prodPort, webDir);
+  browser = await launch();
+});
+
+after(async () => {
+  await browser?.close();
+  await prod?.stop();
+});
+
+/** The courses of the visitor's institution on the reference server, in its order. */
+async function cursosDoVisitante(): Promise<string[]> {
+  const token = await fetch(`${prod.url}/oauth/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      grant_type: 'password',
+      client_id: CLIENT_ID,
+      // The secret the reference server was started with (same environment).
+      client_secret: readConfig(process.env).clientSecret,
+      username: 'visitante@mivora.dev',
+      password: DEMO_PASSWORD,
+    }),
+  }).then((r) => r.json() as Promise<{ access_token: string }>);
+  const nomes: string[] = [];
+  for (let page = 1; ; page++) {
+    const reply = (await fetch(`${prod.url}/api/curso?page=${page}`, {
+      headers: { authorization: `Bearer ${token.access_token}` },
+    }).then((r) => r.json())) as { data: { nome: string }[]; meta: { last_page: number } };
+    nomes.push(...reply.data.map((c) => c.nome));
+    if (page >= reply.meta.last_page) return nomes;
+  }
+}
+
+async function scrollToEnd(page: Page) {
+  await page.getByTestId('page-curso').evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
+    list.dispatchEvent(new Event('scroll'));
+  });
+}
+
+test('the courses screen, pushed, grows page by page and keeps asking past the last page', async () => {
+  const expected = await cursosDoVisitante();
+  assert.ok(expected.length > 10, 'the demo has more than one page of courses');
+  const { context, page } = await phone(browser);
+  await installNavigationProbe(page);
+  const pages: number[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/curso') pages.push(Number(url.searchParams.get('page')));
+  });
+  await page.goto(prod.url);
+  await page.getByRole('textbox', { name: 'E-mail' }).fill('visitante@mivora.dev');
+  await page.getByRole('textbox', { name: 'Senha' }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByRole('tab', { name: 'Início' }).waitFor();
+  const addressBefore = page.url();
+
+  // The first page waits until the indicator has been seen.
+  let releaseFirst = () => {};
+  const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+  await page.route('**/api/curso?*', async (route) => {
+    if (new URL(route.request().url()).searchParams.get('page') === '1') await firstHeld;
+    await route.continue();
+  });
+  assert.equal(await pushFrom(page, 'MenuPage', 'CursoPage'), true);
+  await page.getByText('Carregando cursos...').waitFor();
+  releaseFirst();
+  const list = page.getByTestId('page-curso');
+  const nomes = list.getByTestId('curso-nome');
+  await nomes.first().waitFor();
+  await page.getByRole('heading', { name: 'Curso', exact: true }).waitFor();
+  assert.equal(await page.getByText('Carregando cursos...').count(), 0);
+  assert.deepEqual(await nomes.allInnerTexts(), expected.slice(0, 10));
+
+  // The list draws only what is near the screen: every reading must be the courses in their order
+  // (some left out, none twice), and together the readings hold every course.
+  const seen = new Set<string>();
+  const shown = async () => {
+    const texts = await nomes.allInnerTexts();
+    let at = 0;
+    for (const text of texts) {
+      at = expected.indexOf(text, at) + 1;
+      assert.ok(at > 0, `"${text}" out of order or twice in ${JSON.stringify(texts)}`);
+      seen.add(text);
+    }
+    assert.equal(await list.getByTestId('curso-imagem').count(), texts.length);
+  };
+  const lastPage = Math.ceil(expected.length / 10);
+  for (let n = 2; n <= lastPage; n++) {
+    await scrollToEnd(page);
+    await page.getByText('Carregando...', { exact: true }).waitFor();
+    const lastOfPage = expected[Math.min(expected.length, n * 10) - 1];
+    await list.getByText(lastOfPage, { exact: true }).waitFor();
+    await shown();
+  }
+  await shown();
+  assert.deepEqual([...seen].sort(), [...expected].sort());
+
+  // Past the last page: one more request per firing, nothing added.
+  for (let n = lastPage + 1; n <= lastPage + 2; n++) {
+    await scrollToEnd(page);
+    await waitUntil(() => pages.length === n);
+    await page.getByText('Carregando...', { exact: true }).waitFor({ state: 'detached' });
+  }
+  assert.deepEqual(
+    pages,
+    Array.from({ length: lastPage + 2 }, (_, i) => i + 1),
+  );
+  await shown();
+  assert.equal(seen.size, expected.length);
+
+  // Back leaves the courses; they have no address of their own.
+  await page.goBack();
+  await list.waitFor({ state: 'detached' });
+  assert.equal(page.url(), addressBefore);
+  assert.deepEqual(pageErrors(page), []);
+  await context.close();
+});
+
+async function waitUntil(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}

@@ -1,0 +1,218 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+
+import { ServicesProvider } from '../../composition/services-context';
+import type { Services } from '../../composition/create-services';
+import { usuario } from '../../navigation/testing/backend';
+import { buildFakeServices } from '../../navigation/testing/fake-services';
+import {
+  openMenu,
+  settle as settleApp,
+  signInToTabs,
+  startApp,
+} from '../../navigation/testing/harness';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { OPCOES_NAVEGADOR } from '../../platform/opener';
+import { OverlayHost } from '../../ui/overlays';
+import AboutPage from '../about/about-page';
+import { ABOUT } from '../about/about-content';
+import ParceirosPage from '../parceiros/parceiros-page';
+import { PARCEIROS } from '../parceiros/parceiros';
+import ContactPage from './contact-page';
+
+function show(page: ReactElement, platform: FakePlatform = createFakePlatform()) {
+  const fake = buildFakeServices({ platform });
+  render(
+    <ServicesProvider services={fake.services as Services}>
+      {page}
+      <OverlayHost
+        alerts={fake.overlays.alerts}
+        loading={fake.overlays.loading}
+        actionSheets={fake.overlays.actionSheets}
+      />
+    </ServicesProvider>,
+  );
+  return fake;
+}
+
+/** Every text on screen, top to bottom, as the user reads it. */
+function textsInOrder(): string[] {
+  return screen.UNSAFE_queryAllByType(Text).flatMap((node) => {
+    const own = node.props.children;
+    const parts = (Array.isArray(own) ? own : [own]).filter((c) => typeof c === 'string');
+    return parts.length ? [parts.join('')] : [];
+  });
+}
+
+const settle = () => act(async () => {});
+
+describe('about', () => {
+  test('shows every text in its place, the values exactly and in order, the history in five lines', () => {
+    show(<AboutPage />);
+    const texts = textsInOrder().filter((t) => t !== '\u2022');
+    expect(texts).toEqual([
+      'Mivora',
+      'Conexão ao conhecimento!',
+      'O que fazemos?',
+      ABOUT.oQueFazemos,
+      'Missão',
+      ABOUT.missao,
+      'Visão',
+      ABOUT.visao.texto,
+      ...ABOUT.visao.itens,
+      'Valores',
+      'Ética e Transparência',
+      'Pessoas',
+      'Empreendedorismo e Inovação',
+      'Resultados',
+      'Educação',
+      'Praticidade',
+      'Desenvolvimento Sustentável',
+      'Criatividade',
+      'Nossa História',
+      ABOUT.historia.join('\n'),
+      'Se conecte à Mivora',
+      ABOUT.saudacao,
+      ABOUT.assinatura,
+      'As informações contidas sobre os eventos são de total responsabilidade dos organizadores.',
+    ]);
+    expect(ABOUT.historia).toHaveLength(5);
+    expect(ABOUT.historia.every((part) => part.trim() !== '' && !part.includes('\n'))).toBe(true);
+    expect(screen.getByLabelText('Mivora')).toBeTruthy();
+  });
+});
+
+describe('contact', () => {
+  test('shows the heading and the five buttons in order', () => {
+    show(<ContactPage />);
+    expect(textsInOrder()).toEqual([
+      'Fale Conosco',
+      'Dúvidas, Solicitações ou Sugestões',
+      'E-mail',
+      'Facebook',
+      'Instagram',
+      'SMS',
+      'WhatsApp',
+    ]);
+  });
+
+  test.each<['ios' | 'android' | 'web', string]>([
+    ['ios', 'whatsapp://send?phone=+5548991234567'],
+    ['android', 'whatsapp://send?phone=+5548991234567'],
+    ['web', 'https://wa.me/5548991234567'],
+  ])(
+    'on %s each button opens its address outside the app with the browser settings',
+    async (os, whatsapp) => {
+      const platform = createFakePlatform({ device: { platform: os } });
+      show(<ContactPage />, platform);
+      for (const name of ['E-mail', 'Facebook', 'Instagram', 'SMS', 'WhatsApp']) {
+        fireEvent.press(screen.getByRole('button', { name }));
+      }
+      await settle();
+      const how = { target: '_system', options: OPCOES_NAVEGADOR };
+      expect(platform.opener.opened).toEqual([
+        'mailto:contato@mivora.dev',
+        'https://www.facebook.com/mivora.app',
+        'https://www.instagram.com/mivora.app',
+        'sms:48991234567',
+        whatsapp,
+      ]);
+      expect(platform.opener.openedWith).toEqual(Array(5).fill(how));
+    },
+  );
+
+  test('the browser settings are the fixed fifteen', () => {
+    expect(OPCOES_NAVEGADOR).toEqual({
+      location: 'yes',
+      hidden: 'no',
+      clearcache: 'yes',
+      clearsessioncache: 'yes',
+      zoom: 'yes',
+      hardwareback: 'yes',
+      mediaPlaybackRequiresUserAction: 'no',
+      shouldPauseOnSuspend: 'no',
+      closebuttoncaption: 'Close',
+      disallowoverscroll: 'no',
+      toolbar: 'yes',
+      enableViewportScale: 'no',
+      allowInlineMediaPlayback: 'no',
+      presentationstyle: 'pagesheet',
+      fullscreen: 'yes',
+    });
+    expect(Object.isFrozen(OPCOES_NAVEGADOR)).toBe(true);
+  });
+
+  test('no application for an address: nothing is shown and the screen stays as it was', async () => {
+    const platform = createFakePlatform();
+    show(<ContactPage />, platform);
+    platform.opener.failNext();
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    await settle();
+    expect(screen.queryByTestId('alert')).toBeNull();
+    expect(platform.opener.opened).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'SMS' }));
+    await settle();
+    expect(platform.opener.opened).toEqual(['sms:48991234567']);
+  });
+});
+
+describe('partners', () => {
+  test('seven logos in order, no texts; each is a link to its partner, opened without settings', async () => {
+    const platform = createFakePlatform();
+    show(<ParceirosPage />, platform);
+    expect(textsInOrder()).toEqual([]);
+    const links = screen.getAllByRole('link');
+    expect(links.map((link) => link.props.accessibilityLabel)).toEqual(
+      PARCEIROS.map((p) => p.nome),
+    );
+    expect(PARCEIROS).toHaveLength(7);
+    expect(new Set(PARCEIROS.map((p) => p.site)).size).toBe(7);
+    expect(new Set(PARCEIROS.map((p) => p.logo)).size).toBe(7);
+    fireEvent.press(links[4]);
+    fireEvent.press(links[0]);
+    await settle();
+    expect(platform.opener.opened).toEqual([PARCEIROS[4].site, PARCEIROS[0].site]);
+    expect(platform.opener.openedWith).toEqual([undefined, undefined]);
+  });
+});
+
+describe('from the side menu', () => {
+  test.each([
+    ['Quem somos', 'page-about'],
+    ['Contato', 'page-contact'],
+    ['Parceiros', 'page-parceiros'],
+  ])('"%s" opens its page above the menu', async (entry, testID) => {
+    const app = startApp({
+      contas: { 'v@mivora.test': { senha: 'x', usuario: usuario({ email: 'v@mivora.test' }) } },
+    });
+    await signInToTabs('v@mivora.test', 'x', 'Painel do visitante');
+    const before = app.transport.requests.length;
+    await openMenu();
+    fireEvent.press(within(screen.getByTestId('side-menu')).getByRole('button', { name: entry }));
+    expect(await screen.findByTestId(testID)).toBeTruthy();
+    // A static page: nothing is asked of the backend.
+    await settleApp();
+    expect(app.transport.requests.length).toBe(before);
+  });
+});
+
+test.each([
+  'mivora://curso',
+  'mivora://CursoPage',
+  'mivora://about',
+  'mivora://AboutPage',
+  'mivora://contact',
+  'mivora://parceiros',
+  'mivora://ParceirosPage',
+])('%s is no address of a screen: the app opens at home', async (initialUrl) => {
+  startApp({
+    contas: { 'v@mivora.test': { senha: 'x', usuario: usuario({ email: 'v@mivora.test' }) } },
+    initialUrl,
+  });
+  await signInToTabs('v@mivora.test', 'x', 'Painel do visitante');
+  await settleApp();
+  for (const testID of ['page-curso', 'page-about', 'page-contact', 'page-parceiros']) {
+    expect(screen.queryByTestId(testID)).toBeNull();
+  }
+});
