@@ -3,8 +3,7 @@ import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Evento, Usuario } from '../../models';
 import type { PendingRequest } from '../../services/http';
-import type { PaginatedResponse, QueryParams } from '../../services/query';
-import { SortType } from '../../services/query';
+import { SortType, type PaginatedResponse, type QueryParams } from '../../services/query';
 import { Button } from '../../ui/button';
 import { VirtualList } from '../../ui/virtual-list';
 import { colors, fontSizes, spacing } from '../../ui/theme';
@@ -63,7 +62,8 @@ export function ListaDoEvento<T extends RegistroComPessoa>({
     [end],
   );
   const keyExtractor = useMemo(chavesPorIdentidade, []);
-  const rows = visible ? visible(list.listProps.data) : list.listProps.data;
+  const received = list.listProps.data;
+  const rows = useMemo(() => (visible ? visible(received) : received), [visible, received]);
 
   return (
     <VirtualList
