@@ -33,8 +33,6 @@ jest.mock('../dashboards/dashboard-organizador', () => {
   };
 });
 
-jest.setTimeout(20_000);
-
 const evento = EVENTOS[0];
 const SEM_EVENTO = 'Nenhum evento informado: abra esta lista pelo menu Eventos.';
 const pessoas = Array.from({ length: 12 }, (_, n) => pessoa(n + 1, { semFoto: n === 1 }));

@@ -50,9 +50,6 @@ jest.mock('../../navigation/screens', () => {
   return actual;
 });
 
-// Several screens are opened in turn in some of these tests.
-jest.setTimeout(20_000);
-
 const USER_LOGADO = /\/api\/evento\/user-logado\/$/;
 
 describe('managed events', () => {

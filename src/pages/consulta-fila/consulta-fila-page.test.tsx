@@ -29,8 +29,6 @@ jest.mock('../../components/dashboards/dashboard-organizador', () => {
   };
 });
 
-jest.setTimeout(20_000);
-
 const FORCAR = /\/api\/evento\/inscricao\/forcar\/\d+$/;
 
 function fila(n: number): FilaItem[] {
