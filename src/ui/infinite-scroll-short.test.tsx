@@ -59,3 +59,14 @@ describe('a list shorter than its view', () => {
     expect(fired).toHaveLength(2);
   });
 });
+
+test('a list started again from page 1 fires again once its first rows are drawn short', () => {
+  const fired: ScrollTrigger[] = [];
+  const view = render(<List fired={fired} rows={['a']} />);
+  measure(800, 600);
+  act(() => fired[0].complete());
+  view.rerender(<List fired={fired} rows={[]} />); // started again
+  view.rerender(<List fired={fired} rows={['a']} />); // its first page
+  measure(800, 620);
+  expect(fired).toHaveLength(2);
+});

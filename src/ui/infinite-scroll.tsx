@@ -88,17 +88,19 @@ export function useInfiniteScroll(
   useEffect(() => {
     latest.current = onFire;
   }, [onFire]);
-  // Before any layout event of the rows just drawn can arrive.
-  const rowCount = useRef(rows);
-  useLayoutEffect(() => {
-    rowCount.current = rows;
-  }, [rows]);
-
   const state = useRef({ inProgress: false, disabled: false });
   const [loading, setLoading] = useState(false);
 
   // Where the list stands, and how many rows it held at the last firing.
   const metrics = useRef({ offset: 0, visible: 0, content: 0, firedAt: -1 as number | undefined });
+  // Before any layout event of the rows just drawn can arrive. A list that lost rows (started
+  // again from page 1) may fire again at a number of rows it has fired at before.
+  const rowCount = useRef(rows);
+  useLayoutEffect(() => {
+    rowCount.current = rows;
+    const firedAt = metrics.current.firedAt;
+    if (rows !== undefined && firedAt !== undefined && rows < firedAt) metrics.current.firedAt = -1;
+  }, [rows]);
 
   const fire = useCallback(() => {
     const current = state.current;
