@@ -11,7 +11,16 @@ const settings = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
-config.cacheVersion = createHash('sha256').update(settings).digest('hex').slice(0, 16);
+// The Babel config takes part too: it decides which dynamic imports become chunks.
+const babelConfig = require('node:fs').readFileSync(
+  path.join(__dirname, 'babel.config.js'),
+  'utf8',
+);
+config.cacheVersion = createHash('sha256')
+  .update(settings)
+  .update(babelConfig)
+  .digest('hex')
+  .slice(0, 16);
 
 // On the web the organizer's doughnuts come from the charting library's pie alone: its rotatable
 // wrapper (never used) would bring animation and gesture modules that the app part uses too, and

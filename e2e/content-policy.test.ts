@@ -42,6 +42,8 @@ test('the app signs in, opens a lazily loaded screen and reaches another backend
       seen.push(`${e.violatedDirective} ${e.blockedURI}`),
     );
   });
+  // The part after the sign-in form (services, tabs, screens) is fetched lazily, by a script.
+  const lazy = page.waitForResponse((r) => /app-chunk-.*\.js$/.test(r.url()));
   const response = await page.goto(prod.url);
   const policy = response?.headers()['content-security-policy'] ?? '';
   assert.match(policy, /frame-ancestors 'none'/);
@@ -55,9 +57,8 @@ test('the app signs in, opens a lazily loaded screen and reaches another backend
   // The visitor dashboard's event pictures come from the backend.
   await page.locator('img').first().waitFor({ state: 'attached' });
 
-  const lazy = page.waitForResponse((r) => /perfil-page-.*\.js$/.test(r.url()));
+  assert.equal((await lazy).status(), 200);
   await page.getByRole('tab', { name: 'Perfil' }).click();
-  await lazy;
   await page.waitForURL('**/perfil');
 
   // A call from the page to the homologation backend, another origin the build knows.

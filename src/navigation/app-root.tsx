@@ -9,7 +9,7 @@ import { colors } from '../ui/theme';
 import { atLoginEntry, onPopState, pushEntry, replacePath } from './browser-history';
 import type { RootEntry, RootStack } from './root-stack';
 import { RootStackContext } from './root-stack-context';
-import { LOGIN_PATH } from './screens';
+import { LOGIN_PATH } from './login-path';
 import type { Platform } from '../platform/types';
 
 /**

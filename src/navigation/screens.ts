@@ -58,7 +58,8 @@ export interface ScreenSpec<P = unknown> {
 /**
  * Every screen of the app but the sign-in screen (which the outermost stack owns) and the two
  * containers (the side menu and the home screen), by name. Adding a screen is one entry here and
- * its folder under `src/pages/`.
+ * its folder under `src/pages/`. On the web the screens travel in the app part that follows the
+ * sign-in form (see babel.config.js): this module is never imported by the sign-in screen's code.
  */
 export const SCREENS = {
   ConfiguracaoPage: {
@@ -146,12 +147,6 @@ export const SCREENS = {
     load: () => import('../pages/about/about-page'),
   },
 } satisfies Record<string, ScreenSpec>;
-
-/** The sign-in screen's segment (the outermost stack's first screen). */
-export const LOGIN_SEGMENT = 'login';
-
-/** The address of the sign-in screen on the web. */
-export const LOGIN_PATH = `/${LOGIN_SEGMENT}`;
 
 type Table = typeof SCREENS;
 
