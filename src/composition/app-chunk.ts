@@ -4,14 +4,11 @@
  * drawn before this arrives (on the web it is fetched at once, while the user types); on the
  * phones it is part of the one bundle.
  */
-import { FlatList } from 'react-native';
-
 import { createPlatform } from '../platform';
 import { readEndpoints } from '../platform/build-settings';
 import { files } from '../platform/files';
 import { createFetchTransport } from '../platform/http';
 import { createOverlays, type Overlays } from '../ui/overlays';
-import { provideVirtualList } from '../ui/virtual-list';
 import type { RootNavigator } from '../services/ports';
 import { createServices, type Services } from './create-services';
 import type { Platform } from '../platform/types';
@@ -44,8 +41,3 @@ export function buildApp(rootNavigator: RootNavigator): BuiltApp {
   });
   return { services, overlays };
 }
-
-// The lazily loaded screens' lists draw the virtualized list the app part already carries (see
-// `ui/virtual-list`): a lazy screen importing it itself would move it into the part every page
-// loads before sign-in.
-provideVirtualList(FlatList);

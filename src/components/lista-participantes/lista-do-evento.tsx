@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Evento, Usuario } from '../../models';
 import type { PendingRequest } from '../../services/http';
 import { SortType, type PaginatedResponse, type QueryParams } from '../../services/query';
 import { Button } from '../../ui/button';
-import { VirtualList } from '../../ui/virtual-list';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { usePagedList } from '../../ui/use-paged-list';
 import { chavesPorIdentidade } from '../../ui/chaves-por-identidade';
@@ -66,7 +65,7 @@ export function ListaDoEvento<T extends RegistroComPessoa>({
   const rows = useMemo(() => (visible ? visible(received) : received), [visible, received]);
 
   return (
-    <VirtualList
+    <FlatList
       {...list.listProps}
       data={rows}
       extraData={extraData}

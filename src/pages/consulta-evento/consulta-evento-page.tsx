@@ -1,12 +1,11 @@
 import { memo, useCallback, useEffect, useMemo } from 'react';
-import { StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { LinhaComFoto } from '../../components/lista-participantes/linha-com-foto';
 import { useServices } from '../../composition/services-context';
 import type { Evento } from '../../models';
 import { isScreen, type ScreenProps } from '../../navigation/screens';
 import { chavesPorIdentidade } from '../../ui/chaves-por-identidade';
-import { VirtualList } from '../../ui/virtual-list';
 import { colors } from '../../ui/theme';
 import { usePagedList } from '../../ui/use-paged-list';
 import { botoesDaFolha, loadOptions, type DestinoDoEvento } from './opcoes';
@@ -59,7 +58,7 @@ export default function ConsultaEventoPage({ navigation }: ScreenProps<'Consulta
   const keyExtractor = useMemo(chavesPorIdentidade, []);
 
   return (
-    <VirtualList
+    <FlatList
       {...list.listProps}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
