@@ -75,7 +75,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     themeColor: '#1f5fa8',
     favicon: './assets/imgs/logo-normal.png',
   },
-  plugins: ['expo-secure-store'],
+  plugins: [
+    'expo-secure-store',
+    [
+      'expo-camera',
+      {
+        cameraPermission:
+          'O Mivora usa a câmera para ler os códigos dos crachás no credenciamento.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+  ],
   extra: {
     endpoints: readBuildSettings(process.env, process.env.NODE_ENV === 'production'),
   },

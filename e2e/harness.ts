@@ -34,6 +34,8 @@ export async function freePort(): Promise<number> {
 export interface Backend {
   url: string;
   port: number;
+  /** The server's SQLite database, for tests that check what it stored. */
+  dbPath: string;
   stop(): Promise<void>;
 }
 
@@ -78,6 +80,7 @@ export async function startBackend(
   return {
     url,
     port,
+    dbPath: join(dataDir, 'mivora.sqlite'),
     async stop() {
       if (child.exitCode === null) {
         child.kill('SIGTERM');

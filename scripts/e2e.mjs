@@ -35,6 +35,7 @@ let webDir = process.env.E2E_WEB_DIR;
 const ownBuild = !webDir;
 if (ownBuild) {
   webDir = mkdtempSync(join(tmpdir(), 'mivora-e2e-web-'));
+  spawnSync(process.execPath, ['scripts/copy-zxing-wasm.mjs'], { stdio: 'inherit' });
   console.log(`e2e: exporting the web app (production → ${prod}, homologation → :${homPort})`);
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     stdio: ['ignore', 'inherit', 'inherit'],

@@ -11,6 +11,7 @@ import {
   UserProvider,
 } from '../services/clients';
 import { ConfiguracaoProvider } from '../services/configuracao';
+import { CredenciamentoProvider, type CredenciamentoPlatform } from '../services/credenciamento';
 import { HttpClient } from '../services/http';
 import { PhotoUpload } from '../services/photo-upload';
 import type {
@@ -56,6 +57,12 @@ export interface Services<P = unknown> {
   actionSheets: ActionSheetPresenter;
   rootNavigator: RootNavigator;
   platform: P;
+  /**
+   * Badge credentialing with this device's offline queue, built on first use and then the same
+   * for every opening of the check-in screen (needs the platform's storage, locks, network,
+   * haptics and scanner).
+   */
+  credenciamento(): CredenciamentoProvider;
 }
 
 /**
@@ -89,6 +96,8 @@ export function createServices<P>(deps: ServicesDeps<P>): Services<P> {
     timeoutMs: deps.timeoutMs,
   });
   const clientDeps = { http, configuracao };
+  const eventoCredencialProvider = new EventoCredencialProvider(clientDeps);
+  let credenciamento: CredenciamentoProvider | undefined;
   const photoUpload = new PhotoUpload({
     files: deps.files,
     configuracao,
@@ -105,7 +114,7 @@ export function createServices<P>(deps: ServicesDeps<P>): Services<P> {
     eventoProvider: new EventoProvider(clientDeps),
     eventoInscricaoProvider: new EventoInscricaoProvider(clientDeps),
     eventoFilaProvider: new EventoFilaProvider(clientDeps),
-    eventoCredencialProvider: new EventoCredencialProvider(clientDeps),
+    eventoCredencialProvider,
     cursoProvider: new CursoProvider(clientDeps),
     userProvider: new UserProvider({ ...clientDeps, photoUpload }),
     alerts: deps.alerts,
@@ -113,5 +122,25 @@ export function createServices<P>(deps: ServicesDeps<P>): Services<P> {
     actionSheets: deps.actionSheets,
     rootNavigator: deps.rootNavigator,
     platform: deps.platform,
+    credenciamento() {
+      credenciamento ??= new CredenciamentoProvider({
+        platform: credenciamentoPlatform(deps.platform),
+        credencial: eventoCredencialProvider,
+        alerts: deps.alerts,
+        loading: deps.loading,
+        log: deps.dev ? log : undefined,
+      });
+      return credenciamento;
+    },
   };
+}
+
+function credenciamentoPlatform(platform: unknown): CredenciamentoPlatform {
+  const p = platform as Partial<CredenciamentoPlatform> | null;
+  const missing = (['kvStorage', 'locks', 'network', 'haptics', 'scanner'] as const).filter(
+    (port) => !p?.[port],
+  );
+  if (missing.length)
+    throw new Error(`Credentialing needs the phone services ${missing.join(', ')}`);
+  return p as CredenciamentoPlatform;
 }

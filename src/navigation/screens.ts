@@ -109,6 +109,14 @@ export const SCREENS = {
     // Typed here: a screen typed by this table must not make the table infer its own type.
     load: (): ScreenModule => import('../pages/consulta-credenciados/consulta-credenciados-page'),
   },
+  CredenciamentoPage: {
+    segment: 'credenciamento',
+    title: 'Credenciamento',
+    params: noParams,
+    hosts: ['home'],
+    menu: true,
+    load: () => import('../pages/credenciamento/credenciamento-page'),
+  },
   // The courses list: pushed by whoever wants it; no menu entry, no address of its own.
   CursoPage: {
     segment: 'curso',

@@ -1,4 +1,7 @@
 import { FakeDevice, type FakeDeviceOptions } from './device/fake';
+import { FakeHaptics } from './haptics/fake';
+import { FakeLocks } from './locks/fake';
+import { FakeBarcodeScanner } from './scanner/fake';
 import { FakeKeyValueStorage } from './kv-storage/fake';
 import { FakeNetworkStatus } from './network/fake';
 import { FakeSystemOpener } from './opener/fake';
@@ -6,6 +9,9 @@ import { FakeProtectedStorage } from './protected-storage/fake';
 import type { JsonValue, Platform } from './types';
 
 export {
+  FakeBarcodeScanner,
+  FakeHaptics,
+  FakeLocks,
   FakeDevice,
   FakeKeyValueStorage,
   FakeNetworkStatus,
@@ -21,6 +27,8 @@ export interface FakePlatformOptions {
   /** Whether the network is online at start (default true; undefined: not known). */
   connected?: boolean | undefined;
   device?: FakeDeviceOptions;
+  /** Locks to share with another fake platform (two tabs of one browser); new ones unless given. */
+  locks?: FakeLocks;
 }
 
 /** The phone services in memory, each scriptable from the test. */
@@ -30,6 +38,9 @@ export interface FakePlatform extends Platform {
   network: FakeNetworkStatus;
   opener: FakeSystemOpener;
   device: FakeDevice;
+  locks: FakeLocks;
+  haptics: FakeHaptics;
+  scanner: FakeBarcodeScanner;
 }
 
 /** Builds fakes of all phone services; they really store and answer. */
@@ -40,5 +51,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     network: new FakeNetworkStatus('connected' in options ? { connected: options.connected } : {}),
     opener: new FakeSystemOpener(options.device?.platform),
     device: new FakeDevice(options.device),
+    locks: options.locks ?? new FakeLocks(),
+    haptics: new FakeHaptics(),
+    scanner: new FakeBarcodeScanner(),
   };
 }

@@ -1,4 +1,7 @@
 import { createDevice } from './device/device';
+import { createHaptics } from './haptics/haptics';
+import { createLocks } from './locks/locks';
+import { createScanner } from './scanner/scanner';
 import { createKeyValueStorage } from './kv-storage/kv-storage';
 import { createNetworkStatus } from './network/network';
 import { createSystemOpener } from './opener/opener';
@@ -9,6 +12,7 @@ export type * from './types';
 export { StoredValueError, UnstorableValueError } from './kv-storage';
 export { ProtectedValueError } from './protected-storage';
 export { RefusedAddressError } from './opener';
+export { ScannerError } from './scanner';
 
 export interface PlatformOptions {
   /**
@@ -26,5 +30,8 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     network: createNetworkStatus({ reachabilityUrl: options.reachabilityUrl }),
     opener: createSystemOpener(),
     device: createDevice(),
+    locks: createLocks(),
+    haptics: createHaptics(),
+    scanner: createScanner(),
   };
 }

@@ -1,10 +1,16 @@
 import type { Device } from './device';
+import type { Haptics } from './haptics';
+import type { Locks } from './locks';
+import type { BarcodeScanner } from './scanner';
 import type { KeyValueStorage } from './kv-storage';
 import type { SystemOpener } from './opener';
 import type { NetworkStatus } from './network';
 import type { ProtectedStorage } from './protected-storage';
 
 export type { Device } from './device';
+export type { Haptics } from './haptics';
+export type { Locks } from './locks';
+export type { BarcodeScanner, ScanOutcome } from './scanner';
 export type { JsonValue, KeyValueStorage } from './kv-storage';
 export type { SystemOpener } from './opener';
 export type { NetworkStatus } from './network';
@@ -19,4 +25,10 @@ export interface Platform {
   network: NetworkStatus;
   opener: SystemOpener;
   device: Device;
+  /** Exclusive locks for read-modify-write of stored values (shared by the tabs on the web). */
+  locks: Locks;
+  /** Touch feedback with each result shown (nothing on the web). */
+  haptics: Haptics;
+  /** The camera barcode scanner; its code is fetched only when a screen mounts its surface. */
+  scanner: BarcodeScanner;
 }

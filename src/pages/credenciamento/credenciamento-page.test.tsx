@@ -1,0 +1,239 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { createFakePlatform } from '../../platform/fake';
+import type { FakeReply, FakeTransport } from '../../platform/http/fake-transport';
+import { permissoes, usuario } from '../../navigation/testing/backend';
+import {
+  findAlert,
+  openMenu,
+  pressBack,
+  settle,
+  signInToTabs,
+  startApp,
+  type App,
+} from '../../navigation/testing/harness';
+import { textoPendentes } from './credenciamento-page';
+
+jest.setTimeout(20000);
+
+const CONTAS = {
+  'porta@mivora.test': {
+    senha: 'x',
+    usuario: usuario({ email: 'porta@mivora.test' }),
+    funcionalidades: permissoes('credenciamento-evento'),
+  },
+  'outra@mivora.test': {
+    senha: 'y',
+    usuario: usuario({ email: 'outra@mivora.test' }),
+    funcionalidades: permissoes('credenciamento-evento'),
+  },
+};
+
+/**
+ * The backend's answer per badge code: MV codes credential, MV1010 is cancelled, others are
+ * unknown; `answers` overrides the reply for a code.
+ */
+function badges(transport: FakeTransport): Map<string, FakeReply> {
+  const answers = new Map<string, FakeReply>();
+  transport.on('POST', '/api/evento/credencial', (request) => {
+    const codigo = (request.json as { codigo_credencial: string }).codigo_credencial;
+    const answer = answers.get(codigo);
+    if (answer) return answer;
+    if (codigo === 'MV1010')
+      return { status: 422, body: { message: `A inscrição do crachá ${codigo} está cancelada.` } };
+    if (codigo.startsWith('MV')) return { status: 201, body: { message: 'ok' } };
+    return {
+      status: 404,
+      body: { message: `Nenhuma inscrição encontrada para o crachá ${codigo}.` },
+    };
+  });
+  return answers;
+}
+
+function sent(app: App): string[] {
+  return app.transport.requests
+    .filter((r) => r.path.endsWith('/api/evento/credencial'))
+    .map((r) => (r.json as { codigo_credencial: string }).codigo_credencial);
+}
+
+async function openCredenciamento(app: App, email = 'porta@mivora.test', senha = 'x') {
+  await signInToTabs(email, senha, 'Painel do visitante');
+  await openMenu();
+  fireEvent.press(
+    within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Credenciamento' }),
+  );
+  await screen.findByRole('button', { name: 'Ler mais códigos' });
+  await waitFor(() => expect(app.platform.scanner.isOpen).toBe(true));
+}
+
+async function closeAlert(title: string, button = 'Ok') {
+  const alert = await findAlert(title);
+  fireEvent.press(alert.getByRole('button', { name: button }));
+  await settle(50);
+}
+
+function rows(): string[] {
+  return screen.queryAllByText(/^\[(OK|Ok|Erro)\] -/).map((t) => t.props.children as string);
+}
+
+async function setConnected(app: App, connected: boolean) {
+  await act(async () => app.platform.network.setConnected(connected));
+  await settle(50);
+}
+
+test('online: the scanner opens at once; results are listed and can be retried', async () => {
+  const app = startApp({ contas: CONTAS });
+  const answers = badges(app.transport);
+  await openCredenciamento(app);
+
+  act(() => app.platform.scanner.read('https://mivora.dev/cracha/MV1002'));
+  const sucesso = await findAlert('Sucesso');
+  expect(sucesso.getByText('A credencial do crachá MV1002 foi realizada com sucesso')).toBeTruthy();
+  await closeAlert('Sucesso', 'OK');
+  expect(rows()).toEqual(['[OK] - MV1002']);
+
+  // Typed, sent with the keyboard's Enter: refused, listed with a retry button.
+  fireEvent.changeText(screen.getByLabelText('Código credencial'), 'MV1010');
+  fireEvent(screen.getByLabelText('Código credencial'), 'submitEditing');
+  const erro = await findAlert('Error');
+  expect(erro.getByText('A inscrição do crachá MV1010 está cancelada.')).toBeTruthy();
+  await closeAlert('Error');
+  expect(rows()).toEqual(['[OK] - MV1002', '[Erro] - MV1010']);
+  // The field keeps its text.
+  expect(screen.getByLabelText('Código credencial').props.value).toBe('MV1010');
+
+  // The same code accepted again reads "Ok"; a retried "Erro" that succeeds too, and loses its button.
+  fireEvent.press(screen.getByRole('button', { name: 'Ler mais códigos' }));
+  act(() => app.platform.scanner.read('MV1002'));
+  await closeAlert('Sucesso', 'OK');
+  answers.set('MV1010', { status: 200, body: { message: 'ok' } });
+  fireEvent.press(screen.getByRole('button', { name: 'Credenciar novamente MV1010' }));
+  await closeAlert('Sucesso', 'OK');
+  expect(rows()).toEqual(['[Ok] - MV1002', '[Ok] - MV1010']);
+  expect(screen.queryByRole('button', { name: 'Credenciar novamente MV1010' })).toBeNull();
+  expect(app.platform.haptics.played).toEqual(['success', 'error', 'success', 'success']);
+  app.unmount();
+});
+
+test('offline: repeats are queued twice and sent twice when the connection is back', async () => {
+  const app = startApp({ contas: CONTAS });
+  badges(app.transport);
+  await openCredenciamento(app);
+  await setConnected(app, false);
+  await closeAlert('Sem internet');
+
+  act(() => app.platform.scanner.read('MV1002'));
+  fireEvent.press(screen.getByRole('button', { name: 'Ler mais códigos' }));
+  act(() => app.platform.scanner.read('A/MV1002'));
+  fireEvent.press(screen.getByRole('button', { name: 'Ler mais códigos' }));
+  act(() => app.platform.scanner.read('MV1010'));
+  expect(await screen.findByText(textoPendentes(3))).toBeTruthy();
+  expect(sent(app)).toEqual([]);
+  expect(app.platform.kvStorage.peek('codigos-pendentes')).toEqual(['MV1002', 'MV1002', 'MV1010']);
+
+  await setConnected(app, true);
+  await findAlert('Voltou...');
+  await settle();
+  expect(sent(app)).toEqual(['MV1002', 'MV1002', 'MV1010']);
+  await waitFor(() => expect(screen.queryByText(/credenciamento\(s\) pendente\(s\)/)).toBeNull());
+  // Silent: no "Sucesso" or "Error"; the refused one is listed so staff can retry it.
+  expect(screen.queryByText('Sucesso')).toBeNull();
+  expect(rows()).toEqual(['[Erro] - MV1010']);
+  expect(app.platform.kvStorage.peek('codigos-pendentes')).toEqual([]);
+  app.unmount();
+});
+
+test('a second connected event during the replay sends nothing already on its way', async () => {
+  const platform = createFakePlatform({ kv: { 'codigos-pendentes': ['MV1002', 'MV1003'] } });
+  const app = startApp({ contas: CONTAS, platform });
+  badges(app.transport);
+  await signInToTabs('porta@mivora.test', 'x', 'Painel do visitante');
+  await act(async () => platform.network.setConnected(false));
+  await closeAlertIfAny();
+  await openMenu();
+  fireEvent.press(
+    within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Credenciamento' }),
+  );
+  expect(await screen.findByText(textoPendentes(2))).toBeTruthy();
+  app.transport.hold();
+  await setConnected(app, true);
+  await closeAlert('Voltou...');
+  expect(sent(app)).toEqual(['MV1002', 'MV1003']);
+  await setConnected(app, false);
+  await closeAlert('Sem internet');
+  await setConnected(app, true);
+  await closeAlert('Voltou...');
+  expect(sent(app)).toEqual(['MV1002', 'MV1003']);
+  await act(async () => app.transport.releaseAll());
+  await settle();
+  expect(screen.queryByText(/pendente/)).toBeNull();
+  expect(sent(app)).toEqual(['MV1002', 'MV1003']);
+  app.unmount();
+});
+
+async function closeAlertIfAny() {
+  await settle(50);
+}
+
+test('"Credenciar" sends even offline, the empty code too; a refusal lists an empty row', async () => {
+  const app = startApp({ contas: CONTAS });
+  badges(app.transport);
+  await openCredenciamento(app);
+  act(() => app.platform.scanner.cancel());
+  await setConnected(app, false);
+  await closeAlert('Sem internet');
+  fireEvent.press(screen.getByRole('button', { name: 'Credenciar' }));
+  const erro = await findAlert('Error');
+  expect(erro.getByText('Nenhuma inscrição encontrada para o crachá .')).toBeTruthy();
+  await closeAlert('Error');
+  expect(sent(app)).toEqual(['']);
+  expect(rows()).toEqual(['[Erro] - ']);
+  app.unmount();
+});
+
+test('the scanner: a failure shows "Oops"; closing it does nothing', async () => {
+  const app = startApp({ contas: CONTAS });
+  badges(app.transport);
+  await openCredenciamento(app);
+  act(() => app.platform.scanner.cancel());
+  await settle(50);
+  expect(screen.queryByTestId('alert')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Ler mais códigos' }));
+  act(() => app.platform.scanner.fail('O acesso à câmera não foi permitido.'));
+  const oops = await findAlert('Oops');
+  expect(oops.getByText('O acesso à câmera não foi permitido.')).toBeTruthy();
+  await closeAlert('Oops', 'OK');
+  expect(sent(app)).toEqual([]);
+  expect(rows()).toEqual([]);
+  app.unmount();
+});
+
+test('the queue stays on the phone across "Sair", another user and a restart', async () => {
+  const platform = createFakePlatform();
+  const app = startApp({ contas: CONTAS, platform });
+  badges(app.transport);
+  await openCredenciamento(app);
+  await setConnected(app, false);
+  await closeAlert('Sem internet');
+  act(() => app.platform.scanner.read('MV1003'));
+  expect(await screen.findByText(textoPendentes(1))).toBeTruthy();
+
+  pressBack();
+  await settle();
+  fireEvent.press(within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Sair' }));
+  await screen.findByRole('button', { name: 'Entrar' });
+  await openCredenciamento(app, 'outra@mivora.test', 'y');
+  expect(await screen.findByText(textoPendentes(1))).toBeTruthy();
+  // One listener for the device, however often the screen was opened.
+  expect(platform.network.listenerCount).toBe(1);
+  app.unmount();
+
+  // The app starts again; the stored queue is read back.
+  const again = startApp({ contas: CONTAS, platform });
+  badges(again.transport);
+  platform.network.setConnected(undefined);
+  await openCredenciamento(again);
+  expect(await screen.findByText(textoPendentes(1))).toBeTruthy();
+  expect(platform.kvStorage.peek('codigos-pendentes')).toEqual(['MV1003']);
+  again.unmount();
+});

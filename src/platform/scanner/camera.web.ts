@@ -1,0 +1,49 @@
+import { Camera, CameraView } from 'expo-camera';
+
+/**
+ * Where the web build serves the ZXing reader's wasm (copied into public/ by
+ * scripts/copy-zxing-wasm.mjs at install and build): the scanner must work at a door without
+ * internet, so it is never fetched from elsewhere.
+ */
+export const ZXING_WASM_PATH = '/zxing/zxing_reader.wasm';
+
+let prepared: Promise<void> | undefined;
+
+/**
+ * Points the barcode-detector polyfill at our own wasm before the camera reads its first frame
+ * (expo-camera loads the same module lazily). Fetching and compiling it starts here, while the
+ * camera starts. Loaded by dynamic import only, so it stays in the scanner's own chunk.
+ */
+export function prepareScanner(): Promise<void> {
+  prepared ??= import('barcode-detector').then(({ prepareZXingModule }) => {
+    prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm')
+            ? new URL(ZXING_WASM_PATH, window.location.href).href
+            : prefix + path,
+      },
+    });
+    void prepareZXingModule({ fireImmediately: true }).catch(() => undefined);
+  });
+  return prepared;
+}
+
+export { CameraView };
+
+/** Browsers tell of a torch only on some phones; the toggle is not offered on the web. */
+export const torchAvailable = false;
+
+export async function requestCamera(): Promise<boolean> {
+  const response = await Camera.requestCameraPermissionsAsync();
+  return response.granted;
+}
+
+/** Escape closes the scanner. */
+export function onEscape(close: () => void): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') close();
+  };
+  window.addEventListener('keydown', onKey);
+  return () => window.removeEventListener('keydown', onKey);
+}

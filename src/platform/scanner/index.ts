@@ -1,0 +1,39 @@
+import type { ComponentType } from 'react';
+
+/** What one scan gives: the text of the code read, or nothing when the user closed the scanner. */
+export type ScanOutcome = { text: string } | { cancelled: true };
+
+/** The barcode scanner: the camera full screen until one code is read or the user closes it. */
+export interface BarcodeScanner {
+  /**
+   * Opens the scanner and reads one code. Resolves with its text, or `{ cancelled: true }` when
+   * the user closed the scanner; rejects with a {@link ScannerError} when the scanner cannot
+   * work (no camera, permission refused). Opening a scan closes one still open as cancelled.
+   */
+  scan(): Promise<ScanOutcome>;
+  /**
+   * Draws the scanner while a scan is open. The screen that scans mounts it once; mounting it
+   * fetches the scanner's code, which no other screen loads.
+   */
+  readonly Surface: ComponentType;
+}
+
+/** Why the scanner could not read; `message` is shown to the user as it is. */
+export class ScannerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ScannerError';
+  }
+}
+
+/** Texts of the scanner itself. */
+export const SCANNER_TEXTS = {
+  close: 'Fechar',
+  torchOn: 'Acender lanterna',
+  torchOff: 'Apagar lanterna',
+  hint: 'Aponte a câmera para o código do crachá',
+  opening: 'Abrindo a câmera...',
+  permissionDenied:
+    'O acesso à câmera não foi permitido. Permita o uso da câmera para ler crachás.',
+  noCamera: 'Não foi possível abrir a câmera deste aparelho.',
+} as const;

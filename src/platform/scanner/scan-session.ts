@@ -1,0 +1,56 @@
+import { ScannerError, type ScanOutcome } from './index';
+
+type Listener = () => void;
+
+/**
+ * The one scan open at a time: `open` starts one (closing an earlier one as cancelled), and the
+ * camera view ends it with `deliver`, `cancel` or `fail`. Only the first answer counts.
+ */
+export class ScanSession {
+  private current: { resolve(outcome: ScanOutcome): void; reject(error: Error): void } | undefined;
+  private readonly listeners = new Set<Listener>();
+  private generation = 0;
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** A number that changes whenever a scan opens or closes; 0 while none is open. */
+  readonly snapshot = (): number => (this.current ? this.generation : 0);
+
+  open(): Promise<ScanOutcome> {
+    this.cancel();
+    return new Promise<ScanOutcome>((resolve, reject) => {
+      this.generation += 1;
+      this.current = { resolve, reject };
+      this.notify();
+    });
+  }
+
+  deliver(text: string): void {
+    this.finish((c) => c.resolve({ text }));
+  }
+
+  cancel(): void {
+    this.finish((c) => c.resolve({ cancelled: true }));
+  }
+
+  fail(message: string): void {
+    this.finish((c) => c.reject(new ScannerError(message)));
+  }
+
+  private finish(answer: (c: NonNullable<ScanSession['current']>) => void): void {
+    const current = this.current;
+    if (!current) return;
+    this.current = undefined;
+    answer(current);
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,123 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CameraView, onEscape, prepareScanner, requestCamera, torchAvailable } from './camera';
+import { SCANNER_TEXTS } from './index';
+import type { ScannerScreenProps } from './scanner';
+
+const BARCODE_TYPES = [
+  'qr',
+  'code128',
+  'code39',
+  'code93',
+  'ean13',
+  'ean8',
+  'upc_a',
+  'upc_e',
+  'itf14',
+  'codabar',
+  'datamatrix',
+  'pdf417',
+  'aztec',
+] as const;
+
+/** The camera full screen, reading the first code it sees. */
+export default function ScannerScreen({ session }: ScannerScreenProps) {
+  const [allowed, setAllowed] = useState(false);
+  const [torch, setTorch] = useState(false);
+  const done = useRef(false);
+
+  useEffect(() => onEscape(() => session.cancel()), [session]);
+  useEffect(() => {
+    let live = true;
+    Promise.all([requestCamera(), prepareScanner()])
+      .then(([granted]) => granted)
+      .then(
+        (granted) => {
+          if (!live) return;
+          if (granted) setAllowed(true);
+          else session.fail(SCANNER_TEXTS.permissionDenied);
+        },
+        () => live && session.fail(SCANNER_TEXTS.noCamera),
+      );
+    return () => {
+      live = false;
+    };
+  }, [session]);
+
+  return (
+    <View style={styles.root}>
+      {allowed ? (
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          enableTorch={torch}
+          barcodeScannerSettings={{ barcodeTypes: [...BARCODE_TYPES] }}
+          onBarcodeScanned={(result) => {
+            if (done.current) return;
+            done.current = true;
+            session.deliver(result.data);
+          }}
+          onMountError={(event) => session.fail(event.message || SCANNER_TEXTS.noCamera)}
+        />
+      ) : null}
+      <View style={styles.bar} pointerEvents="box-none">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={SCANNER_TEXTS.close}
+          onPress={() => session.cancel()}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>{SCANNER_TEXTS.close}</Text>
+        </Pressable>
+        {torchAvailable ? (
+          <Pressable
+            accessibilityRole="switch"
+            accessibilityState={{ checked: torch }}
+            accessibilityLabel={torch ? SCANNER_TEXTS.torchOff : SCANNER_TEXTS.torchOn}
+            onPress={() => setTorch((on) => !on)}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>
+              {torch ? SCANNER_TEXTS.torchOff : SCANNER_TEXTS.torchOn}
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <Text style={styles.hint} pointerEvents="none">
+        {SCANNER_TEXTS.hint}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000' },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    padding: 16,
+    paddingTop: 48,
+  },
+  button: {
+    minHeight: 44,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    borderRadius: 22,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  hint: {
+    position: 'absolute',
+    bottom: 48,
+    left: 16,
+    right: 16,
+    textAlign: 'center',
+    color: '#fff',
+    fontSize: 16,
+  },
+});

@@ -1,0 +1,296 @@
+import type { KeyValueStorage, Locks } from '../../platform/types';
+
+/** Storage key of the offline queue: a JSON array of badge codes, oldest first. */
+export const CHAVE_FILA = 'codigos-pendentes';
+/** Where a stored queue that is not an array of texts is set aside (an array of such values). */
+export const CHAVE_FILA_INVALIDA = 'codigos-pendentes-invalidos';
+
+type Operacao = { tipo: 'adicionar'; codigo: string } | { tipo: 'remover'; codigo: string };
+
+interface Entrada {
+  codigo: string;
+  /** Whether the storage holds it (an addition counts only once its write has completed). */
+  gravada: boolean;
+}
+
+/** What the queue reports that the user must hear of. */
+export interface AvisosDaFila {
+  /** The stored value was not a list of texts; `guardado` tells whether it was set aside. */
+  valorInvalido(detalhe: string, guardado: boolean): void;
+}
+
+export interface FilaDeps {
+  storage: KeyValueStorage;
+  locks: Locks;
+  avisos: AvisosDaFila;
+  /** Removals are written once this fraction of the last written queue has left (default 1/10). */
+  fracaoDeRemocoes?: number;
+}
+
+/** The stored value read back: a list of texts, nothing, or something else (kept as it is). */
+type Lido = { codigos: string[] } | { invalido: unknown; detalhe: string; ilegivel: boolean };
+
+function validar(valor: unknown): Lido {
+  if (valor === undefined) return { codigos: [] };
+  if (Array.isArray(valor) && valor.every((c) => typeof c === 'string')) return { codigos: valor };
+  const tipo = Array.isArray(valor) ? 'uma lista com itens que não são textos' : typeof valor;
+  return { invalido: valor, detalhe: `o valor guardado é ${tipo}`, ilegivel: false };
+}
+
+/** Applies the operations to a stored queue: each removal takes the first occurrence it finds. */
+function aplicar(base: readonly string[], operacoes: readonly Operacao[]): string[] {
+  const fila = [...base];
+  for (const op of operacoes) {
+    if (op.tipo === 'adicionar') fila.push(op.codigo);
+    else {
+      const at = fila.indexOf(op.codigo);
+      if (at >= 0) fila.splice(at, 1);
+    }
+  }
+  return fila;
+}
+
+/**
+ * The offline queue of badge codes of this device, mirrored in the storage under
+ * "codigos-pendentes".
+ *
+ * Every change is an operation applied, inside the lock of the key, to the value read from the
+ * storage at that moment, so another tab's codes are never written over and nothing queued
+ * before the first read is lost (the stored codes come first, then those). At most one write is
+ * in flight; the next carries every change made meanwhile. An addition counts (`contagem`) only
+ * once the write that holds it has completed; removals are written in batches (a fraction of the
+ * queue, or when `descarregar` is called), so emptying a queue of n codes writes O(n) bytes; a
+ * removal lost to a crash only sends that code again.
+ */
+export class FilaCredenciamento {
+  private carregada = false;
+  private carregando: Promise<void> | undefined;
+  /** Set when the stored value cannot be read or set aside: it is never overwritten. */
+  private bloqueada = false;
+  private ultimaGravada = 0;
+  private entradas: Entrada[] = [];
+  private gravadas = 0;
+  private ocorrencias = new Map<string, number>();
+  private operacoes: Operacao[] = [];
+  private escrevendo = false;
+  private descarregarPedido = false;
+  private esperas: { ate: number; avisar: (gravada: boolean) => void }[] = [];
+  private seqOperacoes = 0;
+  private readonly ouvintes = new Set<() => void>();
+  private versao = 0;
+
+  constructor(private readonly deps: FilaDeps) {
+    // Another tab wrote the queue: show what it holds now.
+    deps.locks.onChanged(CHAVE_FILA, () => void this.atualizar());
+  }
+
+  /** Whether the stored queue has been read. */
+  get lida(): boolean {
+    return this.carregada;
+  }
+
+  /** How many codes the queue holds on disk (repeats counted): the banner's count. */
+  get contagem(): number {
+    return this.gravadas;
+  }
+
+  /** The codes in queue order, those still being written included. */
+  codigos(): string[] {
+    return this.entradas.map((e) => e.codigo);
+  }
+
+  /** How many occurrences of `codigo` the queue holds. */
+  quantas(codigo: string): number {
+    return this.ocorrencias.get(codigo) ?? 0;
+  }
+
+  /** A number that changes with every change of what the queue shows. */
+  readonly revisao = (): number => this.versao;
+
+  readonly subscribe = (ouvinte: () => void): (() => void) => {
+    this.ouvintes.add(ouvinte);
+    return () => {
+      this.ouvintes.delete(ouvinte);
+    };
+  };
+
+  /** Reads the stored queue once; later calls wait for the same read. */
+  carregar(): Promise<void> {
+    this.carregando ??= this.lerNaCarga();
+    return this.carregando;
+  }
+
+  /**
+   * Appends a code. Resolves true once the storage holds it (from then on it is counted), false
+   * when that write failed: the code stays in memory and the next write carries it.
+   */
+  adicionar(codigo: string): Promise<boolean> {
+    this.operacoes.push({ tipo: 'adicionar', codigo });
+    this.seqOperacoes += 1;
+    const ate = this.seqOperacoes;
+    this.entradas.push({ codigo, gravada: false });
+    this.contar(codigo, 1);
+    const gravada = new Promise<boolean>((avisar) => this.esperas.push({ ate, avisar }));
+    this.mudou();
+    this.agendar(true);
+    return gravada;
+  }
+
+  /** Removes the first occurrence of `codigo`; false when the queue holds none. */
+  remover(codigo: string): boolean {
+    const at = this.entradas.findIndex((e) => e.codigo === codigo);
+    if (at < 0) return false;
+    const [saiu] = this.entradas.splice(at, 1);
+    if (saiu.gravada) this.gravadas -= 1;
+    this.contar(codigo, -1);
+    this.operacoes.push({ tipo: 'remover', codigo });
+    this.seqOperacoes += 1;
+    this.mudou();
+    this.agendar(false);
+    return true;
+  }
+
+  /**
+   * Writes the removals still held back (nothing is in flight any more); with none, reads the
+   * stored queue again, so what another tab changed meanwhile shows here too.
+   */
+  descarregar(): void {
+    if (!this.operacoes.length) {
+      void this.atualizar();
+      return;
+    }
+    this.descarregarPedido = true;
+    this.agendar(false);
+  }
+
+  private async atualizar(): Promise<void> {
+    if (!this.carregada || this.bloqueada || this.escrevendo || this.operacoes.length) return;
+    const antes = this.seqOperacoes;
+    let lido: Lido;
+    try {
+      lido = await this.deps.locks.run(CHAVE_FILA, () => this.lerValidado(false));
+    } catch {
+      return;
+    }
+    if (!('codigos' in lido) || this.escrevendo || this.seqOperacoes !== antes) return;
+    const atual = this.entradas.map((e) => e.codigo);
+    if (atual.length === lido.codigos.length && atual.every((c, i) => c === lido.codigos[i])) {
+      return;
+    }
+    this.reconstruir(lido.codigos);
+    this.mudou();
+  }
+
+  private async lerNaCarga(): Promise<void> {
+    let lido: Lido;
+    try {
+      lido = await this.deps.locks.run(CHAVE_FILA, () => this.lerValidado(true));
+    } catch (error) {
+      lido = { invalido: undefined, detalhe: (error as Error).message, ilegivel: true };
+    }
+    if ('codigos' in lido) {
+      this.reconstruir(lido.codigos);
+    } else {
+      this.bloqueada = lido.ilegivel;
+      this.deps.avisos.valorInvalido(lido.detalhe, !lido.ilegivel);
+      this.reconstruir([]);
+    }
+    this.carregada = true;
+    this.mudou();
+    this.agendar(this.operacoes.some((o) => o.tipo === 'adicionar'));
+  }
+
+  /**
+   * Reads the stored value inside the lock. A value that is JSON but not a list of texts is set
+   * aside under its own key and the queue starts empty; one that cannot be decoded stays where
+   * it is (and `bloqueada` keeps every write off it).
+   */
+  private async lerValidado(naCarga: boolean): Promise<Lido> {
+    const lido = validar(await this.deps.storage.get(CHAVE_FILA));
+    if ('codigos' in lido || !naCarga) return lido;
+    const anteriores = await this.deps.storage.get(CHAVE_FILA_INVALIDA);
+    const guardados = Array.isArray(anteriores) ? anteriores : [];
+    await this.deps.storage.set(CHAVE_FILA_INVALIDA, [...guardados, lido.invalido as never]);
+    await this.deps.storage.set(CHAVE_FILA, []);
+    return lido;
+  }
+
+  private agendar(urgente: boolean): void {
+    if (!this.carregada || this.escrevendo || this.bloqueada) {
+      if (this.bloqueada) this.recusarEsperas();
+      return;
+    }
+    if (!this.operacoes.length) return;
+    const temAdicao = this.operacoes.some((o) => o.tipo === 'adicionar');
+    const fracao = this.deps.fracaoDeRemocoes ?? 0.1;
+    const lote = Math.max(1, Math.ceil(this.ultimaGravada * fracao));
+    if (!urgente && !temAdicao && !this.descarregarPedido && this.operacoes.length < lote) return;
+    void this.escrever();
+  }
+
+  private async escrever(): Promise<void> {
+    this.escrevendo = true;
+    this.descarregarPedido = false;
+    const n = this.operacoes.length;
+    const lote = this.operacoes.slice(0, n);
+    const ate = this.seqOperacoes;
+    let ok = false;
+    try {
+      const novo = await this.deps.locks.run(CHAVE_FILA, async () => {
+        const lido = await this.lerValidado(false);
+        if (!('codigos' in lido)) throw new Error(lido.detalhe);
+        const valor = aplicar(lido.codigos, lote);
+        await this.deps.storage.set(CHAVE_FILA, valor);
+        return valor;
+      });
+      this.operacoes.splice(0, n);
+      this.reconstruir(novo);
+      ok = true;
+      this.deps.locks.changed(CHAVE_FILA);
+    } catch {
+      ok = false;
+    } finally {
+      this.escrevendo = false;
+    }
+    const prontas = this.esperas.filter((e) => e.ate <= ate);
+    this.esperas = this.esperas.filter((e) => e.ate > ate);
+    this.mudou();
+    for (const e of prontas) e.avisar(ok);
+    // After a failure the next change carries the held operations; nothing retries by itself.
+    if (ok) this.agendar(false);
+  }
+
+  private recusarEsperas(): void {
+    const esperas = this.esperas;
+    this.esperas = [];
+    for (const e of esperas) e.avisar(false);
+  }
+
+  /** The queue shown: the value on disk with the changes not yet written applied to it. */
+  private reconstruir(gravados: string[]): void {
+    this.ultimaGravada = gravados.length;
+    const entradas: Entrada[] = gravados.map((codigo) => ({ codigo, gravada: true }));
+    for (const op of this.operacoes) {
+      if (op.tipo === 'adicionar') entradas.push({ codigo: op.codigo, gravada: false });
+      else {
+        const at = entradas.findIndex((e) => e.codigo === op.codigo);
+        if (at >= 0) entradas.splice(at, 1);
+      }
+    }
+    this.entradas = entradas;
+    this.gravadas = entradas.filter((e) => e.gravada).length;
+    this.ocorrencias = new Map();
+    for (const e of entradas) this.contar(e.codigo, 1);
+  }
+
+  private contar(codigo: string, delta: number): void {
+    const n = (this.ocorrencias.get(codigo) ?? 0) + delta;
+    if (n > 0) this.ocorrencias.set(codigo, n);
+    else this.ocorrencias.delete(codigo);
+  }
+
+  private mudou(): void {
+    this.versao += 1;
+    for (const ouvinte of [...this.ouvintes]) ouvinte();
+  }
+}
