@@ -122,6 +122,10 @@ async function signInRemembered(page: Page, senha: string) {
   await page.getByRole('checkbox', { name: 'Lembrar minha senha' }).click();
   await page.getByRole('button', { name: 'Entrar' }).click();
   await page.getByRole('tab', { name: 'Início' }).waitFor();
+  // The credentials are written while the tabs already show: wait until they are stored.
+  for (let i = 0; i < 100 && (await protectedKeys(page)).length === 0; i++) {
+    await page.waitForTimeout(50);
+  }
 }
 
 async function signOut(page: Page) {

@@ -87,8 +87,42 @@ const EVERY_ENTRY = [
   'Sair',
 ];
 
+/** Resolves once the protected storage holds a record (the remembered credentials). */
+async function rememberedStored(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    const dbs = await indexedDB.databases();
+    if (!dbs.some((db) => db.name === 'mivora')) return false;
+    return new Promise<boolean>((resolve) => {
+      const open = indexedDB.open('mivora');
+      open.onerror = () => resolve(false);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('protected')) {
+          db.close();
+          resolve(false);
+          return;
+        }
+        const count = db.transaction('protected').objectStore('protected').count();
+        count.onsuccess = () => {
+          db.close();
+          resolve(count.result > 0);
+        };
+        count.onerror = () => {
+          db.close();
+          resolve(false);
+        };
+      };
+    });
+  });
+}
+
+/** The main tabs (not the segments a dashboard shows, which are tabs of a list of their own). */
 async function tabNames(page: Page): Promise<string[]> {
-  return (await page.getByRole('tab').allInnerTexts()).map((t) => t.trim());
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role="tab"]')]
+      .filter((tab) => !tab.closest('[role="tablist"][aria-label="Eventos"]'))
+      .map((tab) => (tab as HTMLElement).innerText.trim()),
+  );
 }
 
 /** Opens the side menu and lists its entries (the buttons below the header card). */
@@ -159,6 +193,8 @@ describe('session', () => {
   test('"Lembrar minha senha" survives a reload and signs in by itself; "Sair" ends it for good', async () => {
     const page = await openApp();
     await signIn(page, 'visitante@mivora.dev', { lembrar: true });
+    // The credentials are written while the tabs already show: reload once they are stored.
+    await rememberedStored(page);
 
     await page.reload();
     await page.getByRole('tab', { name: 'Início' }).waitFor();

@@ -234,8 +234,9 @@ export interface DemoBadge {
   status: string;
 }
 
-function descricao(nome: string, tema: string, n: number): string {
+function descricao(nome: string, tema: string, n: number, site: string): string {
   return [
+    `<h3>Sobre o evento</h3>`,
     `<p>O <strong>${nome}</strong> reúne estudantes, professores e profissionais para discutir ${tema}.</p>`,
     '<p>Programação:</p>',
     '<ul>',
@@ -243,9 +244,31 @@ function descricao(nome: string, tema: string, n: number): string {
     `<li>${2 + (n % 4)} oficinas práticas em laboratório</li>`,
     '<li>Apresentação de trabalhos e mesa-redonda</li>',
     '</ul>',
-    '<p><em>Certificado de participação</em> para quem for credenciado na entrada.</p>',
+    '<p><em>Certificado de participação</em> para quem for credenciado na entrada.<br>',
+    'Traga um documento com foto.</p>',
+    site ? `<p>Mais informações no <a href="${site}">site do evento</a>.</p>` : '',
   ].join('');
 }
+
+/**
+ * The description of one demo event that carries hostile markup (a script, an error handler on a
+ * picture, script addresses in links, an embedded frame), to show that it renders harmlessly.
+ */
+export const DESCRICAO_HOSTIL = [
+  '<p>Um encontro sobre <b>segurança em aplicações web</b>.</p>',
+  '<script>window.__mivoraHostil = true; alert("script")</script>',
+  '<img src="https://hostil.invalid/x.png" onerror="window.__mivoraHostil = true; alert(\'img\')">',
+  '<p onclick="alert(\'clique\')">Veja <a href="javascript:alert(\'link\')">este link</a>, ',
+  '<a href="jav&#x09;ascript:alert(1)">este outro</a> e ',
+  '<a href="data:text/html,&lt;script&gt;alert(1)&lt;/script&gt;">mais um</a>.</p>',
+  '<iframe src="https://hostil.invalid/"></iframe>',
+  '<style>body { display: none }</style>',
+  '<p>Nada disso é executado.</p>',
+].join('');
+
+/** Index (in the seeding order) of the open event whose description is hostile. */
+const HOSTIL = 4;
+const NOME_HOSTIL = 'Workshop de Segurança em Aplicações Web';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -390,7 +413,8 @@ export async function seedDemo(db: Db, demoPassword: string): Promise<DemoBadge[
     ];
     let codigo = 1000;
     plano.forEach(({ inst, status }, i) => {
-      const [nome, tema] = TEMAS[i % TEMAS.length];
+      const [temaNome, tema] = TEMAS[i % TEMAS.length];
+      const nome = i === HOSTIL ? NOME_HOSTIL : temaNome;
       const [rua, numero, bairro, cidade, uf, cep, complemento, email, site] =
         ENDERECOS[(inst - 1) * 2 + (i % 2)];
       // Every fourth open event is small and fills up, so it has a waiting list.
@@ -408,7 +432,7 @@ export async function seedDemo(db: Db, demoPassword: string): Promise<DemoBadge[
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         inst,
         `${nome} ${ano}`,
-        descricao(nome, tema, i),
+        i === HOSTIL ? DESCRICAO_HOSTIL : descricao(nome, tema, i, site),
         `evento-${i + 1}.png`,
         status,
         limite,

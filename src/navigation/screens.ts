@@ -69,6 +69,15 @@ export const SCREENS = {
     tab: 'configTab',
     load: () => import('../pages/configuracao/configuracao-page'),
   },
+  DetalheEventoPage: {
+    segment: 'detalhe-evento',
+    title: 'Mais sobre o Evento',
+    params: params<{ dados: Evento }>('dados'),
+    hosts: ['content', 'home', 'perfil'],
+    // Typed here: the screen's own props refer back to this table.
+    load: (): Promise<{ default: ComponentType<never> }> =>
+      import('../pages/detalhe-evento/detalhe-evento-page'),
+  },
   PerfilPage: {
     segment: 'perfil',
     title: 'Perfil',

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { INSTITUICOES, TIPOS, usuario, type Conta } from './testing/backend';
-import { openMenu, signInToTabs, startApp } from './testing/harness';
+import { openMenu, signInToTabs, startApp, VISITANTE } from './testing/harness';
 
 function tabs(): string[] {
   return screen
@@ -16,7 +16,7 @@ const conta = (tipo: Conta['usuario']['tipo'], extra: Partial<Conta['usuario']> 
 
 describe('main tabs', () => {
   test.each([
-    { tipo: TIPOS.visitante, painel: 'Painel do visitante', esperadas: ['Início', 'Perfil'] },
+    { tipo: TIPOS.visitante, painel: VISITANTE, esperadas: ['Início', 'Perfil'] },
     { tipo: TIPOS.organizador, painel: 'Atualizar', esperadas: ['Início', 'Perfil'] },
     {
       tipo: TIPOS.administrador,
@@ -45,7 +45,7 @@ describe('main tabs', () => {
 
   test('"Perfil" shows the signed-in user', async () => {
     startApp({ contas: { 'u@mivora.test': conta(TIPOS.visitante, { name: 'Ana Lima' }) } });
-    await signInToTabs('u@mivora.test', 'x', 'Painel do visitante');
+    await signInToTabs('u@mivora.test', 'x', VISITANTE);
     fireEvent.press(screen.getByRole('button', { name: /^Perfil, tab/ }));
     expect(await screen.findByText('Ana Lima')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Perfil' })).toBeTruthy();
@@ -81,7 +81,7 @@ describe('deep links', () => {
     { caso: 'the settings of a non-administrator', url: 'mivora://configuracao' },
   ])('$caso opens the home; the link is used once only', async ({ url }) => {
     const app = startApp({ contas: { 'u@mivora.test': conta(TIPOS.visitante) }, initialUrl: url });
-    await signInToTabs('u@mivora.test', 'x', 'Painel do visitante');
+    await signInToTabs('u@mivora.test', 'x', VISITANTE);
     expect(tabs()).toEqual(['Início', 'Perfil']);
     expect(await app.stack.takeInitialUrl()).toBeNull();
   });

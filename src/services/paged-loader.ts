@@ -74,6 +74,8 @@ export class PagedLoader<T> {
   private readonly listeners = new Set<(rows: T[]) => void>();
   private readonly inFlight = new Set<StartedRequest>();
   private readonly timers = new Set<() => void>();
+  /** Firings of the trigger whose load has not ended yet. */
+  private readonly triggers = new Set<ScrollTrigger>();
   private readonly indicators = new Set<OverlayRef>();
   private disposed = false;
 
@@ -133,12 +135,14 @@ export class PagedLoader<T> {
   next(trigger: ScrollTrigger): void {
     if (this.disposed) return;
     const schedule = this.options.timer ?? defaultTimer;
+    this.triggers.add(trigger);
     const cancel = schedule(() => {
       this.timers.delete(cancel);
       this.page += 1;
       this.load({
         indicator: false,
         onEnd: () => {
+          this.triggers.delete(trigger);
           trigger.complete();
           const meta = this.lastResponse?.meta;
           if (
@@ -157,6 +161,9 @@ export class PagedLoader<T> {
   /** Starts again from page 1 with no rows (after a change that reorders the list). */
   restart(options?: LoadOptions): void {
     this.dropPending();
+    // A firing whose wait or load was just dropped is over: the trigger may fire again.
+    for (const trigger of [...this.triggers]) trigger.complete();
+    this.triggers.clear();
     this.rows = [];
     this.page = 1;
     this.lastResponse = undefined;

@@ -1,6 +1,160 @@
-import { DashboardPlaceholder } from './dashboard-placeholder';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-/** The visitor's dashboard (the open events and his registrations arrive with their own work). */
+import { useServices } from '../../composition/services-context';
+import type { Evento } from '../../models';
+import { PendingRequest, type StartedRequest } from '../../services/http';
+import type { PaginatedResponse } from '../../services/query';
+import { alertaComDescricao } from '../../services/paged-loader';
+import { runWithIndicator } from '../../services/run-with-indicator';
+import { Card } from '../../ui/card';
+import { SegmentControl } from '../../ui/segment-control';
+import { colors, fontSizes, spacing } from '../../ui/theme';
+import { usePagedList } from '../../ui/use-paged-list';
+import { EventoThumbnailComponent } from '../evento-thumbnail/evento-thumbnail';
+import { MainNavbarComponent } from '../main-navbar/main-navbar';
+import { eventosParaInscricao } from './eventos-para-inscricao';
+
+type Segmento = 'evento' | 'inscricoes' | 'fila';
+
+const keyOf = (evento: Evento, index: number) => `${String(evento.id)}-${index}`;
+
+/**
+ * The visitor's dashboard: the open events he can still register for, page by page, the events
+ * he is registered for and those he waits for. Every load asks for a page of open events and
+ * both of his lists at once; each request reports its own failure. Registering reloads from the
+ * first page. When the dashboard goes away, replies and timers still under way change nothing.
+ */
 export function DashboardVisitanteComponent() {
-  return <DashboardPlaceholder nome="Painel do visitante" />;
+  const services = useServices();
+  const { eventoProvider, alerts } = services;
+  const [segment, setSegment] = useState<Segmento>('evento');
+  const [eventosInscritos, setEventosInscritos] = useState<Evento[]>([]);
+  const [eventosFila, setEventosFila] = useState<Evento[]>([]);
+  const proprias = useRef(new Set<StartedRequest>());
+  const inscricao = useRef<StartedRequest | undefined>(undefined);
+  const vivo = useRef(true);
+
+  /** One of the user's own lists: replaced on success, "Error" with the description on failure. */
+  const carregarLista = (
+    request: PendingRequest<PaginatedResponse<Evento>>,
+    definir: (eventos: Evento[]) => void,
+  ) => {
+    if (!vivo.current) return;
+    const started: StartedRequest = request.start({
+      success: (response) => {
+        proprias.current.delete(started);
+        definir(Array.isArray(response?.data) ? response.data : []);
+      },
+      failure: (failure) => {
+        proprias.current.delete(started);
+        alerts.present(alertaComDescricao(failure));
+      },
+    });
+    proprias.current.add(started);
+  };
+
+  const list = usePagedList<Evento>({
+    // Each load starts three requests at once: a page of open events (a query with only its
+    // page), then the user's registrations and his waiting positions.
+    fetch: (query) => {
+      const pagina = eventoProvider.selectAllByStatusOrderByData(query);
+      return new PendingRequest<PaginatedResponse<Evento>>((report) => {
+        pagina.start(report);
+        carregarLista(eventoProvider.selectAllInscritos(), setEventosInscritos);
+        carregarLista(eventoProvider.selectAllFila(), setEventosFila);
+      });
+    },
+    loadingText: 'Procurando eventos...',
+    failureAlert: alertaComDescricao,
+    disableAtLastPage: false,
+  });
+  const { loader } = list;
+
+  useEffect(() => {
+    vivo.current = true;
+    const pendentes = proprias.current;
+    loader.load();
+    return () => {
+      vivo.current = false;
+      for (const request of pendentes) request.cancel();
+      pendentes.clear();
+      inscricao.current?.cancel();
+    };
+  }, [loader]);
+
+  const eventoThumbnailHandler = useCallback(
+    (request: PendingRequest<unknown>) => {
+      if (!vivo.current) return;
+      inscricao.current = runWithIndicator(services, {
+        text: 'Realizando inscrição...',
+        request,
+        onSuccess: () => {
+          if (vivo.current) loader.restart();
+        },
+      });
+    },
+    [services, loader],
+  );
+
+  const paraInscricao = useMemo(
+    () => eventosParaInscricao(list.rows, eventosInscritos, eventosFila),
+    [list.rows, eventosInscritos, eventosFila],
+  );
+  const data =
+    segment === 'evento'
+      ? paraInscricao
+      : segment === 'inscricoes'
+        ? eventosInscritos
+        : eventosFila;
+
+  const segments = useMemo(
+    () => [
+      { value: 'evento' as const, label: 'Eventos', badge: paraInscricao.length },
+      { value: 'inscricoes' as const, label: 'Inscrições', badge: eventosInscritos.length },
+      { value: 'fila' as const, label: 'Aguardando', badge: eventosFila.length },
+    ],
+    [paraInscricao.length, eventosInscritos.length, eventosFila.length],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: Evento }) =>
+      segment === 'evento' ? (
+        <EventoThumbnailComponent evento={item} change={eventoThumbnailHandler} />
+      ) : (
+        <EventoThumbnailComponent evento={item} showInscrever={false} />
+      ),
+    [segment, eventoThumbnailHandler],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <MainNavbarComponent />
+      <SegmentControl
+        segments={segments}
+        value={segment}
+        onChange={setSegment}
+        accessibilityLabel="Eventos"
+      />
+      <FlatList
+        {...list.listProps}
+        data={data}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        ListEmptyComponent={
+          <Card>
+            <Text style={styles.vazio}>Nenhum evento disponível</Text>
+          </Card>
+        }
+        initialNumToRender={3}
+        windowSize={5}
+        testID="dashboard-visitante-lista"
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  vazio: { fontSize: fontSizes.body, color: colors.text, paddingVertical: spacing.xs },
+});

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { usuario } from '../testing/backend';
-import { openMenu, pressBack, settle, signInToTabs, startApp } from '../testing/harness';
+import { openMenu, pressBack, settle, signInToTabs, startApp, VISITANTE } from '../testing/harness';
 
 // One of the menu's screens, as the table would list it: a small screen whose code arrives later.
 jest.mock('../screens', () => {
@@ -23,7 +23,7 @@ test('a menu entry opens its screen above the menu; back returns to the open men
   startApp({
     contas: { 'v@mivora.test': { senha: 'x', usuario: usuario({ email: 'v@mivora.test' }) } },
   });
-  await signInToTabs('v@mivora.test', 'x', 'Painel do visitante');
+  await signInToTabs('v@mivora.test', 'x', VISITANTE);
   await openMenu();
   fireEvent.press(
     within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Parceiros' }),

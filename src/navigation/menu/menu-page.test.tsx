@@ -11,6 +11,8 @@ import {
   signInToTabs,
   startApp,
   tapBesideAlert,
+  sessionPaths,
+  VISITANTE,
 } from '../testing/harness';
 import { LOGIN_DATA_KEY } from '../../pages/login/login-data';
 import { SCREENS } from '../screens';
@@ -41,7 +43,7 @@ describe('side menu', () => {
     {
       caso: 'a visitor: neither switch entry, no permission entries',
       conta: conta({ tipo: TIPOS.visitante, instituicoes: [INSTITUICOES.norte] }),
-      painel: 'Painel do visitante',
+      painel: VISITANTE,
       entradas: SEMPRE,
     },
     {
@@ -79,7 +81,7 @@ describe('side menu', () => {
   test('the header card shows name, e-mail and the selected institution', async () => {
     await entrarComo(
       conta({ name: 'Ana Lima', email: 'user@mivora.test', instituicoes: [INSTITUICOES.sul] }),
-      'Painel do visitante',
+      VISITANTE,
     );
     expect(menu().getByText('Ana Lima')).toBeTruthy();
     expect(menu().getByText('user@mivora.test')).toBeTruthy();
@@ -96,9 +98,7 @@ describe('side menu', () => {
     await waitFor(() => expect(menuEntries()[0]).toBe('Credenciamento'));
     fireEvent.press(menu().getByRole('button', { name: 'Alterar para visitante' }));
     // The menu stays open above the new dashboard.
-    expect(
-      await screen.findByText('Painel do visitante', { includeHiddenElements: true }),
-    ).toBeTruthy();
+    expect(await screen.findByText(VISITANTE, { includeHiddenElements: true })).toBeTruthy();
     expect(menuEntries()).toEqual(['Credenciamento', 'Alterar para Organizador', ...SEMPRE]);
     expect(app.services.store.get('usuarioTipo')).toEqual({
       id: 3,
@@ -124,7 +124,7 @@ describe('side menu', () => {
     const escolha = await findAlert('Selecione uma instituição');
     fireEvent.press(escolha.getByRole('radio', { name: 'Instituto Norte' }));
     fireEvent.press(escolha.getByRole('button', { name: 'Selecionar' }));
-    await screen.findByText('Painel do visitante');
+    await screen.findByText(VISITANTE);
     await openMenu();
     expect(menu().getByText('Instituto Norte')).toBeTruthy();
 
@@ -149,7 +149,7 @@ describe('side menu', () => {
 
   test('the menu button toggles; twice leaves the menu as it was; tapping beside closes it', async () => {
     startApp({ contas: { 'user@mivora.test': conta({ instituicoes: [] }) } });
-    await signInToTabs('user@mivora.test', 'segredo', 'Painel do visitante');
+    await signInToTabs('user@mivora.test', 'segredo', VISITANTE);
     const button = screen.getByRole('button', { name: 'Menu' });
     fireEvent.press(button);
     fireEvent.press(button);
@@ -159,18 +159,18 @@ describe('side menu', () => {
     await settle();
     expect(screen.getByTestId('side-menu')).toBeTruthy();
     // The content beneath is out of reach while the menu is open.
-    expect(screen.queryByText('Painel do visitante')).toBeNull();
+    expect(screen.queryByText(VISITANTE)).toBeNull();
     fireEvent.press(screen.getByTestId('side-menu-backdrop', { includeHiddenElements: true }));
     await settle();
     expect(screen.queryByTestId('side-menu')).toBeNull();
-    expect(screen.getByText('Painel do visitante')).toBeTruthy();
+    expect(screen.getByText(VISITANTE)).toBeTruthy();
     // The phone's back button closes an open menu and leaves the tabs where they are.
     fireEvent.press(button);
     await settle();
     pressBack();
     await settle();
     expect(screen.queryByTestId('side-menu')).toBeNull();
-    expect(screen.getByText('Painel do visitante')).toBeTruthy();
+    expect(screen.getByText(VISITANTE)).toBeTruthy();
   });
 
   test('an entry whose screen does not exist yet does nothing', async () => {
@@ -179,11 +179,11 @@ describe('side menu', () => {
     const parceiros = table.ParceirosPage;
     delete table.ParceirosPage;
     try {
-      const app = await entrarComo(conta({ instituicoes: [] }), 'Painel do visitante');
+      const app = await entrarComo(conta({ instituicoes: [] }), VISITANTE);
       fireEvent.press(menu().getByRole('button', { name: 'Parceiros' }));
       await settle();
       expect(menu().getByRole('button', { name: 'Parceiros' })).toBeTruthy();
-      expect(app.transport.requests).toHaveLength(3);
+      expect(sessionPaths(app.transport)).toHaveLength(3);
     } finally {
       table.ParceirosPage = parceiros;
     }

@@ -95,6 +95,15 @@ export function scriptBackend(transport: FakeTransport, contas: Record<string, C
     if (conta.usuarioFalha) return { status: 500, body: { message: 'Server Error' } };
     return { status: 200, body: conta.usuario };
   });
+  // The visitor dashboard's lists, empty unless a test answers them first (routes registered on
+  // the transport before `startApp` win).
+  const vazia = {
+    status: 200,
+    body: { data: [], meta: { current_page: 1, last_page: 1, total: 0 } },
+  };
+  transport.on('GET', '/api/evento/status/ABERTO', vazia);
+  transport.on('GET', '/api/evento/user/inscritos', vazia);
+  transport.on('GET', '/api/evento/user/fila', vazia);
   transport.on('GET', '/api/user/funcionalidades', (request) => {
     const conta = porToken(request);
     if (!conta) return semToken;

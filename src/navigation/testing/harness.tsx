@@ -116,6 +116,11 @@ export function paths(transport: FakeTransport): string[] {
   return transport.requests.map((request) => request.path);
 }
 
+/** Addresses of the requests sent so far, without the visitor dashboard's event lists. */
+export function sessionPaths(transport: FakeTransport): string[] {
+  return paths(transport).filter((path) => !/\/api\/evento\//.test(path));
+}
+
 /** Android's back button. */
 export function pressBack(): void {
   act(() => {
@@ -132,6 +137,12 @@ export function tapBesideAlert(): void {
 export async function settle(ms = 300): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 }
+
+/**
+ * What shows that the visitor dashboard is on screen: its empty list of open events (the scripted
+ * backend has none unless a test gives some).
+ */
+export const VISITANTE = 'Nenhum evento disponível';
 
 /** Signs in and answers the choices with their pre-selection until the tabs show `painel`. */
 export async function signInToTabs(email: string, senha: string, painel: string): Promise<void> {

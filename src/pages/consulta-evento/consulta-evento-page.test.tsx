@@ -32,12 +32,12 @@ jest.mock('../../components/dashboards/dashboard-organizador', () => {
   };
 });
 
-// The details screen, as the table lists it once it is built: shows the event it was given.
+// The details screen stands in as a text naming the event it was given.
 jest.mock('../../navigation/screens', () => {
   const actual = jest.requireActual('../../navigation/screens');
   const { createElement } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
-  actual.SCREENS.DetalheEventoPage ??= {
+  actual.SCREENS.DetalheEventoPage = {
     segment: 'detalhe-evento',
     title: 'Detalhes',
     params: actual.params('dados'),

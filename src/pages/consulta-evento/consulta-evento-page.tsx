@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { LinhaComFoto } from '../../components/lista-participantes/linha-com-foto';
 import { useServices } from '../../composition/services-context';
 import type { Evento } from '../../models';
-import { isScreen, type ScreenProps } from '../../navigation/screens';
+import type { ScreenProps } from '../../navigation/screens';
 import { chavesPorIdentidade } from '../../ui/chaves-por-identidade';
 import { colors } from '../../ui/theme';
 import { usePagedList } from '../../ui/use-paged-list';
@@ -28,15 +28,7 @@ export default function ConsultaEventoPage({ navigation }: ScreenProps<'Consulta
       const abrir = (destino: DestinoDoEvento) => {
         switch (destino.screen) {
           case 'DetalheEventoPage':
-            // The details screen joins the table with its own work: until it has, the entry
-            // opens nothing (a push of an unknown screen would be an error).
-            if (isScreen(destino.screen)) {
-              (navigation.push as (screen: string, params: object) => void)(
-                destino.screen,
-                destino.params,
-              );
-            }
-            return;
+            return navigation.push(destino.screen, destino.params);
           case 'ConsultaInscritosPage':
             return navigation.push(destino.screen, destino.params);
           case 'ConsultaFilaPage':

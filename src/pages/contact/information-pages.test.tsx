@@ -11,6 +11,7 @@ import {
   settle as settleApp,
   signInToTabs,
   startApp,
+  VISITANTE,
 } from '../../navigation/testing/harness';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { OPCOES_NAVEGADOR } from '../../platform/opener';
@@ -186,7 +187,7 @@ describe('from the side menu', () => {
     const app = startApp({
       contas: { 'v@mivora.test': { senha: 'x', usuario: usuario({ email: 'v@mivora.test' }) } },
     });
-    await signInToTabs('v@mivora.test', 'x', 'Painel do visitante');
+    await signInToTabs('v@mivora.test', 'x', VISITANTE);
     const before = app.transport.requests.length;
     await openMenu();
     fireEvent.press(within(screen.getByTestId('side-menu')).getByRole('button', { name: entry }));
@@ -210,7 +211,7 @@ test.each([
     contas: { 'v@mivora.test': { senha: 'x', usuario: usuario({ email: 'v@mivora.test' }) } },
     initialUrl,
   });
-  await signInToTabs('v@mivora.test', 'x', 'Painel do visitante');
+  await signInToTabs('v@mivora.test', 'x', VISITANTE);
   await settleApp();
   for (const testID of ['page-curso', 'page-about', 'page-contact', 'page-parceiros']) {
     expect(screen.queryByTestId(testID)).toBeNull();

@@ -11,6 +11,7 @@ import {
   signInToTabs,
   startApp,
   type App,
+  VISITANTE,
 } from '../../navigation/testing/harness';
 import { textoPendentes } from './credenciamento-page';
 
@@ -57,7 +58,7 @@ function sent(app: App): string[] {
 }
 
 async function openCredenciamento(app: App, email = 'porta@mivora.test', senha = 'x') {
-  await signInToTabs(email, senha, 'Painel do visitante');
+  await signInToTabs(email, senha, VISITANTE);
   await openMenu();
   fireEvent.press(
     within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Credenciamento' }),
@@ -147,7 +148,7 @@ test('a second connected event during the replay sends nothing already on its wa
   const platform = createFakePlatform({ kv: { 'codigos-pendentes': ['MV1002', 'MV1003'] } });
   const app = startApp({ contas: CONTAS, platform });
   badges(app.transport);
-  await signInToTabs('porta@mivora.test', 'x', 'Painel do visitante');
+  await signInToTabs('porta@mivora.test', 'x', VISITANTE);
   await act(async () => platform.network.setConnected(false));
   await closeAlertIfAny();
   await openMenu();

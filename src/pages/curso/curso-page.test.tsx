@@ -10,6 +10,7 @@ import {
   signInToTabs,
   startApp,
   tapBesideAlert,
+  VISITANTE,
 } from '../../navigation/testing/harness';
 
 // No screen of the app leads to the courses: here the partners' menu entry opens a small screen
@@ -61,7 +62,7 @@ async function openCursos(script: Script = () => undefined) {
     );
   });
   const indicators = jest.spyOn(app.overlays.loading, 'present');
-  await signInToTabs(EMAIL, 'x', 'Painel do visitante');
+  await signInToTabs(EMAIL, 'x', VISITANTE);
   await openMenu();
   fireEvent.press(
     within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Parceiros' }),

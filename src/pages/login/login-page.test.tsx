@@ -18,6 +18,8 @@ import {
   signIn,
   startApp,
   tapBesideAlert,
+  sessionPaths,
+  VISITANTE,
 } from '../../navigation/testing/harness';
 
 const PROD = 'https://prod.mivora.test';
@@ -73,14 +75,14 @@ describe('the sign-in sequence', () => {
       caso: 'no flags and one institution: straight to the tabs, the institution taken',
       email: 'ana@mivora.test',
       senha: 'ana-1',
-      painel: 'Painel do visitante',
+      painel: VISITANTE,
       instituicao: INSTITUICOES.norte,
     },
     {
       caso: 'no institution: the tabs, with none selected',
       email: 'sem@mivora.test',
       senha: 'sem-1',
-      painel: 'Painel do visitante',
+      painel: VISITANTE,
       instituicao: undefined,
     },
     {
@@ -95,13 +97,12 @@ describe('the sign-in sequence', () => {
     signIn(email, senha);
     expect(await screen.findByText(painel)).toBeTruthy();
     expect(screen.queryByTestId('alert')).toBeNull();
-    // The organizer's dashboard shows its own indicator while it loads its charts.
+    // The dashboard shows its own indicator while it loads.
     await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
     expect(app.services.store.get('instituicaoSelecionada')).toEqual(instituicao);
 
     const [token, user, perms] = app.transport.requests;
-    const dashboard = (path: string) => path.includes('/api/evento/');
-    expect(paths(app.transport).filter((path) => !dashboard(path))).toEqual([
+    expect(sessionPaths(app.transport)).toEqual([
       `${PROD}/oauth/token`,
       `${PROD}/api/user/logado`,
       `${PROD}/api/user/funcionalidades`,
@@ -149,7 +150,7 @@ describe('the sign-in sequence', () => {
     fireEvent.changeText(screen.getByLabelText('E-mail'), 'ana@mivora.test');
     fireEvent.changeText(screen.getByLabelText('Senha'), 'ana-1');
     fireEvent(screen.getByLabelText('Senha'), 'submitEditing');
-    expect(await screen.findByText('Painel do visitante')).toBeTruthy();
+    expect(await screen.findByText(VISITANTE)).toBeTruthy();
     expect(app.transport.requests[0].form).toContainEqual(['username', 'ana@mivora.test']);
   });
 
@@ -159,7 +160,7 @@ describe('the sign-in sequence', () => {
     await act(async () => {});
     expect(app.transport.requests).toEqual([]);
     app.deliver();
-    expect(await screen.findByText('Painel do visitante')).toBeTruthy();
+    expect(await screen.findByText(VISITANTE)).toBeTruthy();
     expect(paths(app.transport).filter((path) => path.endsWith('/oauth/token'))).toHaveLength(1);
     expect(app.transport.requests[0].form).toContainEqual(['password', 'ana-1']);
   });
@@ -250,10 +251,10 @@ describe('the sign-in sequence', () => {
 
     const before = app.transport.requests.length;
     signIn('ana@mivora.test', 'ana-1');
-    expect(await screen.findByText('Painel do visitante')).toBeTruthy();
+    expect(await screen.findByText(VISITANTE)).toBeTruthy();
     expect(app.transport.requests[before].path).toBe(`${HOM}/oauth/token`);
     expect(header(app.transport.requests[before], 'Authorization')).toBeUndefined();
-    expect(paths(app.transport).slice(before + 1)).toEqual([
+    expect(sessionPaths(app.transport).slice(before + 1)).toEqual([
       `${HOM}/api/user/logado`,
       `${HOM}/api/user/funcionalidades`,
     ]);
@@ -324,7 +325,7 @@ describe('the sign-in sequence', () => {
     );
     await act(async () => app.transport.release(0));
     // His own permissions are still on their way: none of the previous user's are held.
-    await screen.findByText('Painel do visitante');
+    await screen.findByText(VISITANTE);
     expect(app.services.store.get('instituicaoSelecionada')).toBeUndefined();
     expect(app.services.auth.can('credenciamento-evento')).toBe(false);
     await act(async () => app.transport.releaseAll());

@@ -2,7 +2,14 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakePlatform } from '../../platform/fake';
 import { INSTITUICOES, usuario, type Conta } from '../../navigation/testing/backend';
-import { findAlert, pressBack, settle, signIn, startApp } from '../../navigation/testing/harness';
+import {
+  findAlert,
+  pressBack,
+  settle,
+  signIn,
+  startApp,
+  VISITANTE,
+} from '../../navigation/testing/harness';
 import { LOGIN_DATA_KEY } from './login-data';
 
 const contas: Record<string, Conta> = {
@@ -26,13 +33,13 @@ describe('remembered credentials', () => {
     expect(platform.protectedStorage.data.get(LOGIN_DATA_KEY)).toBe('anterior');
 
     signIn('ana@mivora.test', 'ana-1');
-    await screen.findByText('Painel do visitante');
+    await screen.findByText(VISITANTE);
     expect(platform.protectedStorage.data.get(LOGIN_DATA_KEY)).toBe('anterior');
     first.unmount();
 
     startApp({ contas, platform });
     signIn('ana@mivora.test', 'ana-1', { lembrar: true });
-    await screen.findByText('Painel do visitante');
+    await screen.findByText(VISITANTE);
     await waitFor(() =>
       expect(JSON.parse(platform.protectedStorage.data.get(LOGIN_DATA_KEY) ?? 'null')).toEqual({
         email: 'ana@mivora.test',
@@ -48,7 +55,7 @@ describe('remembered credentials', () => {
     });
     const set = jest.spyOn(platform.protectedStorage, 'set');
     const app = startApp({ contas, platform });
-    expect(await screen.findByText('Painel do visitante')).toBeTruthy();
+    expect(await screen.findByText(VISITANTE)).toBeTruthy();
     expect(app.transport.requests[0].form).toEqual(
       expect.arrayContaining([
         ['username', 'ana@mivora.test'],
@@ -75,7 +82,7 @@ describe('remembered credentials', () => {
     expect(get).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Entrar' })).toBeTruthy();
     app.deliver();
-    expect(await screen.findByText('Painel do visitante')).toBeTruthy();
+    expect(await screen.findByText(VISITANTE)).toBeTruthy();
     expect(get).toHaveBeenCalledTimes(1);
   });
 

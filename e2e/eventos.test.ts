@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  DEMO_PASSWORD,
+  e2eEnv,
+  launch,
+  pageErrors,
+  phone,
+  startBackend,
+  type Backend,
+} from './harness';
+
+const { webDir, prodPort } = e2eEnv();
+let prod: Backend;
+let browser: Browser;
+
+before(async () => {
+  prod = await startBackend(prodPort, webDir);
+  browser = await launch();
+});
+
+after(async () => {
+  await browser?.close();
+  await prod?.stop();
+});
+
+/** Signs the demo visitor in and waits for the first page of open events. */
+async function visitante(): Promise<Page> {
+  const { page } = await phone(browser);
+  await page.goto(`${prod.url}/`);
+  await page.getByRole('textbox', { name: 'E-mail' }).fill('visitante@mivora.dev');
+  await page.getByRole('textbox', { name: 'Senha' }).fill(DEMO_PASSWORD);
+  const firstPage = page.waitForResponse((r) => r.url().includes('/api/evento/status/ABERTO'));
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await firstPage;
+  await page.getByRole('button', { name: 'Detalhes' }).first().waitFor();
+  return page;
+}
+
+const tab = (page: Page, nome: string) => page.getByRole('tab', { name: new RegExp(`^${nome}, `) });
+const badge = async (page: Page, nome: string) =>
+  Number(((await tab(page, nome).getAttribute('aria-label')) ?? '').split(', ')[1]);
+const card = (page: Page, nome: string) =>
+  page
+    .locator('[data-testid^="evento-"]')
+    .filter({ has: page.getByRole('heading', { name: nome, exact: true }) });
+
+test('a visitor opens the details from a card and comes back', async () => {
+  const page = await visitante();
+  const first = page.locator('[data-testid^="evento-"]').first();
+  const nome = (await first.getByRole('heading').first().textContent()) ?? '';
+  await first.getByRole('button', { name: 'Detalhes' }).click();
+  await page.waitForURL(/\/detalhe-evento$/);
+  await page.getByText('Local', { exact: true }).waitFor();
+  assert.equal(
+    await page.getByRole('heading', { name: nome, exact: true }).last().isVisible(),
+    true,
+  );
+  assert.match(
+    await page.locator('body').innerText(),
+    /\d\d\/\d\d\/\d{4} de \d\d:\d\d:\d\d às \d\d:\d\d:\d\d/,
+  );
+  await page.goBack();
+  await page.getByRole('button', { name: 'Inscreva-se' }).first().waitFor();
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('registering moves an event to "Inscrições", a full one to "Aguardando"', async () => {
+  const page = await visitante();
+  const inscritos = await badge(page, 'Inscrições');
+  const fila = await badge(page, 'Aguardando');
+  const livre = 'Encontro de Matemática Aplicada 2027';
+  const cheio = 'Semana de Tecnologia e Inovação 2027';
+  for (const [nome, segmento, antes] of [
+    [livre, 'Inscrições', inscritos],
+    [cheio, 'Aguardando', fila],
+  ] as const) {
+    const registered = page.waitForResponse((r) => r.url().includes('/api/evento/inscricao'));
+    await card(page, nome).getByRole('button', { name: 'Inscreva-se' }).click();
+    assert.equal((await registered).status(), 201);
+    await page.waitForFunction(
+      ([label, n]) =>
+        [...document.querySelectorAll('[role="tab"]')].some(
+          (t) => t.getAttribute('aria-label') === `${label}, ${n}`,
+        ),
+      [segmento, antes + 1] as const,
+    );
+    assert.equal(await card(page, nome).count(), 0);
+    await tab(page, segmento).click();
+    await card(page, nome).waitFor();
+    assert.equal(await card(page, nome).getByRole('button', { name: 'Inscreva-se' }).count(), 0);
+    await tab(page, 'Eventos').click();
+  }
+});
+
+test('scrolling to the end loads the next page of open events', async () => {
+  const page = await visitante();
+  const antes = await badge(page, 'Eventos');
+  const next = page.waitForRequest((r) => /\/api\/evento\/status\/ABERTO\?page=2/.test(r.url()));
+  for (let i = 0; i < 30; i++) {
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 3000);
+    if ((await badge(page, 'Eventos')) > antes) break;
+    await page.waitForTimeout(200);
+  }
+  await next;
+  await page.waitForFunction(
+    (n) =>
+      Number(document.querySelector('[role="tab"]')?.getAttribute('aria-label')?.split(', ')[1]) >
+      n,
+    antes,
+  );
+});
+
+test('the hostile description shows its text and runs nothing', async () => {
+  const page = await visitante();
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  const foreign: string[] = [];
+  page.on('request', (r) => {
+    if (!r.url().startsWith(prod.url)) foreign.push(r.url());
+  });
+  const hostil = card(page, 'Workshop de Segurança em Aplicações Web 2027');
+  await hostil.getByRole('button', { name: 'Detalhes' }).click();
+  await page.getByText('Nada disso é executado.').waitFor();
+  // The links with script addresses are plain text of their paragraph.
+  const paragrafo = page.getByText('Veja este link, este outro e mais um.', { exact: true });
+  await paragrafo.waitFor();
+  // The only link with a text on the screen is the event's site (the bar's back link has none).
+  const links = (await page.getByRole('link').allTextContents()).filter((t) => t !== '');
+  assert.deepEqual(links, ['https://eventos.valeverde.edu.br']);
+  await paragrafo.click();
+  await page.waitForTimeout(500);
+  assert.deepEqual(dialogs, []);
+  assert.deepEqual(foreign, []);
+  assert.equal(
+    await page.evaluate(() => (window as { __mivoraHostil?: unknown }).__mivoraHostil),
+    undefined,
+  );
+  assert.equal(
+    await page.locator('script:not([src])').filter({ hasText: '__mivoraHostil' }).count(),
+    0,
+  );
+  assert.equal(await page.locator('iframe, img[src*="hostil"]').count(), 0);
+});

@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import { resolve } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { build } from 'esbuild';
+import type { Browser } from 'playwright-core';
+
+import { launch } from './harness';
+
+const ROOT = resolve(__dirname, '..');
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(() => browser?.close());
+
+// Pieces of the markup event descriptions hold, with the awkward parts of HTML among them.
+const PARTS = [
+  '<p>',
+  '</p>',
+  '<b>',
+  '</b>',
+  '<i>',
+  '</i>',
+  '<u>',
+  '<br>',
+  '<br/>',
+  '<ul>',
+  '<li>',
+  '</li>',
+  '</ul>',
+  '<h2>',
+  '</h2>',
+  '<a href="https://x.example/?a=1&amp;b=2">',
+  '</a>',
+  '<script>',
+  '</script>',
+  '<style>',
+  '</style>',
+  '<!--',
+  '-->',
+  '&amp;',
+  '&nbsp;',
+  '&lt;',
+  '&gt;',
+  '&quot;',
+  '&#39;',
+  '&#x263A;',
+  '&copy',
+  '&eacute;',
+  '&amp',
+  '&',
+  '<',
+  '>',
+  ' ',
+  '\n',
+  '\r\n',
+  '\t',
+  'ação',
+  'texto',
+  'a b',
+  '<img src="https://hostil.invalid/x.png" onerror="window.__mivoraHostil=1">',
+  '<div>',
+  '</div>',
+  '<span>',
+  '</span>',
+  '<textarea>',
+  '</textarea>',
+  '<pre>',
+  '</pre>',
+  '<title>',
+  '</title>',
+  '<!DOCTYPE html>',
+  '<?x?>',
+  '<![CDATA[',
+  ']]>',
+  '"',
+  "'",
+  '=',
+  '/',
+  '<p class="a>b">',
+  '<em>',
+  '</em>',
+  '&#128512;',
+  '&#0;',
+  '&#x80;',
+  '<template>',
+  '</template>',
+];
+
+function fragments(): string[] {
+  let seed = 20271;
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const made = Array.from({ length: 48 }, () =>
+    Array.from(
+      { length: 2 + Math.floor(next() * 14) },
+      () => PARTS[Math.floor(next() * PARTS.length)],
+    ).join(''),
+  );
+  return [
+    '<p>primeiro</p><p>segundo</p>',
+    '<p>Um <strong>evento</strong> &amp; mais&nbsp;coisas</p><ul><li>a</li><li>b</li></ul>',
+    '<script>window.__mivoraHostil = 1</script>depois',
+    'a < b <3 &notit; &foo;',
+    '<pre>\ncódigo</pre><pre></span>\nfica</pre>',
+    ...made,
+  ];
+}
+
+test("StripHtmlFilter gives what the browser's textContent of an inert document gives", async () => {
+  const bundle = await build({
+    stdin: {
+      contents:
+        "import { StripHtmlFilter } from './src/components/filters/strip-html-filter';\n(window as any).StripHtmlFilter = StripHtmlFilter;",
+      resolveDir: ROOT,
+      sourcefile: 'strip-entry.ts',
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'chrome110',
+    logLevel: 'silent',
+  });
+  const page = await browser.newPage();
+  const foreign: string[] = [];
+  page.on('request', (request) => foreign.push(request.url()));
+  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+  const cases = fragments();
+  const results = await page.evaluate((inputs) => {
+    const w = window as unknown as { StripHtmlFilter: { transform(t: string): string } };
+    return inputs.map((input) => {
+      const doc = document.implementation.createHTMLDocument('');
+      doc.body.innerHTML = input;
+      return {
+        input,
+        browser: doc.body.textContent ?? '',
+        ours: w.StripHtmlFilter.transform(input),
+      };
+    });
+  }, cases);
+  for (const r of results) assert.equal(r.ours, r.browser, `fragment ${JSON.stringify(r.input)}`);
+  assert.equal(results.length, cases.length);
+  assert.equal(
+    await page.evaluate(() => (window as { __mivoraHostil?: unknown }).__mivoraHostil),
+    undefined,
+  );
+  assert.deepEqual(foreign, []);
+  await page.close();
+});

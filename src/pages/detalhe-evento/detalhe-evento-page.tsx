@@ -1,0 +1,191 @@
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { safeAddress, WEB_SCHEMES } from '../../components/html/safe-link';
+import { useAppChunk } from '../../composition/app-chunk-context';
+import { useServices } from '../../composition/services-context';
+import { textoNumero, type DataEvento, type Evento } from '../../models';
+import type { ScreenProps } from '../../navigation/screens';
+import { OPCOES_NAVEGADOR } from '../../platform/opener';
+import type { Platform } from '../../platform/types';
+import { formatarData, formatarHora } from '../../services/datas';
+import { Button } from '../../ui/button';
+import { Icon, type IconName } from '../../ui/icon';
+import { Picture } from '../../ui/picture';
+import { colors, fontSizes, spacing } from '../../ui/theme';
+
+type Parte = string | number | null | undefined;
+const texto = (valor: Parte) => textoNumero(valor);
+
+/** One day of the event: "dd/MM/yyyy de HH:mm:ss às HH:mm:ss". */
+export function linhaDaData(data: DataEvento): string {
+  return `${formatarData(data.data)} de ${formatarHora(data.inicio?.date)} às ${formatarHora(data.termino?.date)}`;
+}
+
+/** The maps query: the six parts as they stand, joined by "," and "-" without blanks. */
+export function consultaDoLocal(
+  rua: Parte,
+  numero: Parte,
+  bairro: Parte,
+  cidade: Parte,
+  uf: Parte,
+  cep: Parte,
+): string {
+  return [
+    texto(rua),
+    ',',
+    texto(numero),
+    ',',
+    texto(bairro),
+    ',',
+    texto(cidade),
+    '-',
+    texto(uf),
+    ',',
+    texto(cep),
+  ].join('');
+}
+
+/** Everything the app knows of one event, from the record it was opened with; loads nothing. */
+export default function DetalheEventoPage({ route }: ScreenProps<'DetalheEventoPage'>) {
+  const { platform, alerts } = useServices<Platform>();
+  const { width } = useWindowDimensions();
+  // The renderer comes with the app part, which is always there once a screen of the tabs shows.
+  const HtmlView = useAppChunk()?.HtmlView;
+  const evento: Evento | undefined = route.params?.dados;
+
+  if (!evento) {
+    return (
+      <View style={styles.screen}>
+        <Text style={styles.vazio}>Nenhum evento para mostrar: abra-o a partir de uma lista.</Text>
+      </View>
+    );
+  }
+
+  const abrir = (address: string, how?: Parameters<Platform['opener']['open']>[1]) => {
+    platform.opener.open(address, how).catch(() => {
+      alerts.present({
+        title: 'Error',
+        message: 'Não foi possível abrir este endereço.',
+        buttons: [{ text: 'Ok' }],
+      });
+    });
+  };
+
+  const verLocal = (
+    rua: Parte,
+    numero: Parte,
+    bairro: Parte,
+    cidade: Parte,
+    uf: Parte,
+    cep: Parte,
+  ) => {
+    const consulta = consultaDoLocal(rua, numero, bairro, cidade, uf, cep);
+    abrir(platform.opener.mapsAddress(consulta), { target: '_system', options: OPCOES_NAVEGADOR });
+  };
+
+  const lado = Math.min(Math.max(width - 2 * spacing.lg, 120), 480);
+  const site = texto(evento.site);
+  const siteSeguro = safeAddress(site, WEB_SCHEMES);
+  const complemento = texto(evento.complemento);
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={styles.pictureRow}>
+        <Picture uri={evento.thumbnail_link} style={{ width: lado, height: lado }} />
+      </View>
+      <Text accessibilityRole="header" style={styles.nome}>
+        {evento.nome}
+      </Text>
+      {(evento.datas ?? []).map((data, index) => (
+        <Text key={index} style={styles.linha}>
+          {linhaDaData(data)}
+        </Text>
+      ))}
+      <View style={styles.descricao}>
+        {HtmlView ? (
+          <HtmlView
+            html={evento.descricao}
+            onOpenLink={(address) => abrir(address)}
+            testID="descricao"
+          />
+        ) : null}
+      </View>
+
+      <Secao icone="location" titulo="Local" />
+      <Text style={styles.linha}>{`${texto(evento.cidade)} - ${texto(evento.uf)}`}</Text>
+      <Text style={styles.linha}>{`Bairro ${texto(evento.bairro)}`}</Text>
+      <Text style={styles.linha}>{`${texto(evento.rua)}, ${texto(evento.numero)}`}</Text>
+      <Text style={styles.linha}>{`CEP: ${texto(evento.cep)}`}</Text>
+      {complemento !== '' ? (
+        <Text style={styles.linha}>{`Complemento: ${complemento}`}</Text>
+      ) : null}
+      <View style={styles.botao}>
+        <Button
+          title="Ver local"
+          variant="outline"
+          size="small"
+          icon={(color) => <Icon name="navigate" size={18} color={color} />}
+          onPress={() =>
+            verLocal(evento.rua, evento.numero, evento.bairro, evento.cidade, evento.uf, evento.cep)
+          }
+        />
+      </View>
+
+      <Secao icone="mail" titulo="Contatos" />
+      <Text style={styles.linha}>{texto(evento.email_contato)}</Text>
+      {site !== '' ? (
+        siteSeguro ? (
+          <Text
+            style={[styles.linha, styles.link]}
+            accessibilityRole="link"
+            onPress={() => abrir(siteSeguro)}
+          >
+            {site}
+          </Text>
+        ) : (
+          <Text style={styles.linha}>{site}</Text>
+        )
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function Secao({ icone, titulo }: { icone: IconName; titulo: string }) {
+  return (
+    <View style={styles.secao}>
+      <Icon name={icone} size={20} color={colors.primary} />
+      <Text accessibilityRole="header" style={styles.secaoTitulo}>
+        {titulo}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, paddingBottom: spacing.xl * 2 },
+  vazio: { padding: spacing.lg, fontSize: fontSizes.body, color: colors.textMuted },
+  pictureRow: { alignItems: 'center', marginBottom: spacing.md },
+  nome: {
+    fontSize: fontSizes.heading,
+    fontWeight: '700',
+    color: colors.text,
+    marginBottom: spacing.sm,
+  },
+  linha: { fontSize: fontSizes.body, color: colors.text, marginBottom: spacing.xs },
+  descricao: { marginTop: spacing.md },
+  secao: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: spacing.lg,
+    marginBottom: spacing.sm,
+  },
+  secaoTitulo: {
+    marginLeft: spacing.sm,
+    fontSize: fontSizes.title,
+    fontWeight: '600',
+    color: colors.text,
+  },
+  botao: { marginTop: spacing.sm },
+  link: { color: colors.primary, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,43 @@
+import { formatarData, formatarHora, lerDataHora } from './datas';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+describe('dates and times in local time', () => {
+  // Texts without offset are wall-clock times: they read the same in every time zone.
+  test.each<[string | null | undefined, string, string]>([
+    ['2027-02-01', '01/02/2027', '00:00:00'],
+    ['2027-12-31 08:05:09', '31/12/2027', '08:05:09'],
+    ['2027-12-31T23:59:59', '31/12/2027', '23:59:59'],
+    ['2027-03-04 07:30', '04/03/2027', '07:30:00'],
+    ['2027-03-04 07:30:15.000000', '04/03/2027', '07:30:15'],
+    ['0099-01-05', '05/01/0099', '00:00:00'],
+    ['2027-02-30', '', ''],
+    ['2027-13-01', '', ''],
+    ['2027-01-01 24:00:00', '', ''],
+    ['01/02/2027', '', ''],
+    ['', '', ''],
+    [null, '', ''],
+    [undefined, '', ''],
+  ])('%j gives %j and %j', (texto, data, hora) => {
+    expect(formatarData(texto)).toBe(data);
+    expect(formatarHora(texto)).toBe(hora);
+  });
+
+  // Texts with an offset are instants: the engine's own ISO reading is the reference.
+  test.each([
+    ['2027-03-04T02:00:00Z', '2027-03-04T02:00:00Z'],
+    ['2027-03-04 02:00:00+00:00', '2027-03-04T02:00:00Z'],
+    ['2027-03-04T12:00:00-0300', '2027-03-04T15:00:00Z'],
+    ['2027-03-04T12:00:00+02', '2027-03-04T10:00:00Z'],
+    ['2027-03-04T12:00:00.250-03:30', '2027-03-04T15:30:00.250Z'],
+  ])('%j is the instant %s, shown in local time', (texto, iso) => {
+    const instant = new Date(iso);
+    expect(lerDataHora(texto)?.getTime()).toBe(instant.getTime());
+    expect(formatarHora(texto)).toBe(
+      `${pad(instant.getHours())}:${pad(instant.getMinutes())}:${pad(instant.getSeconds())}`,
+    );
+    expect(formatarData(texto)).toBe(
+      `${pad(instant.getDate())}/${pad(instant.getMonth() + 1)}/${instant.getFullYear()}`,
+    );
+  });
+});
