@@ -92,10 +92,16 @@ const chave = (nome: string) =>
   nome.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('pt-BR');
 
 describe('managed events and their attendee lists', () => {
-  test('the organizer opens "Eventos" from the menu and pages through the events he manages', async () => {
+  test('the organizer opens "Eventos" from the menu, an event\'s details, and pages through the events he manages', async () => {
     const page = await signInAsOrganizer();
     const asked = pagesAskedFor(page, /^\/api\/evento\/user-logado\/$/);
     await openEventos(page);
+    // "Detalhes" opens the event's details with the event itself.
+    await chooseOption(page, CONGRESSO, 'Detalhes');
+    await page.getByText('Mais sobre o Evento').first().waitFor();
+    await page.getByText(CONGRESSO).filter({ visible: true }).first().waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: CONGRESSO }).waitFor();
     const list = page.getByTestId('lista-eventos');
     // 27 managed events at this institution: pages 1 to 3, then the trigger stops.
     for (let shown = 10; shown < 27;) {
