@@ -57,6 +57,9 @@ export function readBuildSettings(
   return settings;
 }
 
+const CAMERA_PERMISSION =
+  'O Mivora usa a câmera para ler os códigos dos crachás no credenciamento e para tirar a foto do seu perfil.';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Mivora',
@@ -75,13 +78,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     themeColor: '#1f5fa8',
     favicon: './assets/imgs/logo-normal.png',
   },
+  // One camera text for both uses: iOS keeps a single one, whichever plugin sets it last.
   plugins: [
     'expo-secure-store',
     [
+      'expo-image-picker',
+      {
+        photosPermission: 'O Mivora abre suas fotos para você escolher a foto do seu perfil.',
+        cameraPermission: CAMERA_PERMISSION,
+        microphonePermission: false,
+      },
+    ],
+    [
       'expo-camera',
       {
-        cameraPermission:
-          'O Mivora usa a câmera para ler os códigos dos crachás no credenciamento.',
+        cameraPermission: CAMERA_PERMISSION,
         microphonePermission: false,
         recordAudioAndroid: false,
       },

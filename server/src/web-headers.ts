@@ -12,7 +12,8 @@ export function webPageHeaders(config: ServerConfig): Record<string, string> {
   const policy = [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
-    `connect-src 'self' ${backends.join(' ')}`.trim(),
+    // blob: is the page's own memory: a picked profile photo is read back from it to be uploaded.
+    `connect-src 'self' blob: ${backends.join(' ')}`.trim(),
     // Event descriptions may show pictures from anywhere on the web; pictures run no code.
     `img-src 'self' data: blob: https: ${backends.join(' ')}`.trim(),
     // The view layer writes its styles into the page at run time.

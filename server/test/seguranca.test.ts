@@ -368,6 +368,7 @@ describe('headers', () => {
         assert.deepEqual(directive('script-src'), ["'self'", "'wasm-unsafe-eval'"]);
         assert.deepEqual(directive('connect-src'), [
           "'self'",
+          'blob:',
           'http://localhost:8080',
           'http://localhost:9123',
           'https://api.mivora.example',

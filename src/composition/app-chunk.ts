@@ -16,10 +16,6 @@ import type { Platform } from '../platform/types';
 export { logar } from '../pages/login/sign-in';
 export { default as TabsPage } from '../navigation/tabs-page';
 export { OverlayHost } from '../ui/overlays';
-// The event card needs the HTML parser, so it lives here; the details screen, a part of its own,
-// takes the description renderer from here instead of sharing the parser with this part (a module
-// two lazily loaded parts share would be fetched with the start-up code on the web).
-export { HtmlView } from '../components/html/html-view';
 
 export interface BuiltApp {
   services: Services<Platform>;

@@ -57,6 +57,8 @@ export interface Services<P = unknown> {
   actionSheets: ActionSheetPresenter;
   rootNavigator: RootNavigator;
   platform: P;
+  /** Writes a diagnostic line, in development builds only (never shown to the user). */
+  devLog: (line: string) => void;
   /**
    * Badge credentialing with this device's offline queue, built on first use and then the same
    * for every opening of the check-in screen (needs the platform's storage, locks, network,
@@ -122,6 +124,9 @@ export function createServices<P>(deps: ServicesDeps<P>): Services<P> {
     actionSheets: deps.actionSheets,
     rootNavigator: deps.rootNavigator,
     platform: deps.platform,
+    devLog: (line) => {
+      if (deps.dev) log(line);
+    },
     credenciamento() {
       credenciamento ??= new CredenciamentoProvider({
         platform: credenciamentoPlatform(deps.platform),

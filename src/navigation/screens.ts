@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import type { Evento } from '../models';
+import type { Evento, Usuario } from '../models';
 
 /**
  * The stacks a screen can be pushed on. `home`: the first tab's stack, above the side menu (what
@@ -32,7 +32,10 @@ export function params<P extends object>(...records: (keyof P & string)[]): Para
 /** A screen opened without parameters. */
 export const noParams: ParamsOf<undefined> = { records: [] };
 
-/** What a screen's module gives: the screen as its default export. */
+/**
+ * What a screen's `load` gives. Written out on the entries of screens that take `ScreenProps`,
+ * whose type is made from this table (inferring it from the module would go in a circle).
+ */
 type ScreenModule = Promise<{ default: ComponentType<never> }>;
 
 export interface ScreenSpec<P = unknown> {
@@ -83,7 +86,23 @@ export const SCREENS = {
     title: 'Perfil',
     params: noParams,
     tab: 'perfilTab',
-    load: () => import('../pages/perfil/perfil-page'),
+    load: (): ScreenModule => import('../pages/perfil/perfil-page'),
+  },
+  EditarUsuarioPage: {
+    segment: 'editar-usuario',
+    title: 'Perfil',
+    params: noParams,
+    hosts: ['perfil'],
+    load: (): ScreenModule => import('../pages/editar-usuario/editar-usuario-page'),
+  },
+  SearchUserModalPage: {
+    segment: 'search-user-modal',
+    title: 'Procurar usuário',
+    // The caller's object, into whose `user` the pick is written.
+    params: params<{ obj?: { user?: Usuario } }>('obj'),
+    hosts: ['perfil', 'home', 'content'],
+    modal: true,
+    load: (): ScreenModule => import('../pages/search-user-modal/search-user-modal-page'),
   },
   ConsultaEventoPage: {
     segment: 'consulta-evento',
@@ -91,7 +110,6 @@ export const SCREENS = {
     params: noParams,
     hosts: ['home'],
     menu: true,
-    // Typed here: a screen typed by this table must not make the table infer its own type.
     load: (): ScreenModule => import('../pages/consulta-evento/consulta-evento-page'),
   },
   ConsultaInscritosPage: {
@@ -99,7 +117,6 @@ export const SCREENS = {
     title: 'Inscritos',
     params: params<{ evento: Evento }>('evento'),
     hosts: ['home'],
-    // Typed here: a screen typed by this table must not make the table infer its own type.
     load: (): ScreenModule => import('../pages/consulta-inscritos/consulta-inscritos-page'),
   },
   ConsultaFilaPage: {
@@ -107,7 +124,6 @@ export const SCREENS = {
     title: 'Fila de espera',
     params: params<{ evento: Evento }>('evento'),
     hosts: ['home'],
-    // Typed here: a screen typed by this table must not make the table infer its own type.
     load: (): ScreenModule => import('../pages/consulta-fila/consulta-fila-page'),
   },
   ConsultaCredenciadosPage: {
@@ -115,7 +131,6 @@ export const SCREENS = {
     title: 'Credenciados',
     params: params<{ evento: Evento }>('evento'),
     hosts: ['home'],
-    // Typed here: a screen typed by this table must not make the table infer its own type.
     load: (): ScreenModule => import('../pages/consulta-credenciados/consulta-credenciados-page'),
   },
   CredenciamentoPage: {

@@ -5,6 +5,7 @@ import { FakeBarcodeScanner } from './scanner/fake';
 import { FakeKeyValueStorage } from './kv-storage/fake';
 import { FakeNetworkStatus } from './network/fake';
 import { FakeSystemOpener } from './opener/fake';
+import { FakePicturePicker } from './picture-picker/fake';
 import { FakeProtectedStorage } from './protected-storage/fake';
 import type { JsonValue, Platform } from './types';
 
@@ -15,6 +16,7 @@ export {
   FakeDevice,
   FakeKeyValueStorage,
   FakeNetworkStatus,
+  FakePicturePicker,
   FakeProtectedStorage,
   FakeSystemOpener,
 };
@@ -38,6 +40,7 @@ export interface FakePlatform extends Platform {
   network: FakeNetworkStatus;
   opener: FakeSystemOpener;
   device: FakeDevice;
+  picturePicker: FakePicturePicker;
   locks: FakeLocks;
   haptics: FakeHaptics;
   scanner: FakeBarcodeScanner;
@@ -51,6 +54,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     network: new FakeNetworkStatus('connected' in options ? { connected: options.connected } : {}),
     opener: new FakeSystemOpener(options.device?.platform),
     device: new FakeDevice(options.device),
+    picturePicker: new FakePicturePicker(),
     locks: options.locks ?? new FakeLocks(),
     haptics: new FakeHaptics(),
     scanner: new FakeBarcodeScanner(),

@@ -5,6 +5,7 @@ import { createScanner } from './scanner/scanner';
 import { createKeyValueStorage } from './kv-storage/kv-storage';
 import { createNetworkStatus } from './network/network';
 import { createSystemOpener } from './opener/opener';
+import { createPicturePicker } from './picture-picker/picture-picker';
 import { createProtectedStorage } from './protected-storage/protected-storage';
 import type { Platform } from './types';
 
@@ -12,6 +13,7 @@ export type * from './types';
 export { StoredValueError, UnstorableValueError } from './kv-storage';
 export { ProtectedValueError } from './protected-storage';
 export { RefusedAddressError } from './opener';
+export { PictureCancelledError } from './picture-picker';
 export { ScannerError } from './scanner';
 
 export interface PlatformOptions {
@@ -30,6 +32,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     network: createNetworkStatus({ reachabilityUrl: options.reachabilityUrl }),
     opener: createSystemOpener(),
     device: createDevice(),
+    picturePicker: createPicturePicker(),
     locks: createLocks(),
     haptics: createHaptics(),
     scanner: createScanner(),

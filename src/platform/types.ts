@@ -5,6 +5,7 @@ import type { BarcodeScanner } from './scanner';
 import type { KeyValueStorage } from './kv-storage';
 import type { SystemOpener } from './opener';
 import type { NetworkStatus } from './network';
+import type { PicturePicker } from './picture-picker';
 import type { ProtectedStorage } from './protected-storage';
 
 export type { Device } from './device';
@@ -14,6 +15,7 @@ export type { BarcodeScanner, ScanOutcome } from './scanner';
 export type { JsonValue, KeyValueStorage } from './kv-storage';
 export type { SystemOpener } from './opener';
 export type { NetworkStatus } from './network';
+export type { PictureOptions, PicturePicker, PictureSource } from './picture-picker';
 export type { ProtectedStorage } from './protected-storage';
 
 /** The phone services the app uses, built once at start (`createPlatform`) or faked in tests. */
@@ -25,6 +27,8 @@ export interface Platform {
   network: NetworkStatus;
   opener: SystemOpener;
   device: Device;
+  /** The camera and photo library: one picture, cropped and sized. */
+  picturePicker: PicturePicker;
   /** Exclusive locks for read-modify-write of stored values (shared by the tabs on the web). */
   locks: Locks;
   /** Touch feedback with each result shown (nothing on the web). */

@@ -38,8 +38,9 @@ export function nomeDoArquivo(nomeOriginal: string, quando: Date): string {
 }
 
 /**
- * Uploads a profile photo as a multipart form, beside the JSON profile update. Its outcome goes
- * to the diagnostic log only; nothing is shown to the user and nothing is retried.
+ * Uploads a profile photo as a multipart form, beside the JSON profile update. Its details go to
+ * the diagnostic log; whether the photo arrived is returned to the caller, who tells the user
+ * when it did not. Nothing is retried here.
  */
 export class PhotoUpload {
   private readonly now: () => Date;
@@ -48,8 +49,11 @@ export class PhotoUpload {
     this.now = deps.now ?? (() => new Date());
   }
 
-  /** Sends the photo at `fotoUri` for `usuario`. Never rejects. */
-  async enviar(usuario: Pick<Usuario, 'id'>, fotoUri: string): Promise<void> {
+  /**
+   * Sends the photo at `fotoUri` for `usuario`. Resolves true when the server accepted it, false
+   * when it could not be read, no reply came or the server refused it. Never rejects.
+   */
+  async enviar(usuario: Pick<Usuario, 'id'>, fotoUri: string): Promise<boolean> {
     const { files, configuracao, userToken, dev } = this.deps;
     const log = (line: string) => {
       if (dev) this.deps.log(line);
@@ -58,7 +62,7 @@ export class PhotoUpload {
     try {
       detalhes = await files.resolve(fotoUri);
     } catch {
-      return;
+      return false;
     }
     const url = configuracao.url('api/user/foto');
     log(`Enviando para ${url}`);
@@ -79,10 +83,15 @@ export class PhotoUpload {
         ],
         headers,
       });
-      if (reply.status >= 200 && reply.status < 300) log(reply.text);
-      else log(`Falha no envio da foto: ${reply.status} ${reply.text}`);
+      if (reply.status >= 200 && reply.status < 300) {
+        log(reply.text);
+        return true;
+      }
+      log(`Falha no envio da foto: ${reply.status} ${reply.text}`);
+      return false;
     } catch (err) {
       log(`Falha no envio da foto: ${err instanceof Error ? err.message : String(err)}`);
+      return false;
     }
   }
 }

@@ -12,6 +12,8 @@ export interface FakeServices {
   transport: FakeTransport;
   overlays: Overlays;
   stack: RootStack;
+  /** The phone's files: pictures to resolve and the uploads sent. */
+  files: FakeFiles;
 }
 
 /** The app's services as `App.tsx` builds them, on the fake platform and a fake backend. */
@@ -22,10 +24,11 @@ export function buildFakeServices(
   const transport = options.transport ?? new FakeTransport();
   const stack = options.stack ?? new RootStack();
   const overlays = createOverlays();
+  const files = new FakeFiles();
   const services = createServices({
     platform,
     transport,
-    files: new FakeFiles(),
+    files,
     endpoints: ENDPOINTS,
     dev: false,
     alerts: overlays.alerts,
@@ -33,5 +36,5 @@ export function buildFakeServices(
     actionSheets: overlays.actionSheets,
     rootNavigator: stack,
   });
-  return { services, platform, transport, overlays, stack };
+  return { services, platform, transport, overlays, stack, files };
 }

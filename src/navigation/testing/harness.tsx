@@ -13,6 +13,7 @@ import { ServicesProvider } from '../../composition/services-context';
 import type { FakePlatform } from '../../platform/fake';
 import type { FakeTransport } from '../../platform/http/fake-transport';
 import { OverlayHost, type Overlays } from '../../ui/overlays';
+import type { FakeFiles } from '../../platform/files/fake-files';
 import { AppRoot } from '../app-root';
 import { RootStack } from '../root-stack';
 import { scriptBackend, type Conta } from './backend';
@@ -30,6 +31,8 @@ export interface App {
   transport: FakeTransport;
   overlays: Overlays;
   stack: RootStack;
+  /** The phone's files: pictures to resolve and the uploads sent. */
+  files: FakeFiles;
   /** Hands over the rest of the app (services, overlays, tabs) when it was deferred. */
   deliver(): void;
 }
@@ -47,7 +50,7 @@ export interface AppOptions {
 
 /** Builds the app as `App.tsx` does, with the fake platform and a scripted backend. */
 export function startApp(options: AppOptions = {}): App {
-  const { services, platform, transport, overlays, stack } = buildFakeServices({
+  const { services, platform, transport, overlays, stack, files } = buildFakeServices({
     platform: options.platform,
     transport: options.transport,
     stack: new RootStack({ initialUrl: async () => options.initialUrl ?? null }),
@@ -80,6 +83,7 @@ export function startApp(options: AppOptions = {}): App {
     transport,
     overlays,
     stack,
+    files,
     deliver: () => deliver(),
   };
 }

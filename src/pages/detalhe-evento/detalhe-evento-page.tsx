@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { safeAddress, WEB_SCHEMES } from '../../components/html/safe-link';
-import { useAppChunk } from '../../composition/app-chunk-context';
+import { HtmlView } from '../../components/html/html-view';
 import { useServices } from '../../composition/services-context';
 import { textoNumero, type DataEvento, type Evento } from '../../models';
 import type { ScreenProps } from '../../navigation/screens';
@@ -49,8 +49,6 @@ export function consultaDoLocal(
 export default function DetalheEventoPage({ route }: ScreenProps<'DetalheEventoPage'>) {
   const { platform, alerts } = useServices<Platform>();
   const { width } = useWindowDimensions();
-  // The renderer comes with the app part, which is always there once a screen of the tabs shows.
-  const HtmlView = useAppChunk()?.HtmlView;
   const evento: Evento | undefined = route.params?.dados;
 
   if (!evento) {
@@ -102,13 +100,11 @@ export default function DetalheEventoPage({ route }: ScreenProps<'DetalheEventoP
         </Text>
       ))}
       <View style={styles.descricao}>
-        {HtmlView ? (
-          <HtmlView
-            html={evento.descricao}
-            onOpenLink={(address) => abrir(address)}
-            testID="descricao"
-          />
-        ) : null}
+        <HtmlView
+          html={evento.descricao}
+          onOpenLink={(address) => abrir(address)}
+          testID="descricao"
+        />
       </View>
 
       <Secao icone="location" titulo="Local" />

@@ -1,26 +1,123 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useSlice } from '../../composition/services-context';
 import { TitleBar } from '../../components/title-bar/title-bar';
+import { useServices, useSlice } from '../../composition/services-context';
+import type { Evento } from '../../models';
+import type { ScreenProps } from '../../navigation/screens';
+import { runWithIndicator } from '../../services/run-with-indicator';
+import { Button } from '../../ui/button';
+import { Divider } from '../../ui/divider';
+import { ListHeader } from '../../ui/list-header';
+import { ListRow } from '../../ui/list-row';
+import { Picture } from '../../ui/picture';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
-/** The root of the tab "Perfil": the signed-in user's name and e-mail. */
-export default function PerfilPage() {
+/** Largest width of the photo at the top. */
+export const FOTO_MAX = 200;
+
+/**
+ * The root of the tab "Perfil": who is signed in (photo, name, e-mail, his own type), the way into
+ * profile editing, and the events he is registered for. The list is loaded once for every new
+ * signed-in user record the store reports; edits of that record in place only redraw the block.
+ */
+export default function PerfilPage({ navigation }: ScreenProps<'PerfilPage'>) {
+  const services = useServices();
+  // The very record of the store, redrawn on every in-place edit of it.
   const usuario = useSlice('usuarioLogado');
+  const [eventos, setEventos] = useState<Evento[]>([]);
+  const { width } = useWindowDimensions();
+  const lado = Math.max(0, Math.min(FOTO_MAX, width - 2 * spacing.lg));
+
+  useEffect(() => {
+    const { store, eventoProvider } = services;
+    const started: { cancel(): void }[] = [];
+    let latest = 0;
+    const stop = store.select('usuarioLogado', (value) => {
+      if (!value) return;
+      const load = ++latest;
+      started.push(
+        runWithIndicator(services, {
+          text: 'Aguarde',
+          request: eventoProvider.selectAllInscritos(),
+          // A reply for an earlier user record never replaces the list of the current one.
+          onSuccess: (body) => {
+            if (load === latest) setEventos(body.data ?? []);
+          },
+        }),
+      );
+    });
+    return () => {
+      stop();
+      for (const request of started) request.cancel();
+    };
+  }, [services]);
+
+  const detalharEvento = (evento: Evento) =>
+    navigation.push('DetalheEventoPage', { dados: evento });
+
+  const header = (
+    <>
+      <View style={styles.usuario}>
+        <Picture
+          uri={usuario?.foto_link}
+          style={{ width: lado, height: lado }}
+          round
+          kind="person"
+          accessibilityLabel="Foto do perfil"
+          testID="perfil-foto"
+        />
+        <Text accessibilityRole="header" style={styles.nome}>
+          {usuario?.name ?? ''}
+        </Text>
+        <Text style={styles.linha}>{usuario?.email ?? ''}</Text>
+        <Text style={styles.linha}>{usuario?.tipo?.nome ?? ''}</Text>
+        <Button
+          title="Editar"
+          variant="clear"
+          style={styles.editar}
+          onPress={() => navigation.push('EditarUsuarioPage')}
+        />
+      </View>
+      <Divider />
+      <ListHeader title="Últimos eventos" />
+    </>
+  );
+
   return (
     <View style={styles.screen}>
       <TitleBar title="Perfil" />
-      <View style={styles.content}>
-        <Text style={styles.nome}>{usuario?.name ?? ''}</Text>
-        <Text style={styles.email}>{usuario?.email ?? ''}</Text>
-      </View>
+      <FlatList
+        data={eventos}
+        keyExtractor={(evento, index) => `${evento?.id ?? 'x'}:${index}`}
+        ListHeaderComponent={header}
+        renderItem={({ item }) => (
+          <ListRow
+            title={item?.nome ?? ''}
+            thumbnail={item?.thumbnail_link ?? null}
+            onPress={() => detalharEvento(item)}
+          />
+        )}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.lg },
-  nome: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
-  email: { fontSize: fontSizes.body, color: colors.textMuted, marginTop: spacing.xs },
+  usuario: { alignItems: 'center', padding: spacing.lg },
+  editar: { alignSelf: 'center', marginTop: spacing.sm },
+  nome: {
+    marginTop: spacing.md,
+    fontSize: fontSizes.heading,
+    fontWeight: '600',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  linha: {
+    marginTop: spacing.xs,
+    fontSize: fontSizes.body,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
 });

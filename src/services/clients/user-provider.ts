@@ -21,10 +21,17 @@ export class UserProvider {
 
   /**
    * The profile update with the whole record. Given a photo address, the photo upload starts at
-   * once, alongside; the outcome reported is the update's alone.
+   * once, alongside; the request returned is the update's alone, and `onFoto` is told once,
+   * when the upload has ended, whether the photo arrived.
    */
-  updateUser(usuario: Usuario, fotoUri?: string | null): PendingRequest<unknown> {
-    if (fotoUri) void this.deps.photoUpload.enviar(usuario, fotoUri);
+  updateUser(
+    usuario: Usuario,
+    fotoUri?: string | null,
+    onFoto?: (enviada: boolean) => void,
+  ): PendingRequest<unknown> {
+    if (fotoUri) {
+      void this.deps.photoUpload.enviar(usuario, fotoUri).then((enviada) => onFoto?.(enviada));
+    }
     return this.deps.http.put(this.deps.configuracao.url('api/user'), { body: usuario });
   }
 

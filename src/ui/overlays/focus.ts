@@ -1,4 +1,4 @@
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 /**
  * Focus handling of dialogs on the phones: the screen reader is moved to the dialog's heading
@@ -25,4 +25,17 @@ export function focusDialog(targets: {
       'focus',
     );
   }
+}
+
+/**
+ * Keys that would press a button or submit a form while a loading indicator shows: the phones'
+ * keyboards have none that reach a button, and the indicator's layer takes the taps.
+ */
+export function holdActivationKeys(): () => void {
+  return () => {};
+}
+
+/** Has the screen reader read `text` (on Android the indicator's live region reads it). */
+export function announce(text: string): void {
+  if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
 }

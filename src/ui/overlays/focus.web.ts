@@ -41,3 +41,38 @@ export function focusDialog(targets: {
     if (target.isConnected) target.focus();
   }, 0);
 }
+
+function isTextEntry(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  if (target.isContentEditable || target instanceof HTMLTextAreaElement) return true;
+  return (
+    target instanceof HTMLInputElement &&
+    !['button', 'checkbox', 'radio', 'submit', 'reset', 'file', 'image', 'range', 'color'].includes(
+      target.type,
+    )
+  );
+}
+
+/**
+ * While a loading indicator shows, the page keeps its focus (typing goes on reaching the field),
+ * but Enter, and Space outside a text field, are held: they would press the button that has the
+ * focus or submit the form whose request is running. Returns the release.
+ */
+export function holdActivationKeys(): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const hold = (event: KeyboardEvent) => {
+    const activates = event.key === 'Enter' || (event.key === ' ' && !isTextEntry(event.target));
+    if (!activates) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  window.addEventListener('keydown', hold, true);
+  window.addEventListener('keyup', hold, true);
+  return () => {
+    window.removeEventListener('keydown', hold, true);
+    window.removeEventListener('keyup', hold, true);
+  };
+}
+
+/** In the browser the indicator's live region has the text read. */
+export function announce(_text: string): void {}

@@ -4,7 +4,7 @@ import type { ActionSheetController } from './action-sheet-controller';
 import { ActionSheetPanel } from './action-sheet-panel';
 import { AlertDialog } from './alert-dialog';
 import type { AlertController } from './alert-controller';
-import { restoreFocus, rememberFocus } from './focus';
+import { announce, holdActivationKeys, restoreFocus, rememberFocus } from './focus';
 import type { LoadingController } from './loading-controller';
 import { LoadingPanel } from './loading-panel';
 
@@ -16,9 +16,14 @@ export interface OverlayHostProps {
 
 /**
  * Draws the app's overlays, rendered once at the root: the loading indicator, above it the
- * action sheet, above that the alert. One layer over everything (a transparent modal), drawn
- * the same way on iOS, Android and the web. Escape on the web and the back button on Android
- * act as a tap beside the alert or sheet on screen.
+ * action sheet, above that the alert, drawn the same way on iOS, Android and the web. Escape on
+ * the web and the back button on Android act as a tap beside the alert or sheet on screen.
+ *
+ * Alerts and sheets are acted on, so they sit in a modal layer that takes the focus and gives it
+ * back. A loading indicator is not: it is drawn in a plain layer over the app that blocks taps
+ * but takes no focus, so typing goes on reaching the field that has it (a search per keystroke
+ * shows an indicator per keystroke); keys that would press a button or submit a form are held
+ * while it shows. Screen readers hear its text through a live region.
  */
 export function OverlayHost({ alerts, loading, actionSheets }: OverlayHostProps) {
   const alert = useSyncExternalStore(alerts.subscribe, alerts.current, alerts.current);
@@ -28,7 +33,15 @@ export function OverlayHost({ alerts, loading, actionSheets }: OverlayHostProps)
     actionSheets.current,
     actionSheets.current,
   );
-  const visible = alert !== undefined || indicator !== undefined || sheet !== undefined;
+  const visible = alert !== undefined || sheet !== undefined;
+  const loadingText = indicator ? (indicator.text ?? 'Carregando') : '';
+
+  // An alert or sheet above the indicator has the focus and is answered with these very keys.
+  const holding = indicator !== undefined && !visible;
+  useLayoutEffect(() => (holding ? holdActivationKeys() : undefined), [holding]);
+  useLayoutEffect(() => {
+    if (loadingText) announce(loadingText);
+  }, [loadingText]);
 
   // Runs before the overlays' own effects move the focus, so it sees what the user was on.
   const previousFocus = useRef<unknown>(undefined);
@@ -48,21 +61,25 @@ export function OverlayHost({ alerts, loading, actionSheets }: OverlayHostProps)
   };
 
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
-      supportedOrientations={['portrait', 'landscape']}
-      onRequestClose={onRequestClose}
-    >
-      <View style={styles.layer} pointerEvents="box-none">
-        {indicator ? <LoadingPanel loading={indicator} /> : null}
-        {sheet ? <ActionSheetPanel key={sheet.id} sheet={sheet} controller={actionSheets} /> : null}
-        {alert ? <AlertDialog key={alert.id} alert={alert} controller={alerts} /> : null}
-      </View>
-    </Modal>
+    <>
+      <LoadingPanel loading={indicator} />
+      <Modal
+        visible={visible}
+        transparent
+        animationType="none"
+        statusBarTranslucent
+        navigationBarTranslucent
+        supportedOrientations={['portrait', 'landscape']}
+        onRequestClose={onRequestClose}
+      >
+        <View style={styles.layer} pointerEvents="box-none">
+          {sheet ? (
+            <ActionSheetPanel key={sheet.id} sheet={sheet} controller={actionSheets} />
+          ) : null}
+          {alert ? <AlertDialog key={alert.id} alert={alert} controller={alerts} /> : null}
+        </View>
+      </Modal>
+    </>
   );
 }
 
