@@ -20,7 +20,9 @@ export function pushedScreens(Stack: Stack, host: Host) {
         options={{
           headerShown: true,
           title: spec.title,
-          ...(spec.modal ? { presentation: 'modal' as const } : null),
+          // Contained: on iOS a plain modal is a sheet above the whole app, which would hide the
+          // app-wide overlays (the loading indicator of a search) beneath it.
+          ...(spec.modal ? { presentation: 'containedModal' as const } : null),
         }}
       />
     );
