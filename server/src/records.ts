@@ -34,8 +34,16 @@ export interface UserRow {
   homologacao: number;
 }
 
+/**
+ * The address of a person's picture: his uploaded photo, a generated avatar when he never sent
+ * one, or null when `arquivo` is empty (a person who has no picture at all).
+ */
 export const fotoLink = (base: string, id: number, arquivo: string | null) =>
-  arquivo ? `${base}/uploads/${arquivo}` : `${base}/imagens/avatar/${id % 8}.png`;
+  arquivo === ''
+    ? null
+    : arquivo
+      ? `${base}/uploads/${arquivo}`
+      : `${base}/imagens/avatar/${id % 8}.png`;
 
 /** A person as shown in attendee lists to those who manage the event. */
 export function pessoa(

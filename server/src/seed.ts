@@ -219,6 +219,13 @@ const CURSOS = [
   'Turismo',
 ];
 
+/** People added to the long attendee list of event 29 (beyond its 8 of the regular plan). */
+export const LONG_LIST_EXTRA = 30;
+/** `foto_arquivo` of a person who has no picture: the person's `foto_link` is null. */
+export const SEM_FOTO = '';
+/** `foto_arquivo` of a person whose picture has gone from the server (the address gives 404). */
+export const FOTO_AUSENTE = `${'0'.repeat(32)}.png`;
+
 /** Badge codes of the demo registrations, for testers: code → event, person and status. */
 export interface DemoBadge {
   codigo: string;
@@ -512,6 +519,46 @@ export async function seedDemo(db: Db, demoPassword: string): Promise<DemoBadge[
         ins('INSERT INTO fila (evento_id, user_id, ordem) VALUES (?, ?, 5)', eventoId, visitante);
       }
     });
+
+    // A past congress (event 29, closed, managed by the organizer) with a long attendee list, so
+    // that its registrants page four times; some of these people have no picture, and one
+    // picture has gone from the server.
+    const CONGRESSO_LONGO = 29;
+    for (let n = 0; n < LONG_LIST_EXTRA; n++) {
+      const f = n % 2 === 1;
+      const primeiro = (f ? NOMES_F : NOMES_M)[(n * 5 + 2) % 18];
+      const sobrenome = SOBRENOMES[(n * 3 + 1) % SOBRENOMES.length];
+      const email = `${primeiro}.${sobrenome}.c${n}@exemplo.mivora.dev`
+        .normalize('NFD')
+        .replace(/[\u0300-\u036f]/g, '')
+        .toLowerCase();
+      const id = addUser(
+        { name: `${primeiro} ${sobrenome}`, email, tipo: 3, genero: f ? 'F' : 'M' },
+        100 + n,
+        [1],
+      );
+      const foto = n % 3 === 1 ? SEM_FOTO : n === LONG_LIST_EXTRA - 1 ? FOTO_AUSENTE : null;
+      if (foto !== null) ins('UPDATE users SET foto_arquivo = ? WHERE id = ?', foto, id);
+      const cod = `MV${++codigo}`;
+      const status = n % 10 === 7 ? 'cancelado' : 'confirmado';
+      const inscricao = ins(
+        'INSERT INTO inscricoes (evento_id, user_id, status, codigo_credencial) VALUES (?, ?, ?, ?)',
+        CONGRESSO_LONGO,
+        id,
+        status,
+        cod,
+      );
+      badges.push({ codigo: cod, eventoId: CONGRESSO_LONGO, userEmail: email, status });
+      if (status !== 'cancelado' && n % 2 === 0) {
+        ins(
+          'INSERT INTO credenciais (inscricao_id, evento_id, user_id, credenciado_por) VALUES (?, ?, ?, ?)',
+          inscricao,
+          CONGRESSO_LONGO,
+          id,
+          organizador,
+        );
+      }
+    }
 
     CURSOS.forEach((nome, i) =>
       ins('INSERT INTO cursos (instituicao_id, nome) VALUES (?, ?)', i % 5 === 4 ? 2 : 1, nome),

@@ -45,7 +45,7 @@ export interface ScreenSpec<P = unknown> {
   readonly title: string;
   readonly params: ParamsOf<P>;
   /** The module whose default export is the screen; fetched the first time it is shown. */
-  readonly load: () => Promise<{ default: ComponentType<never> }>;
+  readonly load: () => ScreenModule;
   /** The stacks it is pushed on; its address opens it in the first. */
   readonly hosts?: readonly Host[];
   /** The tab whose root it is (instead of `hosts`). */
@@ -103,6 +103,35 @@ export const SCREENS = {
     hosts: ['perfil', 'home', 'content'],
     modal: true,
     load: (): ScreenModule => import('../pages/search-user-modal/search-user-modal-page'),
+  },
+  ConsultaEventoPage: {
+    segment: 'consulta-evento',
+    title: 'Eventos',
+    params: noParams,
+    hosts: ['home'],
+    menu: true,
+    load: (): ScreenModule => import('../pages/consulta-evento/consulta-evento-page'),
+  },
+  ConsultaInscritosPage: {
+    segment: 'consulta-inscritos',
+    title: 'Inscritos',
+    params: params<{ evento: Evento }>('evento'),
+    hosts: ['home'],
+    load: (): ScreenModule => import('../pages/consulta-inscritos/consulta-inscritos-page'),
+  },
+  ConsultaFilaPage: {
+    segment: 'consulta-fila',
+    title: 'Fila de espera',
+    params: params<{ evento: Evento }>('evento'),
+    hosts: ['home'],
+    load: (): ScreenModule => import('../pages/consulta-fila/consulta-fila-page'),
+  },
+  ConsultaCredenciadosPage: {
+    segment: 'consulta-credenciados',
+    title: 'Credenciados',
+    params: params<{ evento: Evento }>('evento'),
+    hosts: ['home'],
+    load: (): ScreenModule => import('../pages/consulta-credenciados/consulta-credenciados-page'),
   },
   CredenciamentoPage: {
     segment: 'credenciamento',

@@ -1,8 +1,17 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -36,6 +45,9 @@ export function nearEnd({ offset, visible, content }: ScrollPosition): boolean {
 /** The props to spread into a FlatList. */
 export interface InfiniteScrollListProps {
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** With `onContentSizeChange`: a list too short to be scrolled still reaches its end. */
+  onLayout: (event: LayoutChangeEvent) => void;
+  onContentSizeChange: (width: number, height: number) => void;
   scrollEventThrottle: number;
   ListFooterComponent: ReactElement | null;
 }
@@ -62,19 +74,39 @@ export function InfiniteScrollFooter() {
  */
 export function useInfiniteScroll(
   onFire: (trigger: ScrollTrigger) => void,
+  {
+    rows,
+  }: {
+    /**
+     * How many rows the list holds. Given, a list measured shorter than its view (which cannot
+     * be scrolled) also fires, once for each number of rows; a list of no rows never does.
+     */
+    rows?: number;
+  } = {},
 ): InfiniteScrollListProps {
   const latest = useRef(onFire);
   useEffect(() => {
     latest.current = onFire;
   }, [onFire]);
-
   const state = useRef({ inProgress: false, disabled: false });
   const [loading, setLoading] = useState(false);
+
+  // Where the list stands, and how many rows it held at the last firing.
+  const metrics = useRef({ offset: 0, visible: 0, content: 0, firedAt: -1 as number | undefined });
+  // Before any layout event of the rows just drawn can arrive. A list that lost rows (started
+  // again from page 1) may fire again at a number of rows it has fired at before.
+  const rowCount = useRef(rows);
+  useLayoutEffect(() => {
+    rowCount.current = rows;
+    const firedAt = metrics.current.firedAt;
+    if (rows !== undefined && firedAt !== undefined && rows < firedAt) metrics.current.firedAt = -1;
+  }, [rows]);
 
   const fire = useCallback(() => {
     const current = state.current;
     if (current.inProgress || current.disabled) return;
     current.inProgress = true;
+    metrics.current.firedAt = rowCount.current;
     setLoading(true);
     let completed = false;
     latest.current({
@@ -101,15 +133,46 @@ export function useInfiniteScroll(
         visible: layoutMeasurement.height,
         content: contentSize.height,
       };
+      Object.assign(metrics.current, position);
       if (nearEnd(position)) fire();
     },
     [fire],
   );
 
+  // A list that does not fill its view is never scrolled: it fires when it is measured so, once
+  // for each number of rows (the footer coming and going after a failed load fires nothing). A
+  // list that can be scrolled fires only when the user scrolls it.
+  const check = useCallback(() => {
+    const m = metrics.current;
+    const count = rowCount.current;
+    if (count === undefined || count === 0 || count === m.firedAt) return;
+    if (m.visible > 0 && m.content > 0 && m.content <= m.visible) fire();
+  }, [fire]);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      metrics.current.visible = event.nativeEvent.layout.height;
+      check();
+    },
+    [check],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      metrics.current.content = height;
+      check();
+    },
+    [check],
+  );
+
   const footer = useMemo(() => (loading ? <InfiniteScrollFooter /> : null), [loading]);
   return useMemo(
-    () => ({ onScroll, scrollEventThrottle: 16, ListFooterComponent: footer }),
-    [onScroll, footer],
+    () => ({
+      onScroll,
+      onLayout,
+      onContentSizeChange,
+      scrollEventThrottle: 16,
+      ListFooterComponent: footer,
+    }),
+    [onScroll, onLayout, onContentSizeChange, footer],
   );
 }
 

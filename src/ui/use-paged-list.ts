@@ -45,7 +45,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }, [loader]);
 
   const onFire = useCallback((trigger: ScrollTrigger) => loader.next(trigger), [loader]);
-  const scroll = useInfiniteScroll(onFire);
+  // A list too short to be scrolled asks for its next page by itself, while the server says
+  // there is one (a scroll still fires the trigger as always).
+  const meta = snapshot.lastResponse?.meta;
+  const more = meta !== undefined && meta.current_page < meta.last_page;
+  const scroll = useInfiniteScroll(onFire, { rows: more ? snapshot.rows.length : 0 });
   const listProps = useMemo(() => ({ ...scroll, data: snapshot.rows }), [scroll, snapshot.rows]);
 
   return { rows: snapshot.rows, lastResponse: snapshot.lastResponse, loader, listProps };

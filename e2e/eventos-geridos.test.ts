@@ -1,0 +1,212 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import {
+  DEMO_PASSWORD,
+  e2eEnv,
+  launch,
+  pageErrors,
+  phone,
+  startBackend,
+  type Backend,
+} from './harness';
+
+// The organizer's managed events at the first institution, as the demo data has them: a past
+// congress with 38 registrants (pages of 10: four pages), and a full event with a waiting list.
+const CONGRESSO = 'Encontro de Professores de Ciências 2026';
+const CHEIO = 'Semana de Tecnologia e Inovação 2027';
+
+const { webDir, prodPort } = e2eEnv();
+let server: Backend;
+let browser: Browser;
+
+before(async () => {
+  server = await startBackend(prodPort, webDir);
+  browser = await launch();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function signInAsOrganizer(path = '/'): Promise<Page> {
+  const { page } = await phone(browser);
+  await page.goto(`${server.url}${path}`);
+  await page.getByRole('textbox', { name: 'E-mail' }).fill('organizador@mivora.dev');
+  await page.getByRole('textbox', { name: 'Senha' }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  const ambiente = page.getByRole('dialog', {
+    name: 'Selecione o ambiente que deseja utilizar a aplicação',
+  });
+  await ambiente.getByRole('button', { name: 'Selecionar' }).click();
+  const instituicao = page.getByRole('dialog', { name: 'Selecione uma instituição' });
+  await instituicao.getByRole('radio', { name: 'Instituto Federal do Vale Verde' }).click();
+  await instituicao.getByRole('button', { name: 'Selecionar' }).click();
+  return page;
+}
+
+async function openEventos(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('button', { name: 'Eventos', exact: true }).click();
+  await page.waitForURL('**/consulta-evento');
+  await page.getByRole('button', { name: CONGRESSO }).waitFor();
+}
+
+/** Taps an event of the managed list and an entry of its sheet; returns the sheet's entries. */
+async function chooseOption(page: Page, evento: string, entry: string): Promise<string[]> {
+  await page.getByRole('button', { name: evento, exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'Opções' });
+  await sheet.waitFor();
+  const entries = (await sheet.getByRole('button').allInnerTexts()).map((t) => t.trim());
+  await sheet.getByRole('button', { name: entry, exact: true }).click();
+  return entries;
+}
+
+/** Scrolls `list` to its end, as a finger reaching the bottom would. */
+async function scrollToEnd(page: Page, list: Locator) {
+  const box = await list.boundingBox();
+  assert.ok(box, 'the list is on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 20_000);
+}
+
+function pagesAskedFor(page: Page, path: RegExp): number[] {
+  const asked: number[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (path.test(url.pathname)) asked.push(Number(url.searchParams.get('page')));
+  });
+  return asked;
+}
+
+/** The names shown in an attendee list, in order. */
+async function names(list: Locator): Promise<string[]> {
+  const rows = await list.getByTestId('pessoa-row').allInnerTexts();
+  return rows.map((text) => text.trim().split('\n')[0].trim());
+}
+
+/** The server's sort key of a name: without accents, in lower case. */
+const chave = (nome: string) =>
+  nome.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('pt-BR');
+
+describe('managed events and their attendee lists', () => {
+  test('the organizer opens "Eventos" from the menu, an event\'s details, and pages through the events he manages', async () => {
+    const page = await signInAsOrganizer();
+    const asked = pagesAskedFor(page, /^\/api\/evento\/user-logado\/$/);
+    await openEventos(page);
+    // "Detalhes" opens the event's details with the event itself.
+    await chooseOption(page, CONGRESSO, 'Detalhes');
+    await page.getByText('Mais sobre o Evento').first().waitFor();
+    await page.getByText(CONGRESSO).filter({ visible: true }).first().waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: CONGRESSO }).waitFor();
+    const list = page.getByTestId('lista-eventos');
+    // 27 managed events at this institution: pages 1 to 3, then the trigger stops.
+    for (let shown = 10; shown < 27;) {
+      await scrollToEnd(page, list);
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('[data-testid="evento-row"]').length > n,
+        shown,
+      );
+      shown = await list.getByTestId('evento-row').count();
+    }
+    assert.equal(await list.getByTestId('evento-row').count(), 27);
+    await scrollToEnd(page, list);
+    await page.waitForTimeout(1500);
+    assert.deepEqual(asked, [1, 2, 3]);
+    assert.deepEqual(pageErrors(page), []);
+    await page.context().close();
+  });
+
+  test('registrants page by page to the last, with pictures or our placeholder; then the credentialed', async () => {
+    const page = await signInAsOrganizer();
+    const asked = pagesAskedFor(page, /^\/api\/evento\/inscricao\/29$/);
+    await openEventos(page);
+    const entries = await chooseOption(page, CONGRESSO, 'Inscritos');
+    assert.deepEqual(entries, ['Detalhes', 'Inscritos', 'Fila de espera', 'Credenciados']);
+    await page.waitForURL('**/consulta-inscritos');
+    await page.getByText(`Inscritos do evento ${CONGRESSO}`).first().waitFor();
+    await page.getByText('Total de inscritos: 38').waitFor();
+
+    const list = page.getByTestId('lista-participantes');
+    await list.getByTestId('pessoa-row').first().waitFor();
+    for (let shown = 10; shown < 38;) {
+      await scrollToEnd(page, list);
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('[data-testid="pessoa-row"]').length > n,
+        shown,
+      );
+      shown = (await names(list)).length;
+    }
+    await scrollToEnd(page, list);
+    await page.waitForTimeout(1500);
+    assert.deepEqual(asked, [1, 2, 3, 4], 'three pages after the first, then no more');
+    const shown = await names(list);
+    assert.equal(shown.length, 38);
+    assert.deepEqual(
+      shown,
+      [...shown].sort((a, b) => (chave(a) < chave(b) ? 1 : chave(a) > chave(b) ? -1 : 0)),
+      'sorted by name from Z to A',
+    );
+    // People without a picture, and the one whose picture is gone, show our placeholder.
+    await page.waitForTimeout(500);
+    const placeholders = await list.getByTestId('picture-placeholder').count();
+    assert.ok(placeholders >= 11, `placeholders: ${placeholders}`);
+    assert.ok((await list.locator('img').count()) >= 20);
+    assert.ok(await list.getByText('cancelado').first().isVisible());
+
+    await page.goBack();
+    await page.waitForURL('**/consulta-evento');
+    await chooseOption(page, CONGRESSO, 'Credenciados');
+    await page.getByText(`Cerdenciados do evento ${CONGRESSO}`).first().waitFor();
+    await page.getByText(/^Total de credenciados: \d+$/).waitFor();
+    assert.deepEqual(pageErrors(page), []);
+    await page.context().close();
+  });
+
+  test('forcing a waiting registration removes that row and registers the person', async () => {
+    const page = await signInAsOrganizer();
+    await openEventos(page);
+    await chooseOption(page, CHEIO, 'Fila de espera');
+    await page.getByText(`Fila do evento ${CHEIO}`).first().waitFor();
+    await page.getByText(/^Atenção ao optar por forçar a inscrição/).waitFor();
+    const list = page.getByTestId('lista-participantes');
+    await list.getByTestId('pessoa-row').first().waitFor();
+    const antes = await names(list);
+    assert.equal(antes.length, 4);
+
+    const forcada = page.waitForResponse(
+      (r) => r.url().includes('/api/evento/inscricao/forcar/') && r.request().method() === 'POST',
+    );
+    await list.getByRole('button', { name: 'Forçar inscrição' }).first().click();
+    assert.equal((await forcada).status(), 200);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="pessoa-row"]').length === 3,
+    );
+    assert.deepEqual(await names(list), antes.slice(1), 'only the forced row left');
+    assert.equal(await page.getByRole('dialog').count(), 0, 'no alert');
+
+    // The person is now among the registrants, with the status the server gives a forcing.
+    await page.goBack();
+    await chooseOption(page, CHEIO, 'Inscritos');
+    const inscritos = page.getByTestId('lista-participantes');
+    const row = inscritos.getByTestId('pessoa-row').filter({ hasText: antes[0] });
+    await row.getByText('forcado').waitFor();
+    assert.deepEqual(pageErrors(page), []);
+    await page.context().close();
+  });
+
+  test('an attendee list opened by its address alone says so, sends nothing and leads back', async () => {
+    const page = await signInAsOrganizer('/consulta-fila');
+    const asked = pagesAskedFor(page, /^\/api\/evento\/fila\//);
+    await page.getByText('Nenhum evento informado: abra esta lista pelo menu Eventos.').waitFor();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.getByRole('button', { name: 'Menu' }).first().waitFor();
+    assert.notEqual(new URL(page.url()).pathname, '/consulta-fila');
+    assert.deepEqual(asked, []);
+    assert.deepEqual(pageErrors(page), []);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,116 @@
+import { useCallback, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type { Evento, Usuario } from '../../models';
+import type { PendingRequest } from '../../services/http';
+import { SortType, type PaginatedResponse, type QueryParams } from '../../services/query';
+import { Button } from '../../ui/button';
+import { colors, fontSizes, spacing } from '../../ui/theme';
+import { usePagedList } from '../../ui/use-paged-list';
+import { chavesPorIdentidade } from '../../ui/chaves-por-identidade';
+import { PessoaRow } from './pessoa-row';
+
+/** A record of an attendee list: its person comes eager-loaded as `user`. */
+export interface RegistroComPessoa {
+  user: Usuario;
+}
+
+export interface ListaDoEventoProps<T extends RegistroComPessoa> {
+  evento: Evento;
+  /** One page of the list for the event's `id`. */
+  fetch: (eventoId: number, query: QueryParams) => PendingRequest<PaginatedResponse<T>>;
+  loadingText: string;
+  sortByColumn: string;
+  /** What stands above the list, given the last page received (none before the first). */
+  header: (lastResponse: PaginatedResponse<T> | undefined) => ReactNode;
+  /** What the list adds at the end of a row. */
+  end?: (row: T) => ReactNode;
+  /** The rows to show of those received (the waiting list leaves out the forced ones). */
+  visible?: (rows: T[]) => T[];
+  /** Changes when `end` draws differently for the same rows (a permission, a forcing). */
+  extraData?: unknown;
+}
+
+/**
+ * The body of the attendee lists of one event: what stands above, then the people page by page,
+ * each with the person eager-loaded, sorted descending by the list's column. The first page is
+ * asked for with the loading indicator when the list appears.
+ */
+export function ListaDoEvento<T extends RegistroComPessoa>({
+  evento,
+  fetch,
+  loadingText,
+  sortByColumn,
+  header,
+  end,
+  visible,
+  extraData,
+}: ListaDoEventoProps<T>): ReactElement {
+  const eventoId = evento.id;
+  const list = usePagedList<T>({
+    fetch: (query) => fetch(eventoId, query),
+    loadingText,
+    load: ['user'],
+    sortByColumn,
+    sortByType: SortType.DESC,
+  });
+  useEffect(() => list.loader.load(), [list.loader]);
+
+  const renderItem = useCallback<ListRenderItem<T>>(
+    ({ item }) => <PessoaRow pessoa={item?.user} end={end?.(item)} />,
+    [end],
+  );
+  const keyExtractor = useMemo(chavesPorIdentidade, []);
+  const received = list.listProps.data;
+  const rows = useMemo(() => (visible ? visible(received) : received), [visible, received]);
+
+  return (
+    <FlatList
+      {...list.listProps}
+      data={rows}
+      extraData={extraData}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      ListHeaderComponent={<View style={styles.header}>{header(list.lastResponse)}</View>}
+      style={styles.list}
+      testID="lista-participantes"
+    />
+  );
+}
+
+/** "Total de inscritos: " in bold, then the server's count of all rows (nothing before it). */
+export function Total({
+  rotulo,
+  lastResponse,
+}: {
+  rotulo: string;
+  lastResponse: PaginatedResponse<unknown> | undefined;
+}) {
+  const total = lastResponse?.meta?.total;
+  return (
+    <Text style={styles.paragraph}>
+      <Text style={styles.bold}>{rotulo}</Text>
+      {total !== undefined && total !== null ? String(total) : ''}
+    </Text>
+  );
+}
+
+/** Shown by an attendee list opened by its address alone: no event, no request. */
+export function SemEvento({ onVoltar }: { onVoltar: () => void }) {
+  return (
+    <View style={styles.semEvento}>
+      <Text style={styles.paragraph} accessibilityRole="alert">
+        Nenhum evento informado: abra esta lista pelo menu Eventos.
+      </Text>
+      <Button title="Voltar" onPress={onVoltar} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.background },
+  header: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  paragraph: { fontSize: fontSizes.body, color: colors.text },
+  bold: { fontWeight: '700' },
+  semEvento: { flex: 1, padding: spacing.xl, gap: spacing.lg, backgroundColor: colors.background },
+});

@@ -1,0 +1,83 @@
+import { memo, useCallback, useEffect, useMemo } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+
+import { LinhaComFoto } from '../../components/lista-participantes/linha-com-foto';
+import { useServices } from '../../composition/services-context';
+import type { Evento } from '../../models';
+import type { ScreenProps } from '../../navigation/screens';
+import { chavesPorIdentidade } from '../../ui/chaves-por-identidade';
+import { colors } from '../../ui/theme';
+import { usePagedList } from '../../ui/use-paged-list';
+import { botoesDaFolha, loadOptions, type DestinoDoEvento } from './opcoes';
+
+/**
+ * The events the signed-in user manages, page by page in the server's order. A tap on an event
+ * opens its options: its details and, as the permissions held at that moment allow, its
+ * registrants, waiting list and credentialed attendees.
+ */
+export default function ConsultaEventoPage({ navigation }: ScreenProps<'ConsultaEventoPage'>) {
+  const { eventoProvider, auth, actionSheets } = useServices();
+  const list = usePagedList<Evento>({
+    fetch: (query) => eventoProvider.selectEventosUserLogado('', query),
+    loadingText: 'Carregando eventos...',
+  });
+  useEffect(() => list.loader.load(), [list.loader]);
+
+  const showOptions = useCallback(
+    (evento: Evento) => {
+      const abrir = (destino: DestinoDoEvento) => {
+        switch (destino.screen) {
+          case 'DetalheEventoPage':
+            return navigation.push(destino.screen, destino.params);
+          case 'ConsultaInscritosPage':
+            return navigation.push(destino.screen, destino.params);
+          case 'ConsultaFilaPage':
+            return navigation.push(destino.screen, destino.params);
+          case 'ConsultaCredenciadosPage':
+            return navigation.push(destino.screen, destino.params);
+        }
+      };
+      const opcoes = loadOptions(evento, (slug) => auth.can(slug), abrir);
+      actionSheets.present({ title: 'Opções', buttons: botoesDaFolha(opcoes) });
+    },
+    [navigation, auth, actionSheets],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Evento>>(
+    ({ item }) => <EventoRow evento={item} onPress={showOptions} />,
+    [showOptions],
+  );
+  const keyExtractor = useMemo(chavesPorIdentidade, []);
+
+  return (
+    <FlatList
+      {...list.listProps}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      style={styles.list}
+      testID="lista-eventos"
+    />
+  );
+}
+
+const EventoRow = memo(function EventoRow({
+  evento,
+  onPress,
+}: {
+  evento: Evento;
+  onPress: (evento: Evento) => void;
+}) {
+  return (
+    <LinhaComFoto
+      foto={evento?.thumbnail_link}
+      tipo="image"
+      titulo={evento?.nome ?? ''}
+      onPress={() => onPress(evento)}
+      testID="evento-row"
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.background },
+});
