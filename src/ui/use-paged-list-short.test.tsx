@@ -32,7 +32,7 @@ function Cursos({ timer }: { timer: Timer }) {
 function setup(total: number) {
   const fixture = buildTestServices({ dev: false });
   const pages: number[] = [];
-  fixture.transport.on('GET', '/mivora/api/curso', (request) => {
+  fixture.transport.on('GET', '/api/curso', (request) => {
     const page = Number(new Map(request.query).get('page'));
     pages.push(page);
     const nomes = Array.from({ length: total }, (_, i) => `Curso ${i + 1}`);
