@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { screenComponent } from './lazy-screen';
-import { noParams, SCREENS, type ScreenName, type ScreenSpec } from './screens';
+import { noParams, SCREENS, type ScreenName, type ScreenEntry } from './screens';
 
 /** Adds a screen to the table whose code arrives as `load` says. */
-function addScreen(name: string, load: ScreenSpec['load']): ScreenName {
-  (SCREENS as Record<string, ScreenSpec>)[name] = {
+function addScreen(name: string, load: ScreenEntry['load']): ScreenName {
+  (SCREENS as Record<string, ScreenEntry>)[name] = {
     segment: name.toLowerCase(),
     title: name,
     params: noParams,
@@ -24,7 +24,7 @@ describe('screenComponent', () => {
   test('a download that fails offers "Tentar novamente", which fetches again (not the kept failure)', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const load = jest
-      .fn<ReturnType<ScreenSpec['load']>, []>()
+      .fn<ReturnType<ScreenEntry['load']>, []>()
       .mockRejectedValueOnce(new Error('Loading chunk 7 failed'))
       .mockResolvedValue({ default: () => <Text>Tela pronta</Text> });
     const Screen = screenComponent(addScreen('FalhaPage', load));

@@ -11,7 +11,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../ui/button';
 import { ScreenLoading } from '../ui/screen-loading';
 import { colors, fontSizes, spacing } from '../ui/theme';
-import { specOf, type ScreenName } from './screens';
+import { entryOf, type ScreenName } from './screens';
 
 type Loaded = ComponentType<object>;
 
@@ -40,7 +40,7 @@ export function screenComponent(name: ScreenName): ComponentType<object> {
 export function loadScreen(name: ScreenName): Promise<Loaded> {
   const ready = loadedScreens.get(name);
   if (ready) return Promise.resolve(ready);
-  return specOf(name)
+  return entryOf(name)
     .load()
     .then((module) => {
       const screen = module.default as unknown as Loaded;

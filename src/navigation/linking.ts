@@ -5,7 +5,7 @@ import type {
   PathConfigMap,
 } from '@react-navigation/native';
 
-import { SCREENS, specOf, tabRoot, type AppStackParams, type ScreenName } from './screens';
+import { SCREENS, entryOf, tabRoot, type AppStackParams, type ScreenName } from './screens';
 
 /** The tabs of `TabsPage` and what each holds. */
 export type TabsParams = {
@@ -21,12 +21,12 @@ type Config = PathConfig<AppStackParams>;
  * not an address, and one typed into the address bar must not arrive as text).
  */
 function screenPath(name: ScreenName): Config {
-  const spec = specOf(name);
-  const records = spec.params.records;
-  if (records.length === 0) return { path: spec.segment, exact: true };
+  const entry = entryOf(name);
+  const records = entry.params.records;
+  if (records.length === 0) return { path: entry.segment, exact: true };
   const none = Object.fromEntries(records.map((key) => [key, () => undefined]));
   return {
-    path: spec.segment,
+    path: entry.segment,
     exact: true,
     // Returning nothing leaves the parameter out of the address.
     stringify: none as unknown as Record<string, (value: unknown) => string>,
@@ -37,8 +37,8 @@ function screenPath(name: ScreenName): Config {
 /** The linked screens whose first host is `host`. */
 function linkedOn(host: 'home' | 'content' | 'perfil'): PathConfigMap<AppStackParams> {
   const names = (Object.keys(SCREENS) as ScreenName[]).filter((name) => {
-    const spec = specOf(name);
-    return spec.linked !== false && spec.hosts?.[0] === host;
+    const entry = entryOf(name);
+    return entry.linked !== false && entry.hosts?.[0] === host;
   });
   return Object.fromEntries(names.map((name) => [name, screenPath(name)]));
 }

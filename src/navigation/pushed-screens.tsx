@@ -1,7 +1,7 @@
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { screenComponent } from './lazy-screen';
-import { screensOn, specOf, type AppStackParams, type Host } from './screens';
+import { screensOn, entryOf, type AppStackParams, type Host } from './screens';
 
 type Stack = ReturnType<typeof createNativeStackNavigator<AppStackParams>>;
 
@@ -11,7 +11,7 @@ type Stack = ReturnType<typeof createNativeStackNavigator<AppStackParams>>;
  */
 export function pushedScreens(Stack: Stack, host: Host) {
   return screensOn(host).map((name) => {
-    const spec = specOf(name);
+    const entry = entryOf(name);
     return (
       <Stack.Screen
         key={name}
@@ -19,10 +19,10 @@ export function pushedScreens(Stack: Stack, host: Host) {
         component={screenComponent(name)}
         options={{
           headerShown: true,
-          title: spec.title,
+          title: entry.title,
           // Contained: on iOS a plain modal is a sheet above the whole app, which would hide the
           // app-wide overlays (the loading indicator of a search) beneath it.
-          ...(spec.modal ? { presentation: 'containedModal' as const } : null),
+          ...(entry.modal ? { presentation: 'containedModal' as const } : null),
         }}
       />
     );

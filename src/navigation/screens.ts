@@ -38,7 +38,7 @@ export const noParams: ParamsOf<undefined> = { records: [] };
  */
 type ScreenModule = Promise<{ default: ComponentType<never> }>;
 
-export interface ScreenSpec<P = unknown> {
+export interface ScreenEntry<P = unknown> {
   /** Route segment: the web address is "/" + segment, the deep link "mivora://" + segment. */
   readonly segment: string;
   /** Title of the bar above a pushed screen (the screen may change it). */
@@ -178,7 +178,7 @@ export const SCREENS = {
     linked: false,
     load: () => import('../pages/about/about-page'),
   },
-} satisfies Record<string, ScreenSpec>;
+} satisfies Record<string, ScreenEntry>;
 
 type Table = typeof SCREENS;
 
@@ -211,23 +211,23 @@ export function isScreen(name: string): name is ScreenName {
 }
 
 /** The entry of a screen, seen through the common shape. */
-export function specOf(name: ScreenName): ScreenSpec {
-  return SCREENS[name] as ScreenSpec;
+export function entryOf(name: ScreenName): ScreenEntry {
+  return SCREENS[name] as ScreenEntry;
 }
 
 /** The screens pushed on `host`, in table order. */
 export function screensOn(host: Host): ScreenName[] {
   return (Object.keys(SCREENS) as ScreenName[]).filter((name) =>
-    (specOf(name).hosts ?? []).includes(host),
+    (entryOf(name).hosts ?? []).includes(host),
   );
 }
 
 /** The screens the side menu's entries open. */
 export function menuScreens(): ScreenName[] {
-  return (Object.keys(SCREENS) as ScreenName[]).filter((name) => specOf(name).menu === true);
+  return (Object.keys(SCREENS) as ScreenName[]).filter((name) => entryOf(name).menu === true);
 }
 
 /** The root screen of a tab, if the table has one. */
 export function tabRoot(tab: TabRoot): ScreenName | undefined {
-  return (Object.keys(SCREENS) as ScreenName[]).find((name) => specOf(name).tab === tab);
+  return (Object.keys(SCREENS) as ScreenName[]).find((name) => entryOf(name).tab === tab);
 }
