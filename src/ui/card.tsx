@@ -26,20 +26,24 @@ export function Card({ header, subheader, children, style, testID }: CardProps) 
   );
 }
 
+/**
+ * The raised surface of a card (corners, border, shadow) without its spacing, for blocks that
+ * draw a card of their own (a picture reaching the edges, a whole card as a link).
+ */
+export const cardSurface: ViewStyle = {
+  borderRadius: radius.md,
+  backgroundColor: colors.surface,
+  borderWidth: StyleSheet.hairlineWidth,
+  borderColor: colors.border,
+  shadowColor: '#000',
+  shadowOpacity: 0.12,
+  shadowRadius: 4,
+  shadowOffset: { width: 0, height: 1 },
+  elevation: 2,
+};
+
 const styles = StyleSheet.create({
-  card: {
-    margin: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
+  card: { ...cardSurface, margin: spacing.md, padding: spacing.lg },
   header: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
   subheader: { fontSize: fontSizes.small, color: colors.textMuted, marginTop: spacing.xs },
 });

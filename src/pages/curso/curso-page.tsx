@@ -6,7 +6,8 @@ import type { Curso } from '../../models';
 import type { HttpFailure } from '../../services/http';
 import type { AlertOptions } from '../../services/ports';
 import { usePagedList } from '../../ui/use-paged-list';
-import { colors, fontSizes, radius, spacing } from '../../ui/theme';
+import { cardSurface } from '../../ui/card';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 const imagemGenerica = require('../../../assets/imgs/image_generic.png');
 /** Width over height of the generic picture (assets/src/image_generic.svg, 600×300). */
@@ -63,19 +64,7 @@ export default function CursoPage() {
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.light },
-  card: {
-    margin: spacing.md,
-    borderRadius: radius.md,
-    overflow: 'hidden',
-    backgroundColor: colors.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
+  card: { ...cardSurface, margin: spacing.md, overflow: 'hidden' },
   frame: { width: '100%', aspectRatio: IMAGE_ASPECT_RATIO },
   picture: { width: '100%', height: '100%' },
   nome: {

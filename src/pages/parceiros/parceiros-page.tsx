@@ -3,7 +3,8 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useServices } from '../../composition/services-context';
 import type { Platform } from '../../platform/types';
 import { ExternalLink } from '../../ui/external-link';
-import { colors, radius, spacing } from '../../ui/theme';
+import { cardSurface } from '../../ui/card';
+import { colors, spacing } from '../../ui/theme';
 import { LOGO_ASPECT_RATIO, PARCEIROS } from './parceiros';
 
 /**
@@ -40,19 +41,7 @@ export default function ParceirosPage() {
 
 const styles = StyleSheet.create({
   content: { padding: spacing.md, backgroundColor: colors.light },
-  card: {
-    marginBottom: spacing.md,
-    borderRadius: radius.md,
-    overflow: 'hidden',
-    backgroundColor: colors.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
+  card: { ...cardSurface, marginBottom: spacing.md, overflow: 'hidden' },
   // The frame keeps the logo's proportions at the card's width (an image's own aspect ratio is not
   // honoured alike on every platform).
   frame: { width: '100%', aspectRatio: LOGO_ASPECT_RATIO },
