@@ -11,6 +11,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../ui/button';
 import { ScreenLoading } from '../ui/screen-loading';
 import { colors, fontSizes, spacing } from '../ui/theme';
+import { ScreenFocus } from './screen-focus';
 import { entryOf, type ScreenName } from './screens';
 
 type Loaded = ComponentType<object>;
@@ -28,7 +29,11 @@ const wrappers = new Map<ScreenName, ComponentType<object>>();
 export function screenComponent(name: ScreenName): ComponentType<object> {
   let wrapper = wrappers.get(name);
   if (!wrapper) {
-    const Wrapper = (props: object) => <LazyScreen name={name} props={props} />;
+    const Wrapper = (props: object) => (
+      <ScreenFocus>
+        <LazyScreen name={name} props={props} />
+      </ScreenFocus>
+    );
     Wrapper.displayName = `Lazy(${name})`;
     wrapper = Wrapper;
     wrappers.set(name, wrapper);

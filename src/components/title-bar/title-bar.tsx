@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { ScreenTitle } from './screen-title';
 
 export interface TitleBarProps {
   /** The title text; `center` replaces it (e.g. a logo). */
@@ -23,9 +24,9 @@ export function TitleBar({ title, center, start, end }: TitleBarProps) {
       <View style={styles.center}>
         {center ??
           (title !== undefined ? (
-            <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+            <ScreenTitle style={styles.title} numberOfLines={1}>
               {title}
-            </Text>
+            </ScreenTitle>
           ) : null)}
       </View>
       <View style={[styles.side, styles.end]}>{end}</View>
