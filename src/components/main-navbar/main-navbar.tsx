@@ -20,7 +20,7 @@ export function MainNavbarComponent() {
           accessibilityLabel="Menu"
           accessibilityExpanded={menu.aberto}
           color={colors.onPrimary}
-          onPress={menu.toggle}
+          onPress={menu.alternar}
         />
       }
       center={

@@ -5,13 +5,13 @@ import type { View } from 'react-native';
 export interface SideMenu {
   aberto: boolean;
   /** Opens the menu when it is closed, closes it when it is open. */
-  toggle(): void;
+  alternar(): void;
   fechar(): void;
   /** The button that opens it, which gets the focus back when it closes. */
   botao: RefObject<View | null>;
 }
 
-const SEM_MENU: SideMenu = { aberto: false, toggle() {}, fechar() {}, botao: createRef() };
+const SEM_MENU: SideMenu = { aberto: false, alternar() {}, fechar() {}, botao: createRef() };
 
 export const SideMenuContext = createContext<SideMenu>(SEM_MENU);
 

@@ -83,11 +83,11 @@ export function MenuPage({ navigation }: NativeStackScreenProps<AppStackParams, 
   const botao = useRef<View>(null);
   const painel = useRef<View>(null);
   const conteudo = useRef<View>(null);
-  const toggle = useCallback(() => setAberto((atual) => !atual), []);
+  const alternar = useCallback(() => setAberto((atual) => !atual), []);
   const fechar = useCallback(() => setAberto(false), []);
   const menu = useMemo<SideMenu>(
-    () => ({ aberto, toggle, fechar, botao }),
-    [aberto, toggle, fechar],
+    () => ({ aberto, alternar, fechar, botao }),
+    [aberto, alternar, fechar],
   );
   useReportMenuOpen(aberto, fechar);
 
