@@ -57,7 +57,6 @@ export function withScreenFocus<P extends object>(Screen: ComponentType<P>): Com
   return Wrapped;
 }
 
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
 });

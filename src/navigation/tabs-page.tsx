@@ -108,7 +108,10 @@ function ConfigTab() {
 }
 
 /** The browser tab's name: the screen shown, then the app. */
-function documentTitle(options: { title?: string } | undefined, route: { name: string } | undefined) {
+function documentTitle(
+  options: { title?: string } | undefined,
+  route: { name: string } | undefined,
+) {
   const name = route?.name;
   const screen =
     name !== undefined && isScreen(name) ? (options?.title ?? entryOf(name).title) : 'Início';
@@ -139,7 +142,11 @@ export default function TabsPage() {
 
   return (
     <MenuOpenContext.Provider value={setMenu}>
-      <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: documentTitle }}>
+      <NavigationContainer
+        theme={theme}
+        linking={linking}
+        documentTitle={{ formatter: documentTitle }}
+      >
         <Tabs.Navigator
           backBehavior="firstRoute"
           tabBar={(props) => (

@@ -8,14 +8,18 @@ import type { PaginatedResponse } from '../../services/query';
 import { alertaComDescricao } from '../../services/paged-loader';
 import { runWithIndicator } from '../../services/run-with-indicator';
 import { Card } from '../../ui/card';
-import { SegmentControl } from '../../ui/segment-control';
+import { announceStatus } from '../../platform/focus';
+import { SegmentControl, segmentTabId, type SegmentControlHandle } from '../../ui/segment-control';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { usePagedList } from '../../ui/use-paged-list';
 import { EventoThumbnailComponent } from '../evento-thumbnail/evento-thumbnail';
 import { MainNavbarComponent } from '../main-navbar/main-navbar';
+import { desfechoInscricao } from './desfecho-inscricao';
 import { eventosParaInscricao } from './eventos-para-inscricao';
 
 type Segment = 'evento' | 'inscricoes' | 'fila';
+
+const PAINEL = 'painel-visitante';
 
 const keyOf = (evento: Evento, index: number) => `${String(evento.id)}-${index}`;
 
@@ -34,6 +38,7 @@ export function DashboardVisitanteComponent() {
   const proprias = useRef(new Set<StartedRequest>());
   const inscricao = useRef<StartedRequest | undefined>(undefined);
   const vivo = useRef(true);
+  const segmentos = useRef<SegmentControlHandle>(null);
 
   /** One of the user's own lists: replaced on success, "Error" with the description on failure. */
   const carregarLista = (
@@ -89,8 +94,13 @@ export function DashboardVisitanteComponent() {
       inscricao.current = runWithIndicator(services, {
         text: 'Realizando inscrição...',
         request,
-        onSuccess: () => {
-          if (vivo.current) loader.restart();
+        onSuccess: (reply) => {
+          if (!vivo.current) return;
+          loader.restart();
+          // The card pressed leaves the list: the focus goes to the row of segments above it,
+          // whose counts tell where the event went, and the outcome is read out.
+          announceStatus(desfechoInscricao(reply));
+          segmentos.current?.focus('evento');
         },
       });
     },
@@ -131,25 +141,35 @@ export function DashboardVisitanteComponent() {
     <View style={styles.screen}>
       <MainNavbarComponent />
       <SegmentControl
+        ref={segmentos}
         segments={segments}
         value={segment}
         onChange={setSegment}
         accessibilityLabel="Eventos"
+        panelId={PAINEL}
       />
-      <FlatList
-        {...list.listProps}
-        data={data}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        ListEmptyComponent={
-          <Card>
-            <Text style={styles.vazio}>Nenhum evento disponível</Text>
-          </Card>
-        }
-        initialNumToRender={3}
-        windowSize={5}
-        testID="dashboard-visitante-lista"
-      />
+      <View
+        style={styles.screen}
+        nativeID={PAINEL}
+        role="tabpanel"
+        aria-labelledby={segmentTabId(PAINEL, segment)}
+      >
+        <FlatList
+          {...list.listProps}
+          role={data.length > 0 ? 'list' : undefined}
+          data={data}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          ListEmptyComponent={
+            <Card>
+              <Text style={styles.vazio}>Nenhum evento disponível</Text>
+            </Card>
+          }
+          initialNumToRender={3}
+          windowSize={5}
+          testID="dashboard-visitante-lista"
+        />
+      </View>
     </View>
   );
 }

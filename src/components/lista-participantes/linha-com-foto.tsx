@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { headingProps } from '../../ui/heading-props';
 import { Picture } from '../../ui/picture';
 import { colors, fontSizes, minTouchSize, radius, spacing } from '../../ui/theme';
 
@@ -33,7 +34,9 @@ export function LinhaComFoto({
     <>
       <Picture uri={foto} style={styles.foto} kind={tipo} />
       <View style={styles.body}>
-        <Text style={styles.titulo}>{titulo}</Text>
+        <Text {...headingProps(3)} style={styles.titulo}>
+          {titulo}
+        </Text>
         {children}
       </View>
       {end ? <View style={styles.end}>{end}</View> : null}
@@ -41,21 +44,23 @@ export function LinhaComFoto({
   );
   if (!onPress) {
     return (
-      <View style={styles.row} testID={testID}>
+      <View style={styles.row} role="listitem" testID={testID}>
         {body}
       </View>
     );
   }
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={titulo}
-      onPress={onPress}
-      testID={testID}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      {body}
-    </Pressable>
+    <View role="listitem">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={titulo}
+        onPress={onPress}
+        testID={testID}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        {body}
+      </Pressable>
+    </View>
   );
 }
 

@@ -7,6 +7,7 @@ import { Card } from '../../ui/card';
 import { Divider } from '../../ui/divider';
 import { colors, fontSizes, minTouchSize, spacing } from '../../ui/theme';
 import type { MenuActions } from './menu-actions';
+import { headingProps } from '../../ui/heading-props';
 
 export interface MenuContentProps {
   usuario: Usuario | undefined;
@@ -82,7 +83,7 @@ export function MenuContent(props: MenuContentProps) {
             <View style={[styles.avatar, styles.semFoto]} />
           )}
           <View style={styles.lines}>
-            <Text accessibilityRole="header" style={styles.nome}>
+            <Text {...headingProps(2)} style={styles.nome}>
               {usuario?.name ?? ''}
             </Text>
             <Text style={styles.linha}>{usuario?.email ?? ''}</Text>

@@ -12,6 +12,7 @@ import { ListHeader } from '../../ui/list-header';
 import { ListRow } from '../../ui/list-row';
 import { Picture } from '../../ui/picture';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { headingProps } from '../../ui/heading-props';
 
 /** Largest width of the photo at the top. */
 export const FOTO_MAX = 200;
@@ -67,7 +68,7 @@ export default function PerfilPage({ navigation }: ScreenProps<'PerfilPage'>) {
           accessibilityLabel="Foto do perfil"
           testID="perfil-foto"
         />
-        <Text accessibilityRole="header" style={styles.nome}>
+        <Text {...headingProps(2)} style={styles.nome}>
           {usuario?.name ?? ''}
         </Text>
         <Text style={styles.linha}>{usuario?.email ?? ''}</Text>

@@ -4,6 +4,7 @@ import { RadioGroup } from '../radio-group';
 import { colors, fontSizes, minTouchSize, radius, spacing } from '../theme';
 import type { AlertController, ShownAlert } from './alert-controller';
 import { focusDialog, trapTab } from '../../platform/focus';
+import { headingProps } from '../heading-props';
 
 /** The alert on screen: backdrop, texts, radio options and buttons in order. */
 export function AlertDialog({
@@ -54,7 +55,7 @@ export function AlertDialog({
         testID="alert"
       >
         {title !== undefined ? (
-          <Text ref={heading} nativeID={nameId} accessibilityRole="header" style={styles.title}>
+          <Text ref={heading} nativeID={nameId} {...headingProps(2)} style={styles.title}>
             {title}
           </Text>
         ) : null}
