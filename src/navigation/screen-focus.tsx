@@ -1,5 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, type ComponentType, type ReactNode } from 'react';
+import { useShownEffect } from '../components/title-bar/use-shown-effect';
+import { useRef, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { canRefocus, focusElement, focusLost, holdsFocus } from '../platform/focus';
@@ -16,23 +16,16 @@ interface FocusTarget {
 export function ScreenFocus({ children }: { children: ReactNode }) {
   const last = useRef<FocusTarget>({ target: undefined });
   const root = useRef<View>(null);
-  const shown = useRef(false);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (!shown.current) {
-        shown.current = true;
-        return;
-      }
-      const previous = last.current.target;
-      // Only when the focus was lost (it was in the screen that went away); a tab chosen on the
-      // tab bar keeps it.
-      setTimeout(() => {
-        if (!canRefocus(previous) || holdsFocus(root.current) || !focusLost()) return;
-        focusElement(previous);
-      }, 0);
-    }, []),
-  );
+  useShownEffect((first) => {
+    if (first) return;
+    const previous = last.current.target;
+    // Only when the focus was lost (it was in the screen that went away); a tab chosen on the tab
+    // bar keeps it.
+    setTimeout(() => {
+      if (!canRefocus(previous) || holdsFocus(root.current) || !focusLost()) return;
+      focusElement(previous);
+    }, 0);
+  });
 
   return (
     <View

@@ -89,6 +89,8 @@ export function SegmentControl<V extends string>({
             <Text style={[styles.label, selected && styles.selectedLabel]}>{segment.label}</Text>
             {segment.badge !== undefined ? (
               <View style={styles.badge}>
+                {/* Keeps the visible words apart ("Eventos 3"), as the name reads them. */}
+                <Text style={styles.espaco}> </Text>
                 <Badge text={segment.badge} color={selected ? 'primary' : 'medium'} />
               </View>
             ) : null}
@@ -114,5 +116,6 @@ const styles = StyleSheet.create({
   selected: { borderBottomColor: colors.primary },
   label: { fontSize: fontSizes.small, fontWeight: '600', color: colors.textMuted },
   selectedLabel: { color: colors.primary },
-  badge: { marginLeft: spacing.xs },
+  badge: { marginLeft: spacing.xs, flexDirection: 'row', alignItems: 'center' },
+  espaco: { width: 0, overflow: 'hidden' },
 });

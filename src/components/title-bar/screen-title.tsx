@@ -1,9 +1,9 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { focusElement } from '../../platform/focus';
 import { headingProps } from '../../ui/heading-props';
+import { useShownEffect } from './use-shown-effect';
 
 export interface ScreenTitleProps {
   children: ReactNode;
@@ -27,14 +27,9 @@ export function ScreenTitle({
   picture,
 }: ScreenTitleProps) {
   const title = useRef<Text & View>(null);
-  const shown = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (shown.current) return;
-      shown.current = true;
-      focusElement(title.current);
-    }, []),
-  );
+  useShownEffect((first) => {
+    if (first) focusElement(title.current);
+  });
   if (picture) {
     return (
       <View

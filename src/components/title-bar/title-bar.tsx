@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { ScreenTitle } from './screen-title';
 
 export interface TitleBarProps {
   /** The title text; `center` replaces it (e.g. a logo). */
@@ -24,9 +23,9 @@ export function TitleBar({ title, center, start, end }: TitleBarProps) {
       <View style={styles.center}>
         {center ??
           (title !== undefined ? (
-            <ScreenTitle style={styles.title} numberOfLines={1}>
+            <Text accessibilityRole="header" style={titleBarTitle} numberOfLines={1}>
               {title}
-            </ScreenTitle>
+            </Text>
           ) : null)}
       </View>
       <View style={[styles.side, styles.end]}>{end}</View>
@@ -35,6 +34,13 @@ export function TitleBar({ title, center, start, end }: TitleBarProps) {
 }
 
 const BAR_HEIGHT = 56;
+
+/** The look of a bar's title text (a screen's own title drawn in the bar's `center`). */
+export const titleBarTitle = {
+  color: colors.onPrimary,
+  fontSize: fontSizes.title,
+  fontWeight: '600',
+} as const;
 
 const styles = StyleSheet.create({
   bar: {
@@ -46,5 +52,4 @@ const styles = StyleSheet.create({
   side: { minWidth: 88, flexDirection: 'row', alignItems: 'center' },
   end: { justifyContent: 'flex-end' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.onPrimary, fontSize: fontSizes.title, fontWeight: '600' },
 });

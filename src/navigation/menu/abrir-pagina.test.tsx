@@ -19,7 +19,7 @@ jest.mock('../screens', () => {
   return actual;
 });
 
-test('a menu entry opens its screen above the menu; back returns to the open menu', async () => {
+test('a menu entry opens its screen and closes the menu behind it; back finds the tab bar in reach', async () => {
   startApp({
     contas: { 'v@mivora.test': { senha: 'x', usuario: usuario({ email: 'v@mivora.test' }) } },
   });
@@ -34,5 +34,6 @@ test('a menu entry opens its screen above the menu; back returns to the open men
   pressBack();
   await settle();
   expect(screen.queryByText('Nossos parceiros')).toBeNull();
-  expect(screen.getByTestId('side-menu')).toBeTruthy();
+  expect(screen.queryByTestId('side-menu')).toBeNull();
+  expect(screen.queryByTestId('tab-bar-shield')).toBeNull();
 });

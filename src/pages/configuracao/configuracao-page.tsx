@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useServices, useSlice } from '../../composition/services-context';
-import { TitleBar } from '../../components/title-bar/title-bar';
+import { ScreenTitle } from '../../components/title-bar/screen-title';
+import { TitleBar, titleBarTitle } from '../../components/title-bar/title-bar';
 import {
   ambientePorNome,
   AMBIENTES,
@@ -38,7 +39,11 @@ export default function ConfiguracaoPage() {
   return (
     <View style={styles.screen}>
       <TitleBar
-        title="Configurações"
+        center={
+          <ScreenTitle style={titleBarTitle} numberOfLines={1}>
+            Configurações
+          </ScreenTitle>
+        }
         end={
           showTrocarAmbiente ? (
             <Button title="Salvar" variant="clear" color="light" onPress={salvar} />

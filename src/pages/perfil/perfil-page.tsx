@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { TitleBar } from '../../components/title-bar/title-bar';
+import { ScreenTitle } from '../../components/title-bar/screen-title';
+import { TitleBar, titleBarTitle } from '../../components/title-bar/title-bar';
 import { useServices, useSlice } from '../../composition/services-context';
 import type { Evento } from '../../models';
 import type { ScreenProps } from '../../navigation/screens';
@@ -87,7 +88,13 @@ export default function PerfilPage({ navigation }: ScreenProps<'PerfilPage'>) {
 
   return (
     <View style={styles.screen}>
-      <TitleBar title="Perfil" />
+      <TitleBar
+        center={
+          <ScreenTitle style={titleBarTitle} numberOfLines={1}>
+            Perfil
+          </ScreenTitle>
+        }
+      />
       <FlatList
         data={eventos}
         keyExtractor={(evento, index) => `${evento?.id ?? 'x'}:${index}`}

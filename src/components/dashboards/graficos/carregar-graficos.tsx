@@ -87,7 +87,7 @@ export function TotalInscritosChart({ titulo, data }: ChartProps) {
   const { modulo, falhou, tentar } = useGraficos();
   const desenho = useMemo(() => desenhoBarras(titulo, data), [titulo, data]);
   if (!modulo) return <Aguardando falhou={falhou} tentar={tentar} />;
-  return <modulo.TotalInscritosChart {...desenho} titulo={titulo} />;
+  return <modulo.TotalInscritosChart {...desenho} />;
 }
 
 /** One event's doughnut, drawn once the charts' code has arrived. */

@@ -18,20 +18,17 @@ export interface ChartData {
   datasets: ChartDataset[];
 }
 
-/**
- * The three status series of "Total inscritos", in their order. Borders stand out from the white
- * card at 3:1 or more, as graphics must.
- */
+/** The three status series of "Total inscritos", in their order. */
 export const SERIES_STATUS: readonly Omit<ChartDataset, 'data'>[] = [
   {
     label: 'Confirmados',
     backgroundColor: 'rgba(132, 216, 179, .4)',
-    borderColor: 'rgb(40, 150, 100)',
+    borderColor: 'rgb(132, 216, 179)',
   },
   {
     label: 'Cancelados',
     backgroundColor: 'rgba(255, 118, 117, .4)',
-    borderColor: 'rgb(220, 60, 60)',
+    borderColor: 'rgb(255, 118, 117)',
   },
   {
     label: 'Forçados',
@@ -42,7 +39,7 @@ export const SERIES_STATUS: readonly Omit<ChartDataset, 'data'>[] = [
 
 export const GENERO_LABELS = ['Feminino', 'Masculino'] as const;
 export const GENERO_FUNDO = ['rgb(253, 121, 168, .4)', 'rgb(63, 120, 229, .4)'];
-export const GENERO_BORDA = ['rgb(210, 50, 110)', 'rgb(63, 120, 229)'];
+export const GENERO_BORDA = ['rgb(253, 121, 168)', 'rgb(63, 120, 229)'];
 
 /** A count as the backend sent it (a number, or its decimal text); anything else counts 0. */
 export function contagem(total: unknown): number {
@@ -191,21 +188,12 @@ export interface ItemLegenda {
   label: string;
   fundo: string;
   borda: string;
-  /** The border's line: series differ by more than their colour. */
-  traco?: Traco;
-}
-
-export type Traco = 'solid' | 'dashed' | 'dotted';
-
-/** The border line of the n-th series. */
-export function tracoDaSerie(n: number): Traco {
-  return (['solid', 'dashed', 'dotted'] as const)[((n % 3) + 3) % 3];
 }
 
 /** Everything the bar chart draws, worked out before its drawing code is fetched. */
 export interface DesenhoBarras {
   descricao: string;
-  grupos: { label: string; barras: (Barra & { traco: Traco })[] }[];
+  grupos: GrupoDeBarras[];
   legenda: ItemLegenda[];
 }
 
@@ -224,14 +212,12 @@ export function desenhoBarras(titulo: string, data: ChartData): DesenhoBarras {
         ...b,
         fundo: corParaDesenho(b.fundo),
         borda: corParaDesenho(b.borda),
-        traco: tracoDaSerie(data.datasets.findIndex((ds) => ds.label === b.serie)),
       })),
     })),
-    legenda: data.datasets.map((ds, n) => ({
+    legenda: data.datasets.map((ds) => ({
       label: ds.label,
       fundo: corParaDesenho(cor(ds.backgroundColor, 0)),
       borda: corParaDesenho(cor(ds.borderColor, 0)),
-      traco: tracoDaSerie(n),
     })),
   };
 }

@@ -8,7 +8,6 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { PieChart } from 'react-native-gifted-charts/dist/PieChart';
 
-import { setInert } from '../../../platform/focus';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
 import type { DesenhoBarras, DesenhoRosca, ItemLegenda } from './dados-graficos';
 
@@ -32,14 +31,7 @@ function Legenda({ itens }: { itens: ItemLegenda[] }) {
       {itens.map((item) => (
         <View key={item.label} style={styles.legendaItem}>
           <View
-            style={[
-              styles.amostra,
-              {
-                backgroundColor: item.fundo,
-                borderColor: item.borda,
-                borderStyle: item.traco ?? 'solid',
-              },
-            ]}
+            style={[styles.amostra, { backgroundColor: item.fundo, borderColor: item.borda }]}
           />
           <Text style={styles.legendaTexto}>{item.label}</Text>
         </View>
@@ -63,35 +55,30 @@ function topoDoEixo(n: number): number {
  * Drawn with plain views whose lengths are fractions of the card, so it follows the card's size
  * without measuring; each label sits above its bars, so long event names stay whole.
  */
-export function TotalInscritosChart({
-  titulo,
-  grupos,
-  legenda,
-}: DesenhoBarras & { titulo: string }) {
+export function TotalInscritosChart({ descricao, grupos, legenda }: DesenhoBarras) {
   const maximo = topoDoEixo(Math.max(1, ...grupos.flatMap((g) => g.barras.map((b) => b.valor))));
   const marcas = Array.from({ length: MARCAS + 1 }, (_, i) => (maximo * i) / MARCAS);
   return (
-    <View style={styles.area} testID="totalInscritosChart">
+    <View
+      style={styles.area}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={descricao}
+      testID="totalInscritosChart"
+    >
       <Legenda itens={legenda} />
-      <View>
-        <View style={styles.plano} role="list" accessibilityLabel={titulo} {...{}}>
+      <View importantForAccessibility="no-hide-descendants">
+        <View style={styles.plano}>
           <View style={styles.grade} pointerEvents="none">
             {marcas.map((m) => (
               <View key={m} style={[styles.linhaGrade, { left: pct(m, maximo) }]} />
             ))}
           </View>
           {grupos.map((grupo, n) => (
-            // Each label with its values, read as one short item ("Confirmados 3, ...").
-            <View key={n} style={styles.grupo} role="listitem">
+            <View key={n} style={styles.grupo}>
               <Text style={styles.rotulo}>{grupo.label}</Text>
               {grupo.barras.map((barra) => (
-                <View
-                  key={barra.serie}
-                  style={styles.trilho}
-                  accessible
-                  accessibilityRole="image"
-                  accessibilityLabel={`${barra.serie}: ${barra.valor}`}
-                >
+                <View key={barra.serie} style={styles.trilho}>
                   {barra.valor > 0 ? (
                     <View
                       style={[
@@ -100,7 +87,6 @@ export function TotalInscritosChart({
                           width: pct(barra.valor, maximo),
                           backgroundColor: barra.fundo,
                           borderColor: barra.borda,
-                          borderStyle: barra.traco,
                         },
                       ]}
                     />
@@ -113,7 +99,7 @@ export function TotalInscritosChart({
             </View>
           ))}
         </View>
-        <View style={styles.eixo} importantForAccessibility="no-hide-descendants" aria-hidden>
+        <View style={styles.eixo}>
           {marcas.map((m) => (
             <Text key={m} style={[styles.marca, { left: pct(m, maximo) }]}>
               {Number.isInteger(m) ? m : m.toFixed(1)}
@@ -145,12 +131,7 @@ export function GeneroChart({ descricao, fatias, testID }: DesenhoRosca & { test
       testID={testID}
     >
       {largura > 0 ? (
-        <View
-          ref={(view) => setInert(view, true)}
-          style={styles.rosca}
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-        >
+        <View style={styles.rosca} importantForAccessibility="no-hide-descendants">
           <PieChart
             donut
             data={data}
