@@ -148,15 +148,10 @@ describe('visitor dashboard', () => {
   test.each(['paginas', 'inscritos', 'fila'] as const)(
     'a failed %s request shows its own "Error" with the client description',
     async (qual) => {
-      const app = await abrir({ falha: { [qual]: true }, paginas: { 1: [evento(1)] } });
+      await abrir({ falha: { [qual]: true }, paginas: { 1: [evento(1)] } });
       const alert = await findAlert('Error');
-      const url = app.transport.requests.find((r) =>
-        r.path.endsWith(
-          { paginas: 'status/ABERTO', inscritos: 'user/inscritos', fila: 'user/fila' }[qual],
-        ),
-      )!.url;
       expect(
-        alert.getByText(`Http failure response for ${url}: 500 Internal Server Error`),
+        alert.getByText('O servidor respondeu com o erro 500 (erro interno do servidor).'),
       ).toBeTruthy();
       expect(screen.getAllByTestId('alert')).toHaveLength(1);
     },

@@ -1,5 +1,11 @@
 import type { HttpTransport } from '../../platform/http';
-import { errorReplyFailure, noReplyFailure, parseFailure, type HttpFailure } from './failure';
+import {
+  errorReplyFailure,
+  noReplyFailure,
+  notSentFailure,
+  parseFailure,
+  type HttpFailure,
+} from './failure';
 import { PendingRequest, type ObserverErrorReporter } from './pending-request';
 import {
   encodePairs,
@@ -97,13 +103,11 @@ export class HttpClient {
     try {
       for (const stage of this.stages) request = stage(request);
     } catch (err) {
-      const failure: HttpFailure = {
-        status: 0,
-        error: null,
-        message: `Http request to ${url} could not be prepared: ${String(err)}`,
-        noReply: false,
-      };
-      return { ok: false, failure };
+      // The person is told it was not sent; the cause is for the developer.
+      console.warn(
+        `A request could not be prepared: ${err instanceof Error ? err.message : String(err)}`,
+      );
+      return { ok: false, failure: notSentFailure() };
     }
 
     let text: string | undefined;
@@ -146,21 +150,21 @@ export class HttpClient {
         }),
         timedOut,
       ]);
-      if (reply === 'timeout') return { ok: false, failure: noReplyFailure(address) };
+      if (reply === 'timeout') return { ok: false, failure: noReplyFailure('tempo-esgotado') };
       if (reply.status < 200 || reply.status >= 300) {
         return {
           ok: false,
-          failure: errorReplyFailure(address, reply.status, reply.statusText, reply.text),
+          failure: errorReplyFailure(reply.status, reply.text),
         };
       }
       if (reply.text.trim() === '') return { ok: true, body: null as T };
       try {
         return { ok: true, body: JSON.parse(reply.text) as T };
       } catch {
-        return { ok: false, failure: parseFailure(address, reply.status, reply.statusText) };
+        return { ok: false, failure: parseFailure(reply.status) };
       }
     } catch {
-      return { ok: false, failure: noReplyFailure(address) };
+      return { ok: false, failure: noReplyFailure('sem-conexao') };
     } finally {
       clearTimeout(timer);
       cancelled.removeEventListener('abort', abort);
