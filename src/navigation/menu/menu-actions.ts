@@ -15,7 +15,7 @@ export interface MenuActions {
   alterarInstituicao(): void;
   /** Switches to visitor mode (true) or back to the user's own type. */
   alterarTipoUsuario(visitante?: boolean): void;
-  /** Signs out: the token, the remembered credentials and the session are gone. */
+  /** Signs out: the token and the remembered credentials are gone, the sign-in screen shows. */
   sair(): Promise<void>;
 }
 
@@ -48,9 +48,9 @@ export function createMenuActions(
           `The remembered credentials could not be removed: ${error instanceof Error ? error.message : String(error)}`,
         );
       }
+      // The store stays: the same user signing in again finds his institution pre-selected,
+      // and a different user's sign-in empties it before anything of his is shown.
       rootNavigator.resetToLogin();
-      // The next user must not act for this one's institution or see his entries.
-      store.reset();
     },
   };
 }
