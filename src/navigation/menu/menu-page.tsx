@@ -19,7 +19,7 @@ import { keys } from '../../platform/keys';
 import type { Platform } from '../../platform/types';
 import { pushedScreens } from '../pushed-screens';
 import { withScreenFocus } from '../screen-focus';
-import { isScreen, menuScreens, type AppStackParams, type ScreenName } from '../screens';
+import { isMenuScreen, type AppStackParams, type MenuScreenName } from '../screens';
 import { colors } from '../../ui/theme';
 import { HomePage } from '../../pages/home/home-page';
 import { MenuContent } from './menu-content';
@@ -109,13 +109,14 @@ export function MenuPage({ navigation }: NativeStackScreenProps<AppStackParams, 
   }, [aberto]);
 
   const abrirPagina = useCallback(
-    (nome: string) => {
-      if (!ehPaginaDoMenu(nome)) return;
+    (nome: MenuScreenName) => {
+      // A name that is no longer in the table (a stale caller) pushes nothing.
+      if (!isMenuScreen(nome)) return;
       // The menu closes behind the screen it opens: back from it finds the menu closed and the
       // tab bar in reach.
       setAberto(false);
       // The menu's screens take no parameters.
-      (navigation.push as (screen: ScreenName) => void)(nome);
+      (navigation.push as (screen: MenuScreenName) => void)(nome);
     },
     [navigation],
   );
@@ -179,11 +180,6 @@ export function MenuPage({ navigation }: NativeStackScreenProps<AppStackParams, 
       </View>
     </SideMenuContext.Provider>
   );
-}
-
-/** Whether `nome` is one of the screens the menu's entries open. */
-function ehPaginaDoMenu(nome: string): nome is ScreenName {
-  return isScreen(nome) && menuScreens().includes(nome);
 }
 
 const styles = StyleSheet.create({
