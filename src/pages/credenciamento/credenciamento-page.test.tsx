@@ -221,6 +221,8 @@ test('the queue stays on the phone across "Sair", another user and a restart', a
 
   pressBack();
   await settle();
+  // The menu closed behind the screen it opened.
+  await openMenu();
   fireEvent.press(within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Sair' }));
   await screen.findByRole('button', { name: 'Entrar' });
   await openCredenciamento(app, 'outra@mivora.test', 'y');
