@@ -97,6 +97,7 @@ test('a wrong password: one named dialog over an inert page, then Enter again fr
 test('sign in, register for an event and open and close its details, by keys alone', async () => {
   const page = await signInByKeys('visitante@mivora.dev');
   assert.equal(await title(page), 'Início — Mivora');
+  await expectNoAxeViolations(page, 'the visitor dashboard');
   const main = page.getByRole('main');
   assert.equal(await main.count(), 1);
   assert.equal(await page.getByRole('navigation').getByRole('tab', { name: 'Perfil' }).count(), 1);

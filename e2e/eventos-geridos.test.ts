@@ -37,11 +37,11 @@ async function signInAsOrganizer(path = '/'): Promise<Page> {
   await page.getByRole('textbox', { name: 'E-mail' }).fill('organizador@mivora.dev');
   await page.getByRole('textbox', { name: 'Senha' }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Entrar' }).click();
-  const ambiente = page.getByRole('dialog', {
+  const ambiente = page.getByRole('alertdialog', {
     name: 'Selecione o ambiente que deseja utilizar a aplicação',
   });
   await ambiente.getByRole('button', { name: 'Selecionar' }).click();
-  const instituicao = page.getByRole('dialog', { name: 'Selecione uma instituição' });
+  const instituicao = page.getByRole('alertdialog', { name: 'Selecione uma instituição' });
   await instituicao.getByRole('radio', { name: 'Instituto Federal do Vale Verde' }).click();
   await instituicao.getByRole('button', { name: 'Selecionar' }).click();
   return page;

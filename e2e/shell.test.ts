@@ -46,7 +46,7 @@ async function typeCredentials(page: Page, email: string, password = DEMO_PASSWO
 /** Answers the environment and institution choices the way a user keeping the defaults would. */
 async function chooseDefaults(page: Page, opts: { ambiente: boolean; instituicao?: string }) {
   if (opts.ambiente) {
-    const alert = page.getByRole('dialog', {
+    const alert = page.getByRole('alertdialog', {
       name: 'Selecione o ambiente que deseja utilizar a aplicação',
     });
     await alert.waitFor();
@@ -54,7 +54,7 @@ async function chooseDefaults(page: Page, opts: { ambiente: boolean; instituicao
     await alert.getByRole('button', { name: 'Selecionar' }).click();
   }
   if (opts.instituicao) {
-    const alert = page.getByRole('dialog', { name: 'Selecione uma instituição' });
+    const alert = page.getByRole('alertdialog', { name: 'Selecione uma instituição' });
     await alert.waitFor();
     await alert.getByRole('radio', { name: opts.instituicao }).click();
     await alert.getByRole('button', { name: 'Selecionar' }).click();
@@ -251,7 +251,7 @@ describe('session', () => {
     // The remembered credentials sign in again at once, now against homologation.
     const request = await nextSignIn;
     assert.equal(new URL(request.url()).port, String(hom.port));
-    const choice = page.getByRole('dialog', {
+    const choice = page.getByRole('alertdialog', {
       name: 'Selecione o ambiente que deseja utilizar a aplicação',
     });
     await choice.waitFor();

@@ -90,7 +90,7 @@ export function SegmentControl<V extends string>({
             {segment.badge !== undefined ? (
               <View style={styles.badge}>
                 {/* Keeps the visible words apart ("Eventos 3"), as the name reads them. */}
-                <Text style={styles.espaco}> </Text>
+                <Text> </Text>
                 <Badge text={segment.badge} color={selected ? 'primary' : 'medium'} />
               </View>
             ) : null}
@@ -116,6 +116,5 @@ const styles = StyleSheet.create({
   selected: { borderBottomColor: colors.primary },
   label: { fontSize: fontSizes.small, fontWeight: '600', color: colors.textMuted },
   selectedLabel: { color: colors.primary },
-  badge: { marginLeft: spacing.xs, flexDirection: 'row', alignItems: 'center' },
-  espaco: { width: 0, overflow: 'hidden' },
+  badge: { flexDirection: 'row', alignItems: 'center' },
 });
