@@ -5,6 +5,8 @@ import {
   type Services,
   type ServicesDeps,
 } from '../src/composition/create-services';
+import { createFakePlatform, type FakePlatform } from '../src/platform/fake';
+import type { Platform } from '../src/platform/types';
 import { FakeFiles } from '../src/platform/files/fake-files';
 import { FakeTransport } from '../src/platform/http/fake-transport';
 import type {
@@ -83,7 +85,7 @@ export class RecordingNavigator implements RootNavigator {
 }
 
 export interface TestServices {
-  services: Services<{ kind: 'fake-platform' }>;
+  services: Services<FakePlatform>;
   transport: FakeTransport;
   files: FakeFiles;
   alerts: RecordingAlerts;
@@ -96,7 +98,7 @@ export interface TestServices {
  * What `createServices` needs, on fakes unless given: the endpoints above, no files, diagnostic
  * lines kept in `logs`.
  */
-export function testServiceDeps<P>(
+export function testServiceDeps<P extends Platform>(
   deps: Pick<ServicesDeps<P>, 'platform' | 'transport' | 'alerts' | 'loading' | 'actionSheets'> &
     Partial<ServicesDeps<P>>,
 ): ServicesDeps<P> {
@@ -127,7 +129,7 @@ export function buildTestServices(options: TestServicesOptions = {}): TestServic
   const logs: string[] = [];
   const services = createServices(
     testServiceDeps({
-      platform: { kind: 'fake-platform' as const },
+      platform: createFakePlatform(),
       transport,
       files,
       endpoints: options.endpoints ?? ENDPOINTS,
