@@ -75,34 +75,6 @@ export class PendingRequest<T> {
       this.start({ success: resolve, failure: reject });
     });
   }
-
-  /**
-   * The same request with its success body transformed. A transform that throws turns the
-   * outcome into a failure (the reply came, but could not be read as the caller needs it).
-   */
-  map<U>(transform: (body: T) => U): PendingRequest<U> {
-    return new PendingRequest<U>((report) => {
-      const inner = this.start({
-        success: (body) => {
-          let mapped: U;
-          try {
-            mapped = transform(body);
-          } catch (error) {
-            report.failure({
-              status: 0,
-              error: null,
-              message: `Http reply could not be read: ${describe(error)}`,
-              noReply: false,
-            });
-            return;
-          }
-          report.success(mapped);
-        },
-        failure: (failure) => report.failure(failure),
-      });
-      return () => inner.cancel();
-    }, this.reportObserverError);
-  }
 }
 
 function preparationFailure(error: unknown): HttpFailure {
