@@ -1,4 +1,4 @@
-import type { HttpFailure } from './failure';
+import { notSentFailure, type HttpFailure } from './failure';
 
 /** Who is told of the outcome of a started request. */
 export interface RequestObserver<T> {
@@ -78,12 +78,8 @@ export class PendingRequest<T> {
 }
 
 function preparationFailure(error: unknown): HttpFailure {
-  return {
-    status: 0,
-    error: null,
-    message: `Http request could not be sent: ${describe(error)}`,
-    noReply: false,
-  };
+  console.warn(`A request could not be sent: ${describe(error)}`);
+  return notSentFailure();
 }
 
 function describe(error: unknown): string {
