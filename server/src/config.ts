@@ -27,8 +27,9 @@ export interface ServerConfig {
   /** Origins allowed to call the API from another origin (the Expo dev server). */
   corsOrigins: string[];
   /**
-   * Origins of the backends the web build talks to (MIVORA_BASE_URL_*, as the build reads them,
-   * with the build's default): the web page may connect to these and to itself only.
+   * Origins of the backends the web build talks to (the MIVORA_BASE_URL_* that are set, as the
+   * build reads them): the web page may connect to these and to itself only. An environment
+   * without a setting talks to the origin that served the page, which is the page's own.
    */
   backendOrigins: string[];
   logger: boolean;
@@ -66,18 +67,18 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   };
 }
 
-/** The environments' base URL settings of the app's build, and the build's default. */
+/** The environments' base URL settings of the app's build. */
 export const BASE_URL_SETTINGS = [
   'MIVORA_BASE_URL_DESENVOLVIMENTO',
   'MIVORA_BASE_URL_INTEGRACAO',
   'MIVORA_BASE_URL_HOMOLOGACAO',
   'MIVORA_BASE_URL_PRODUCAO',
 ] as const;
-const DEFAULT_BASE_URL = 'http://localhost:8080';
 
 function backendOrigins(env: NodeJS.ProcessEnv): string[] {
-  const origins = BASE_URL_SETTINGS.map((name) => {
-    const value = env[name] || DEFAULT_BASE_URL;
+  const origins = BASE_URL_SETTINGS.flatMap((name) => {
+    const value = env[name];
+    if (!value) return [];
     let url: URL;
     try {
       url = new URL(value);
@@ -87,7 +88,7 @@ function backendOrigins(env: NodeJS.ProcessEnv): string[] {
     if (url.protocol !== 'http:' && url.protocol !== 'https:') {
       throw new Error(`${name} must be an absolute http(s) URL, got "${value}"`);
     }
-    return url.origin;
+    return [url.origin];
   });
   return [...new Set(origins)];
 }

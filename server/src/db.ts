@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { chaveEmail } from './text.ts';
 
 export type Db = Database.Database;
 type Statement = Database.Statement<unknown[], unknown>;
@@ -43,6 +44,10 @@ export function openDatabase(path: string): { db: Db; created: boolean } {
     typeof text === 'string'
       ? text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('pt-BR')
       : text,
+  );
+  // E-mails are compared by this key, so look-alikes that differ in case or composition collide.
+  db.function('chave_email', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? chaveEmail(text) : text,
   );
   const created = migrate(db) === 0;
   return { db, created };

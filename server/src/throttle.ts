@@ -11,8 +11,11 @@ export const ACCOUNT_FAILURES = 10;
 export const ADDRESS_FAILURES = 30;
 /** How long an address where an account signed in stays known to that account. */
 export const KNOWN_ADDRESS_SECONDS = 30 * 24 * 60 * 60;
-/** User searches per token in a window; typing in the search box stays far below it. */
-export const SEARCHES_PER_TOKEN = 120;
+/**
+ * User searches per user in a window, over all his tokens; typing in the search box stays far
+ * below it.
+ */
+export const SEARCHES_PER_USER = 120;
 
 interface Window {
   contagem: number;
@@ -188,7 +191,7 @@ export class SignInThrottle {
   }
 }
 
-/** Limits searches per token. */
+/** Limits searches per user. */
 export class SearchThrottle {
   private readonly counters: Counters;
   private readonly transaction;
@@ -198,12 +201,12 @@ export class SearchThrottle {
     this.transaction = <T>(fn: () => T): T => db.transaction(fn).immediate();
   }
 
-  /** Counts one search; answers the seconds to wait when the token is over its limit. */
-  take(tokenHash: string, now = nowSeconds()): { retryAfter: number } | undefined {
+  /** Counts one search; answers the seconds to wait when the user is over his limit. */
+  take(userId: number, now = nowSeconds()): { retryAfter: number } | undefined {
     return this.transaction(() => {
-      const key = `busca:${tokenHash}`;
+      const key = `busca:${userId}`;
       const w = this.counters.peek(key, now);
-      if (w.contagem >= SEARCHES_PER_TOKEN) return { retryAfter: Math.max(1, w.fim - now) };
+      if (w.contagem >= SEARCHES_PER_USER) return { retryAfter: Math.max(1, w.fim - now) };
       this.counters.add(key, now);
       return undefined;
     });

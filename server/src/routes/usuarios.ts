@@ -7,6 +7,7 @@ import { escopo, type AuthContext } from '../auth.ts';
 import { HttpError, invalido, naoEncontrado, proibido } from '../errors.ts';
 import { baseUrl, fotoLink, usuarioCompleto } from '../records.ts';
 import { hashPassword, revokeOtherTokens } from '../security.ts';
+import { chaveEmail, temInvisiveis } from '../text.ts';
 
 const SEARCH_LIMIT = 20;
 
@@ -102,6 +103,11 @@ export const usuarioRoutes =
         if (text.length > max) {
           throw invalido(`O campo ${LABEL[campo]} deve ter no máximo ${max} caracteres.`);
         }
+        if ((campo === 'name' || campo === 'email') && temInvisiveis(text)) {
+          throw invalido(
+            `O campo ${LABEL[campo]} contém caracteres invisíveis ou de controle (como os que invertem a direção do texto). Remova-os e tente novamente.`,
+          );
+        }
         if (campo === 'email' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text)) {
           throw invalido('Informe um e-mail válido.');
         }
@@ -125,19 +131,23 @@ export const usuarioRoutes =
         sets.push('password_hash = ?');
         args.push(await hashPassword(password));
       }
-      if (typeof b.email === 'string') {
-        const outro = db
-          .prepare('SELECT id FROM users WHERE email = ? AND id <> ?')
-          .get(b.email.trim(), a.userId);
-        if (outro) throw invalido('Este e-mail já está em uso por outro usuário.');
-      }
+      const gravar = db.transaction(() => {
+        if (typeof b.email === 'string') {
+          // Addresses that differ only in case or Unicode composition are the same address.
+          const outro = db
+            .prepare('SELECT 1 FROM users WHERE chave_email(email) = ? AND id <> ?')
+            .get(chaveEmail(b.email.trim()), a.userId);
+          if (outro) throw invalido('Este e-mail já está em uso por outro usuário.');
+        }
+        db.prepare(
+          `UPDATE users SET ${sets.join(', ')}, updated_at = datetime('now') WHERE id = ?`,
+        ).run(...args, a.userId);
+        // A new password ends every other session of the user; this one goes on.
+        if (sets.includes('password_hash = ?')) revokeOtherTokens(db, a.userId, a.tokenHash);
+      });
       if (sets.length) {
         try {
-          db.prepare(
-            `UPDATE users SET ${sets.join(', ')}, updated_at = datetime('now') WHERE id = ?`,
-          ).run(...args, a.userId);
-          // A new password ends every other session of the user; this one goes on.
-          if (sets.includes('password_hash = ?')) revokeOtherTokens(db, a.userId, a.tokenHash);
+          gravar.immediate();
         } catch (e) {
           if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
             throw invalido('Este e-mail já está em uso por outro usuário.');
