@@ -38,7 +38,10 @@ export function openDatabase(path: string): { db: Db; created: boolean } {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
+  // Every commit reaches the disk before the request that made it is answered: an acknowledged
+  // credential (or registration, or new password) survives a power loss, not only a crash of
+  // the process. In WAL mode that costs one fsync of the log per write transaction.
+  db.pragma('synchronous = FULL');
   // Sort key for names: letters without accents, lower case, so "Élida" sorts with the E's.
   db.function('chave_ordem', { deterministic: true }, (text: unknown) =>
     typeof text === 'string'

@@ -60,6 +60,7 @@ export function frameworkErrors(
   reply: FastifyReply,
 ) {
   reply.header('Cache-Control', 'no-store');
+  reply.header('X-Content-Type-Options', 'nosniff');
   if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
     return reply.status(414).send({ message: 'Endereço longo demais.' });
   }

@@ -89,9 +89,11 @@ export interface Attempt {
 /**
  * Limits failed sign-ins per account and per client address. Each attempt is counted when it
  * starts (so a burst cannot pass before the first answers) and uncounted if it succeeds.
- * The account-wide limit does not shut out an address where the account has signed in before,
- * so nobody can keep another person out of his account from elsewhere; the limit for that
- * account from one address still holds there.
+ * Neither the account-wide limit nor the per-address limit shuts out an account at an address
+ * where it has signed in within {@link KNOWN_ADDRESS_SECONDS}: nobody can keep another person
+ * out of his account from elsewhere, nor by failing on other e-mails from a shared address (a
+ * school behind one public address). There only the account's own failures from that address
+ * hold it back.
  */
 export class SignInThrottle {
   private readonly counters: Counters;
@@ -131,17 +133,16 @@ export class SignInThrottle {
       account: `conta:${account}`,
     };
     const refusal = (): { retryAfter: number } | undefined => {
+      // An account that signed in here lately is held back only by its own failures here.
+      const known = !!this.isKnown.get(account, address, now - KNOWN_ADDRESS_SECONDS);
       const blocked: Window[] = [];
-      const byAddress = this.counters.peek(keys.address, now);
-      if (byAddress.contagem >= ADDRESS_FAILURES) blocked.push(byAddress);
       const byPair = this.counters.peek(keys.pair, now);
       if (byPair.contagem >= ACCOUNT_FAILURES) blocked.push(byPair);
-      const byAccount = this.counters.peek(keys.account, now);
-      if (
-        byAccount.contagem >= ACCOUNT_FAILURES &&
-        !this.isKnown.get(account, address, now - KNOWN_ADDRESS_SECONDS)
-      ) {
-        blocked.push(byAccount);
+      if (!known) {
+        const byAddress = this.counters.peek(keys.address, now);
+        if (byAddress.contagem >= ADDRESS_FAILURES) blocked.push(byAddress);
+        const byAccount = this.counters.peek(keys.account, now);
+        if (byAccount.contagem >= ACCOUNT_FAILURES) blocked.push(byAccount);
       }
       if (blocked.length === 0) return undefined;
       return { retryAfter: Math.max(1, Math.max(...blocked.map((w) => w.fim)) - now) };
