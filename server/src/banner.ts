@@ -2,7 +2,7 @@ import type { ServerConfig } from './config.ts';
 import { DEMO_ACCOUNTS } from './seed-data.ts';
 
 /** The README section that lists the demo badge codes. */
-export const BADGES_SECTION = 'Demo data';
+export const BADGES_SECTION = 'Crachás de demonstração';
 
 /** What the server prints once it listens: its address, database and demo accounts. */
 export function banner(config: ServerConfig, created: boolean, workers: number) {

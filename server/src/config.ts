@@ -33,6 +33,20 @@ export interface ServerConfig {
    */
   backendOrigins: string[];
   logger: boolean;
+  /** Profile photo uploads an account may start in a minute (MIVORA_PHOTOS_PER_MINUTE). */
+  photosPerMinute: number;
+  /** Uploads one server process receives at once; past that, 503 (MIVORA_UPLOADS_IN_FLIGHT). */
+  uploadsInFlight: number;
+}
+
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, max: number): number {
+  const value = env[name];
+  if (!value) return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > max) {
+    throw new Error(`${name} must be a whole number from 1 to ${max}, got "${value}"`);
+  }
+  return n;
 }
 
 /** Reads the settings from the environment, with the documented defaults. */
@@ -64,6 +78,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .filter(Boolean),
     backendOrigins: backendOrigins(env),
     logger: env.MIVORA_LOG !== '0',
+    photosPerMinute: wholeNumber(env, 'MIVORA_PHOTOS_PER_MINUTE', 5, 100_000),
+    uploadsInFlight: wholeNumber(env, 'MIVORA_UPLOADS_IN_FLIGHT', 8, 1_000),
   };
 }
 

@@ -3,12 +3,17 @@ import { buildApp } from './app.ts';
 import { readConfig, type ServerConfig } from './config.ts';
 import { openDatabase } from './db.ts';
 import { seedDemo } from './seed.ts';
+import { removeOrphanUploads } from './uploads.ts';
 import { banner } from './banner.ts';
 
-/** Opens the database, creating and filling it when new; returns whether it was new. */
+/**
+ * Opens the database, creating and filling it when new, and clears the uploads folder of what a
+ * stopped server left behind; returns whether the database was new.
+ */
 async function prepareDatabase(config: ServerConfig): Promise<boolean> {
   const { db, created } = openDatabase(config.dbPath);
   if (created) await seedDemo(db, config.demoPassword);
+  removeOrphanUploads(db, config.uploadsDir);
   db.close();
   return created;
 }

@@ -214,6 +214,31 @@ export class SearchThrottle {
   }
 }
 
+/** Limits the photo uploads an account starts in a window. */
+export class UploadThrottle {
+  private readonly counters: Counters;
+  private readonly transaction;
+
+  constructor(
+    db: Db,
+    private readonly perWindow: number,
+  ) {
+    this.counters = new Counters(db);
+    this.transaction = <T>(fn: () => T): T => db.transaction(fn).immediate();
+  }
+
+  /** Counts one upload; answers the seconds to wait when the account is over its limit. */
+  take(userId: number, now = nowSeconds()): { retryAfter: number } | undefined {
+    return this.transaction(() => {
+      const key = `foto:${userId}`;
+      const w = this.counters.peek(key, now);
+      if (w.contagem >= this.perWindow) return { retryAfter: Math.max(1, w.fim - now) };
+      this.counters.add(key, now);
+      return undefined;
+    });
+  }
+}
+
 export const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 /**

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { encodePng } from '../src/pictures.ts';
-import { EMAILS, PASSWORD, signInForm, startServer, userId, type TestServer } from './helpers.ts';
+import {
+  EMAILS,
+  multipart,
+  PASSWORD,
+  signInForm,
+  startServer,
+  userId,
+  type TestServer,
+} from './helpers.ts';
 
 let s: TestServer;
 before(async () => {
@@ -116,28 +124,6 @@ describe('PUT api/user', () => {
 });
 
 const png = encodePng(4, 4, () => [200, 10, 10]);
-
-function multipart(
-  parts: { name: string; value: string | Buffer; filename?: string; type?: string }[],
-) {
-  const boundary = '----mivoraTest';
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const disp = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`;
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: ${disp}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`,
-      ),
-      Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value),
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
 
 describe('POST api/user/foto', () => {
   const upload = (id: number, file: Buffer, filename = '20261223141503.png', type = 'image/png') =>
