@@ -1,4 +1,4 @@
-import { RecordingAlerts, RecordingLoading } from '../../test/service-fixture';
+import { RecordingAlerts, RecordingLoading } from '../testing/services';
 import { alertaComDescricao, alertaComMensagemDoCorpo, HttpClient } from './http';
 import { FakeTransport } from '../platform/http/fake-transport';
 import { PagedLoader, type Timer } from './paged-loader';
