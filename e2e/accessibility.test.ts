@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import {
   accessibilityTree,
@@ -10,36 +10,16 @@ import {
   press,
   tabTo,
 } from './accessibility-kit';
-import {
-  DEMO_PASSWORD,
-  e2eEnv,
-  launch,
-  pageErrors,
-  phone,
-  startBackend,
-  type Backend,
-} from './harness';
+import { DEMO_PASSWORD, pageErrors, useE2E } from './harness';
 
-const { webDir, prodPort } = e2eEnv();
-let prod: Backend;
-let browser: Browser;
-
-before(async () => {
-  prod = await startBackend(prodPort, webDir);
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await prod?.stop();
-});
+const e2e = useE2E();
 
 const title = (page: Page) => page.evaluate(() => document.title);
 
 /** Signs `email` in with the keyboard alone, from the first Tab stop of a fresh page. */
 async function signInByKeys(email: string): Promise<Page> {
-  const { page } = await phone(browser);
-  await page.goto(`${prod.url}/`);
+  const { page } = await e2e.phone();
+  await page.goto(`${e2e.url}/`);
   await page.getByRole('textbox', { name: 'E-mail' }).waitFor();
   await tabTo(page, 'E-mail');
   await page.keyboard.type(email);
@@ -51,8 +31,8 @@ async function signInByKeys(email: string): Promise<Page> {
 }
 
 test('a wrong password: one named dialog over an inert page, then Enter again from the field', async () => {
-  const { page } = await phone(browser);
-  await page.goto(`${prod.url}/`);
+  const { page } = await e2e.phone();
+  await page.goto(`${e2e.url}/`);
   await page.getByRole('textbox', { name: 'E-mail' }).waitFor();
   assert.equal(await title(page), 'Entrar — Mivora');
   assert.ok(

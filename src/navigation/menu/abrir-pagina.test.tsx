@@ -1,23 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { usuario } from '../testing/backend';
-import { openMenu, pressBack, settle, signInToTabs, startApp, VISITANTE } from '../testing/harness';
-
-// One of the menu's screens, as the table would list it: a small screen whose code arrives later.
-jest.mock('../screens', () => {
-  const actual = jest.requireActual('../screens');
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  actual.SCREENS.ParceirosPage = {
-    segment: 'parceiros',
-    title: 'Parceiros',
-    params: actual.noParams,
-    hosts: ['home'],
-    menu: { label: 'Parceiros', order: 60 },
-    load: async () => ({ default: () => createElement(Text, null, 'Nossos parceiros') }),
-  };
-  return actual;
-});
+import { usuario } from '../../testing/backend';
+import { openMenu, pressBack, settle, signInToTabs, startApp, VISITANTE } from '../../testing/app';
 
 test('a menu entry opens its screen and closes the menu behind it; back finds the tab bar in reach', async () => {
   startApp({
@@ -28,12 +12,12 @@ test('a menu entry opens its screen and closes the menu behind it; back finds th
   fireEvent.press(
     within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Parceiros' }),
   );
-  expect(await screen.findByText('Nossos parceiros')).toBeTruthy();
+  expect(await screen.findByTestId('page-parceiros')).toBeTruthy();
   await waitFor(() => expect(screen.queryByTestId('side-menu')).toBeNull());
 
   pressBack();
   await settle();
-  expect(screen.queryByText('Nossos parceiros')).toBeNull();
+  expect(screen.queryByTestId('page-parceiros')).toBeNull();
   expect(screen.queryByTestId('side-menu')).toBeNull();
   expect(screen.queryByTestId('tab-bar-shield')).toBeNull();
 });
