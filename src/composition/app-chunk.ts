@@ -5,6 +5,7 @@
  * phones it is part of the one bundle.
  */
 import TabsPage from '../navigation/tabs-page';
+import { CredenciamentoSemConexaoPage } from '../pages/credenciamento/credenciamento-sem-conexao-page';
 import { createPlatform } from '../platform';
 import { readEndpoints } from '../platform/build-settings';
 import { files } from '../platform/files';
@@ -46,5 +47,12 @@ export function buildApp(rootNavigator: RootNavigator): BuiltApp {
     actionSheets: overlays.actionSheets,
     rootNavigator,
   });
-  return { services, signIn: signInOf(services), TabsPage, overlays, OverlayHost };
+  return {
+    services,
+    signIn: signInOf(services),
+    TabsPage,
+    CredenciamentoSemConexaoPage,
+    overlays,
+    OverlayHost,
+  };
 }

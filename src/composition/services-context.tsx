@@ -20,6 +20,8 @@ export interface LoadedApp<P = Platform> {
   signIn: SignIn;
   /** The main tabs. */
   TabsPage: ComponentType;
+  /** Check-in without a connection, above the sign-in screen. */
+  CredenciamentoSemConexaoPage: ComponentType<{ onVoltar(): void }>;
 }
 
 const AppLoadContext = createContext<AppLoad<LoadedApp> | null>(null);
@@ -41,6 +43,7 @@ const noSignIn: SignIn = {
     throw new Error('This part of the app was drawn without the sign-in sequence');
   },
   lembradas: () => Promise.resolve(undefined),
+  perfilSemConexao: () => Promise.resolve(undefined),
 };
 
 function NoTabs(): never {
@@ -61,7 +64,12 @@ export function ServicesProvider<P>({
   const load = useMemo<AppLoad<LoadedApp>>(
     () => ({
       state: 'ready',
-      app: { services: services as Services<Platform>, signIn: noSignIn, TabsPage: NoTabs },
+      app: {
+        services: services as Services<Platform>,
+        signIn: noSignIn,
+        TabsPage: NoTabs,
+        CredenciamentoSemConexaoPage: NoTabs,
+      },
     }),
     [services],
   );

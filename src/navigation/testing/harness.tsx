@@ -17,6 +17,7 @@ import type { FakeFiles } from '../../platform/files/fake-files';
 import { AppRoot } from '../app-root';
 import { RootStack } from '../root-stack';
 import TabsPage from '../tabs-page';
+import { CredenciamentoSemConexaoPage } from '../../pages/credenciamento/credenciamento-sem-conexao-page';
 import { settle as settleJobs } from '../../../test/service-fixture';
 import { scriptBackend, type Conta } from './backend';
 import { buildFakeServices } from './fake-services';
@@ -64,6 +65,7 @@ export function startApp(options: AppOptions = {}): App {
     services: services as Services as LoadedApp['services'],
     signIn: signInOf(services),
     TabsPage,
+    CredenciamentoSemConexaoPage,
   };
   const ready: AppLoad<LoadedApp> = { state: 'ready', app };
   let setLoad: (load: AppLoad<LoadedApp>) => void = () => {};
