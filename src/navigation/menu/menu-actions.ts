@@ -7,10 +7,11 @@ import type { Platform } from '../../platform/types';
 import { SetUsuarioTipo } from '../../state';
 import { LOGIN_DATA_KEY } from '../../services/sign-in/login-data';
 import { PERFIL_OFFLINE_KEY } from '../../services/sign-in/perfil-offline';
+import type { MenuScreenName } from '../screens';
 
 export interface MenuActions {
-  /** Opens one of the screens of the menu's entries above the menu; other names do nothing. */
-  abrirPagina(nome: string): void;
+  /** Opens one of the screens of the menu's entries above the menu. */
+  abrirPagina(nome: MenuScreenName): void;
   /** Lets a user with several institutions choose the one he acts for. */
   alterarInstituicao(): void;
   /** Switches to visitor mode (true) or back to the user's own type. */
@@ -22,7 +23,7 @@ export interface MenuActions {
 /** What the side menu's entries do. */
 export function createMenuActions(
   services: Services<Platform>,
-  abrirPagina: (nome: string) => void,
+  abrirPagina: (nome: MenuScreenName) => void,
 ): MenuActions {
   const { store, auth, platform, rootNavigator } = services;
   return {
@@ -60,7 +61,7 @@ export function createMenuActions(
 
 export function useMenuActions(
   services: Services<Platform>,
-  abrirPagina: (nome: string) => void,
+  abrirPagina: (nome: MenuScreenName) => void,
 ): MenuActions {
   return useMemo(() => createMenuActions(services, abrirPagina), [services, abrirPagina]);
 }

@@ -1,5 +1,11 @@
 import type { HttpTransport } from '../../platform/http';
-import { errorReplyFailure, noReplyFailure, parseFailure, type HttpFailure } from './failure';
+import {
+  errorReplyFailure,
+  noReplyFailure,
+  notSentFailure,
+  parseFailure,
+  type HttpFailure,
+} from './failure';
 import { PendingRequest, type ObserverErrorReporter } from './pending-request';
 import {
   encodePairs,
@@ -137,13 +143,11 @@ export class HttpClient {
     try {
       for (const stage of this.stages) request = stage(request);
     } catch (err) {
-      const failure: HttpFailure = {
-        status: 0,
-        error: null,
-        message: `Http request to ${url} could not be prepared: ${String(err)}`,
-        noReply: false,
-      };
-      return { ok: false, failure, request };
+      // The person is told it was not sent; the cause is for the developer.
+      console.warn(
+        `A request could not be prepared: ${err instanceof Error ? err.message : String(err)}`,
+      );
+      return { ok: false, failure: notSentFailure(), request };
     }
 
     let text: string | undefined;
@@ -186,11 +190,13 @@ export class HttpClient {
         }),
         timedOut,
       ]);
-      if (reply === 'timeout') return { ok: false, failure: noReplyFailure(address), request };
+      if (reply === 'timeout') {
+        return { ok: false, failure: noReplyFailure('tempo-esgotado'), request };
+      }
       if (reply.status < 200 || reply.status >= 300) {
         return {
           ok: false,
-          failure: errorReplyFailure(address, reply.status, reply.statusText, reply.text),
+          failure: errorReplyFailure(reply.status, reply.text),
           request,
         };
       }
@@ -198,14 +204,10 @@ export class HttpClient {
       try {
         return { ok: true, body: JSON.parse(reply.text) as T };
       } catch {
-        return {
-          ok: false,
-          failure: parseFailure(address, reply.status, reply.statusText),
-          request,
-        };
+        return { ok: false, failure: parseFailure(reply.status), request };
       }
     } catch {
-      return { ok: false, failure: noReplyFailure(address), request };
+      return { ok: false, failure: noReplyFailure('sem-conexao'), request };
     } finally {
       clearTimeout(timer);
       cancelled.removeEventListener('abort', abort);
