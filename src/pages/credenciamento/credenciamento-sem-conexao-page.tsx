@@ -1,9 +1,15 @@
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TitleBar } from '../../components/title-bar/title-bar';
+import { screenComponent } from '../../navigation/lazy-screen';
 import { IconButton } from '../../ui/icon-button';
 import { colors } from '../../ui/theme';
-import CredenciamentoPage from './credenciamento-page';
+
+// Its code travels with the screen's own (fetched when first shown, precached on the web).
+const CredenciamentoPage = screenComponent('CredenciamentoPage') as ComponentType<{
+  semEntrada: boolean;
+}>;
 
 /**
  * Check-in without a connection, opened from the sign-in screen when signing in got no reply:
