@@ -1,5 +1,5 @@
 // The web app's service worker. `npm run build:web` (scripts/service-worker.mjs) writes it into
-// the export with the list of the build's files in place of self.__WB_MANIFEST.
+// the export with the list of the build's files to keep.
 //
 // - The build's files (HTML, scripts, the scanner's wasm, fonts, images) are kept at install, so
 //   the app opens with no connection at all.
@@ -109,4 +109,3 @@ async function keptFile(request, href) {
   const cached = await caches.match(href, { cacheName: CACHE });
   return cached ?? fetch(request);
 }
-

@@ -10,6 +10,7 @@ import { createPlatform } from '../platform';
 import { readEndpoints } from '../platform/build-settings';
 import { files } from '../platform/files';
 import { createFetchTransport } from '../platform/http';
+import { offlineStart } from '../platform/service-worker/service-worker';
 import type { Platform } from '../platform/types';
 import type { RootNavigator } from '../services/ports';
 import { createSignIn } from '../services/sign-in';
@@ -47,6 +48,8 @@ export function buildApp(rootNavigator: RootNavigator): BuiltApp {
     actionSheets: overlays.actionSheets,
     rootNavigator,
   });
+  // On the web: the build's files are kept for the next start without a connection.
+  offlineStart.register();
   return {
     services,
     signIn: signInOf(services),
