@@ -72,3 +72,11 @@ export interface RootNavigator {
    */
   resetToLogin(opcoes?: { retomarPara?: string }): void;
 }
+
+/** The infinite-scroll trigger as the loader drives it. */
+export interface ScrollTrigger {
+  /** This firing's load is over; the trigger may fire again. */
+  complete(): void;
+  /** Never fire again. */
+  disable(): void;
+}

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { INSTITUICOES, permissoes, usuario, type Conta } from '../../navigation/testing/backend';
+import { INSTITUICOES, permissoes, usuario, type Conta } from '../../testing/backend';
 import {
   findAlert,
   openMenu,
@@ -9,7 +9,7 @@ import {
   startApp,
   VISITANTE,
   type App,
-} from '../../navigation/testing/harness';
+} from '../../testing/app';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { FakeTransport } from '../../platform/http/fake-transport';
 import { LOGIN_DATA_KEY } from '../../services/sign-in/login-data';

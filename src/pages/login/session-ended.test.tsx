@@ -1,14 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { INSTITUICOES, permissoes, usuario, type Conta } from '../../navigation/testing/backend';
-import {
-  findAlert,
-  openMenu,
-  settle,
-  signIn,
-  startApp,
-  VISITANTE,
-} from '../../navigation/testing/harness';
+import { INSTITUICOES, permissoes, usuario, type Conta } from '../../testing/backend';
+import { findAlert, openMenu, settle, signIn, startApp, VISITANTE } from '../../testing/app';
 import { createFakePlatform } from '../../platform/fake';
 import { FakeTransport } from '../../platform/http/fake-transport';
 import { SESSAO_TERMINOU } from '../../services/auth/fim-de-sessao';

@@ -1,10 +1,10 @@
-import { settle } from '../../../test/service-fixture';
+import { settle } from '../../testing/services';
 import type { FakeReply } from '../../platform/http/fake-transport';
 import { FakeKeyValueStorage } from '../../platform/kv-storage/fake';
 import { TEXTOS } from './credenciamento-provider';
 import { CHAVE_FILA } from './fila';
 import type { ResultadoCredenciamento } from './reserva';
-import { GatedStorage, ok, phone, refused } from './testing/phone';
+import { GatedStorage, ok, phone, refused } from '../../testing/credenciamento';
 
 describe('the replay, by how each reply ends', () => {
   test.each<[string, FakeReply, string[], ResultadoCredenciamento[]]>([
