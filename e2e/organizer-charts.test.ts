@@ -9,7 +9,7 @@ import {
   descricaoRosca,
   generoData,
   totalInscritosData,
-} from '../src/components/dashboards/graficos/chart-data';
+} from '../src/components/dashboards/graficos/dados-graficos';
 import type { Evento, TotalInscritosPorGenero, TotalInscritosPorStatus } from '../src/models';
 import {
   DEMO_PASSWORD,

@@ -3,6 +3,30 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 export type Db = Database.Database;
+type Statement = Database.Statement<unknown[], unknown>;
+
+const STATEMENT_CACHE_LIMIT = 500;
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/**
+ * A prepared statement for `sql`, compiled once per connection and reused. Statements whose text
+ * varies (an `IN (?,?,...)` list, a chosen order) are cached per distinct text; the cache is
+ * bounded and starts over when full. `pluck` statements are cached apart, since plucking changes
+ * the statement itself.
+ */
+export function cachedStatement(db: Db, sql: string, mode: 'rows' | 'pluck' = 'rows'): Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  const key = `${mode}:${sql}`;
+  let stmt = cache.get(key);
+  if (!stmt) {
+    if (cache.size >= STATEMENT_CACHE_LIMIT) cache.clear();
+    stmt = db.prepare(sql);
+    if (mode === 'pluck') stmt.pluck();
+    cache.set(key, stmt);
+  }
+  return stmt;
+}
 
 const MIGRATIONS_DIR = join(__dirname, '..', 'migrations');
 

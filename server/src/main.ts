@@ -2,7 +2,8 @@ import cluster from 'node:cluster';
 import { buildApp } from './app.ts';
 import { readConfig, type ServerConfig } from './config.ts';
 import { openDatabase } from './db.ts';
-import { DEMO_ACCOUNTS, seedDemo } from './seed.ts';
+import { seedDemo } from './seed.ts';
+import { DEMO_ACCOUNTS } from './seed-data.ts';
 
 function banner(config: ServerConfig, created: boolean, workers: number) {
   const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db.ts';
+import { cachedStatement, type Db } from './db.ts';
 import { splitHost } from './hosts.ts';
 
 /**
@@ -108,29 +108,33 @@ export interface EventoRow {
   complemento: string;
   email_contato: string;
   site: string;
+  /** Registrations that are not cancelled, kept by the database's triggers. */
+  ocupadas: number;
+}
+
+interface DataRow {
+  id: number;
+  evento_id: number;
+  data: string;
+  inicio: string;
+  termino: string;
 }
 
 /** Event records with their days, loaded for all rows in one query. */
 export function eventos(db: Db, base: string, rows: EventoRow[]) {
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id);
-  const datas = db
-    .prepare<
-      number[],
-      { id: number; evento_id: number; data: string; inicio: string; termino: string }
-    >(
-      `SELECT id, evento_id, data, inicio, termino FROM evento_datas
-        WHERE evento_id IN (${ids.map(() => '?').join(',')}) ORDER BY data, id`,
-    )
-    .all(...ids);
-  const ocupadas = db
-    .prepare<number[], { evento_id: number; n: number }>(
-      `SELECT evento_id, COUNT(*) AS n FROM inscricoes
-        WHERE evento_id IN (${ids.map(() => '?').join(',')}) AND status <> 'cancelado'
-        GROUP BY evento_id`,
-    )
-    .all(...ids);
-  const n = new Map(ocupadas.map((o) => [o.evento_id, o.n]));
+  const datas = cachedStatement(
+    db,
+    `SELECT id, evento_id, data, inicio, termino FROM evento_datas
+      WHERE evento_id IN (${ids.map(() => '?').join(',')}) ORDER BY data, id`,
+  ).all(...ids) as DataRow[];
+  const porEvento = new Map<number, DataRow[]>();
+  for (const d of datas) {
+    const list = porEvento.get(d.evento_id);
+    if (list) list.push(d);
+    else porEvento.set(d.evento_id, [d]);
+  }
   return rows.map((e) => ({
     id: e.id,
     instituicao_id: e.instituicao_id,
@@ -139,7 +143,7 @@ export function eventos(db: Db, base: string, rows: EventoRow[]) {
     thumbnail_link: e.imagem ? `${base}/imagens/eventos/${e.imagem}` : '',
     status: e.status,
     limite_inscritos: e.limite_inscritos,
-    vagas_restantes: Math.max(0, e.limite_inscritos - (n.get(e.id) ?? 0)),
+    vagas_restantes: Math.max(0, e.limite_inscritos - e.ocupadas),
     rua: e.rua,
     numero: e.numero,
     bairro: e.bairro,
@@ -149,13 +153,11 @@ export function eventos(db: Db, base: string, rows: EventoRow[]) {
     complemento: e.complemento,
     email_contato: e.email_contato,
     site: e.site,
-    datas: datas
-      .filter((d) => d.evento_id === e.id)
-      .map((d) => ({
-        id: d.id,
-        data: d.data,
-        inicio: { date: d.inicio },
-        termino: { date: d.termino },
-      })),
+    datas: (porEvento.get(e.id) ?? []).map((d) => ({
+      id: d.id,
+      data: d.data,
+      inicio: { date: d.inicio },
+      termino: { date: d.termino },
+    })),
   }));
 }

@@ -1,274 +1,24 @@
 import type { Db } from './db.ts';
 import { hashPassword } from './security.ts';
-
-/** Keys of the event permissions, as the app tests them. */
-export const PERMISSOES_EVENTO = [
-  'consulta-evento',
-  'forcar-fila-evento',
-  'consulta-fila-evento',
-  'consulta-inscritos-evento',
-  'consulta-credenciado-evento',
-] as const;
-export const CREDENCIAMENTO = 'credenciamento-evento';
-
-export interface DemoAccount {
-  email: string;
-  papel: string;
-}
-
-/** The accounts a person can sign in with, all with the demo password. */
-export const DEMO_ACCOUNTS: DemoAccount[] = [
-  { email: 'visitante@mivora.dev', papel: 'visitante, uma instituição' },
-  { email: 'organizador@mivora.dev', papel: 'organizador, duas instituições, homologação' },
-  { email: 'admin@mivora.dev', papel: 'administrador, todos os ambientes e permissões' },
-  { email: 'credenciador@mivora.dev', papel: 'credenciamento na porta' },
-];
-
-const INSTITUICOES = [
-  [1, 'Instituto Federal do Vale Verde'],
-  [2, 'Universidade Estadual da Serra Azul'],
-] as const;
-
-const FUNCIONALIDADES: [string, string][] = [
-  ['consulta-evento', 'Consultar eventos'],
-  ['forcar-fila-evento', 'Forçar inscrição da fila de espera'],
-  ['consulta-fila-evento', 'Consultar fila de espera'],
-  ['consulta-inscritos-evento', 'Consultar inscritos'],
-  ['consulta-credenciado-evento', 'Consultar credenciados'],
-  ['credenciamento-evento', 'Credenciar participantes'],
-];
-
-const NOMES_F = [
-  'Ana',
-  'Beatriz',
-  'Camila',
-  'Daniela',
-  'Eduarda',
-  'Fernanda',
-  'Gabriela',
-  'Helena',
-  'Isabela',
-  'Júlia',
-  'Larissa',
-  'Mariana',
-  'Natália',
-  'Patrícia',
-  'Renata',
-  'Sofia',
-  'Tatiane',
-  'Vitória',
-];
-const NOMES_M = [
-  'André',
-  'Bruno',
-  'Carlos',
-  'Diego',
-  'Eduardo',
-  'Felipe',
-  'Gustavo',
-  'Henrique',
-  'Igor',
-  'João',
-  'Lucas',
-  'Marcelo',
-  'Nicolas',
-  'Otávio',
-  'Pedro',
-  'Rafael',
-  'Thiago',
-  'Vinícius',
-];
-const SOBRENOMES = [
-  'Almeida',
-  'Barbosa',
-  'Cardoso',
-  'Duarte',
-  'Esteves',
-  'Ferreira',
-  'Gomes',
-  'Lima',
-  'Macedo',
-  'Nogueira',
-  'Oliveira',
-  'Pereira',
-  'Queiroz',
-  'Ribeiro',
-  'Santos',
-  'Teixeira',
-  'Vieira',
-];
-
-const TEMAS = [
-  ['Congresso de Engenharia de Software', 'engenharia de software e qualidade'],
-  ['Semana de Tecnologia e Inovação', 'tecnologia, inovação e empreendedorismo'],
-  ['Feira de Ciências do Ensino Médio', 'projetos científicos de estudantes'],
-  ['Encontro de Matemática Aplicada', 'modelagem matemática e estatística'],
-  ['Jornada de Saúde Coletiva', 'saúde pública e prevenção'],
-  ['Simpósio de Energias Renováveis', 'energia solar, eólica e biomassa'],
-  ['Oficina de Robótica Educacional', 'robótica e pensamento computacional'],
-  ['Seminário de Educação Inclusiva', 'acessibilidade e inclusão na escola'],
-  ['Mostra de Design e Comunicação', 'design gráfico e comunicação visual'],
-  ['Congresso de Agronomia Sustentável', 'manejo sustentável do solo'],
-  ['Palestra: Carreira em Dados', 'ciência de dados e mercado de trabalho'],
-  ['Workshop de Segurança da Informação', 'boas práticas de segurança digital'],
-  ['Encontro de Letras e Literatura', 'literatura brasileira contemporânea'],
-  ['Festival de Cultura Maker', 'fabricação digital e prototipagem'],
-  ['Ciclo de Debates em Direito Digital', 'proteção de dados e cidadania'],
-  ['Semana de Química Verde', 'química sustentável e laboratório'],
-  ['Congresso de Arquitetura e Cidade', 'urbanismo e mobilidade'],
-  ['Feira de Profissões', 'escolha profissional e cursos'],
-  ['Simpósio de Biotecnologia', 'biotecnologia e bioprocessos'],
-  ['Hackathon Cidades Inteligentes', 'soluções digitais para a cidade'],
-  ['Jornada de Física Experimental', 'experimentos de física para o ensino'],
-  ['Encontro de Gestão Pública', 'gestão e políticas públicas'],
-  ['Seminário de História Regional', 'memória e patrimônio regional'],
-  ['Oficina de Programação para Iniciantes', 'primeiros passos em programação'],
-  ['Congresso de Nutrição Esportiva', 'alimentação e desempenho'],
-  ['Mostra de Cinema Universitário', 'produção audiovisual estudantil'],
-  ['Semana do Meio Ambiente', 'conservação e educação ambiental'],
-  ['Simpósio de Computação em Nuvem', 'infraestrutura e serviços em nuvem'],
-  ['Encontro de Professores de Ciências', 'práticas de ensino de ciências'],
-  ['Feira de Empreendedorismo Jovem', 'startups e negócios de impacto'],
-  ['Workshop de Acessibilidade Digital', 'produtos digitais para todos'],
-  ['Congresso de Logística', 'cadeias de suprimento e transporte'],
-  ['Seminário de Psicologia Escolar', 'bem-estar de estudantes'],
-  ['Jornada de Enfermagem', 'cuidado e tecnologia em saúde'],
-  ['Oficina de Fotografia Científica', 'registro visual de experimentos'],
-  ['Encontro de Egressos', 'trajetórias de ex-alunos'],
-  ['Simpósio de Inteligência Artificial', 'aprendizado de máquina e ética'],
-  ['Mostra de Iniciação Científica', 'pesquisas de iniciação científica'],
-];
-
-const ENDERECOS = [
-  [
-    'Avenida das Acácias',
-    '1200',
-    'Centro',
-    'Campo Verde',
-    'MG',
-    '35700-000',
-    'Bloco B, auditório 2',
-    'eventos@valeverde.edu.br',
-    'https://eventos.valeverde.edu.br',
-  ],
-  [
-    'Rua dos Ipês',
-    340,
-    'Jardim Universitário',
-    'Campo Verde',
-    'MG',
-    '35702-120',
-    '',
-    'extensao@valeverde.edu.br',
-    '',
-  ],
-  [
-    'Rodovia Estadual 101, km 12',
-    's/n',
-    'Zona Rural',
-    'Serra Azul',
-    'SP',
-    '14230-000',
-    'Campus Serra',
-    'congressos@serraazul.edu.br',
-    'https://serraazul.edu.br/eventos',
-  ],
-  [
-    'Praça da Matriz',
-    '55',
-    'Centro Histórico',
-    'Serra Azul',
-    'SP',
-    '14235-010',
-    '',
-    'cultura@serraazul.edu.br',
-    '',
-  ],
-] as const;
-
-const CURSOS = [
-  'Análise e Desenvolvimento de Sistemas',
-  'Administração',
-  'Agronomia',
-  'Arquitetura e Urbanismo',
-  'Biomedicina',
-  'Ciência da Computação',
-  'Ciências Biológicas',
-  'Design Gráfico',
-  'Direito',
-  'Educação Física',
-  'Enfermagem',
-  'Engenharia Civil',
-  'Engenharia Elétrica',
-  'Engenharia Mecânica',
-  'Engenharia de Alimentos',
-  'Física',
-  'Geografia',
-  'História',
-  'Letras — Português e Inglês',
-  'Logística',
-  'Matemática',
-  'Nutrição',
-  'Pedagogia',
-  'Psicologia',
-  'Química',
-  'Redes de Computadores',
-  'Sistemas de Informação',
-  'Técnico em Eletrotécnica',
-  'Técnico em Informática',
-  'Turismo',
-];
-
-/** People added to the long attendee list of event 29 (beyond its 8 of the regular plan). */
-export const LONG_LIST_EXTRA = 30;
-/** `foto_arquivo` of a person who has no picture: the person's `foto_link` is null. */
-export const SEM_FOTO = '';
-/** `foto_arquivo` of a person whose picture has gone from the server (the address gives 404). */
-export const FOTO_AUSENTE = `${'0'.repeat(32)}.png`;
-
-/** Badge codes of the demo registrations, for testers: code → event, person and status. */
-export interface DemoBadge {
-  codigo: string;
-  eventoId: number;
-  userEmail: string;
-  status: string;
-}
-
-function descricao(nome: string, tema: string, n: number, site: string): string {
-  return [
-    `<h3>Sobre o evento</h3>`,
-    `<p>O <strong>${nome}</strong> reúne estudantes, professores e profissionais para discutir ${tema}.</p>`,
-    '<p>Programação:</p>',
-    '<ul>',
-    '<li>Palestras de abertura com convidados</li>',
-    `<li>${2 + (n % 4)} oficinas práticas em laboratório</li>`,
-    '<li>Apresentação de trabalhos e mesa-redonda</li>',
-    '</ul>',
-    '<p><em>Certificado de participação</em> para quem for credenciado na entrada.<br>',
-    'Traga um documento com foto.</p>',
-    site ? `<p>Mais informações no <a href="${site}">site do evento</a>.</p>` : '',
-  ].join('');
-}
-
-/**
- * The description of one demo event that carries hostile markup (a script, an error handler on a
- * picture, script addresses in links, an embedded frame), to show that it renders harmlessly.
- */
-export const DESCRICAO_HOSTIL = [
-  '<p>Um encontro sobre <b>segurança em aplicações web</b>.</p>',
-  '<script>window.__mivoraHostil = true; alert("script")</script>',
-  '<img src="https://hostil.invalid/x.png" onerror="window.__mivoraHostil = true; alert(\'img\')">',
-  '<p onclick="alert(\'clique\')">Veja <a href="javascript:alert(\'link\')">este link</a>, ',
-  '<a href="jav&#x09;ascript:alert(1)">este outro</a> e ',
-  '<a href="data:text/html,&lt;script&gt;alert(1)&lt;/script&gt;">mais um</a>.</p>',
-  '<iframe src="https://hostil.invalid/"></iframe>',
-  '<style>body { display: none }</style>',
-  '<p>Nada disso é executado.</p>',
-].join('');
-
-/** Index (in the seeding order) of the open event whose description is hostile. */
-const HOSTIL = 4;
-const NOME_HOSTIL = 'Workshop de Segurança em Aplicações Web';
+import {
+  CURSOS,
+  DEMO_ACCOUNTS,
+  DESCRICAO_HOSTIL,
+  ENDERECOS,
+  FOTO_AUSENTE,
+  FUNCIONALIDADES,
+  HOSTIL,
+  INSTITUICOES,
+  LONG_LIST_EXTRA,
+  NOME_HOSTIL,
+  NOMES_F,
+  NOMES_M,
+  SEM_FOTO,
+  SOBRENOMES,
+  TEMAS,
+  descricao,
+  type DemoBadge,
+} from './seed-data.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -301,7 +51,7 @@ export async function seedDemo(db: Db, demoPassword: string): Promise<DemoBadge[
       },
       n: number,
       instituicoes: number[],
-      permissoes: string[] = [],
+      permissoes: readonly string[] = [],
     ) => {
       const [dev, int, hom] = u.flags ?? [0, 0, 0];
       const cpf = `${pad(n % 100)}${n % 10}.${100 + n}.${200 + n}-${pad((n * 7) % 100)}`;
@@ -330,59 +80,16 @@ export async function seedDemo(db: Db, demoPassword: string): Promise<DemoBadge[
       return id;
     };
 
-    const todas = FUNCIONALIDADES.map(([slug]) => slug);
-    const visitante = addUser(
-      {
-        name: 'Valéria Visitante Souza',
-        email: 'visitante@mivora.dev',
-        tipo: 3,
-        genero: 'F',
-        hash: senha[0],
-      },
-      1,
-      [1],
+    const contas = new Map<string, number>();
+    DEMO_ACCOUNTS.forEach((conta, i) =>
+      contas.set(
+        conta.email,
+        addUser({ ...conta, hash: senha[i] }, i + 1, conta.instituicoes, conta.permissoes),
+      ),
     );
-    const organizador = addUser(
-      {
-        name: 'Otávio Organizador Lima',
-        email: 'organizador@mivora.dev',
-        tipo: 2,
-        genero: 'M',
-        hash: senha[1],
-        flags: [0, 0, 1],
-        cargo: 'Coordenador de Eventos',
-      },
-      2,
-      [1, 2],
-      [...PERMISSOES_EVENTO, CREDENCIAMENTO],
-    );
-    const admin = addUser(
-      {
-        name: 'Adriana Administradora Reis',
-        email: 'admin@mivora.dev',
-        tipo: 1,
-        genero: 'F',
-        hash: senha[2],
-        flags: [1, 1, 1],
-        cargo: 'Administradora da Plataforma',
-      },
-      3,
-      [1, 2],
-      todas,
-    );
-    addUser(
-      {
-        name: 'Caio Credenciador Nunes',
-        email: 'credenciador@mivora.dev',
-        tipo: 3,
-        genero: 'M',
-        hash: senha[3],
-        cargo: 'Recepção',
-      },
-      4,
-      [1],
-      [CREDENCIAMENTO],
-    );
+    const visitante = contas.get('visitante@mivora.dev');
+    const organizador = contas.get('organizador@mivora.dev');
+    const admin = contas.get('admin@mivora.dev');
 
     // People who attend events; they have no password and cannot sign in.
     const pessoas: { id: number; inst: number; email: string }[] = [];

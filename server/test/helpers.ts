@@ -5,7 +5,8 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { buildApp } from '../src/app.ts';
 import { readConfig, type ServerConfig } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db.ts';
-import { seedDemo, type DemoBadge } from '../src/seed.ts';
+import { seedDemo } from '../src/seed.ts';
+import type { DemoBadge } from '../src/seed-data.ts';
 
 export const SECRET = 'TestClientSecretForTheReferenceServer0001';
 export const PASSWORD = 'demo1234';
@@ -89,3 +90,21 @@ export async function startServer(
 /** Id of a seeded user by e-mail. */
 export const userId = (db: Db, email: string) =>
   db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) as number;
+
+export const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** A sign-in to `server` as if from the client address `remoteAddress`. */
+export const signInFrom = (
+  server: TestServer,
+  email: string,
+  password: string,
+  remoteAddress = '127.0.0.1',
+) =>
+  server.app.inject({
+    method: 'POST',
+    url: '/oauth/token',
+    headers: FORM,
+    payload: signInForm(email, password),
+    remoteAddress,
+  });

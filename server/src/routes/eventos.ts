@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../deps.ts';
 import { escopo, type AuthContext } from '../auth.ts';
-import type { Db } from '../db.ts';
+import { cachedStatement, type Db } from '../db.ts';
 import { invalido, naoEncontrado } from '../errors.ts';
 import { envelope, offsetOf, parseListQuery, wholeList, type ListOptions } from '../paging.ts';
 import { baseUrl, eventos, type EventoRow } from '../records.ts';
@@ -58,13 +58,13 @@ function pagedEventos(
   args: unknown[],
 ) {
   const q = parseListQuery(request.query as Record<string, unknown>, EVENTO_LIST);
-  const total = db
-    .prepare(`SELECT COUNT(*) FROM eventos e WHERE ${where}`)
-    .pluck()
-    .get(...args) as number;
-  const rows = db
-    .prepare(`SELECT e.* FROM eventos e WHERE ${where} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`)
-    .all(...args, q.rowsPerPage, offsetOf(q)) as EventoRow[];
+  const total = cachedStatement(db, `SELECT COUNT(*) FROM eventos e WHERE ${where}`, 'pluck').get(
+    ...args,
+  ) as number;
+  const rows = cachedStatement(
+    db,
+    `SELECT e.* FROM eventos e WHERE ${where} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`,
+  ).all(...args, q.rowsPerPage, offsetOf(q)) as EventoRow[];
   return envelope(eventos(db, baseUrl(request, publicUrl), rows), total, q);
 }
 
@@ -94,12 +94,11 @@ export const eventoRoutes =
       const a = auth(request);
       parseListQuery(request.query as Record<string, unknown>, EVENTO_LIST);
       const [where, args] = scopeSql(a);
-      const rows = db
-        .prepare(
-          `SELECT e.* FROM eventos e WHERE ${where} AND e.id IN (${sub})
-            ORDER BY e.primeira_data ASC, e.id ASC`,
-        )
-        .all(...args, a.userId) as EventoRow[];
+      const rows = cachedStatement(
+        db,
+        `SELECT e.* FROM eventos e WHERE ${where} AND e.id IN (${sub})
+          ORDER BY e.primeira_data ASC, e.id ASC`,
+      ).all(...args, a.userId) as EventoRow[];
       return wholeList(eventos(db, baseUrl(request, config.publicUrl), rows));
     };
     // The user's own lists are short and the app reads them whole, so they are not paged.
@@ -128,12 +127,11 @@ export const eventoRoutes =
     const managedIds = (a: AuthContext, status: string) => {
       const [scope, scopeArgs] = scopeSql(a);
       const [gerido, geridoArgs] = gerenciadoPor(a);
-      return db
-        .prepare(
-          `SELECT e.id, e.nome FROM eventos e WHERE ${scope} AND ${gerido} AND e.status = ?
-            ORDER BY ${EVENTO_LIST.defaultOrder}`,
-        )
-        .all(...scopeArgs, ...geridoArgs, statusParam(status)) as { id: number; nome: string }[];
+      return cachedStatement(
+        db,
+        `SELECT e.id, e.nome FROM eventos e WHERE ${scope} AND ${gerido} AND e.status = ?
+          ORDER BY ${EVENTO_LIST.defaultOrder}`,
+      ).all(...scopeArgs, ...geridoArgs, statusParam(status)) as { id: number; nome: string }[];
     };
 
     // One row per event and status, zeros included and events in the order of the managed list,
@@ -197,9 +195,7 @@ export const eventoRoutes =
       'SELECT id, status FROM inscricoes WHERE evento_id = ? AND user_id = ?',
     );
     const naFila = db.prepare('SELECT id FROM fila WHERE evento_id = ? AND user_id = ?').pluck();
-    const ocupadas = db
-      .prepare("SELECT COUNT(*) FROM inscricoes WHERE evento_id = ? AND status <> 'cancelado'")
-      .pluck();
+    const ocupadas = db.prepare('SELECT ocupadas FROM eventos WHERE id = ?').pluck();
 
     app.post('/api/evento/inscricao', async (request, reply) => {
       const a = auth(request);

@@ -2,7 +2,7 @@ import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../deps.ts';
 import { escopo, exigir, type AuthContext } from '../auth.ts';
-import { CREDENCIAMENTO } from '../seed.ts';
+import { CREDENCIAMENTO } from '../seed-data.ts';
 import { invalido, naoEncontrado, proibido } from '../errors.ts';
 import { envelope, offsetOf, parseListQuery, type ListOptions } from '../paging.ts';
 import { OrdemCache } from '../ordem-cache.ts';

@@ -7,7 +7,7 @@ import { Card } from '../../ui/card';
 import { Icon } from '../../ui/icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { MainNavbarComponent } from '../main-navbar/main-navbar';
-import { carregarGraficos, GeneroChart, TotalInscritosChart } from './graficos/lazy-graficos';
+import { carregarGraficos, GeneroChart, TotalInscritosChart } from './graficos/carregar-graficos';
 import { PainelGraficos } from './graficos/painel-graficos';
 
 export const SEM_EVENTOS = 'Você não tem eventos que está ocorrendo no momento';

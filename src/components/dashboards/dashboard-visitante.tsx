@@ -15,7 +15,7 @@ import { EventoThumbnailComponent } from '../evento-thumbnail/evento-thumbnail';
 import { MainNavbarComponent } from '../main-navbar/main-navbar';
 import { eventosParaInscricao } from './eventos-para-inscricao';
 
-type Segmento = 'evento' | 'inscricoes' | 'fila';
+type Segment = 'evento' | 'inscricoes' | 'fila';
 
 const keyOf = (evento: Evento, index: number) => `${String(evento.id)}-${index}`;
 
@@ -28,7 +28,7 @@ const keyOf = (evento: Evento, index: number) => `${String(evento.id)}-${index}`
 export function DashboardVisitanteComponent() {
   const services = useServices();
   const { eventoProvider, alerts } = services;
-  const [segment, setSegment] = useState<Segmento>('evento');
+  const [segment, setSegment] = useState<Segment>('evento');
   const [eventosInscritos, setEventosInscritos] = useState<Evento[]>([]);
   const [eventosFila, setEventosFila] = useState<Evento[]>([]);
   const proprias = useRef(new Set<StartedRequest>());

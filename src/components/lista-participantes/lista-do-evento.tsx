@@ -7,8 +7,8 @@ import { SortType, type PaginatedResponse, type QueryParams } from '../../servic
 import { Button } from '../../ui/button';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { usePagedList } from '../../ui/use-paged-list';
-import { chavesPorIdentidade } from '../../ui/chaves-por-identidade';
-import { PessoaRow } from './pessoa-row';
+import { identityKeys } from '../../ui/identity-keys';
+import { LinhaPessoa } from './linha-pessoa';
 
 /** A record of an attendee list: its person comes eager-loaded as `user`. */
 export interface RegistroComPessoa {
@@ -57,10 +57,10 @@ export function ListaDoEvento<T extends RegistroComPessoa>({
   useEffect(() => list.loader.load(), [list.loader]);
 
   const renderItem = useCallback<ListRenderItem<T>>(
-    ({ item }) => <PessoaRow pessoa={item?.user} end={end?.(item)} />,
+    ({ item }) => <LinhaPessoa pessoa={item?.user} end={end?.(item)} />,
     [end],
   );
-  const keyExtractor = useMemo(chavesPorIdentidade, []);
+  const keyExtractor = useMemo(identityKeys, []);
   const received = list.listProps.data;
   const rows = useMemo(() => (visible ? visible(received) : received), [visible, received]);
 

@@ -17,7 +17,7 @@ export function MainNavbarComponent() {
           icon="menu"
           accessibilityLabel="Menu"
           color={colors.onPrimary}
-          onPress={menu.toggle}
+          onPress={menu.alternar}
         />
       }
       center={

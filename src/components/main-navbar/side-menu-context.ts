@@ -4,11 +4,11 @@ import { createContext, useContext } from 'react';
 export interface SideMenu {
   aberto: boolean;
   /** Opens the menu when it is closed, closes it when it is open. */
-  toggle(): void;
+  alternar(): void;
   fechar(): void;
 }
 
-const SEM_MENU: SideMenu = { aberto: false, toggle() {}, fechar() {} };
+const SEM_MENU: SideMenu = { aberto: false, alternar() {}, fechar() {} };
 
 export const SideMenuContext = createContext<SideMenu>(SEM_MENU);
 

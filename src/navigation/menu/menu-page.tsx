@@ -77,9 +77,9 @@ export function MenuPage({ navigation }: NativeStackScreenProps<AppStackParams, 
     };
   }, [aberto, navigation]);
 
-  const toggle = useCallback(() => setAberto((atual) => !atual), []);
+  const alternar = useCallback(() => setAberto((atual) => !atual), []);
   const fechar = useCallback(() => setAberto(false), []);
-  const menu = useMemo<SideMenu>(() => ({ aberto, toggle, fechar }), [aberto, toggle, fechar]);
+  const menu = useMemo<SideMenu>(() => ({ aberto, alternar, fechar }), [aberto, alternar, fechar]);
   useReportMenuOpen(aberto, fechar);
 
   const abrirPagina = useCallback(

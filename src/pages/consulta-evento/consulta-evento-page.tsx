@@ -5,7 +5,7 @@ import { LinhaComFoto } from '../../components/lista-participantes/linha-com-fot
 import { useServices } from '../../composition/services-context';
 import type { Evento } from '../../models';
 import type { ScreenProps } from '../../navigation/screens';
-import { chavesPorIdentidade } from '../../ui/chaves-por-identidade';
+import { identityKeys } from '../../ui/identity-keys';
 import { colors } from '../../ui/theme';
 import { usePagedList } from '../../ui/use-paged-list';
 import { botoesDaFolha, loadOptions, type DestinoDoEvento } from './opcoes';
@@ -47,7 +47,7 @@ export default function ConsultaEventoPage({ navigation }: ScreenProps<'Consulta
     ({ item }) => <EventoRow evento={item} onPress={showOptions} />,
     [showOptions],
   );
-  const keyExtractor = useMemo(chavesPorIdentidade, []);
+  const keyExtractor = useMemo(identityKeys, []);
 
   return (
     <FlatList

@@ -1,4 +1,4 @@
-import { chavesPorIdentidade } from '../../ui/chaves-por-identidade';
+import { identityKeys } from '../../ui/identity-keys';
 import { semRemovidos } from './sem-removidos';
 
 // Two entries alike in every field, as a list that moved on the server can send them.
@@ -25,7 +25,7 @@ describe('rows removed by identity', () => {
 });
 
 test('row keys follow the row object: unique for look-alike rows, kept when others leave', () => {
-  const chave = chavesPorIdentidade();
+  const chave = identityKeys();
   const antes = [a, gemeo, b].map(chave);
   expect(new Set(antes).size).toBe(3);
   expect([b, a].map(chave)).toEqual([antes[2], antes[0]]);

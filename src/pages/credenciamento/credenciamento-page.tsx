@@ -30,14 +30,14 @@ const REDESENHO_MS = 100;
  * drawing a number nobody can read that fast.
  */
 function useContagemPendente(provider: CredenciamentoProvider): number {
-  const [contagem, setContagem] = useState(() => provider.fila.contagem);
+  const [contagem, setContagem] = useState(() => provider.pendentes);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let ultimo = 0;
     const desenhar = () => {
       timer = undefined;
       ultimo = Date.now();
-      setContagem(provider.fila.contagem);
+      setContagem(provider.pendentes);
     };
     desenhar();
     const parar = provider.subscribe(() => {
@@ -78,7 +78,7 @@ export default function CredenciamentoPage() {
     sessao?.subscribe ?? NADA,
     sessao?.snapshot ?? (() => SEM_LINHAS),
   );
-  const Scanner = provider.scanner.Surface;
+  const Scanner = provider.Scanner;
   const enviarCredenciamento = () => sessao?.credenciar(codigoCredencial);
 
   return (

@@ -9,13 +9,8 @@ import type { EventoCredencialProvider } from '../clients';
 import { mensagemDoCorpo, type HttpFailure, type StartedRequest } from '../http';
 import type { AlertPresenter, LoadingPresenter, OverlayRef } from '../ports';
 import { FilaCredenciamento } from './fila';
-import {
-  codigoDoTexto,
-  desfechoDaFalha,
-  reservar,
-  type Desfecho,
-  type ResultadoCredenciamento,
-} from './reserva';
+import { desfechoDaFalha, reservar, type Desfecho } from './reserva';
+import { LinhasDaSessao, SessaoCredenciamento, type NucleoDaSessao } from './sessao';
 
 /** The phone services credentialing uses. */
 export interface CredenciamentoPlatform {
@@ -54,8 +49,8 @@ export const TEXTOS = {
 interface Envio {
   codigo: string;
   silencioso: boolean;
-  /** The screen that sent it by hand; undefined for the replay. */
-  sessao?: SessaoCredenciamento;
+  /** The rows of the screen that sent it by hand; undefined for the replay. */
+  sessao?: LinhasDaSessao;
   pedido?: StartedRequest;
   indicador: OverlayRef;
   /** The replay round it was sent in. */
@@ -74,10 +69,11 @@ interface Envio {
  * replies still outstanding are dropped and their codes stay queued.
  */
 export class CredenciamentoProvider {
-  readonly fila: FilaCredenciamento;
+  private readonly fila: FilaCredenciamento;
   private conectadoAgora = true;
   private iniciado = false;
-  private readonly sessoes = new Set<SessaoCredenciamento>();
+  /** The rows of every open screen. */
+  private readonly sessoes = new Set<LinhasDaSessao>();
   private readonly envios = new Set<Envio>();
   /** Sends in flight by code. */
   private readonly emVoo = new Map<string, number>();
@@ -87,7 +83,6 @@ export class CredenciamentoProvider {
   /** Counts the replay rounds (connected events and openings while online). */
   private rodada = 0;
   private readonly ouvintes = new Set<() => void>();
-  private versao = 0;
 
   constructor(private readonly deps: CredenciamentoDeps) {
     this.fila = new FilaCredenciamento({
@@ -111,10 +106,17 @@ export class CredenciamentoProvider {
     return this.conectadoAgora;
   }
 
-  get scanner(): BarcodeScanner {
-    return this.deps.platform.scanner;
+  /** How many codes the stored queue holds (repeats counted): the banner's count. */
+  get pendentes(): number {
+    return this.fila.contagem;
   }
 
+  /** The scanner's view; the check-in screen mounts it once. */
+  get Scanner(): BarcodeScanner['Surface'] {
+    return this.deps.platform.scanner.Surface;
+  }
+
+  /** Tells of every change of the queue and of the connection state. */
   readonly subscribe = (ouvinte: () => void): (() => void) => {
     const a = this.fila.subscribe(ouvinte);
     this.ouvintes.add(ouvinte);
@@ -124,23 +126,35 @@ export class CredenciamentoProvider {
     };
   };
 
-  /** Changes with the queue and with the connection state. */
-  readonly revisao = (): number => this.fila.revisao() * 2 + this.versao;
-
   /** A screen opens: starts the queue and the listener on first use, and replays if online. */
   abrirSessao(): SessaoCredenciamento {
-    const sessao = new SessaoCredenciamento(this);
-    this.sessoes.add(sessao);
+    const linhas = new LinhasDaSessao();
+    this.sessoes.add(linhas);
     if (!this.iniciado) {
       this.iniciado = true;
       this.deps.platform.network.subscribe((conectado) => this.aoMudarRede(conectado));
     }
     void this.fila.carregar().then(() => this.reenviarSeOnline());
-    return sessao;
+    return new SessaoCredenciamento(this.nucleo(linhas), linhas);
   }
 
-  /** @internal A screen closes; with the last one the outstanding replay is dropped. */
-  fecharSessao(sessao: SessaoCredenciamento): void {
+  private nucleo(linhas: LinhasDaSessao): NucleoDaSessao {
+    const scanner = this.deps.platform.scanner;
+    return {
+      conectado: () => this.conectadoAgora,
+      scan: () => scanner.scan(),
+      enviar: (codigo) => this.enviar(codigo, false, linhas),
+      enfileirar: (codigo) => this.enfileirar(codigo),
+      falhaDoScanner: (mensagem) => {
+        this.alertar('Oops', undefined, 'OK', mensagem);
+        this.deps.platform.haptics.error();
+      },
+      fechada: () => this.fecharSessao(linhas),
+    };
+  }
+
+  /** A screen closes; with the last one the outstanding replay is dropped. */
+  private fecharSessao(sessao: LinhasDaSessao): void {
     if (!this.sessoes.delete(sessao)) return;
     for (const envio of [...this.envios]) {
       if (envio.sessao === sessao || (!envio.sessao && this.sessoes.size === 0)) {
@@ -155,8 +169,7 @@ export class CredenciamentoProvider {
     }
   }
 
-  /** @internal Queues a code read while offline. */
-  enfileirar(codigo: string): void {
+  private enfileirar(codigo: string): void {
     void this.fila.adicionar(codigo).then((gravada) => {
       if (gravada) {
         this.deps.platform.haptics.success();
@@ -167,8 +180,8 @@ export class CredenciamentoProvider {
     });
   }
 
-  /** @internal Sends one code and books its reply. */
-  enviar(codigo: string, silencioso: boolean, sessao?: SessaoCredenciamento): void {
+  /** Sends one code and books its reply. */
+  private enviar(codigo: string, silencioso: boolean, sessao?: LinhasDaSessao): void {
     const envio: Envio = {
       codigo,
       silencioso,
@@ -201,9 +214,9 @@ export class CredenciamentoProvider {
     const sessoes = envio.sessao ? [envio.sessao] : [...this.sessoes];
     let tirar = false;
     for (const sessao of sessoes) {
-      const r = reservar({ codigo, desfecho, silencioso, naFila, linhas: sessao.linhas });
+      const r = reservar({ codigo, desfecho, silencioso, naFila, linhas: sessao.atuais });
       tirar = r.tirarDaFila;
-      sessao.definirLinhas(r.linhas);
+      sessao.definir(r.linhas);
     }
     if (!sessoes.length) tirar = naFila && desfecho !== 'transporte';
     if (tirar) this.fila.remover(codigo);
@@ -227,7 +240,6 @@ export class CredenciamentoProvider {
 
   private aoMudarRede(conectado: boolean): void {
     this.conectadoAgora = conectado;
-    this.versao += 1;
     for (const ouvinte of [...this.ouvintes]) ouvinte();
     if (!this.sessoes.size) return;
     if (conectado) {
@@ -277,91 +289,17 @@ export class CredenciamentoProvider {
     }
   }
 
-  /** @internal */
-  alertar(title: string, message: string | undefined, botao = 'Ok', subTitle?: string): void {
+  private alertar(
+    title: string,
+    message: string | undefined,
+    botao = 'Ok',
+    subTitle?: string,
+  ): void {
     this.deps.alerts.present({
       title,
       ...(message !== undefined ? { message } : {}),
       ...(subTitle !== undefined ? { subTitle } : {}),
       buttons: [{ text: botao }],
     });
-  }
-
-  /** @internal */
-  get haptics(): Haptics {
-    return this.deps.platform.haptics;
-  }
-}
-
-/**
- * One opening of the check-in screen: its result rows (gone with it) and its operations. The
- * queue and the connection state are the device's, in {@link CredenciamentoProvider}.
- */
-export class SessaoCredenciamento {
-  private rows: readonly ResultadoCredenciamento[] = [];
-  private readonly ouvintes = new Set<() => void>();
-  private aberta = true;
-
-  constructor(private readonly provider: CredenciamentoProvider) {}
-
-  get linhas(): readonly ResultadoCredenciamento[] {
-    return this.rows;
-  }
-
-  readonly subscribe = (ouvinte: () => void): (() => void) => {
-    this.ouvintes.add(ouvinte);
-    return () => {
-      this.ouvintes.delete(ouvinte);
-    };
-  };
-
-  readonly snapshot = (): readonly ResultadoCredenciamento[] => this.rows;
-
-  /** @internal */
-  definirLinhas(linhas: readonly ResultadoCredenciamento[]): void {
-    if (linhas === this.rows || !this.aberta) return;
-    this.rows = linhas;
-    for (const ouvinte of [...this.ouvintes]) ouvinte();
-  }
-
-  /** Sends a code and shows the outcome ("Credenciar", the retry button of a row "Erro"). */
-  credenciar(codigo: string): void {
-    if (!this.aberta) return;
-    this.provider.enviar(codigo, false, this);
-  }
-
-  /**
-   * Opens the scanner and handles the one code read: sent at once while online, queued while
-   * offline; a scanner failure shows "Oops"; closing the scanner does nothing.
-   */
-  async lerCodigo(): Promise<void> {
-    let texto: string;
-    try {
-      const lido = await this.provider.scanner.scan();
-      if ('cancelled' in lido) return;
-      texto = lido.text;
-    } catch (error) {
-      if (!this.aberta) return;
-      const message = error instanceof Error ? error.message : String(error);
-      this.provider.alertar('Oops', undefined, 'OK', message);
-      this.provider.haptics.error();
-      return;
-    }
-    if (!this.aberta) return;
-    this.codigoLido(texto);
-  }
-
-  /** Handles the text of one code read. */
-  codigoLido(texto: string): void {
-    const codigo = codigoDoTexto(texto);
-    if (this.provider.conectado) this.credenciar(codigo);
-    else this.provider.enfileirar(codigo);
-  }
-
-  /** The screen closes: its rows go, its outstanding replies are dropped. */
-  fechar(): void {
-    if (!this.aberta) return;
-    this.aberta = false;
-    this.provider.fecharSessao(this);
   }
 }

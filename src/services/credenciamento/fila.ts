@@ -77,16 +77,10 @@ export class FilaCredenciamento {
   private esperas: { ate: number; avisar: (gravada: boolean) => void }[] = [];
   private seqOperacoes = 0;
   private readonly ouvintes = new Set<() => void>();
-  private versao = 0;
 
   constructor(private readonly deps: FilaDeps) {
     // Another tab wrote the queue: show what it holds now.
     deps.locks.onChanged(CHAVE_FILA, () => void this.atualizar());
-  }
-
-  /** Whether the stored queue has been read. */
-  get lida(): boolean {
-    return this.carregada;
   }
 
   /** How many codes the queue holds on disk (repeats counted): the banner's count. */
@@ -103,9 +97,6 @@ export class FilaCredenciamento {
   quantas(codigo: string): number {
     return this.ocorrencias.get(codigo) ?? 0;
   }
-
-  /** A number that changes with every change of what the queue shows. */
-  readonly revisao = (): number => this.versao;
 
   readonly subscribe = (ouvinte: () => void): (() => void) => {
     this.ouvintes.add(ouvinte);
@@ -290,7 +281,6 @@ export class FilaCredenciamento {
   }
 
   private mudou(): void {
-    this.versao += 1;
     for (const ouvinte of [...this.ouvintes]) ouvinte();
   }
 }

@@ -15,7 +15,7 @@ import { escolherInstituicao } from './escolher-instituicao';
 import { escreverLoginData, lerLoginData, LOGIN_DATA_KEY } from './login-data';
 
 /** How a choice after sign-in ends: go on to the next step, or stop the sign-in here. */
-export type Desfecho = 'seguir' | 'parar';
+type SeguirOuParar = 'seguir' | 'parar';
 
 export interface Credenciais {
   email: string;
@@ -160,7 +160,7 @@ function lembrar(deps: SignInDeps, { email, senha }: Credenciais): void {
     });
 }
 
-async function escolher(deps: SignInDeps, usuario: Usuario): Promise<Desfecho> {
+async function escolher(deps: SignInDeps, usuario: Usuario): Promise<SeguirOuParar> {
   if ((await showAlertAmbiente(deps, usuario)) === 'parar') return 'parar';
   return showAlertInstituicao(deps, usuario);
 }
@@ -173,7 +173,7 @@ async function escolher(deps: SignInDeps, usuario: Usuario): Promise<Desfecho> {
 export function showAlertAmbiente(
   { configuracao, alerts }: Pick<SignInDeps, 'configuracao' | 'alerts'>,
   usuario: Usuario,
-): Promise<Desfecho> {
+): Promise<SeguirOuParar> {
   if (!temFlagsDeAmbiente(usuario)) return Promise.resolve('seguir');
   const oferecidos = AMBIENTES.filter(
     (ambiente) =>
@@ -217,7 +217,7 @@ export function showAlertAmbiente(
 export function showAlertInstituicao(
   deps: Pick<SignInDeps, 'store' | 'alerts'>,
   usuario: Usuario,
-): Promise<Desfecho> {
+): Promise<SeguirOuParar> {
   const instituicoes: Instituicao[] = Array.isArray(usuario.instituicoes)
     ? usuario.instituicoes
     : [];

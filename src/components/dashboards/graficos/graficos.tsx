@@ -1,7 +1,7 @@
 /**
  * The drawing of the organizer's charts. This module and the charting library arrive as a part of
  * their own, fetched only when an organizer's or administrator's dashboard first draws a chart;
- * what they draw is worked out beforehand (`chart-data.ts`), so this part needs nothing else of
+ * what they draw is worked out beforehand (`dados-graficos.ts`), so this part needs nothing else of
  * the app's code.
  */
 import { useState } from 'react';
@@ -9,7 +9,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { PieChart } from 'react-native-gifted-charts/dist/PieChart';
 
 import { colors, fontSizes, spacing } from '../../../ui/theme';
-import type { DesenhoBarras, DesenhoRosca, ItemLegenda } from './chart-data';
+import type { DesenhoBarras, DesenhoRosca, ItemLegenda } from './dados-graficos';
 
 /** Room right of the plot for the value written after a bar that reaches the axis' end. */
 const MARGEM_VALOR = 32;

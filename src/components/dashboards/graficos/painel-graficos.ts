@@ -3,7 +3,7 @@ import type { EventoProvider } from '../../../services/clients';
 import { mensagemDoCorpo, type HttpFailure, type StartedRequest } from '../../../services/http';
 import type { PaginatedResponse } from '../../../services/query';
 import type { AlertPresenter, LoadingPresenter, OverlayRef } from '../../../services/ports';
-import { generoData, totalInscritosData, type ChartData } from './chart-data';
+import { generoData, totalInscritosData, type ChartData } from './dados-graficos';
 
 /** The events whose statistics the dashboard charts. */
 export const STATUS_GRAFICOS = 'ABERTO';

@@ -15,7 +15,7 @@ function Linha({ rotulo, valor }: { rotulo: string; valor: string | null | undef
   );
 }
 
-export interface PessoaRowProps {
+export interface LinhaPessoaProps {
   /** The record's person; a record that came without one shows an empty row. */
   pessoa: Usuario | null | undefined;
   /** What the list adds at the end of the row (a status badge, a button). */
@@ -26,7 +26,7 @@ export interface PessoaRowProps {
  * A person of an attendee list: picture (our placeholder when there is none or it fails), name,
  * then CPF, e-mail and mobile phone. Memoised: appending a page draws only the new rows.
  */
-export const PessoaRow = memo(function PessoaRow({ pessoa, end }: PessoaRowProps) {
+export const LinhaPessoa = memo(function LinhaPessoa({ pessoa, end }: LinhaPessoaProps) {
   return (
     <LinhaComFoto
       foto={pessoa?.foto_link}

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { totalInscritosData } from './chart-data';
-import { TotalInscritosChart } from './lazy-graficos';
+import { totalInscritosData } from './dados-graficos';
+import { TotalInscritosChart } from './carregar-graficos';
 
 // The first fetch of the drawing code fails (the connection dropped), later ones succeed.
 let mockFalhas = 1;

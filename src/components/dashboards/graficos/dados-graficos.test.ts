@@ -11,7 +11,7 @@ import {
   lerCor,
   mesmoId,
   totalInscritosData,
-} from './chart-data';
+} from './dados-graficos';
 
 const linha = (nome: string, status: string, total: number): TotalInscritosPorStatus => ({
   nome,

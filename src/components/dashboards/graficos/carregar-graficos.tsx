@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../ui/button';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
-import { desenhoBarras, desenhoRosca, type ChartData } from './chart-data';
+import { desenhoBarras, desenhoRosca, type ChartData } from './dados-graficos';
 
 type Modulo = typeof import('./graficos');
 

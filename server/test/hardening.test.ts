@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { PassThrough } from 'node:stream';
+import { after, before, describe, test } from 'node:test';
+import {
+  bearer,
+  EMAILS,
+  FORM,
+  PASSWORD,
+  SECRET,
+  signInForm,
+  signInFrom,
+  startServer,
+  type TestServer,
+} from './helpers.ts';
+
+let s: TestServer;
+before(async () => {
+  s = await startServer();
+});
+after(() => s.close());
+
+describe('API replies are not cached', () => {
+  for (const [name, conta, url, status] of [
+    ['the signed-in user', 'visitante', '/api/user/logado', 200],
+    ['a list', 'organizador', '/api/evento/inscricao/1?load=user', 200],
+    ['a refusal', null, '/api/user/logado', 401],
+    ['an unknown API address', 'visitante', '/api/nada', 404],
+  ] as const) {
+    test(`API replies are not cached: ${name}`, async () => {
+      const res = await s.req(conta, { url });
+      assert.equal(res.statusCode, status);
+      assert.equal(res.headers['cache-control'], 'no-store');
+    });
+  }
+
+  test('the sign-in reply is not cached', async () => {
+    const res = await signInFrom(s, EMAILS.visitante, PASSWORD);
+    assert.equal(res.headers['cache-control'], 'no-store');
+  });
+});
+
+test('the request log holds no query of /oauth/token, no password, client secret or Authorization value', async () => {
+  const log = new PassThrough();
+  let text = '';
+  log.on('data', (d) => (text += d));
+  const fresh = await startServer({ logStream: log });
+  try {
+    const basic = Buffer.from(`1:${SECRET}`).toString('base64');
+    await fresh.app.inject({
+      method: 'POST',
+      url: `/oauth/token?username=${EMAILS.visitante}&password=SenhaNaUrl1&client_secret=SegredoNaUrl2`,
+      headers: { ...FORM, authorization: `Basic ${basic}` },
+      payload: signInForm(EMAILS.visitante, PASSWORD),
+    });
+    await fresh.app.inject({
+      method: 'POST',
+      url: '/%6fauth/token?password=SenhaNaUrl3',
+      headers: FORM,
+      payload: signInForm(EMAILS.visitante, 'SenhaNoCorpo4'),
+    });
+    await fresh.app.inject({
+      url: '/api/user/logado?password=SenhaNaUrl5&Authorization=Bearer%20TokenNaUrl6&instituicao_selecionada=1',
+      headers: bearer(fresh.tokens.visitante),
+    });
+    await new Promise((r) => setImmediate(r));
+    assert.match(text, /\/api\/user\/logado\?/, 'the log is written');
+    assert.match(text, /instituicao_selecionada=1/, 'harmless parameters stay');
+    for (const secret of [
+      'SenhaNaUrl1',
+      'SegredoNaUrl2',
+      'SenhaNaUrl3',
+      'SenhaNoCorpo4',
+      'SenhaNaUrl5',
+      'TokenNaUrl6',
+      SECRET,
+      basic,
+      PASSWORD,
+      fresh.tokens.visitante,
+      EMAILS.visitante,
+    ]) {
+      assert.equal(text.includes(secret), false, `"${secret}" is in the log`);
+    }
+  } finally {
+    await fresh.close();
+  }
+});
+
+describe('refused addresses get a short answer without the address', () => {
+  const long = 'a'.repeat(300);
+  for (const [url, status] of [
+    [`/api/user/search/${long}`, 414],
+    [`/api/evento/inscricao/${'1'.repeat(300)}`, 414],
+    ['/api/user/search/%ZZsegredo', 400],
+  ] as const) {
+    test(`${url.slice(0, 30)}...: ${status}`, async () => {
+      const res = await s.req('visitante', { url });
+      assert.equal(res.statusCode, status);
+      assert.ok(res.body.length < 100, res.body);
+      assert.doesNotMatch(res.body, /aaaa|1111|segredo|search|inscricao/);
+      assert.equal(typeof res.json().message, 'string');
+    });
+  }
+});

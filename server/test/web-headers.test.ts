@@ -1,0 +1,44 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import { startServer } from './helpers.ts';
+
+test('the web build is served with its content rules; the API origins are the only others', async () => {
+  const fresh = await startServer({
+    env: {
+      MIVORA_BASE_URL_PRODUCAO: 'https://api.mivora.example',
+      MIVORA_BASE_URL_HOMOLOGACAO: 'http://localhost:9123',
+    },
+  });
+  try {
+    mkdirSync(fresh.config.webDir, { recursive: true });
+    writeFileSync(join(fresh.config.webDir, 'index.html'), '<!doctype html><div id="root">');
+    for (const url of ['/', '/perfil', '/index.html']) {
+      const res = await fresh.app.inject({ url });
+      assert.equal(res.statusCode, 200, url);
+      const csp = String(res.headers['content-security-policy']);
+      const directive = (name: string) =>
+        csp
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .find(([n]) => n === name)
+          ?.slice(1);
+      assert.deepEqual(directive('script-src'), ["'self'", "'wasm-unsafe-eval'"]);
+      assert.deepEqual(directive('connect-src'), [
+        "'self'",
+        'blob:',
+        'http://localhost:8080',
+        'http://localhost:9123',
+        'https://api.mivora.example',
+      ]);
+      assert.deepEqual(directive('frame-ancestors'), ["'none'"]);
+      assert.deepEqual(directive('object-src'), ["'none'"]);
+      assert.deepEqual(directive('default-src'), ["'self'"]);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      assert.equal(res.headers['referrer-policy'], 'no-referrer');
+    }
+  } finally {
+    await fresh.close();
+  }
+});
