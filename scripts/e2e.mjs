@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { freePort } from './free-port.mjs';
+import { WEB_BUILD_FLAGS } from './web-build-flags.mjs';
 
 const prodPort = Number(process.env.E2E_PROD_PORT) || (await freePort());
 let homPort = Number(process.env.E2E_HOM_PORT) || (await freePort());
@@ -36,6 +37,7 @@ if (ownBuild) {
       ...process.env,
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
+      ...WEB_BUILD_FLAGS,
       // Production, development and integration are built without a base URL, as `npm start`
       // builds them: the page talks to the server it came from. Homologation is another server,
       // given explicitly, as a release build gives every environment.
