@@ -12,6 +12,7 @@ import {
 } from '../services/clients';
 import { ConfiguracaoProvider } from '../services/configuracao';
 import { CredenciamentoProvider, type CredenciamentoPlatform } from '../services/credenciamento';
+import { HeadStart } from '../services/head-start';
 import { HttpClient } from '../services/http';
 import { PhotoUpload } from '../services/photo-upload';
 import type {
@@ -59,6 +60,8 @@ export interface Services<P = unknown> {
   platform: P;
   /** Writes a diagnostic line, in development builds only (never shown to the user). */
   devLog: (line: string) => void;
+  /** The home dashboard's first requests, sent while the tabs are still being drawn. */
+  headStart: HeadStart;
   /**
    * Badge credentialing with this device's offline queue, built on first use and then the same
    * for every opening of the check-in screen (needs the platform's storage, locks, network,
@@ -74,6 +77,7 @@ export interface Services<P = unknown> {
 export function createServices<P>(deps: ServicesDeps<P>): Services<P> {
   const log = deps.log ?? ((line: string) => console.log(line));
   const store = createAppState();
+  const headStart = new HeadStart();
   // The closures of each run only after construction, when both services exist.
   const userToken = new UserToken({
     get ambiente() {
@@ -85,6 +89,7 @@ export function createServices<P>(deps: ServicesDeps<P>): Services<P> {
     endpoints: deps.endpoints,
     alerts: deps.alerts,
     desconectar: () => {
+      headStart.clear();
       userToken.clear();
       store.reset();
       deps.rootNavigator.resetToLogin();
@@ -128,6 +133,7 @@ export function createServices<P>(deps: ServicesDeps<P>): Services<P> {
     actionSheets: deps.actionSheets,
     rootNavigator: deps.rootNavigator,
     platform: deps.platform,
+    headStart,
     devLog: (line) => {
       if (deps.dev) log(line);
     },

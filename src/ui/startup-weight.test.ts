@@ -50,7 +50,8 @@ function inspect(file: string, platforms: Platforms): Finding {
     if (!specifier || !ts.isStringLiteral(specifier)) continue;
     const typeOnly = isImport ? statement.importClause?.isTypeOnly : statement.isTypeOnly;
     if (typeOnly) continue;
-    if (specifier.text.startsWith('.')) finding.local.push(...variantsOf(file, specifier.text, platforms));
+    if (specifier.text.startsWith('.'))
+      finding.local.push(...variantsOf(file, specifier.text, platforms));
     else finding.packages.push(specifier.text);
   }
   return finding;

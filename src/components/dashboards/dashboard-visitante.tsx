@@ -14,6 +14,7 @@ import { usePagedList } from '../../ui/use-paged-list';
 import { EventoThumbnailComponent } from '../evento-thumbnail/evento-thumbnail';
 import { MainNavbarComponent } from '../main-navbar/main-navbar';
 import { eventosParaInscricao } from './eventos-para-inscricao';
+import { PRIMEIRAS } from './primeiras-consultas';
 
 type Segment = 'evento' | 'inscricoes' | 'fila';
 
@@ -27,7 +28,7 @@ const keyOf = (evento: Evento, index: number) => `${String(evento.id)}-${index}`
  */
 export function DashboardVisitanteComponent() {
   const services = useServices();
-  const { eventoProvider, alerts } = services;
+  const { eventoProvider, alerts, headStart } = services;
   const [segment, setSegment] = useState<Segment>('evento');
   const [eventosInscritos, setEventosInscritos] = useState<Evento[]>([]);
   const [eventosFila, setEventosFila] = useState<Evento[]>([]);
@@ -57,12 +58,24 @@ export function DashboardVisitanteComponent() {
   const list = usePagedList<Evento>({
     // Each load starts three requests at once: a page of open events (a query with only its
     // page), then the user's registrations and his waiting positions.
+    // The first page's three requests may be on their way already, sent at sign-in.
     fetch: (query) => {
-      const pagina = eventoProvider.selectAllByStatusOrderByData(query);
+      const primeira = query.toHttpParams().join() === 'page,1';
+      const early = <T,>(name: string, own: () => PendingRequest<T>) =>
+        primeira ? headStart.take(name, own) : own();
+      const pagina = early(PRIMEIRAS.eventosAbertos, () =>
+        eventoProvider.selectAllByStatusOrderByData(query),
+      );
       return new PendingRequest<PaginatedResponse<Evento>>((report) => {
         pagina.start(report);
-        carregarLista(eventoProvider.selectAllInscritos(), setEventosInscritos);
-        carregarLista(eventoProvider.selectAllFila(), setEventosFila);
+        carregarLista(
+          early(PRIMEIRAS.inscritos, () => eventoProvider.selectAllInscritos()),
+          setEventosInscritos,
+        );
+        carregarLista(
+          early(PRIMEIRAS.fila, () => eventoProvider.selectAllFila()),
+          setEventosFila,
+        );
       });
     },
     loadingText: 'Procurando eventos...',
