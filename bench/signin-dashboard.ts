@@ -16,13 +16,10 @@
  *
  *   npm run bench:dashboard -- [rounds=5]
  */
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { DEMO_PASSWORD, freePort, launch, startBackend } from '../e2e/harness';
-import { exportWeb } from './lib/export';
+import { DEMO_PASSWORD, launch } from '../e2e/harness';
+import { startBenchSite } from './kit';
 import { longestTask, median, pause, phonePage, range } from './lib/phone';
 
 const ROUNDS = Number(process.argv[2] ?? 5);
@@ -119,11 +116,17 @@ async function signInRound(
   url: string,
   account: Account,
   early: boolean,
-  chartScripts: string[],
 ): Promise<Figures> {
   const phone = await phonePage(browser);
   try {
     const { page } = phone;
+    // The app part and the charts' code as this page fetched them, for the floor.
+    const parts = { app: [] as string[], charts: [] as string[] };
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (/\/app-chunk-[^/]*\.js$/.test(path)) parts.app.push(path);
+      if (/\/graficos-[^/]*\.js$/.test(path)) parts.charts.push(path);
+    });
     await page.goto(url, { waitUntil: 'commit' });
     const usable = await phone.visibleAt('Entrar');
     await page.getByRole('textbox', { name: 'E-mail' }).fill(account.email);
@@ -149,11 +152,10 @@ async function signInRound(
     let floor: number;
     try {
       // A document of the same origin that is not the app, so nothing else uses the network.
-      await floorPage.page.goto(`${url.replace(/\/$/, '')}${chartScripts[0]}`);
-      const appPart = early ? await appPartScripts(url) : [];
+      await floorPage.page.goto(`${url}favicon.ico`);
       floor = await networkFloor(floorPage, account, [
-        ...(account.organizer ? chartScripts : []),
-        ...appPart,
+        ...parts.charts,
+        ...(early ? parts.app : []),
       ]);
     } finally {
       await floorPage.close();
@@ -164,27 +166,9 @@ async function signInRound(
   }
 }
 
-let appPartCache: string[] | undefined;
-let webDirOf = '';
-async function appPartScripts(_url: string): Promise<string[]> {
-  appPartCache ??= readdirSync(join(webDirOf, '_expo/static/js/web'))
-    .filter((f) => /^app-chunk-.*\.js$/.test(f))
-    .map((f) => `/_expo/static/js/web/${f}`);
-  return appPartCache;
-}
-
 async function main() {
-  const dir = mkdtempSync(join(tmpdir(), 'mivora-bench-dashboard-'));
-  const webDir = join(dir, 'web');
-  webDirOf = webDir;
-  console.log('exporting the web app ...');
-  exportWeb({ outDir: webDir });
-  const chartScripts = readdirSync(join(webDir, '_expo/static/js/web'))
-    .filter((f) => /^graficos-.*\.js$/.test(f))
-    .map((f) => `/_expo/static/js/web/${f}`);
-  const port = await freePort();
-  const backend = await startBackend(port, webDir);
-  const url = `${backend.url}/`;
+  const site = await startBenchSite({ name: 'dashboard', web: true });
+  const url = `${site.url}/`;
   const browser = await launch();
   const results = new Map<string, Figures[]>();
   try {
@@ -192,7 +176,7 @@ async function main() {
       for (const account of ACCOUNTS) {
         for (const early of [false, true]) {
           const key = `${account.label}${early ? ', tapped before the app part arrived' : ''}`;
-          const f = await signInRound(browser, url, account, early, chartScripts);
+          const f = await signInRound(browser, url, account, early);
           (results.get(key) ?? results.set(key, []).get(key)!).push(f);
           console.log(
             `round ${round} ${key}: tap → content ${Math.round(f.tapToContent)} ms, ` +
@@ -204,8 +188,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await backend.stop();
-    rmSync(dir, { recursive: true, force: true });
+    await site.stop();
   }
   console.log(`\n${ROUNDS} rounds (median, range), 4× CPU, slow 4G, 390×844:`);
   for (const [key, fs] of results) {

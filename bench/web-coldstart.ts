@@ -16,7 +16,7 @@ import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { freePort, launch } from '../e2e/harness';
-import { exportWeb } from './lib/export';
+import { exportWeb } from '../scripts/web-export.mjs';
 import { longestTask, median, pause, phonePage, range } from './lib/phone';
 import { serveStatic } from './lib/static-server';
 
@@ -67,8 +67,9 @@ async function main() {
   console.log('exporting the app and the blank template ...');
   const appDir = join(OUT, 'web-app');
   const blankDir = join(OUT, 'web-blank');
-  exportWeb({ outDir: appDir });
-  exportWeb({ projectDir: blankTemplate(), outDir: blankDir });
+  // Both with the same build settings; the app talks to the page's origin, as `npm start` builds it.
+  await exportWeb({ outDir: appDir, quiet: true });
+  await exportWeb({ project: blankTemplate(), outDir: blankDir, quiet: true });
 
   const builds = [
     { label: 'Expo blank template', dir: blankDir, text: 'Open up App.tsx', runs: [] as Run[] },

@@ -42,10 +42,10 @@ export interface PhonePage {
 // Runs in the page before any of its scripts.
 function instrument() {
   type Waiter = { text: string; done: (at: number) => void };
-  const w = window as unknown as {
-    __phone: { longTasks: [number, number][]; waiters: Waiter[]; seen: Record<string, number> };
-  };
-  const state = (w.__phone = { longTasks: [], waiters: [], seen: {} });
+  type State = { longTasks: [number, number][]; waiters: Waiter[]; seen: Record<string, number> };
+  const w = window as unknown as { __phone: State };
+  const state: State = { longTasks: [], waiters: [], seen: {} };
+  w.__phone = state;
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) state.longTasks.push([e.startTime, e.duration]);

@@ -1,1 +1,0 @@
-export declare const WEB_BUILD_FLAGS: Record<string, string>;
