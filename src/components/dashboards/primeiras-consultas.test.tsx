@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { INSTITUICOES, TIPOS, usuario, type Conta } from '../../navigation/testing/backend';
-import { settle, signIn, startApp } from '../../navigation/testing/harness';
+import { INSTITUICOES, TIPOS, usuario, type Conta } from '../../testing/backend';
+import { settle, signIn, startApp } from '../../testing/app';
 import { FakeTransport } from '../../platform/http/fake-transport';
 
 const evento = { id: 7, nome: 'Semana de Química', descricao: '<p>Uma semana</p>', datas: [] };
