@@ -1,6 +1,7 @@
 import type { BuildSettings } from '../../app.config';
 import type { Files } from '../platform/files';
 import type { HttpTransport } from '../platform/http';
+import type { Platform } from '../platform/types';
 import { AuthInterceptor, AuthProvider, UserToken } from '../services/auth';
 import { FimDeSessao } from '../services/auth/fim-de-sessao';
 import {
@@ -12,7 +13,7 @@ import {
   UserProvider,
 } from '../services/clients';
 import { ConfiguracaoProvider, type Ambiente } from '../services/configuracao';
-import { CredenciamentoProvider, type CredenciamentoPlatform } from '../services/credenciamento';
+import { CredenciamentoProvider } from '../services/credenciamento';
 import { HeadStart } from '../services/head-start';
 import { HttpClient } from '../services/http';
 import { PhotoUpload } from '../services/photo-upload';
@@ -24,7 +25,7 @@ import type {
 } from '../services/ports';
 import { createAppState, type AppState } from '../state';
 
-export interface ServicesDeps<P> {
+export interface ServicesDeps<P extends Platform = Platform> {
   /** The phone services (storage, network, opener, device); handed through to screens. */
   platform: P;
   transport: HttpTransport;
@@ -43,7 +44,7 @@ export interface ServicesDeps<P> {
   timeoutMs?: number;
 }
 
-export interface Services<P = unknown> {
+export interface Services<P extends Platform = Platform> {
   store: AppState;
   configuracao: ConfiguracaoProvider;
   auth: AuthProvider;
@@ -77,7 +78,7 @@ export interface Services<P = unknown> {
  * Builds every app-wide service once. The app calls it with the real adapters; tests call it with
  * fakes. A confirmed environment change discards the token, empties the store and shows sign-in.
  */
-export function createServices<P>(deps: ServicesDeps<P>): Services<P> {
+export function createServices<P extends Platform>(deps: ServicesDeps<P>): Services<P> {
   const log = deps.log ?? ((line: string) => console.log(line));
   const store = createAppState();
   const headStart = new HeadStart();
@@ -152,7 +153,7 @@ export function createServices<P>(deps: ServicesDeps<P>): Services<P> {
     },
     credenciamento() {
       credenciamento ??= new CredenciamentoProvider({
-        platform: credenciamentoPlatform(deps.platform),
+        platform: deps.platform,
         credencial: eventoCredencialProvider,
         alerts,
         loading: deps.loading,
@@ -161,14 +162,4 @@ export function createServices<P>(deps: ServicesDeps<P>): Services<P> {
       return credenciamento;
     },
   };
-}
-
-function credenciamentoPlatform(platform: unknown): CredenciamentoPlatform {
-  const p = platform as Partial<CredenciamentoPlatform> | null;
-  const missing = (['kvStorage', 'locks', 'network', 'haptics', 'scanner'] as const).filter(
-    (port) => !p?.[port],
-  );
-  if (missing.length)
-    throw new Error(`Credentialing needs the phone services ${missing.join(', ')}`);
-  return p as CredenciamentoPlatform;
 }

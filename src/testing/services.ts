@@ -1,6 +1,7 @@
 /** Services wired to fakes that really record and answer, for tests of services and screens. */
 import type { BuildSettings } from '../../app.config';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import type { Platform } from '../platform/types';
 import { RootStack } from '../navigation/root-stack';
 import { createOverlays, type Overlays } from '../ui/overlays';
 import { createServices, type Services, type ServicesDeps } from '../composition/create-services';
@@ -75,7 +76,7 @@ export class RecordingNavigator implements RootNavigator {
 }
 
 export interface TestServices {
-  services: Services<{ kind: 'fake-platform' }>;
+  services: Services<FakePlatform>;
   transport: FakeTransport;
   files: FakeFiles;
   alerts: RecordingAlerts;
@@ -88,7 +89,7 @@ export interface TestServices {
  * What `createServices` needs, on fakes unless given: the endpoints above, no files, diagnostic
  * lines kept in `logs`.
  */
-export function testServiceDeps<P>(
+export function testServiceDeps<P extends Platform>(
   deps: Pick<ServicesDeps<P>, 'platform' | 'transport' | 'alerts' | 'loading' | 'actionSheets'> &
     Partial<ServicesDeps<P>>,
 ): ServicesDeps<P> {
@@ -119,7 +120,7 @@ export function buildTestServices(options: TestServicesOptions = {}): TestServic
   const logs: string[] = [];
   const services = createServices(
     testServiceDeps({
-      platform: { kind: 'fake-platform' as const },
+      platform: createFakePlatform(),
       transport,
       files,
       endpoints: options.endpoints ?? ENDPOINTS,

@@ -3,14 +3,13 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../composition/services-context';
 import type { Evento } from '../../models';
-import { PendingRequest, type StartedRequest } from '../../services/http';
+import { alertaComDescricao, PendingRequest, type StartedRequest } from '../../services/http';
 import type { PaginatedResponse } from '../../services/query';
-import { alertaComDescricao } from '../../services/paged-loader';
 import { runWithIndicator } from '../../services/run-with-indicator';
 import { Card } from '../../ui/card';
 import { SegmentControl } from '../../ui/segment-control';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { usePagedList } from '../../ui/use-paged-list';
+import { usePagedList } from '../paged-list/use-paged-list';
 import { EventoThumbnailComponent } from '../evento-thumbnail/evento-thumbnail';
 import { MainNavbarComponent } from '../main-navbar/main-navbar';
 import { eventosParaInscricao } from './eventos-para-inscricao';

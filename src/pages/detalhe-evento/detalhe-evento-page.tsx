@@ -47,7 +47,7 @@ export function consultaDoLocal(
 
 /** Everything the app knows of one event, from the record it was opened with; loads nothing. */
 export default function DetalheEventoPage({ route }: ScreenProps<'DetalheEventoPage'>) {
-  const { platform, alerts } = useServices<Platform>();
+  const { platform, alerts } = useServices();
   const { width } = useWindowDimensions();
   const evento: Evento | undefined = route.params?.dados;
 

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createServices } from '../../composition/create-services';
+import { createFakePlatform } from '../fake';
 import { FakeFiles } from '../files/fake-files';
 import {
   RecordingActionSheets,
@@ -99,7 +100,7 @@ describe('fetch transport against a local server', () => {
   function services(timeoutMs?: number) {
     const setting = { baseUrl: base, clientSecret: 'a'.repeat(40) };
     return createServices({
-      platform: null,
+      platform: createFakePlatform(),
       transport: createFetchTransport(nodeFetch),
       files: new FakeFiles(),
       endpoints: {

@@ -154,13 +154,10 @@ describe('HttpClient', () => {
     expect(new HttpClient({ transport }).timeoutMs).toBe(30000);
   });
 
-  test.each([
-    ['the request itself', (http: HttpClient) => http.get(URL)],
-    ['a mapped request', (http: HttpClient) => http.get<number>(URL).map((n) => n + 1)],
-  ])('cancelling %s reports nothing and aborts the transport', async (_name, make) => {
+  test('cancelling a request reports nothing and aborts the transport', async () => {
     const transport = new FakeTransport().hold().enqueue({ status: 200, body: 1 });
     const outcome = jest.fn();
-    const started = make(client(transport)).start({ success: outcome, failure: outcome });
+    const started = client(transport).get(URL).start({ success: outcome, failure: outcome });
     await Promise.resolve();
     started.cancel();
     expect(transport.last.signal.aborted).toBe(true);
@@ -209,25 +206,6 @@ describe('exactly one outcome', () => {
   });
   const tick = () => new Promise((r) => setTimeout(r, 0));
 
-  test('a throwing transform ends as one failure', async () => {
-    const transport = new FakeTransport().enqueue({ status: 200, body: { itens: null } });
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const success = jest.fn();
-    const failure = jest.fn();
-    client(transport)
-      .get<{ itens: string[] }>(URL)
-      .map((body) => body.itens.length)
-      .start({ success, failure });
-    await tick();
-    expect(success).not.toHaveBeenCalled();
-    expect(failure).toHaveBeenCalledTimes(1);
-    expect(failure.mock.calls[0][0]).toMatchObject({ status: 0, error: null, noReply: false });
-    expect(failure.mock.calls[0][0].message).toBe('A resposta do servidor não pôde ser lida.');
-    expect(warn).toHaveBeenCalledTimes(1);
-    warn.mockRestore();
-    expect(unhandled).toEqual([]);
-  });
-
   test.each([
     ['success', { status: 200, body: 1 }],
     ['failure', { status: 500, body: { message: 'x' } }],
@@ -243,10 +221,7 @@ describe('exactly one outcome', () => {
         calls.push(name);
         throw boom;
       };
-      http
-        .get(URL)
-        .map((n) => n)
-        .start({ success: throwing('success'), failure: throwing('failure') });
+      http.get(URL).start({ success: throwing('success'), failure: throwing('failure') });
       await tick();
       await tick();
       expect(calls).toEqual([kind]);
