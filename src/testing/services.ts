@@ -16,6 +16,7 @@ import type {
   LoadingPresenter,
   RootNavigator,
 } from '../services/ports';
+import type { PendingRequest } from '../services/http';
 
 /** Distinct endpoints and secrets per environment, so a request shows where it went. */
 export const ENDPOINTS: BuildSettings = {
@@ -135,6 +136,13 @@ export function buildTestServices(options: TestServicesOptions = {}): TestServic
     }),
   );
   return { services, transport, files, alerts, loading, navigator, logs };
+}
+
+/** Starts `request`: resolves with its body, rejects with its `HttpFailure`. */
+export function resultOf<T>(request: PendingRequest<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    request.start({ success: resolve, failure: reject });
+  });
 }
 
 /**

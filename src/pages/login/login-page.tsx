@@ -10,6 +10,7 @@ import { CheckBox } from '../../ui/check-box';
 import { PasswordField } from '../../ui/password-field';
 import { TextField } from '../../ui/text-field';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { Entrando } from './entrando';
 import { LoginLogo, LoginScroll } from './login-frame';
 
 const logoBranco = require('../../../assets/imgs/logo-branco.png');
@@ -191,6 +192,7 @@ export function LoginPage({ onSignedIn, onSemConexao }: LoginPageProps) {
           />
         ) : null}
       </LoginScroll>
+      {pendente && load.state !== 'failed' && <Entrando />}
     </View>
   );
 }

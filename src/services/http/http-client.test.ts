@@ -1,6 +1,8 @@
 import { FakeTransport, type FakeReply } from '../../platform/http/fake-transport';
 import { HttpClient } from './http-client';
+import { resultOf } from '../../testing/services';
 import type { HttpFailure } from './failure';
+import type { PendingRequest } from './pending-request';
 import { withParam } from './request';
 
 const URL = 'http://host.test/api/x';
@@ -9,8 +11,8 @@ function client(transport: FakeTransport, timeoutMs?: number) {
   return new HttpClient({ transport, timeoutMs });
 }
 
-function outcome<T>(request: { toPromise(): Promise<T> }) {
-  return request.toPromise().then(
+function outcome<T>(request: PendingRequest<T>) {
+  return resultOf(request).then(
     (body) => ({ ok: true as const, body }),
     (failure: HttpFailure) => ({ ok: false as const, failure }),
   );
@@ -35,16 +37,16 @@ describe('HttpClient', () => {
   test('JSON and form bodies are written with their content types, form order kept', async () => {
     const transport = new FakeTransport().enqueue({ status: 204 }, { status: 200, body: {} });
     const http = client(transport);
-    expect(await http.put(URL, { body: { nome: 'Ação', n: 1 } }).toPromise()).toBeNull();
-    await http
-      .post(URL, {
+    expect(await resultOf(http.put(URL, { body: { nome: 'Ação', n: 1 } }))).toBeNull();
+    await resultOf(
+      http.post(URL, {
         form: [
           ['z', 'último'],
           ['a', 'a b&c=d+e'],
         ],
         params: [['q', '1/2']],
-      })
-      .toPromise();
+      }),
+    );
     const [json, form] = transport.requests;
     expect(json.headers['Content-Type']).toBe('application/json');
     expect(json.body).toBe('{"nome":"Ação","n":1}');
@@ -62,7 +64,7 @@ describe('HttpClient', () => {
     });
     const pending = http.get(URL, { params: [['page', '2']], headers: { 'X-A': 'b' } });
     institution = '9';
-    await pending.toPromise();
+    await resultOf(pending);
     expect(transport.last.query).toEqual([
       ['page', '2'],
       ['instituicao_selecionada', '9'],

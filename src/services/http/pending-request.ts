@@ -68,13 +68,6 @@ export class PendingRequest<T> {
       },
     };
   }
-
-  /** Starts the request; resolves with the body or rejects with the `HttpFailure`. */
-  toPromise(): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.start({ success: resolve, failure: reject });
-    });
-  }
 }
 
 function preparationFailure(error: unknown): HttpFailure {
