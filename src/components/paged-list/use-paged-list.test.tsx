@@ -28,23 +28,23 @@ function Cursos({ timer }: { timer: Timer }) {
   );
 }
 
-/** Courses `Curso 1`…`Curso <total>` in pages of `pageSize`; the pages asked for are kept. */
-function setup({ hold = false, total = 3, pageSize = 1 } = {}) {
+/** Courses "Curso 1" to "Curso <total>" in pages of `perPage`. */
+function setup({ total = 3, perPage = 1, hold = false } = {}) {
   const fixture = buildTestServices({ dev: false });
   if (hold) fixture.transport.hold();
   const pages: number[] = [];
   fixture.transport.on('GET', '/api/curso', (request) => {
     const page = Number(new Map(request.query).get('page'));
     pages.push(page);
-    const cursos = Array.from({ length: total }, (_, i) => ({ id: i + 1, nome: `Curso ${i + 1}` }));
+    const nomes = Array.from({ length: total }, (_, i) => `Curso ${i + 1}`);
     return {
       status: 200,
       body: {
-        data: cursos.slice((page - 1) * pageSize, page * pageSize),
+        data: nomes.slice((page - 1) * perPage, page * perPage).map((nome) => ({ nome })),
         meta: {
           current_page: page,
-          last_page: Math.max(1, Math.ceil(total / pageSize)),
-          per_page: pageSize,
+          last_page: Math.max(1, Math.ceil(total / perPage)),
+          per_page: perPage,
           total,
         },
       },
@@ -74,7 +74,7 @@ function setup({ hold = false, total = 3, pageSize = 1 } = {}) {
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
     fireEvent(list, 'contentSizeChange', 400, content);
   };
-  return { ...fixture, view, pages, timers, scrollToEnd, drawnShort };
+  return { ...fixture, view, timers, pages, scrollToEnd, drawnShort };
 }
 
 describe('usePagedList', () => {
@@ -118,7 +118,7 @@ describe('usePagedList', () => {
 
 describe('a paged list shorter than its view', () => {
   test('asks for the next pages by itself while the server says there are more', async () => {
-    const { pages, timers, drawnShort } = setup({ total: 5, pageSize: 2 });
+    const { pages, timers, drawnShort } = setup({ total: 5, perPage: 2 });
     await act(settle);
     drawnShort(100);
     act(() => timers.shift()?.());
@@ -133,7 +133,7 @@ describe('a paged list shorter than its view', () => {
   });
 
   test('a first page that is the last asks for nothing by itself', async () => {
-    const { pages, timers, drawnShort } = setup({ total: 2, pageSize: 2 });
+    const { pages, timers, drawnShort } = setup({ total: 2, perPage: 2 });
     await act(settle);
     drawnShort(100);
     expect(timers).toHaveLength(0);
