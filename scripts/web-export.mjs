@@ -5,9 +5,21 @@ import { spawn } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { generateServiceWorker } from './service-worker.mjs';
+
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** The app's environments, as the build's settings name them (MIVORA_BASE_URL_<name>). */
 export const ENVIRONMENTS = ['PRODUCAO', 'DESENVOLVIMENTO', 'INTEGRACAO', 'HOMOLOGACAO'];
+
+/**
+ * How every web build is made: Metro drops the exports nobody imports and folds the module graph,
+ * which makes the sign-in screen's download, the app part and the charts part smaller (the whole
+ * browser suite runs on this build). The phones' bundles are built without.
+ */
+export const WEB_BUILD_FLAGS = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
 
 /** The same base URL for every environment. */
 export function everyEnvironment(url) {
@@ -50,6 +62,7 @@ export async function exportWeb({
     ...process.env,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
+    ...WEB_BUILD_FLAGS,
     ...Object.fromEntries(
       Object.entries(baseUrls).map(([name, url]) => [`MIVORA_BASE_URL_${name}`, url]),
     ),
@@ -67,6 +80,14 @@ export async function exportWeb({
       throw Object.assign(new Error(`web export of ${project} failed (exit code ${status})`), {
         status,
       });
+    }
+  }
+  // The app opens with no connection: its service worker keeps the export's files.
+  if (project === ROOT) {
+    try {
+      await generateServiceWorker(outDir);
+    } catch (error) {
+      throw Object.assign(new Error(`web export: ${error.message}`), { status: 1 });
     }
   }
 }

@@ -14,6 +14,7 @@ import {
 } from '../services/clients';
 import { ConfiguracaoProvider, type Ambiente } from '../services/configuracao';
 import { CredenciamentoProvider } from '../services/credenciamento';
+import { HeadStart } from '../services/head-start';
 import { HttpClient } from '../services/http';
 import { PhotoUpload } from '../services/photo-upload';
 import type {
@@ -63,6 +64,8 @@ export interface Services<P extends Platform = Platform> {
   fimDeSessao: FimDeSessao;
   /** Writes a diagnostic line, in development builds only (never shown to the user). */
   devLog: (line: string) => void;
+  /** The home dashboard's first requests, sent while the tabs are still being drawn. */
+  headStart: HeadStart;
   /**
    * Badge credentialing with this device's offline queue, built on first use and then the same
    * for every opening of the check-in screen (needs the platform's storage, locks, network,
@@ -78,6 +81,7 @@ export interface Services<P extends Platform = Platform> {
 export function createServices<P extends Platform>(deps: ServicesDeps<P>): Services<P> {
   const log = deps.log ?? ((line: string) => console.log(line));
   const store = createAppState();
+  const headStart = new HeadStart();
   // The closures of each run only after construction, when both services exist.
   const userToken: UserToken = new UserToken({
     get ambiente(): Ambiente {
@@ -90,6 +94,10 @@ export function createServices<P extends Platform>(deps: ServicesDeps<P>): Servi
     alerts: deps.alerts,
     rootNavigator: deps.rootNavigator,
     ehEntrada: (url) => /\/oauth\/token$/.test(url),
+    emailAtual: () => {
+      const email = store.get('usuarioLogado')?.email;
+      return typeof email === 'string' ? email : undefined;
+    },
   });
   // What the app's services and screens present goes through here (see FimDeSessao).
   const alerts: AlertPresenter = fimDeSessao.alertas(deps.alerts);
@@ -97,6 +105,7 @@ export function createServices<P extends Platform>(deps: ServicesDeps<P>): Servi
     endpoints: deps.endpoints,
     alerts,
     desconectar: () => {
+      headStart.clear();
       userToken.clear();
       store.reset();
       deps.rootNavigator.resetToLogin();
@@ -141,6 +150,7 @@ export function createServices<P extends Platform>(deps: ServicesDeps<P>): Servi
     actionSheets: deps.actionSheets,
     rootNavigator: deps.rootNavigator,
     platform: deps.platform,
+    headStart,
     fimDeSessao,
     devLog: (line) => {
       if (deps.dev) log(line);

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { safeAddress, WEB_SCHEMES } from '../../components/html/safe-link';
-import { HtmlView } from '../../components/html/html-view';
+import { LazyHtmlView } from '../../components/html/lazy-html-view';
 import { useServices } from '../../composition/services-context';
 import { textoNumero, type DataEvento, type Evento } from '../../models';
 import type { ScreenProps } from '../../navigation/screens';
@@ -101,7 +101,7 @@ export default function DetalheEventoPage({ route }: ScreenProps<'DetalheEventoP
         </Text>
       ))}
       <View style={styles.descricao}>
-        <HtmlView
+        <LazyHtmlView
           html={evento.descricao}
           onOpenLink={(address) => abrir(address)}
           testID="descricao"
