@@ -38,9 +38,11 @@ export async function focused(page: Page): Promise<Focused> {
     const labelled = el?.getAttribute('aria-labelledby');
     const name =
       el?.getAttribute('aria-label') ??
-      (labelled ? (document.getElementById(labelled)?.textContent ?? '') : null) ??
-      (el instanceof HTMLInputElement ? (el.labels?.[0]?.textContent ?? '') : '') ??
-      '';
+      (labelled
+        ? (document.getElementById(labelled)?.textContent ?? '')
+        : el instanceof HTMLInputElement
+          ? (el.labels?.[0]?.textContent ?? '')
+          : '');
     return {
       tag: el?.tagName.toLowerCase() ?? 'none',
       role: el?.getAttribute('role') ?? null,
