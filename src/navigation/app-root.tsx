@@ -63,15 +63,15 @@ export function AppRoot({ stack }: { stack: RootStack }) {
 
   const onSignedIn = useCallback(
     (email: string) => {
-      const top = stack.entries().at(-1);
-      if (top?.screen === 'CredenciamentoSemConexao') stack.pop();
-      else if (top?.screen !== 'LoginPage') return;
-      // On the web the tabs take a history entry of their own above the sign-in screen's, so the
-      // browser's Back after a sign-out stays on the sign-in screen.
-      pushEntry();
+      const top = stack.entries().at(-1)?.screen;
+      if (top !== 'LoginPage' && top !== 'CredenciamentoSemConexao') return;
       // Back to check-in when this user's session ended there, or he was checking in without a
       // connection: the tabs open its address.
       const retomada = stack.tomarRetomada(email);
+      if (top === 'CredenciamentoSemConexao') stack.pop();
+      // On the web the tabs take a history entry of their own above the sign-in screen's, so the
+      // browser's Back after a sign-out stays on the sign-in screen.
+      pushEntry();
       if (retomada !== undefined) replacePath(`/${retomada}`);
       stack.push('TabsPage');
     },
@@ -118,12 +118,7 @@ function Screen({
   if (entry.screen === 'CredenciamentoSemConexao') {
     // Opened only from a loaded sign-in screen, so the app part is there.
     return load.state === 'ready' ? (
-      <load.app.CredenciamentoSemConexaoPage
-        onVoltar={() => {
-          stack?.retomarEm(undefined);
-          stack?.pop();
-        }}
-      />
+      <load.app.CredenciamentoSemConexaoPage onVoltar={() => stack?.pop()} />
     ) : (
       <ScreenLoading />
     );
