@@ -1,4 +1,4 @@
-import { buildTestServices, ENDPOINTS } from '../../test/service-fixture';
+import { buildTestServices, ENDPOINTS } from '../testing/services';
 import { SetUsuarioLogado } from '../state';
 import { Ambiente, AMBIENTE_LABELS, ambientePorNome } from './configuracao';
 

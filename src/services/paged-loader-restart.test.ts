@@ -1,4 +1,4 @@
-import { RecordingAlerts, RecordingLoading } from '../../test/service-fixture';
+import { RecordingAlerts, RecordingLoading } from '../testing/services';
 import { FakeTransport } from '../platform/http/fake-transport';
 import { HttpClient } from './http';
 import { PagedLoader, type ScrollTrigger, type Timer } from './paged-loader';

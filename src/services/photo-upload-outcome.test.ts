@@ -1,4 +1,4 @@
-import { buildTestServices, settle } from '../../test/service-fixture';
+import { buildTestServices, settle } from '../testing/services';
 import type { UploadReply } from '../platform/files';
 
 const usuario = { id: 7, name: 'Ana', email: 'a@b' };

@@ -1,4 +1,4 @@
-import { buildTestServices, settle } from '../../test/service-fixture';
+import { buildTestServices, settle } from '../testing/services';
 import { nomeDoArquivo, PhotoUpload } from './photo-upload';
 
 /** An upload wired like the app's, to be called on its own. */

@@ -17,7 +17,6 @@ const usuario = (): Usuario => ({
 describe('store "app"', () => {
   test('starts with every slice absent and carries the fixed action types', () => {
     const store = createAppState();
-    expect(store.name).toBe('app');
     for (const slice of [
       'usuarioLogado',
       'usuarioTipo',

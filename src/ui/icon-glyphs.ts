@@ -134,6 +134,9 @@ const glyphs = {
 /** The names of the glyphs in the set. */
 export type IconName = keyof typeof glyphs;
 
+/** Every glyph of the set, in table order. */
+export const ICON_NAMES = Object.keys(glyphs) as IconName[];
+
 export function isIconName(name: string): name is IconName {
   return Object.prototype.hasOwnProperty.call(glyphs, name);
 }

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import type { Services } from '../../composition/create-services';
 import { ServicesProvider } from '../../composition/services-context';
 import type { Evento } from '../../models';
-import { buildFakeServices } from '../../navigation/testing/fake-services';
+import { buildFakeServices } from '../../testing/services';
 import type { PendingRequest } from '../../services/http';
 import { EventoThumbnailComponent, type EventoThumbnailProps } from './evento-thumbnail';
 

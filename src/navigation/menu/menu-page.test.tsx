@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { INSTITUICOES, permissoes, TIPOS, usuario, type Conta } from '../testing/backend';
+import { INSTITUICOES, permissoes, TIPOS, usuario, type Conta } from '../../testing/backend';
 import {
   findAlert,
   menuEntries,
@@ -12,7 +12,7 @@ import {
   startApp,
   tapBesideAlert,
   VISITANTE,
-} from '../testing/harness';
+} from '../../testing/app';
 import { LOGIN_DATA_KEY } from '../../services/sign-in/login-data';
 import { noParams, SCREENS, type MenuRuleContext } from '../screens';
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Ambiente } from '../../services/configuracao';
-import { INSTITUICOES, TIPOS, usuario, type Conta } from '../../navigation/testing/backend';
-import { findAlert, openMenu, signInToTabs, startApp } from '../../navigation/testing/harness';
+import { INSTITUICOES, TIPOS, usuario, type Conta } from '../../testing/backend';
+import { findAlert, openMenu, signInToTabs, startApp } from '../../testing/app';
 import { LOGIN_DATA_KEY } from '../../services/sign-in/login-data';
 
 const admin = (flags: Partial<Conta['usuario']>): Conta => ({

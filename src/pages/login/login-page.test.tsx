@@ -1,13 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Ambiente } from '../../services/configuracao';
-import {
-  INSTITUICOES,
-  permissoes,
-  TIPOS,
-  usuario,
-  type Conta,
-} from '../../navigation/testing/backend';
+import { INSTITUICOES, permissoes, TIPOS, usuario, type Conta } from '../../testing/backend';
 import { FakeTransport } from '../../platform/http/fake-transport';
 import {
   findAlert,
@@ -20,7 +14,7 @@ import {
   tapBesideAlert,
   sessionPaths,
   VISITANTE,
-} from '../../navigation/testing/harness';
+} from '../../testing/app';
 
 const PROD = 'https://prod.mivora.test';
 const HOM = 'https://hom.mivora.test';

@@ -1,14 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { INSTITUICOES, usuario, type Conta } from '../../navigation/testing/backend';
-import {
-  findAlert,
-  openMenu,
-  settle,
-  signIn,
-  startApp,
-  VISITANTE,
-} from '../../navigation/testing/harness';
+import { INSTITUICOES, usuario, type Conta } from '../../testing/backend';
+import { findAlert, openMenu, settle, signIn, startApp, VISITANTE } from '../../testing/app';
 import { createFakePlatform } from '../../platform/fake';
 import { LOGIN_DATA_KEY } from '../../services/sign-in/login-data';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { INSTITUICOES, usuario, type Conta } from '../../navigation/testing/backend';
-import { paths, settle, signIn, startApp } from '../../navigation/testing/harness';
+import { INSTITUICOES, usuario, type Conta } from '../../testing/backend';
+import { paths, settle, signIn, startApp } from '../../testing/app';
 import { createFakePlatform } from '../../platform/fake';
 import { escreverLoginData, LOGIN_DATA_KEY } from '../../services/sign-in/login-data';
 

@@ -9,7 +9,7 @@ import {
   RecordingAlerts,
   RecordingLoading,
   RecordingNavigator,
-} from '../../../test/service-fixture';
+} from '../../testing/services';
 import { SetInstituicaoSelecionada } from '../../state';
 import { QueryParams } from '../../services/query';
 import { createFetchTransport } from './fetch-transport';

@@ -1,4 +1,4 @@
-import { buildTestServices, ENDPOINTS, settle } from '../../../test/service-fixture';
+import { buildTestServices, ENDPOINTS, settle } from '../../testing/services';
 import { SetFuncionalidades, SetInstituicaoSelecionada } from '../../state';
 import { Ambiente } from '../configuracao';
 import { PhotoUpload } from '../photo-upload';

@@ -1,4 +1,4 @@
-import { buildTestServices, settle } from '../../../test/service-fixture';
+import { buildTestServices, settle } from '../../testing/services';
 import type { Usuario } from '../../models';
 import type { Services } from '../../composition/create-services';
 import { SetInstituicaoSelecionada } from '../../state';

@@ -1,4 +1,4 @@
-import { settle } from '../../../test/service-fixture';
+import { settle } from '../../testing/services';
 import type { FakeReply } from '../../platform/http/fake-transport';
 import { FakeKeyValueStorage } from '../../platform/kv-storage/fake';
 import { TEXTOS } from './credenciamento-provider';

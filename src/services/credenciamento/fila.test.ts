@@ -1,4 +1,4 @@
-import { settle } from '../../../test/service-fixture';
+import { settle } from '../../testing/services';
 import { FakeKeyValueStorage } from '../../platform/kv-storage/fake';
 import { FakeLocks } from '../../platform/locks/fake';
 import { CHAVE_FILA, CHAVE_FILA_INVALIDA, FilaCredenciamento } from './fila';

@@ -1,4 +1,4 @@
-import { ENDPOINTS, RecordingAlerts, RecordingLoading } from '../../../../test/service-fixture';
+import { ENDPOINTS, RecordingAlerts, RecordingLoading } from '../../../testing/services';
 import { createServices } from '../../../composition/create-services';
 import {
   createFakePlatform,

@@ -6,9 +6,9 @@ import type {
   TotalInscritosPorGenero,
   TotalInscritosPorStatus,
   Usuario,
-} from '../../models';
-import type { FakeReply, FakeTransport, RecordedRequest } from '../../platform/http/fake-transport';
-import { ENDPOINTS } from '../../../test/service-fixture';
+} from '../models';
+import type { FakeReply, FakeTransport, RecordedRequest } from '../platform/http/fake-transport';
+import { ENDPOINTS } from './services';
 
 /** Base URL of each environment in screen tests: the one table of the service tests. */
 export { ENDPOINTS };
