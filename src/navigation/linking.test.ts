@@ -49,16 +49,14 @@ describe('addresses of the screens in every stack they are pushed on', () => {
       getPathFromState(pushedOn(host, name, undefined), config),
     );
     expect(new Set(paths).size).toBe(paths.length);
+    type Nested = { routes: { name: string; state?: Nested }[] } | undefined;
     const opened = paths.map((path) => {
-      let state: { routes: { name: string; state?: unknown }[] } | undefined = getStateFromPath(
-        path,
-        config,
-      ) as never;
+      let state = getStateFromPath(path, config) as Nested;
       let name: string | undefined;
       while (state) {
         const route = state.routes[state.routes.length - 1];
         name = route.name;
-        state = route.state as typeof state;
+        state = route.state;
       }
       return name;
     });
