@@ -23,7 +23,7 @@ export function useAddressFollowsTabs(
     () =>
       onPopState(() => {
         const path = currentPath();
-        if (path === undefined || !navigation.isReady()) return;
+        if (path === null || !navigation.isReady()) return;
         if (getStateFromPath(path, config) !== undefined) return;
         const state = navigation.getRootState();
         if (state) replacePath(getPathFromState(state, config));

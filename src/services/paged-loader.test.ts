@@ -1,13 +1,8 @@
 import { RecordingAlerts, RecordingLoading } from '../testing/services';
-import { HttpClient } from './http';
+import { alertaComDescricao, alertaComMensagemDoCorpo, HttpClient } from './http';
 import { FakeTransport } from '../platform/http/fake-transport';
-import {
-  alertaComDescricao,
-  alertaComMensagemDoCorpo,
-  PagedLoader,
-  type ScrollTrigger,
-  type Timer,
-} from './paged-loader';
+import { PagedLoader, type Timer } from './paged-loader';
+import type { ScrollTrigger } from './ports';
 import { SortType, type PaginatedResponse, type QueryParams } from './query';
 
 type Row = { id: number };

@@ -1,6 +1,7 @@
 /** Services wired to fakes that really record and answer, for tests of services and screens. */
 import type { BuildSettings } from '../../app.config';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import type { Platform } from '../platform/types';
 import { RootStack } from '../navigation/root-stack';
 import { createOverlays, type Overlays } from '../ui/overlays';
 import { createServices, type Services, type ServicesDeps } from '../composition/create-services';
@@ -15,6 +16,7 @@ import type {
   LoadingPresenter,
   RootNavigator,
 } from '../services/ports';
+import type { PendingRequest } from '../services/http';
 
 /** Distinct endpoints and secrets per environment, so a request shows where it went. */
 export const ENDPOINTS: BuildSettings = {
@@ -75,7 +77,7 @@ export class RecordingNavigator implements RootNavigator {
 }
 
 export interface TestServices {
-  services: Services<{ kind: 'fake-platform' }>;
+  services: Services<FakePlatform>;
   transport: FakeTransport;
   files: FakeFiles;
   alerts: RecordingAlerts;
@@ -88,7 +90,7 @@ export interface TestServices {
  * What `createServices` needs, on fakes unless given: the endpoints above, no files, diagnostic
  * lines kept in `logs`.
  */
-export function testServiceDeps<P>(
+export function testServiceDeps<P extends Platform>(
   deps: Pick<ServicesDeps<P>, 'platform' | 'transport' | 'alerts' | 'loading' | 'actionSheets'> &
     Partial<ServicesDeps<P>>,
 ): ServicesDeps<P> {
@@ -119,7 +121,7 @@ export function buildTestServices(options: TestServicesOptions = {}): TestServic
   const logs: string[] = [];
   const services = createServices(
     testServiceDeps({
-      platform: { kind: 'fake-platform' as const },
+      platform: createFakePlatform(),
       transport,
       files,
       endpoints: options.endpoints ?? ENDPOINTS,
@@ -134,6 +136,13 @@ export function buildTestServices(options: TestServicesOptions = {}): TestServic
     }),
   );
   return { services, transport, files, alerts, loading, navigator, logs };
+}
+
+/** Starts `request`: resolves with its body, rejects with its `HttpFailure`. */
+export function resultOf<T>(request: PendingRequest<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    request.start({ success: resolve, failure: reject });
+  });
 }
 
 /**

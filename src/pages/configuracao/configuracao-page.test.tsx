@@ -1,3 +1,4 @@
+import { resultOf } from '../../testing/services';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Ambiente } from '../../services/configuracao';
@@ -119,10 +120,7 @@ describe('settings', () => {
     fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(screen.queryByTestId('alert')).toBeNull());
     expect(screen.getByRole('header', { name: 'Configurações' })).toBeTruthy();
-    await app.services.userProvider
-      .getUser()
-      .toPromise()
-      .catch(() => undefined);
+    await resultOf(app.services.userProvider.getUser()).catch(() => undefined);
     expect(app.transport.requests.at(-1)?.path).toBe('https://int.mivora.test/api/user/logado');
   });
 });

@@ -1,3 +1,4 @@
+import { resultOf } from '../../testing/services';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Ambiente } from '../../services/configuracao';
@@ -107,7 +108,7 @@ describe('the sign-in sequence', () => {
       expect(param(request, 'instituicao_selecionada')).toBeUndefined();
     }
     // The next request of the session carries the institution, or none.
-    await app.services.userProvider.getUser().toPromise();
+    await resultOf(app.services.userProvider.getUser());
     expect(param(app.transport.requests[3], 'instituicao_selecionada')).toBe(
       instituicao ? String(instituicao.id) : undefined,
     );

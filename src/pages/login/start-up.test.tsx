@@ -37,6 +37,26 @@ describe('start-up of the sign-in screen', () => {
     expect(screen.getAllByText('Selecione uma instituição')).toHaveLength(1);
   });
 
+  test('a tap before the app arrived shows "Entrando..." at once, and one indicator after', async () => {
+    const app = startApp({ contas, deferApp: true });
+    app.transport.hold();
+    signIn('ana@mivora.test', 'ana-1');
+    expect(screen.getByText('Entrando...')).toBeTruthy();
+    expect(app.transport.requests).toEqual([]);
+    app.deliver();
+    await act(async () => {});
+    // The app-wide indicator has taken over: one "Entrando..." while the sign-in is on its way.
+    expect(app.transport.heldRequests.map((r) => r.url)).toEqual([
+      expect.stringMatching(/\/oauth\/token$/),
+    ]);
+    expect(screen.getAllByText('Entrando...')).toHaveLength(1);
+    app.transport.releaseAll();
+    await settle();
+    app.transport.releaseAll();
+    expect(await screen.findByText('Selecione uma instituição')).toBeTruthy();
+    expect(screen.queryByText('Entrando...')).toBeNull();
+  });
+
   test.each([
     [
       'the app part is slow to arrive',

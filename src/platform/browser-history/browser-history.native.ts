@@ -3,15 +3,15 @@
  * neither: these do nothing there (the web has its own file beside this one).
  */
 
-/** The address the browser shows; phones have none. */
-export function currentPath(): string | undefined {
-  return undefined;
-}
-
 /** Replaces the current history entry's address by `path`, without a new entry. */
 export function replacePath(_path: string): void {}
 
 /** Calls `listener` whenever the user moves through the browser history (Back, Forward). */
 export function onPopState(_listener: () => void): () => void {
   return () => {};
+}
+
+/** The page's address now; the phones have no page. */
+export function currentPath(): string | null {
+  return null;
 }

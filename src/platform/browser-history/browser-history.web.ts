@@ -1,11 +1,5 @@
 /** The browser's address bar and history, as the app's navigation needs them. */
 
-/** The address the browser shows: path and query. */
-export function currentPath(): string | undefined {
-  if (typeof window === 'undefined') return undefined;
-  return window.location.pathname + window.location.search;
-}
-
 /**
  * Replaces the current history entry's address by `path`, without a new entry. The entry keeps
  * whatever the navigator stored in it.
@@ -21,4 +15,10 @@ export function onPopState(listener: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
   window.addEventListener('popstate', listener);
   return () => window.removeEventListener('popstate', listener);
+}
+
+/** The page's address now (path and query), or null where there is no page. */
+export function currentPath(): string | null {
+  if (typeof window === 'undefined') return null;
+  return window.location.pathname + window.location.search;
 }

@@ -4,7 +4,7 @@ import { FakeKeyValueStorage } from '../../platform/kv-storage/fake';
 import { TEXTOS } from './credenciamento-provider';
 import { CHAVE_FILA } from './fila';
 import type { ResultadoCredenciamento } from './reserva';
-import { GatedStorage, ok, phone, refused } from './testing/phone';
+import { GatedStorage, ok, phone, refused } from '../../testing/credenciamento';
 
 describe('the replay, by how each reply ends', () => {
   test.each<[string, FakeReply, string[], ResultadoCredenciamento[]]>([

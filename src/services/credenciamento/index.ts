@@ -1,9 +1,3 @@
-export {
-  CredenciamentoProvider,
-  TEXTOS,
-  type CredenciamentoDeps,
-  type CredenciamentoPlatform,
-} from './credenciamento-provider';
-export { CHAVE_FILA, CHAVE_FILA_INVALIDA } from './fila';
-export { codigoDoTexto, type ResultadoCredenciamento } from './reserva';
-export { SessaoCredenciamento } from './sessao';
+export { CredenciamentoProvider } from './credenciamento-provider';
+export type { ResultadoCredenciamento } from './reserva';
+export type { SessaoCredenciamento } from './sessao';

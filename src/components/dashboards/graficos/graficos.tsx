@@ -123,7 +123,12 @@ export function GeneroChart({ descricao, fatias, testID }: DesenhoRosca & { test
     ? [{ value: 1, color: colors.light, strokeColor: colors.border, strokeWidth: 1 }]
     : fatias
         .filter((f) => f.valor > 0)
-        .map((f) => ({ value: f.valor, color: f.fundo, strokeColor: f.borda, strokeWidth: CONTORNO }));
+        .map((f) => ({
+          value: f.valor,
+          color: f.fundo,
+          strokeColor: f.borda,
+          strokeWidth: CONTORNO,
+        }));
   return (
     <View
       onLayout={onLayout}

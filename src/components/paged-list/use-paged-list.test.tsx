@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { FlatList, Text } from 'react-native';
 
-import { buildTestServices, settle } from '../testing/services';
-import { ServicesProvider, useServices } from '../composition/services-context';
-import type { Curso } from '../models';
-import type { Timer } from '../services/paged-loader';
+import { buildTestServices, settle } from '../../testing/services';
+import { ServicesProvider, useServices } from '../../composition/services-context';
+import type { Curso } from '../../models';
+import type { Timer } from '../../services/paged-loader';
 import { usePagedList } from './use-paged-list';
 
 /** A list screen of courses, as the screens use the hook. */
