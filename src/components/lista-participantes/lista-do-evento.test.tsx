@@ -78,13 +78,13 @@ describe.each([
     ]);
     if (total) expect(screen.getByText(`${total}12`)).toBeTruthy();
 
-    const row = within(screen.getAllByTestId('pessoa-row')[0]);
+    const row = within(screen.getAllByTestId('linha-pessoa')[0]);
     expect(row.getByText('Pessoa 01')).toBeTruthy();
     expect(row.getByText('CPF: 000.000.000-01')).toBeTruthy();
     expect(row.getByText('E-mail: pessoa1@exemplo.test')).toBeTruthy();
     expect(row.getByText('Telefone: (35) 90000-0001')).toBeTruthy();
     // The person without a picture gets our placeholder.
-    const semFoto = within(screen.getAllByTestId('pessoa-row')[1]);
+    const semFoto = within(screen.getAllByTestId('linha-pessoa')[1]);
     expect(semFoto.getByTestId('picture-placeholder')).toBeTruthy();
   });
 });
