@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLoad } from '../composition/services-context';
@@ -61,11 +61,27 @@ export function AppRoot({ stack }: { stack: RootStack }) {
     [stack],
   );
 
-  const onSignedIn = useCallback(() => {
-    const top = stack.entries().at(-1);
-    if (top?.screen !== 'LoginPage') return;
-    stack.push('TabsPage');
-  }, [stack]);
+  const onSignedIn = useCallback(
+    (email: string) => {
+      const top = stack.entries().at(-1);
+      if (top?.screen === 'CredenciamentoSemConexao') stack.pop();
+      else if (top?.screen !== 'LoginPage') return;
+      // Back to check-in when this user's session ended there, or he was checking in without a
+      // connection: the tabs open its address.
+      const retomada = stack.tomarRetomada(email);
+      if (retomada !== undefined) replacePath(`/${retomada}`);
+      stack.push('TabsPage');
+    },
+    [stack],
+  );
+  const onSemConexao = useCallback(
+    (email: string) => {
+      if (stack.entries().at(-1)?.screen !== 'LoginPage') return;
+      stack.retomarEm('credenciamento', email);
+      stack.push('CredenciamentoSemConexao');
+    },
+    [stack],
+  );
 
   return (
     <RootStackContext.Provider value={stack}>
@@ -73,7 +89,7 @@ export function AppRoot({ stack }: { stack: RootStack }) {
         <View style={styles.root}>
           {entries.map((entry, index) => (
             <Layer key={entry.key} top={index === entries.length - 1}>
-              <Screen entry={entry} onSignedIn={onSignedIn} />
+              <Screen entry={entry} onSignedIn={onSignedIn} onSemConexao={onSemConexao} />
             </Layer>
           ))}
         </View>
@@ -82,9 +98,33 @@ export function AppRoot({ stack }: { stack: RootStack }) {
   );
 }
 
-function Screen({ entry, onSignedIn }: { entry: RootEntry; onSignedIn: () => void }) {
+function Screen({
+  entry,
+  onSignedIn,
+  onSemConexao,
+}: {
+  entry: RootEntry;
+  onSignedIn: (email: string) => void;
+  onSemConexao: (email: string) => void;
+}) {
   const load = useAppLoad();
-  if (entry.screen === 'LoginPage') return <LoginPage onSignedIn={onSignedIn} />;
+  const stack = useContext(RootStackContext);
+  if (entry.screen === 'LoginPage') {
+    return <LoginPage onSignedIn={onSignedIn} onSemConexao={onSemConexao} />;
+  }
+  if (entry.screen === 'CredenciamentoSemConexao') {
+    // Opened only from a loaded sign-in screen, so the app part is there.
+    return load.state === 'ready' ? (
+      <load.app.CredenciamentoSemConexaoPage
+        onVoltar={() => {
+          stack?.retomarEm(undefined);
+          stack?.pop();
+        }}
+      />
+    ) : (
+      <ScreenLoading />
+    );
+  }
   // The tabs open only after a sign-in, which needs the loaded app part: it is there by then.
   return load.state === 'ready' ? <load.app.TabsPage /> : <ScreenLoading />;
 }

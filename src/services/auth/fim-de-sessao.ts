@@ -15,12 +15,15 @@ export interface FimDeSessaoDeps {
   rootNavigator: RootNavigator;
   /** Whether `url` is the sign-in request's address (its 401 is a refusal, not an ended session). */
   ehEntrada(url: string): boolean;
+  /** The e-mail of the signed-in user, whose next sign-in returns to the check-in screen. */
+  emailAtual(): string | undefined;
 }
 
 /**
  * Ends the session when the backend says that the token it was sent is no longer valid (401):
  * the token is dropped and a new sign-in screen replaces everything, as "Sair" does, but the
- * remembered credentials stay, so that screen signs in again by itself.
+ * remembered credentials and the store stay, so that screen signs in again by itself and the
+ * same user returns to check-in if he was there.
  *
  * One alert says so, however many requests fail at once: only a 401 for the token still held
  * ends the session, and the first one drops it. The callers of those requests still hear of
@@ -79,7 +82,8 @@ export class FimDeSessao {
   private encerrar(): void {
     this.encerramentos += 1;
     this.deps.userToken.clear();
-    this.deps.rootNavigator.resetToLogin();
+    const email = this.deps.emailAtual();
+    this.deps.rootNavigator.resetToLogin(email !== undefined ? { retomarPara: email } : {});
     this.deps.alerts.present({ ...SESSAO_TERMINOU, buttons: [{ text: 'OK' }] });
   }
 }
