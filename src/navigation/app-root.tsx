@@ -2,7 +2,7 @@ import { useCallback, useContext, useEffect, useSyncExternalStore, type ReactNod
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLoad } from '../composition/services-context';
-import { atLoginEntry, onPopState, pushEntry, replacePath } from '../platform/browser-history';
+import { onPopState, replacePath } from '../platform/browser-history';
 import { keys } from '../platform/keys';
 import { LoginPage } from '../pages/login/login-page';
 import { ScreenLoading } from '../ui/screen-loading';
@@ -46,9 +46,10 @@ export function AppRoot({ stack }: { stack: RootStack }) {
     return keys.onBackButton(() => stack.pop());
   }, [stack]);
 
-  // On the web: after a sign-out the address is the sign-in screen's, and moving through the
-  // browser history while nobody is signed in keeps the sign-in screen. Back from the tabs to the
-  // sign-in screen's own entry shows it as it was, like the phone's back button.
+  // On the web the sign-in screen and the tabs share the browser history: the tabs take over the
+  // sign-in screen's entry, so Back from the tabs leaves the app (or reaches an earlier address
+  // of the tabs), never a sign-in form while signed in. After a sign-out the address is the
+  // sign-in screen's, and moving through the history while nobody is signed in keeps it so.
   useEffect(() => {
     if (stack.resetCount > 0) replacePath(LOGIN_PATH);
   }, [stack, bottomKey]);
@@ -56,7 +57,6 @@ export function AppRoot({ stack }: { stack: RootStack }) {
     () =>
       onPopState(() => {
         if (stack.entries().length === 1) replacePath(LOGIN_PATH);
-        else if (atLoginEntry()) stack.pop();
       }),
     [stack],
   );
@@ -69,9 +69,6 @@ export function AppRoot({ stack }: { stack: RootStack }) {
       // connection: the tabs open its address.
       const retomada = stack.tomarRetomada(email);
       if (top === 'CredenciamentoSemConexao') stack.pop();
-      // On the web the tabs take a history entry of their own above the sign-in screen's, so the
-      // browser's Back after a sign-out stays on the sign-in screen.
-      pushEntry();
       if (retomada !== undefined) replacePath(`/${retomada}`);
       stack.push('TabsPage');
     },
