@@ -163,12 +163,13 @@ describe('managed events and their attendee lists', () => {
     assert.deepEqual(await names(list), antes.slice(1), 'only the forced row left');
     assert.equal(await page.getByRole('dialog').count(), 0, 'no alert');
 
-    // The person is now among the registrants, with the status the server gives a forcing.
+    // The person is now among the registrants, with the status the server gives a forcing
+    // ("forcado"), written with its cedilla.
     await page.goBack();
     await chooseOption(page, CHEIO, 'Inscritos');
     const inscritos = page.getByTestId('lista-participantes');
     const row = inscritos.getByTestId('linha-pessoa').filter({ hasText: antes[0] });
-    await row.getByText('forcado').waitFor();
+    await row.getByText('forçado', { exact: true }).waitFor();
     assert.deepEqual(pageErrors(page), []);
     await page.context().close();
   });

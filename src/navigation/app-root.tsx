@@ -2,7 +2,7 @@ import { useCallback, useContext, useEffect, useSyncExternalStore, type ReactNod
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLoad } from '../composition/services-context';
-import { atLoginEntry, onPopState, pushEntry, replacePath } from '../platform/browser-history';
+import { onPopState, replacePath } from '../platform/browser-history';
 import { setPageTitle } from '../platform/focus';
 import { keys } from '../platform/keys';
 import { LoginPage } from '../pages/login/login-page';
@@ -47,9 +47,10 @@ export function AppRoot({ stack }: { stack: RootStack }) {
     return keys.onBackButton(() => stack.pop());
   }, [stack]);
 
-  // On the web: after a sign-out the address is the sign-in screen's, and moving through the
-  // browser history while nobody is signed in keeps the sign-in screen. Back from the tabs to the
-  // sign-in screen's own entry shows it as it was, like the phone's back button.
+  // On the web the sign-in screen and the tabs share the browser history: the tabs take over the
+  // sign-in screen's entry, so Back from the tabs leaves the app (or reaches an earlier address
+  // of the tabs), never a sign-in form while signed in. After a sign-out the address is the
+  // sign-in screen's, and moving through the history while nobody is signed in keeps it so.
   useEffect(() => {
     if (stack.resetCount > 0) replacePath(LOGIN_PATH);
   }, [stack, bottomKey]);
@@ -62,22 +63,18 @@ export function AppRoot({ stack }: { stack: RootStack }) {
     () =>
       onPopState(() => {
         if (stack.entries().length === 1) replacePath(LOGIN_PATH);
-        else if (atLoginEntry()) stack.pop();
       }),
     [stack],
   );
 
   const onSignedIn = useCallback(
     (email: string) => {
-      const top = stack.entries().at(-1);
-      if (top?.screen === 'CredenciamentoSemConexao') stack.pop();
-      else if (top?.screen !== 'LoginPage') return;
-      // On the web the tabs take a history entry of their own above the sign-in screen's, so the
-      // browser's Back after a sign-out stays on the sign-in screen.
-      pushEntry();
+      const top = stack.entries().at(-1)?.screen;
+      if (top !== 'LoginPage' && top !== 'CredenciamentoSemConexao') return;
       // Back to check-in when this user's session ended there, or he was checking in without a
       // connection: the tabs open its address.
       const retomada = stack.tomarRetomada(email);
+      if (top === 'CredenciamentoSemConexao') stack.pop();
       if (retomada !== undefined) replacePath(`/${retomada}`);
       stack.push('TabsPage');
     },
@@ -124,12 +121,7 @@ function Screen({
   if (entry.screen === 'CredenciamentoSemConexao') {
     // Opened only from a loaded sign-in screen, so the app part is there.
     return load.state === 'ready' ? (
-      <load.app.CredenciamentoSemConexaoPage
-        onVoltar={() => {
-          stack?.retomarEm(undefined);
-          stack?.pop();
-        }}
-      />
+      <load.app.CredenciamentoSemConexaoPage onVoltar={() => stack?.pop()} />
     ) : (
       <ScreenLoading />
     );

@@ -2,6 +2,7 @@ import {
   DefaultTheme,
   NavigationContainer,
   useIsFocused,
+  useNavigationContainerRef,
   type LinkingOptions,
   type Theme,
 } from '@react-navigation/native';
@@ -26,6 +27,7 @@ import { useRootStack } from './root-stack-context';
 import { withScreenFocus } from './screen-focus';
 import { entryOf, isScreen, tabRoot, type AppStackParams, type TabRoot } from './screens';
 import { TabsMemory, TabsMemoryContext } from './tabs-memory';
+import { useAddressFollowsTabs } from './use-address-follows-tabs';
 
 const Tabs = createBottomTabNavigator<TabsParams>();
 const HomeStack = createNativeStackNavigator<AppStackParams>();
@@ -158,11 +160,14 @@ export default function TabsPage() {
     }),
     [stack, config, services],
   );
+  const navigation = useNavigationContainerRef<TabsParams>();
+  useAddressFollowsTabs(navigation, linking.config);
 
   return (
     <TabsMemoryContext.Provider value={memory}>
       <MenuOpenContext.Provider value={setMenu}>
         <NavigationContainer
+          ref={navigation}
           theme={theme}
           linking={linking}
           documentTitle={{ formatter: documentTitle }}

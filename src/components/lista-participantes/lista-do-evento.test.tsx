@@ -90,12 +90,12 @@ describe.each([
 });
 
 describe('registrants', () => {
-  test('the status badge is red for exactly "cancelado", the secondary colour otherwise', async () => {
-    const casos: [string, string][] = [
-      ['cancelado', colors.danger],
-      ['Cancelado', colors.secondary],
-      ['confirmado', colors.secondary],
-      ['forcado', colors.secondary],
+  test('the status badge: red for exactly "cancelado", the secondary colour otherwise; "forcado" reads "forçado"', async () => {
+    const casos: [string, string, string][] = [
+      ['cancelado', 'cancelado', colors.danger],
+      ['Cancelado', 'Cancelado', colors.secondary],
+      ['confirmado', 'confirmado', colors.secondary],
+      ['forcado', 'forçado', colors.secondary],
     ];
     const app = await entrarComoGestor(TODAS);
     scriptListas(app.transport, {
@@ -105,13 +105,11 @@ describe('registrants', () => {
     await tocarEvento(evento.nome);
     escolher('Inscritos');
     await screen.findByText('Total de inscritos: 4');
-    for (const [status, cor] of casos) {
-      const badge = screen.getByText(status).parent?.parent;
-      expect([status, StyleSheet.flatten(badge?.props.style).backgroundColor]).toEqual([
-        status,
-        cor,
-      ]);
+    for (const [, texto, cor] of casos) {
+      const badge = screen.getByText(texto).parent?.parent;
+      expect([texto, StyleSheet.flatten(badge?.props.style).backgroundColor]).toEqual([texto, cor]);
     }
+    expect(screen.queryByText('forcado')).toBeNull();
   });
 
   test('pages to the last one as the list is scrolled, then asks for no more', async () => {
