@@ -11,6 +11,7 @@ import {
   tabTo,
 } from './accessibility-kit';
 import { DEMO_PASSWORD, pageErrors, useE2E } from './harness';
+import { launchCameras } from './pages/credenciamento';
 
 const e2e = useE2E();
 
@@ -153,5 +154,47 @@ test('the side menu is a modal: its entries first, the page beneath inert, the t
   assert.equal(await page.locator('nav [inert], nav[inert], [inert] nav').count(), 0);
   await page.getByRole('navigation').getByRole('tab', { name: 'Início' }).waitFor();
 
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('door staff: codes typed and sent with Enter, twice in a row, each alert closed by keys', async () => {
+  const { plain } = await launchCameras(e2e);
+  const { page } = await e2e.phone({ browser: plain });
+  await page.goto(`${e2e.url}/`);
+  await page.getByRole('textbox', { name: 'E-mail' }).waitFor();
+  await tabTo(page, 'E-mail');
+  await page.keyboard.type('credenciador@mivora.dev');
+  await tabTo(page, 'Senha');
+  await page.keyboard.type(DEMO_PASSWORD);
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, 'Início', 'heading', 15_000);
+  await tabTo(page, 'Menu', { back: true });
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, 'Credenciamento', 'button');
+  await page.keyboard.press('Enter');
+
+  // The scanner opens at once over the screen; Escape closes it and the screen keeps the focus.
+  await page.getByRole('button', { name: 'Fechar' }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Fechar' }).waitFor({ state: 'detached' });
+  assert.equal((await focused(page)).lost, false, JSON.stringify(await focused(page)));
+  await expectNoAxeViolations(page, 'the check-in screen');
+  await tabTo(page, 'Código credencial');
+
+  for (const [code, title] of [
+    ['MV1002', 'Sucesso'],
+    ['ZZ404', 'Error'],
+  ] as const) {
+    await page.keyboard.type(code);
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: title }).waitFor();
+    await expectFocusOn(page, /^(OK|Ok)$/);
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: title }).waitFor({ state: 'detached' });
+    // Back in the field, emptied or not, ready for the next code.
+    await expectFocusOn(page, 'Código credencial');
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.press('Backspace');
+  }
   assert.deepEqual(pageErrors(page), []);
 });
