@@ -63,12 +63,12 @@ export function AppRoot({ stack }: { stack: RootStack }) {
 
   const onSignedIn = useCallback(
     (email: string) => {
-      const top = stack.entries().at(-1);
-      if (top?.screen === 'CredenciamentoSemConexao') stack.pop();
-      else if (top?.screen !== 'LoginPage') return;
+      const top = stack.entries().at(-1)?.screen;
+      if (top !== 'LoginPage' && top !== 'CredenciamentoSemConexao') return;
       // Back to check-in when this user's session ended there, or he was checking in without a
       // connection: the tabs open its address.
       const retomada = stack.tomarRetomada(email);
+      if (top === 'CredenciamentoSemConexao') stack.pop();
       if (retomada !== undefined) replacePath(`/${retomada}`);
       stack.push('TabsPage');
     },
@@ -115,12 +115,7 @@ function Screen({
   if (entry.screen === 'CredenciamentoSemConexao') {
     // Opened only from a loaded sign-in screen, so the app part is there.
     return load.state === 'ready' ? (
-      <load.app.CredenciamentoSemConexaoPage
-        onVoltar={() => {
-          stack?.retomarEm(undefined);
-          stack?.pop();
-        }}
-      />
+      <load.app.CredenciamentoSemConexaoPage onVoltar={() => stack?.pop()} />
     ) : (
       <ScreenLoading />
     );

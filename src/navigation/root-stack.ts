@@ -59,9 +59,13 @@ export class RootStack implements RootNavigator {
     this.changed();
   }
 
-  /** Closes the top entry; the first one always stays. Returns whether something closed. */
+  /**
+   * Closes the top entry; the first one always stays. Returns whether something closed. Leaving
+   * check-in without a connection this way gives up returning to check-in after the sign-in.
+   */
   pop(): boolean {
     if (this.list.length <= 1) return false;
+    if (this.list.at(-1)?.screen === 'CredenciamentoSemConexao') this.retomada = undefined;
     this.list = this.list.slice(0, -1);
     this.changed();
     return true;

@@ -115,7 +115,8 @@ export function LoginPage({ onSignedIn, onSemConexao }: LoginPageProps) {
         if (!lembradas || !mounted.current || porMao.current || ready.signIn.running) return;
         setEmail(lembradas.email);
         setSenha(lembradas.senha);
-        entrar(lembradas);
+        // Sessions ending one after another right after signing in: the user signs in by hand.
+        if (ready.services.fimDeSessao.entradaAutomatica) entrar(lembradas);
       },
       (error: unknown) => {
         // The record stays where it is; the user signs in by hand.

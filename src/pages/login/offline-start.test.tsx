@@ -4,6 +4,7 @@ import { INSTITUICOES, permissoes, usuario, type Conta } from '../../testing/bac
 import {
   findAlert,
   openMenu,
+  pressBack,
   settle,
   signIn,
   startApp,
@@ -119,22 +120,40 @@ describe('check-in that starts without a connection', () => {
     ]);
   });
 
-  test('its back button returns to the sign-in screen; the codes stay queued', async () => {
-    const { transport } = rede();
-    const platform = phone({
-      [LOGIN_DATA_KEY]: lembradas(PORTA, 'porta-1'),
-      [PERFIL_OFFLINE_KEY]: perfil(),
+  test.each([
+    {
+      caso: 'its back button',
+      voltar: () => fireEvent.press(screen.getByRole('button', { name: 'Voltar para a entrada' })),
+    },
+    { caso: "the phone's back button", voltar: pressBack },
+  ])(
+    '$caso returns to the sign-in screen; codes stay queued; the next sign-in opens the tabs',
+    async ({ voltar }) => {
+      const { transport, state } = rede();
+      const platform = phone({
+        [LOGIN_DATA_KEY]: lembradas(PORTA, 'porta-1'),
+        [PERFIL_OFFLINE_KEY]: perfil(),
+      });
       // Stored by an earlier opening.
-    });
-    await platform.kvStorage.set('codigos-pendentes', ['MV7', 'MV8', 'MV9']);
-    startApp({ contas, platform, transport });
-    await fecharOops();
-    fireEvent.press(await screen.findByRole('button', { name: 'Credenciar sem conexão' }));
-    expect(await screen.findByText(textoPendentes(3))).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Voltar para a entrada' }));
-    expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
-    expect(fila(platform)).toEqual(['MV7', 'MV8', 'MV9']);
-  });
+      await platform.kvStorage.set('codigos-pendentes', ['MV7', 'MV8', 'MV9']);
+      const app = startApp({ contas, platform, transport });
+      await fecharOops();
+      fireEvent.press(await screen.findByRole('button', { name: 'Credenciar sem conexão' }));
+      expect(await screen.findByText(textoPendentes(3))).toBeTruthy();
+      voltar();
+      expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
+      expect(fila(platform)).toEqual(['MV7', 'MV8', 'MV9']);
+
+      state.offline = false;
+      act(() => platform.network.setConnected(true));
+      fireEvent.press(
+        (await findAlert('Selecione uma instituição')).getByRole('button', { name: 'Selecionar' }),
+      );
+      expect(await screen.findByText(VISITANTE)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Ler mais códigos' })).toBeNull();
+      expect(credenciados(app)).toEqual([]);
+    },
+  );
 
   test.each<{ caso: string; protegido: Record<string, string>; online: boolean }>([
     {
@@ -217,7 +236,22 @@ describe('the offline profile', () => {
       }),
     );
 
+    // Another institution chosen in the side menu is the one kept.
     await openMenu();
+    fireEvent.press(
+      within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Alterar instituição' }),
+    );
+    const outra = await findAlert('Selecione uma instituição');
+    fireEvent.press(outra.getByRole('radio', { name: 'Faculdade Sul' }));
+    fireEvent.press(outra.getByRole('button', { name: 'Selecionar' }));
+    await waitFor(() =>
+      expect(
+        JSON.parse(platform.protectedStorage.data.get(PERFIL_OFFLINE_KEY) ?? 'null').instituicao,
+      ).toEqual(INSTITUICOES.sul),
+    );
+
+    // The menu is still open.
+    await settle(50);
     fireEvent.press(within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Sair' }));
     await screen.findByRole('button', { name: 'Entrar' });
     expect(platform.protectedStorage.data.has(PERFIL_OFFLINE_KEY)).toBe(false);

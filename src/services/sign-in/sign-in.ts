@@ -190,6 +190,19 @@ function run(
               done();
               escolhido = desfecho === 'seguir';
               perfil();
+              // An institution chosen later in the side menu is the one kept, for as long as
+              // this session lasts.
+              if (escolhido && (credenciais.lembrarSenha || credenciais.lembradas)) {
+                let primeira = true;
+                const parar = store.select('instituicaoSelecionada', () => {
+                  if (primeira) {
+                    primeira = false;
+                    return;
+                  }
+                  if (vigente()) perfil();
+                  else parar();
+                });
+              }
               if (desfecho === 'seguir' && screen.ativo()) screen.abrirAbas(usuario);
             },
             (error: unknown) => {
