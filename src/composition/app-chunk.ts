@@ -4,7 +4,6 @@
  * drawn before this arrives (on the web it is fetched at once, while the user types); on the
  * phones it is part of the one bundle.
  */
-import TabsPage from '../navigation/tabs-page';
 import { createPlatform } from '../platform';
 import { readEndpoints } from '../platform/build-settings';
 import { files } from '../platform/files';
@@ -15,6 +14,7 @@ import { createSignIn } from '../services/sign-in';
 import { createOverlays, OverlayHost, type Overlays } from '../ui/overlays';
 import { createServices, type Services } from './create-services';
 import type { LoadedApp } from './services-context';
+import { evaluateTabsInSlices, TabsPage } from './tabs-in-slices';
 
 export interface BuiltApp extends LoadedApp {
   overlays: Overlays;
@@ -46,5 +46,6 @@ export function buildApp(rootNavigator: RootNavigator): BuiltApp {
     actionSheets: overlays.actionSheets,
     rootNavigator,
   });
+  evaluateTabsInSlices();
   return { services, signIn: signInOf(services), TabsPage, overlays, OverlayHost };
 }
