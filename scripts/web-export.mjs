@@ -5,6 +5,8 @@ import { spawn } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { generateServiceWorker } from './service-worker.mjs';
+
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** The app's environments, as the build's settings name them (MIVORA_BASE_URL_<name>). */
 export const ENVIRONMENTS = ['PRODUCAO', 'DESENVOLVIMENTO', 'INTEGRACAO', 'HOMOLOGACAO'];
@@ -18,11 +20,6 @@ export const WEB_BUILD_FLAGS = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
-
-/** The same base URL for every environment. */
-export function everyEnvironment(url) {
-  return Object.fromEntries(ENVIRONMENTS.map((name) => [name, url]));
-}
 
 function run(command, args, { cwd, env, quiet, detached, onChild }) {
   return new Promise((done) => {
@@ -79,6 +76,14 @@ export async function exportWeb({
       throw Object.assign(new Error(`web export of ${project} failed (exit code ${status})`), {
         status,
       });
+    }
+  }
+  // The app opens with no connection: its service worker keeps the export's files.
+  if (project === ROOT) {
+    try {
+      await generateServiceWorker(outDir);
+    } catch (error) {
+      throw Object.assign(new Error(`web export: ${error.message}`), { status: 1 });
     }
   }
 }

@@ -4,10 +4,12 @@
  * drawn before this arrives (on the web it is fetched at once, while the user types); on the
  * phones it is part of the one bundle.
  */
+import { CredenciamentoSemConexaoPage } from '../pages/credenciamento/credenciamento-sem-conexao-page';
 import { createPlatform } from '../platform';
 import { readEndpoints } from '../platform/build-settings';
 import { files } from '../platform/files';
 import { createFetchTransport } from '../platform/http';
+import { offlineStart } from '../platform/service-worker/service-worker';
 import type { Platform } from '../platform/types';
 import type { RootNavigator } from '../services/ports';
 import { createSignIn } from '../services/sign-in';
@@ -46,6 +48,15 @@ export function buildApp(rootNavigator: RootNavigator): BuiltApp {
     actionSheets: overlays.actionSheets,
     rootNavigator,
   });
+  // On the web: the build's files are kept for the next start without a connection.
+  offlineStart.register();
   evaluateTabsInSlices();
-  return { services, signIn: signInOf(services), TabsPage, overlays, OverlayHost };
+  return {
+    services,
+    signIn: signInOf(services),
+    TabsPage,
+    CredenciamentoSemConexaoPage,
+    overlays,
+    OverlayHost,
+  };
 }

@@ -55,6 +55,18 @@ export function usuario(fields: Partial<Usuario> & { email: string }): Usuario {
   };
 }
 
+/** A visitor of two institutions ("ana-1"): the sign-in tests' usual account. */
+export function ana(fields: Partial<Conta> = {}): Conta {
+  return {
+    senha: 'ana-1',
+    usuario: usuario({
+      email: 'ana@mivora.test',
+      instituicoes: [INSTITUICOES.norte, INSTITUICOES.sul],
+    }),
+    ...fields,
+  };
+}
+
 /** The slugs of the given permission keys. */
 export function permissoes(...slugs: string[]): Funcionalidade[] {
   return slugs.map((slug) => ({ slug }));

@@ -12,6 +12,7 @@ import { Button } from '../../ui/button';
 import { Icon, type IconName } from '../../ui/icon';
 import { Picture } from '../../ui/picture';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { headingProps } from '../../ui/heading-props';
 
 type Parte = string | number | null | undefined;
 const texto = (valor: Parte) => textoNumero(valor);
@@ -44,6 +45,25 @@ export function consultaDoLocal(
     texto(cep),
   ].join('');
 }
+
+/**
+ * Where the event's site link leads: a web address as it stands, and one written without its
+ * scheme ("www.exemplo.com.br", "//exemplo.com.br/x") as https. Anything else (another scheme, a
+ * text that names no host) is not a link.
+ */
+export function enderecoDoSite(site: string): string | undefined {
+  const seguro = safeAddress(site, WEB_SCHEMES);
+  if (seguro) return seguro;
+  const semEsquema = site.trim().replace(/^\/\//, '');
+  const inicio = /^[^/?#\s]+/.exec(semEsquema)?.[0] ?? '';
+  // "host:porta" is no scheme; "mailto:", "javascript:" and the like are.
+  const host = inicio.replace(/:\d*$/, '');
+  if (!DOMINIO.test(host)) return undefined;
+  return safeAddress(`https://${semEsquema}`, WEB_SCHEMES);
+}
+
+/** A host name with at least one dot: labels of letters, digits and hyphens. */
+const DOMINIO = /^[\p{L}\p{N}-]+(\.[\p{L}\p{N}-]+)+$/u;
 
 /** Everything the app knows of one event, from the record it was opened with; loads nothing. */
 export default function DetalheEventoPage({ route }: ScreenProps<'DetalheEventoPage'>) {
@@ -83,7 +103,7 @@ export default function DetalheEventoPage({ route }: ScreenProps<'DetalheEventoP
 
   const lado = Math.min(Math.max(width - 2 * spacing.lg, 120), 480);
   const site = texto(evento.site);
-  const siteSeguro = safeAddress(site, WEB_SCHEMES);
+  const siteSeguro = enderecoDoSite(site);
   const complemento = texto(evento.complemento);
 
   return (
@@ -91,7 +111,7 @@ export default function DetalheEventoPage({ route }: ScreenProps<'DetalheEventoP
       <View style={styles.pictureRow}>
         <Picture uri={evento.thumbnail_link} style={{ width: lado, height: lado }} />
       </View>
-      <Text accessibilityRole="header" style={styles.nome}>
+      <Text {...headingProps(2)} style={styles.nome}>
         {evento.nome}
       </Text>
       {(evento.datas ?? []).map((data, index) => (
@@ -150,7 +170,7 @@ function Secao({ icone, titulo }: { icone: IconName; titulo: string }) {
   return (
     <View style={styles.secao}>
       <Icon name={icone} size={20} color={colors.primary} />
-      <Text accessibilityRole="header" style={styles.secaoTitulo}>
+      <Text {...headingProps(2)} style={styles.secaoTitulo}>
         {titulo}
       </Text>
     </View>

@@ -1,18 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { INSTITUICOES, usuario, type Conta } from '../../testing/backend';
+import { ana, type Conta } from '../../testing/backend';
 import { paths, settle, signIn, startApp } from '../../testing/app';
 import { createFakePlatform } from '../../platform/fake';
 import { escreverLoginData, LOGIN_DATA_KEY } from '../../services/sign-in/login-data';
 
 const contas: Record<string, Conta> = {
-  'ana@mivora.test': {
-    senha: 'ana-1',
-    usuario: usuario({
-      email: 'ana@mivora.test',
-      instituicoes: [INSTITUICOES.norte, INSTITUICOES.sul],
-    }),
-  },
+  'ana@mivora.test': ana(),
 };
 
 describe('start-up of the sign-in screen', () => {

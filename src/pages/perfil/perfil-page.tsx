@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TitleBar } from '../../components/title-bar/title-bar';
 import { useServices, useSlice } from '../../composition/services-context';
 import type { Evento } from '../../models';
 import type { ScreenProps } from '../../navigation/screens';
@@ -12,6 +12,7 @@ import { ListHeader } from '../../ui/list-header';
 import { ListRow } from '../../ui/list-row';
 import { Picture } from '../../ui/picture';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { ScreenTitle } from '../../components/title-bar/screen-title';
 
 /** Largest width of the photo at the top. */
 export const FOTO_MAX = 200;
@@ -28,6 +29,8 @@ export default function PerfilPage({ navigation }: ScreenProps<'PerfilPage'>) {
   const [eventos, setEventos] = useState<Evento[]>([]);
   const { width } = useWindowDimensions();
   const lado = Math.max(0, Math.min(FOTO_MAX, width - 2 * spacing.lg));
+  // No title bar of its own (the tab bar frames it), but nothing under the phone's status bar.
+  const { top } = useSafeAreaInsets();
 
   useEffect(() => {
     const { store, eventoProvider } = services;
@@ -67,9 +70,8 @@ export default function PerfilPage({ navigation }: ScreenProps<'PerfilPage'>) {
           accessibilityLabel="Foto do perfil"
           testID="perfil-foto"
         />
-        <Text accessibilityRole="header" style={styles.nome}>
-          {usuario?.name ?? ''}
-        </Text>
+        {/* The screen has no bar: the person's name is its title. */}
+        <ScreenTitle style={styles.nome}>{usuario?.name ?? ''}</ScreenTitle>
         <Text style={styles.linha}>{usuario?.email ?? ''}</Text>
         <Text style={styles.linha}>{usuario?.tipo?.nome ?? ''}</Text>
         <Button
@@ -85,8 +87,7 @@ export default function PerfilPage({ navigation }: ScreenProps<'PerfilPage'>) {
   );
 
   return (
-    <View style={styles.screen}>
-      <TitleBar title="Perfil" />
+    <View style={[styles.screen, { paddingTop: top }]} testID="perfil">
       <FlatList
         data={eventos}
         keyExtractor={(evento, index) => `${evento?.id ?? 'x'}:${index}`}

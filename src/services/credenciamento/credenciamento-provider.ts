@@ -138,6 +138,26 @@ export class CredenciamentoProvider {
     return new SessaoCredenciamento(this.nucleo(linhas), linhas);
   }
 
+  /**
+   * A screen opens while nobody is signed in (check-in without a connection): every code read or
+   * typed is queued, nothing is sent, and the network's changes neither alert nor replay for it.
+   * The queue is replayed by the first screen opened after the next sign-in.
+   */
+  abrirSessaoSemEntrada(): SessaoCredenciamento {
+    const linhas = new LinhasDaSessao();
+    void this.fila.carregar();
+    const base = this.nucleo(linhas);
+    return new SessaoCredenciamento(
+      {
+        ...base,
+        conectado: () => false,
+        enviar: (codigo) => this.enfileirar(codigo),
+        fechada: () => undefined,
+      },
+      linhas,
+    );
+  }
+
   private nucleo(linhas: LinhasDaSessao): NucleoDaSessao {
     const scanner = this.deps.platform.scanner;
     return {
