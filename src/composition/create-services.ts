@@ -1,7 +1,7 @@
 import type { BuildSettings } from '../../app.config';
 import type { Files } from '../platform/files';
 import type { HttpTransport } from '../platform/http';
-import { AuthInterceptor, AuthProvider, UserToken } from '../services/auth';
+import { AuthInterceptor, AuthProvider, PERMISSOES, UserToken } from '../services/auth';
 import {
   CursoProvider,
   EventoCredencialProvider,
@@ -104,6 +104,7 @@ export function createServices<P>(deps: ServicesDeps<P>): Services<P> {
   const clientDeps = { http, configuracao };
   const eventoCredencialProvider = new EventoCredencialProvider(clientDeps);
   let credenciamento: CredenciamentoProvider | undefined;
+  const auth = new AuthProvider({ http, configuracao, store, userToken });
   const photoUpload = new PhotoUpload({
     files: deps.files,
     configuracao,
@@ -112,10 +113,10 @@ export function createServices<P>(deps: ServicesDeps<P>): Services<P> {
     log,
     now: deps.now,
   });
-  return {
+  const services: Services<P> = {
     store,
     configuracao,
-    auth: new AuthProvider({ http, configuracao, store, userToken }),
+    auth,
     http,
     eventoProvider: new EventoProvider(clientDeps),
     eventoInscricaoProvider: new EventoInscricaoProvider(clientDeps),
@@ -138,10 +139,23 @@ export function createServices<P>(deps: ServicesDeps<P>): Services<P> {
         alerts: deps.alerts,
         loading: deps.loading,
         log: deps.dev ? log : undefined,
+        sessaoAtual: () => userToken.get(),
+        now: deps.now,
       });
       return credenciamento;
     },
   };
+  // Staff who may credential get the scanner's code fetched at once, so a scan opened later
+  // without a connection works.
+  store.select('funcionalidades', () => {
+    if (!auth.can(PERMISSOES.credenciamento)) return;
+    try {
+      services.credenciamento().prepararScanner();
+    } catch (error) {
+      services.devLog(`scanner: ${(error as Error).message}`);
+    }
+  });
+  return services;
 }
 
 function credenciamentoPlatform(platform: unknown): CredenciamentoPlatform {

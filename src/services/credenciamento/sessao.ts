@@ -7,14 +7,16 @@ import { codigoDoTexto, type ResultadoCredenciamento } from './reserva';
  * provider builds one per opening; nothing else of the provider is reachable from a session.
  */
 export interface NucleoDaSessao {
-  /** Whether the phone is taken to be online. */
-  conectado(): boolean;
   /** Opens the scanner for one code. */
   scan(): Promise<ScanOutcome>;
+  /** A code was read: sent at once while online (and the session holds), queued otherwise. */
+  lido(codigo: string): void;
   /** Sends one code by hand; its reply is booked in this session's rows. */
   enviar(codigo: string): void;
-  /** Queues a code read while offline. */
-  enfileirar(codigo: string): void;
+  /** Asks to confirm, then removes the kept refusal of `codigo`. */
+  dispensarRecusa(codigo: string): void;
+  /** Asks to confirm, then removes one queued occurrence of `codigo`; it is never sent. */
+  dispensarPendente(codigo: string): void;
   /** Shows that the scanner could not read, with its message. */
   falhaDoScanner(mensagem: string): void;
   /** The session has closed. */
@@ -24,6 +26,7 @@ export interface NucleoDaSessao {
 /** The result rows of one opening, which the provider books and the screen draws. */
 export class LinhasDaSessao {
   private rows: readonly ResultadoCredenciamento[] = [];
+  private linha: string | undefined;
   private readonly ouvintes = new Set<() => void>();
   private aberta = true;
 
@@ -31,9 +34,24 @@ export class LinhasDaSessao {
     return this.rows;
   }
 
+  /** The last notice of this opening (a code sent by hand and kept to be sent later). */
+  get aviso(): string | undefined {
+    return this.linha;
+  }
+
   definir(linhas: readonly ResultadoCredenciamento[]): void {
     if (linhas === this.rows || !this.aberta) return;
     this.rows = linhas;
+    this.avisarOuvintes();
+  }
+
+  avisar(linha: string): void {
+    if (!this.aberta) return;
+    this.linha = linha;
+    this.avisarOuvintes();
+  }
+
+  private avisarOuvintes(): void {
     for (const ouvinte of [...this.ouvintes]) ouvinte();
   }
 
@@ -70,10 +88,28 @@ export class SessaoCredenciamento {
 
   readonly snapshot = (): readonly ResultadoCredenciamento[] => this.rows.atuais;
 
-  /** Sends a code and shows the outcome ("Credenciar", the retry button of a row "Erro"). */
+  /** The last notice of this opening, if any. */
+  get aviso(): string | undefined {
+    return this.rows.aviso;
+  }
+
+  /**
+   * Sends a code and shows the outcome ("Credenciar", Enter, the retry button of a row "Erro",
+   * "Tentar de novo" of a kept refusal). One that gets no answer about the badge is queued.
+   */
   credenciar(codigo: string): void {
     if (!this.aberta) return;
     this.nucleo.enviar(codigo);
+  }
+
+  /** "Dispensar" of a kept refusal, after a confirmation. */
+  dispensarRecusa(codigo: string): void {
+    if (this.aberta) this.nucleo.dispensarRecusa(codigo);
+  }
+
+  /** "Dispensar" of a pending code, after a confirmation. */
+  dispensarPendente(codigo: string): void {
+    if (this.aberta) this.nucleo.dispensarPendente(codigo);
   }
 
   /**
@@ -98,9 +134,7 @@ export class SessaoCredenciamento {
   /** Handles the text of one code read. */
   codigoLido(texto: string): void {
     if (!this.aberta) return;
-    const codigo = codigoDoTexto(texto);
-    if (this.nucleo.conectado()) this.nucleo.enviar(codigo);
-    else this.nucleo.enfileirar(codigo);
+    this.nucleo.lido(codigoDoTexto(texto));
   }
 
   /** The screen closes: its rows go, its outstanding replies are dropped. */
