@@ -2,6 +2,7 @@ import type { BuildSettings } from '../../app.config';
 import type { Files } from '../platform/files';
 import type { HttpTransport } from '../platform/http';
 import { AuthInterceptor, AuthProvider, PERMISSOES, UserToken } from '../services/auth';
+import { FimDeSessao } from '../services/auth/fim-de-sessao';
 import {
   CursoProvider,
   EventoCredencialProvider,
@@ -10,7 +11,7 @@ import {
   EventoProvider,
   UserProvider,
 } from '../services/clients';
-import { ConfiguracaoProvider } from '../services/configuracao';
+import { ConfiguracaoProvider, type Ambiente } from '../services/configuracao';
 import { CredenciamentoProvider, type CredenciamentoPlatform } from '../services/credenciamento';
 import { HttpClient } from '../services/http';
 import { PhotoUpload } from '../services/photo-upload';
@@ -57,6 +58,8 @@ export interface Services<P = unknown> {
   actionSheets: ActionSheetPresenter;
   rootNavigator: RootNavigator;
   platform: P;
+  /** Ends the session when the backend no longer takes its token (a 401). */
+  fimDeSessao: FimDeSessao;
   /** Writes a diagnostic line, in development builds only (never shown to the user). */
   devLog: (line: string) => void;
   /**
@@ -75,15 +78,23 @@ export function createServices<P>(deps: ServicesDeps<P>): Services<P> {
   const log = deps.log ?? ((line: string) => console.log(line));
   const store = createAppState();
   // The closures of each run only after construction, when both services exist.
-  const userToken = new UserToken({
-    get ambiente() {
+  const userToken: UserToken = new UserToken({
+    get ambiente(): Ambiente {
       return configuracao.ambiente;
     },
     baseUrlDe: (ambiente) => configuracao.baseUrlDe(ambiente),
   });
-  const configuracao = new ConfiguracaoProvider({
-    endpoints: deps.endpoints,
+  const fimDeSessao = new FimDeSessao({
+    userToken,
     alerts: deps.alerts,
+    rootNavigator: deps.rootNavigator,
+    ehEntrada: (url) => /\/oauth\/token$/.test(url),
+  });
+  // What the app's services and screens present goes through here (see FimDeSessao).
+  const alerts: AlertPresenter = fimDeSessao.alertas(deps.alerts);
+  const configuracao: ConfiguracaoProvider = new ConfiguracaoProvider({
+    endpoints: deps.endpoints,
+    alerts,
     desconectar: () => {
       userToken.clear();
       store.reset();
@@ -100,6 +111,7 @@ export function createServices<P>(deps: ServicesDeps<P>): Services<P> {
     transport: deps.transport,
     stages: [interceptor.intercept],
     timeoutMs: deps.timeoutMs,
+    onFailure: fimDeSessao.observar,
   });
   const clientDeps = { http, configuracao };
   const eventoCredencialProvider = new EventoCredencialProvider(clientDeps);
@@ -124,11 +136,12 @@ export function createServices<P>(deps: ServicesDeps<P>): Services<P> {
     eventoCredencialProvider,
     cursoProvider: new CursoProvider(clientDeps),
     userProvider: new UserProvider({ ...clientDeps, photoUpload }),
-    alerts: deps.alerts,
+    alerts,
     loading: deps.loading,
     actionSheets: deps.actionSheets,
     rootNavigator: deps.rootNavigator,
     platform: deps.platform,
+    fimDeSessao,
     devLog: (line) => {
       if (deps.dev) log(line);
     },
@@ -136,7 +149,7 @@ export function createServices<P>(deps: ServicesDeps<P>): Services<P> {
       credenciamento ??= new CredenciamentoProvider({
         platform: credenciamentoPlatform(deps.platform),
         credencial: eventoCredencialProvider,
-        alerts: deps.alerts,
+        alerts,
         loading: deps.loading,
         log: deps.dev ? log : undefined,
         sessaoAtual: () => userToken.get(),

@@ -3,6 +3,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import type { Evento, Usuario } from '../models';
+import { PERMISSOES, PERMISSOES_EVENTOS, type Permissao } from '../services/auth';
 
 /**
  * The stacks a screen can be pushed on. `home`: the first tab's stack, above the side menu (what
@@ -38,6 +39,25 @@ export const noParams: ParamsOf<undefined> = { records: [] };
  */
 type ScreenModule = Promise<{ default: ComponentType<never> }>;
 
+/** What a side menu entry's rule may ask about the user. */
+export interface MenuRuleContext {
+  /** Whether the user holds at least one of the permissions. */
+  can(...keys: Permissao[]): boolean;
+}
+
+/** A side menu entry that opens a screen (pushed on `home`, without parameters). */
+export interface MenuEntry {
+  /** The entry's text. */
+  readonly label: string;
+  /**
+   * Its place among all the menu's entries, the menu's own actions included (see
+   * `navigation/menu/menu-content.tsx`): smaller first.
+   */
+  readonly order: number;
+  /** Whether the entry is shown now; asked at every redraw. Always shown when not given. */
+  readonly shown?: (context: MenuRuleContext) => boolean;
+}
+
 export interface ScreenEntry<P = unknown> {
   /** Route segment: the web address is "/" + segment, the deep link "mivora://" + segment. */
   readonly segment: string;
@@ -50,8 +70,8 @@ export interface ScreenEntry<P = unknown> {
   readonly hosts?: readonly Host[];
   /** The tab whose root it is (instead of `hosts`). */
   readonly tab?: TabRoot;
-  /** Opened by one of the side menu's entries (pushed on `home`, without parameters). */
-  readonly menu?: true;
+  /** Its side menu entry, if it has one. */
+  readonly menu?: MenuEntry;
   /** Whether its address opens it (true unless given). */
   readonly linked?: boolean;
   /** Shown as a modal above its caller instead of a pushed card. */
@@ -109,7 +129,7 @@ export const SCREENS = {
     title: 'Eventos',
     params: noParams,
     hosts: ['home'],
-    menu: true,
+    menu: { label: 'Eventos', order: 50, shown: ({ can }) => can(...PERMISSOES_EVENTOS) },
     load: (): ScreenModule => import('../pages/consulta-evento/consulta-evento-page'),
   },
   ConsultaInscritosPage: {
@@ -138,7 +158,11 @@ export const SCREENS = {
     title: 'Credenciamento',
     params: noParams,
     hosts: ['home'],
-    menu: true,
+    menu: {
+      label: 'Credenciamento',
+      order: 10,
+      shown: ({ can }) => can(PERMISSOES.credenciamento),
+    },
     load: () => import('../pages/credenciamento/credenciamento-page'),
   },
   // The courses list: pushed by whoever wants it; no menu entry, no address of its own.
@@ -156,7 +180,7 @@ export const SCREENS = {
     title: 'Parceiros',
     params: noParams,
     hosts: ['home'],
-    menu: true,
+    menu: { label: 'Parceiros', order: 60 },
     linked: false,
     load: () => import('../pages/parceiros/parceiros-page'),
   },
@@ -165,7 +189,7 @@ export const SCREENS = {
     title: 'Contato',
     params: noParams,
     hosts: ['home'],
-    menu: true,
+    menu: { label: 'Contato', order: 70 },
     linked: false,
     load: () => import('../pages/contact/contact-page'),
   },
@@ -174,7 +198,7 @@ export const SCREENS = {
     title: 'Quem somos',
     params: noParams,
     hosts: ['home'],
-    menu: true,
+    menu: { label: 'Quem somos', order: 80 },
     linked: false,
     load: () => import('../pages/about/about-page'),
   },
@@ -222,9 +246,22 @@ export function screensOn(host: Host): ScreenName[] {
   );
 }
 
-/** The screens the side menu's entries open. */
-export function menuScreens(): ScreenName[] {
-  return (Object.keys(SCREENS) as ScreenName[]).filter((name) => entryOf(name).menu === true);
+/** The screens that have a side menu entry. */
+export type MenuScreenName = {
+  [N in ScreenName]: Table[N] extends { menu: MenuEntry } ? N : never;
+}[ScreenName];
+
+/** The screens the side menu's entries open, with their entries, in table order. */
+export function menuScreens(): { name: MenuScreenName; menu: MenuEntry }[] {
+  return (Object.keys(SCREENS) as ScreenName[]).flatMap((name) => {
+    const { menu } = entryOf(name);
+    return menu ? [{ name: name as MenuScreenName, menu }] : [];
+  });
+}
+
+/** Whether `name` is a screen the side menu's entries open. */
+export function isMenuScreen(name: string): name is MenuScreenName {
+  return isScreen(name) && entryOf(name).menu !== undefined;
 }
 
 /** The root screen of a tab, if the table has one. */

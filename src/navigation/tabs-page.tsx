@@ -20,6 +20,7 @@ import { MenuPage } from './menu/menu-page';
 import { pushedScreens } from './pushed-screens';
 import { useRootStack } from './root-stack-context';
 import { tabRoot, type AppStackParams, type TabRoot } from './screens';
+import { TabsMemory, TabsMemoryContext } from './tabs-memory';
 
 const Tabs = createBottomTabNavigator<TabsParams>();
 const HomeStack = createNativeStackNavigator<AppStackParams>();
@@ -88,6 +89,7 @@ export default function TabsPage() {
   // While the side menu is open the tab bar is dimmed; a tap on it closes the menu.
   const [menu, setMenu] = useState<MenuState | undefined>(undefined);
   const menuAberto = menu?.aberto === true;
+  const [memory] = useState(() => new TabsMemory());
 
   const linking = useMemo<LinkingOptions<TabsParams>>(
     () => ({
@@ -99,61 +101,63 @@ export default function TabsPage() {
   );
 
   return (
-    <MenuOpenContext.Provider value={setMenu}>
-      <NavigationContainer theme={theme} linking={linking} documentTitle={{ enabled: false }}>
-        <Tabs.Navigator
-          backBehavior="firstRoute"
-          tabBar={(props) => (
-            <View>
-              {/* Out of reach of the keyboard too while the menu is open (on the web). */}
-              <View ref={(bar) => setInert(bar, menuAberto)}>
-                <BottomTabBar {...props} />
+    <TabsMemoryContext.Provider value={memory}>
+      <MenuOpenContext.Provider value={setMenu}>
+        <NavigationContainer theme={theme} linking={linking} documentTitle={{ enabled: false }}>
+          <Tabs.Navigator
+            backBehavior="firstRoute"
+            tabBar={(props) => (
+              <View>
+                {/* Out of reach of the keyboard too while the menu is open (on the web). */}
+                <View ref={(bar) => setInert(bar, menuAberto)}>
+                  <BottomTabBar {...props} />
+                </View>
+                {menuAberto ? (
+                  <Pressable
+                    style={StyleSheet.absoluteFill}
+                    onPress={menu?.fechar}
+                    accessible={false}
+                    focusable={false}
+                    tabIndex={-1}
+                    testID="tab-bar-shield"
+                  />
+                ) : null}
               </View>
-              {menuAberto ? (
-                <Pressable
-                  style={StyleSheet.absoluteFill}
-                  onPress={menu?.fechar}
-                  accessible={false}
-                  focusable={false}
-                  tabIndex={-1}
-                  testID="tab-bar-shield"
-                />
-              ) : null}
-            </View>
-          )}
-          screenOptions={{
-            headerShown: false,
-            tabBarStyle: [
-              { backgroundColor: colors.primary },
-              menuAberto && { opacity: 0.4, pointerEvents: 'none' },
-            ],
-            // The active tab is a light tile with the primary colour, the others light on primary.
-            tabBarActiveBackgroundColor: colors.onPrimary,
-            tabBarActiveTintColor: colors.primary,
-            tabBarInactiveTintColor: TAB_INACTIVE,
-            tabBarLabelStyle: { fontWeight: '600' },
-          }}
-        >
-          <Tabs.Screen
-            name="homeTab"
-            component={HomeTab}
-            options={{ title: 'Início', tabBarIcon: tabIcon('home') }}
-          />
-          <Tabs.Screen
-            name="perfilTab"
-            component={PerfilTab}
-            options={{ title: 'Perfil', tabBarIcon: tabIcon('person') }}
-          />
-          {administrador ? (
+            )}
+            screenOptions={{
+              headerShown: false,
+              tabBarStyle: [
+                { backgroundColor: colors.primary },
+                menuAberto && { opacity: 0.4, pointerEvents: 'none' },
+              ],
+              // The active tab is a light tile with the primary colour, the others light on primary.
+              tabBarActiveBackgroundColor: colors.onPrimary,
+              tabBarActiveTintColor: colors.primary,
+              tabBarInactiveTintColor: TAB_INACTIVE,
+              tabBarLabelStyle: { fontWeight: '600' },
+            }}
+          >
             <Tabs.Screen
-              name="configTab"
-              component={ConfigTab}
-              options={{ title: 'Configurações', tabBarIcon: tabIcon('cog') }}
+              name="homeTab"
+              component={HomeTab}
+              options={{ title: 'Início', tabBarIcon: tabIcon('home') }}
             />
-          ) : null}
-        </Tabs.Navigator>
-      </NavigationContainer>
-    </MenuOpenContext.Provider>
+            <Tabs.Screen
+              name="perfilTab"
+              component={PerfilTab}
+              options={{ title: 'Perfil', tabBarIcon: tabIcon('person') }}
+            />
+            {administrador ? (
+              <Tabs.Screen
+                name="configTab"
+                component={ConfigTab}
+                options={{ title: 'Configurações', tabBarIcon: tabIcon('cog') }}
+              />
+            ) : null}
+          </Tabs.Navigator>
+        </NavigationContainer>
+      </MenuOpenContext.Provider>
+    </TabsMemoryContext.Provider>
   );
 }
 

@@ -65,3 +65,24 @@ describe('a restart while the trigger is under way', () => {
     expect(t.completed).toBe(1);
   });
 });
+
+describe('a firing while the first page is on its way', () => {
+  test.each([
+    ['of the first load', (loader: PagedLoader<Row>) => loader.load()],
+    ['of a restart', (loader: PagedLoader<Row>) => loader.restart()],
+  ])('%s ends at once and asks for nothing', async (_name, begin) => {
+    const { transport, loader, due } = setup();
+    transport.hold();
+    begin(loader);
+    const t = trigger();
+    loader.next(t);
+    expect(t.completed).toBe(1);
+    expect(due).toHaveLength(0);
+    transport.releaseAll();
+    await flush();
+    expect(transport.requests.map((r) => new Map(r.query).get('page'))).toEqual(['1']);
+    // Once it has arrived, the next firing loads page 2 as always.
+    loader.next(t);
+    expect(due).toHaveLength(1);
+  });
+});

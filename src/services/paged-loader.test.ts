@@ -174,8 +174,8 @@ describe('PagedLoader', () => {
     await fire(t);
     expect(t).toMatchObject({ completed: 2, disabled: false });
     expect(pages(transport)).toEqual(['1', '2', '3']);
-    expect(alerts.open[0].message).toMatch(
-      /^Http failure response for http:\/\/h\/api\/lista\?.*page=3.*: 500 Internal Server Error$/,
+    expect(alerts.open[0].message).toBe(
+      'O servidor respondeu com o erro 500 (erro interno do servidor).',
     );
   });
 

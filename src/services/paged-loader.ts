@@ -78,6 +78,8 @@ export class PagedLoader<T> {
   private readonly triggers = new Set<ScrollTrigger>();
   private readonly indicators = new Set<OverlayRef>();
   private disposed = false;
+  /** The load of the counter's first page, from `load` or `restart`, while under way. */
+  private firstPage: StartedRequest | undefined;
 
   constructor(private readonly options: PagedLoaderOptions<T>) {}
 
@@ -99,8 +101,13 @@ export class PagedLoader<T> {
   }
 
   /** Loads the page the counter names and appends its rows. */
-  load({ indicator = true, onEnd }: LoadOptions = {}): void {
+  load(options: LoadOptions = {}): void {
     if (this.disposed) return;
+    this.firstPage = this.send(options);
+  }
+
+  /** Starts the load of the counter's page; what to cancel, unless it has already ended. */
+  private send({ indicator = true, onEnd }: LoadOptions): StartedRequest | undefined {
     const ref = indicator
       ? this.options.loading.present({ text: this.options.loadingText, spinner: 'dots' })
       : undefined;
@@ -110,9 +117,18 @@ export class PagedLoader<T> {
       ref.dismiss();
       this.indicators.delete(ref);
     };
-    const started: StartedRequest = this.options.fetch(this.query()).start({
+    // A request may report before `start` returns (one that could not be sent).
+    let started: StartedRequest | undefined = undefined;
+    let over = false;
+    const ended = () => {
+      over = true;
+      if (!started) return;
+      this.inFlight.delete(started);
+      if (this.firstPage === started) this.firstPage = undefined;
+    };
+    started = this.options.fetch(this.query()).start({
       success: (response) => {
-        this.inFlight.delete(started);
+        ended();
         this.lastResponse = response;
         const data = Array.isArray(response?.data) ? response.data : [];
         if (data.length > 0) this.rows = [...this.rows, ...data];
@@ -121,25 +137,35 @@ export class PagedLoader<T> {
         onEnd?.();
       },
       failure: (failure) => {
-        this.inFlight.delete(started);
+        ended();
         const alert = (this.options.failureAlert ?? alertaComMensagemDoCorpo)(failure);
         this.options.alerts.present(alert);
         hide();
         onEnd?.();
       },
     });
+    if (over) return undefined;
     this.inFlight.add(started);
+    return started;
   }
 
-  /** A firing of the infinite-scroll trigger: waits, then loads the next page without indicator. */
+  /**
+   * A firing of the infinite-scroll trigger: waits, then loads the next page without indicator.
+   * While the first page is still on its way there is nothing to follow yet: the firing ends at
+   * once (a list emptied by `restart` fires as it shrinks, and must not ask for page 2).
+   */
   next(trigger: ScrollTrigger): void {
     if (this.disposed) return;
+    if (this.firstPage) {
+      trigger.complete();
+      return;
+    }
     const schedule = this.options.timer ?? defaultTimer;
     this.triggers.add(trigger);
     const cancel = schedule(() => {
       this.timers.delete(cancel);
       this.page += 1;
-      this.load({
+      this.send({
         indicator: false,
         onEnd: () => {
           this.triggers.delete(trigger);
@@ -181,6 +207,7 @@ export class PagedLoader<T> {
   private dropPending(): void {
     for (const request of this.inFlight) request.cancel();
     this.inFlight.clear();
+    this.firstPage = undefined;
     for (const cancel of this.timers) cancel();
     this.timers.clear();
     for (const ref of this.indicators) ref.dismiss();

@@ -38,25 +38,53 @@ export function nomeDoArquivo(nomeOriginal: string, quando: Date): string {
 }
 
 /**
+ * How an upload ended: the server accepted the photo; it could not be read, no reply came or the
+ * server refused it; or the session that started it ended first (nobody is to be told).
+ */
+export type EnvioDaFoto = 'enviada' | 'falhou' | 'cancelada';
+
+/**
  * Uploads a profile photo as a multipart form, beside the JSON profile update. Its details go to
- * the diagnostic log; whether the photo arrived is returned to the caller, who tells the user
- * when it did not. Nothing is retried here.
+ * the diagnostic log; how it ended is returned to the caller, who tells the user when it did
+ * not arrive. Nothing is retried here. When the token is discarded (a sign-out, or another
+ * user's sign-in), the uploads still on their way are stopped: they belong to that session.
  */
 export class PhotoUpload {
   private readonly now: () => Date;
+  private readonly emCurso = new Set<AbortController>();
 
   constructor(private readonly deps: PhotoUploadDeps) {
     this.now = deps.now ?? (() => new Date());
+    deps.userToken.onDiscard(() => this.cancelarTodos());
   }
 
-  /**
-   * Sends the photo at `fotoUri` for `usuario`. Resolves true when the server accepted it, false
-   * when it could not be read, no reply came or the server refused it. Never rejects.
-   */
-  async enviar(usuario: Pick<Usuario, 'id'>, fotoUri: string): Promise<boolean> {
+  /** Stops every upload still on its way; each ends as "cancelada". */
+  cancelarTodos(): void {
+    for (const controller of [...this.emCurso]) controller.abort();
+    this.emCurso.clear();
+  }
+
+  /** Sends the photo at `fotoUri` for `usuario`. Never rejects. */
+  async enviar(usuario: Pick<Usuario, 'id'>, fotoUri: string): Promise<EnvioDaFoto> {
+    const controller = new AbortController();
+    this.emCurso.add(controller);
+    try {
+      const enviada = await this.enviarAte(usuario, fotoUri, controller.signal);
+      if (controller.signal.aborted) return 'cancelada';
+      return enviada ? 'enviada' : 'falhou';
+    } finally {
+      this.emCurso.delete(controller);
+    }
+  }
+
+  private async enviarAte(
+    usuario: Pick<Usuario, 'id'>,
+    fotoUri: string,
+    signal: AbortSignal,
+  ): Promise<boolean> {
     const { files, configuracao, userToken, dev } = this.deps;
     const log = (line: string) => {
-      if (dev) this.deps.log(line);
+      if (dev && !signal.aborted) this.deps.log(line);
     };
     let detalhes;
     try {
@@ -64,6 +92,7 @@ export class PhotoUpload {
     } catch {
       return false;
     }
+    if (signal.aborted) return false;
     const url = configuracao.url('api/user/foto');
     log(`Enviando para ${url}`);
     log(`Foto: ${fotoUri}`);
@@ -71,18 +100,21 @@ export class PhotoUpload {
     const authorization = userToken.authorizationFor(url);
     if (authorization) headers.Authorization = authorization;
     try {
-      const reply = await files.upload({
-        url,
-        fileUri: fotoUri,
-        fileName: nomeDoArquivo(detalhes.name, this.now()),
-        mimeType: detalhes.mimeType,
-        fieldName: 'foto',
-        fields: [
-          ['_method', 'PUT'],
-          ['id', String(usuario.id)],
-        ],
-        headers,
-      });
+      const reply = await files.upload(
+        {
+          url,
+          fileUri: fotoUri,
+          fileName: nomeDoArquivo(detalhes.name, this.now()),
+          mimeType: detalhes.mimeType,
+          fieldName: 'foto',
+          fields: [
+            ['_method', 'PUT'],
+            ['id', String(usuario.id)],
+          ],
+          headers,
+        },
+        signal,
+      );
       if (reply.status >= 200 && reply.status < 300) {
         log(reply.text);
         return true;

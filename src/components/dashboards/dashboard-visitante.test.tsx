@@ -148,15 +148,10 @@ describe('visitor dashboard', () => {
   test.each(['paginas', 'inscritos', 'fila'] as const)(
     'a failed %s request shows its own "Error" with the client description',
     async (qual) => {
-      const app = await abrir({ falha: { [qual]: true }, paginas: { 1: [evento(1)] } });
+      await abrir({ falha: { [qual]: true }, paginas: { 1: [evento(1)] } });
       const alert = await findAlert('Error');
-      const url = app.transport.requests.find((r) =>
-        r.path.endsWith(
-          { paginas: 'status/ABERTO', inscritos: 'user/inscritos', fila: 'user/fila' }[qual],
-        ),
-      )!.url;
       expect(
-        alert.getByText(`Http failure response for ${url}: 500 Internal Server Error`),
+        alert.getByText('O servidor respondeu com o erro 500 (erro interno do servidor).'),
       ).toBeTruthy();
       expect(screen.getAllByTestId('alert')).toHaveLength(1);
     },
@@ -187,6 +182,49 @@ describe('visitor dashboard', () => {
     expect(screen.getByRole('tab', { name: /^Eventos, / }).props.accessibilityState.selected).toBe(
       true,
     );
+  });
+
+  test('a registration reload drops all three replies of the load it replaced and asks for page 1 only', async () => {
+    const state: Backend = { paginas: { 1: [evento(1), evento(2)], 2: [evento(3)] } };
+    const app = await abrir(state);
+    app.transport.on('POST', '/api/evento/inscricao', (request) => {
+      state.inscritos = [evento((request.json as { evento_id: number }).evento_id)];
+      return { status: 201, body: {} };
+    });
+    const { transport } = app;
+    /** Lets the held replies of the requests that `which` picks go, oldest first. */
+    const soltar = (which: (path: string, index: number) => boolean) => {
+      for (let i = transport.heldRequests.length - 1; i >= 0; i--) {
+        if (which(transport.heldRequests[i].path, i)) transport.release(i);
+      }
+    };
+    transport.hold();
+    rolarAteOFim();
+    await settle(1100);
+    // The paging load is on its way, with the lists as they were before the registration.
+    expect(transport.heldRequests).toHaveLength(3);
+    const before = transport.requests.length;
+    fireEvent.press(
+      within(screen.getByTestId('evento-2')).getByRole('button', { name: 'Inscreva-se' }),
+    );
+    await settle(50);
+    await act(async () => soltar((path) => path.endsWith('/api/evento/inscricao')));
+    await settle(50);
+    // The reload is on its way; the list, emptied for it, reaches its end once more.
+    expect(transport.heldRequests).toHaveLength(6);
+    rolarAteOFim();
+    await act(async () => soltar((_path, index) => index >= 3));
+    await settle(50);
+    await act(async () => transport.releaseAll());
+    await settle(1100);
+    expect(badges()).toEqual(['Eventos, 1', 'Inscrições, 1', 'Aguardando, 0']);
+    expect(nomes()).toEqual(['Evento 1']);
+    expect(eventRequests({ requests: transport.requests.slice(before) })).toEqual([
+      'POST evento/inscricao',
+      'GET evento/status/ABERTO?page=1',
+      'GET evento/user/inscritos',
+      'GET evento/user/fila',
+    ]);
   });
 
   test('a refused registration shows the server message and changes no list', async () => {

@@ -34,16 +34,25 @@ export function DashboardVisitanteComponent() {
   const proprias = useRef(new Set<StartedRequest>());
   const inscricao = useRef<StartedRequest | undefined>(undefined);
   const vivo = useRef(true);
+  const lista = useRef<FlatList<Evento>>(null);
+  // Loads are numbered as they start; a list takes a reply only from a load later than the one
+  // whose reply it shows, so a slow reply of an earlier load never puts an older list back.
+  const cargas = useRef(0);
+  const mostradas = useRef({ inscritos: 0, fila: 0 });
 
   /** One of the user's own lists: replaced on success, "Error" with the description on failure. */
   const carregarLista = (
     request: PendingRequest<PaginatedResponse<Evento>>,
+    carga: number,
+    qual: 'inscritos' | 'fila',
     definir: (eventos: Evento[]) => void,
-  ) => {
-    if (!vivo.current) return;
+  ): StartedRequest | undefined => {
+    if (!vivo.current) return undefined;
     const started: StartedRequest = request.start({
       success: (response) => {
         proprias.current.delete(started);
+        if (carga < mostradas.current[qual]) return;
+        mostradas.current[qual] = carga;
         definir(Array.isArray(response?.data) ? response.data : []);
       },
       failure: (failure) => {
@@ -52,19 +61,35 @@ export function DashboardVisitanteComponent() {
       },
     });
     proprias.current.add(started);
+    return {
+      cancel() {
+        proprias.current.delete(started);
+        started.cancel();
+      },
+    };
   };
 
   const list = usePagedList<Evento>({
     // Each load starts three requests at once: a page of open events (a query with only its
-    // page), then the user's registrations and his waiting positions.
-    fetch: (query) => {
-      const pagina = eventoProvider.selectAllByStatusOrderByData(query);
-      return new PendingRequest<PaginatedResponse<Evento>>((report) => {
-        pagina.start(report);
-        carregarLista(eventoProvider.selectAllInscritos(), setEventosInscritos);
-        carregarLista(eventoProvider.selectAllFila(), setEventosFila);
-      });
-    },
+    // page), then the user's registrations and his waiting positions. A load that a reload
+    // replaces is cancelled whole: none of its three replies changes anything.
+    fetch: (query) =>
+      new PendingRequest<PaginatedResponse<Evento>>((report) => {
+        const carga = ++cargas.current;
+        const pagina = eventoProvider.selectAllByStatusOrderByData(query).start(report);
+        const inscritos = carregarLista(
+          eventoProvider.selectAllInscritos(),
+          carga,
+          'inscritos',
+          setEventosInscritos,
+        );
+        const fila = carregarLista(eventoProvider.selectAllFila(), carga, 'fila', setEventosFila);
+        return () => {
+          pagina.cancel();
+          inscritos?.cancel();
+          fila?.cancel();
+        };
+      }),
     loadingText: 'Procurando eventos...',
     failureAlert: alertaComDescricao,
     disableAtLastPage: false,
@@ -90,7 +115,10 @@ export function DashboardVisitanteComponent() {
         text: 'Realizando inscrição...',
         request,
         onSuccess: () => {
-          if (vivo.current) loader.restart();
+          if (!vivo.current) return;
+          // From the start: the first page, seen from its top.
+          lista.current?.scrollToOffset({ offset: 0, animated: false });
+          loader.restart();
         },
       });
     },
@@ -137,6 +165,7 @@ export function DashboardVisitanteComponent() {
         accessibilityLabel="Eventos"
       />
       <FlatList
+        ref={lista}
         {...list.listProps}
         data={data}
         renderItem={renderItem}

@@ -13,7 +13,7 @@ jest.mock('../screens', () => {
     title: 'Parceiros',
     params: actual.noParams,
     hosts: ['home'],
-    menu: true,
+    menu: { label: 'Parceiros', order: 60 },
     load: async () => ({ default: () => createElement(Text, null, 'Nossos parceiros') }),
   };
   return actual;

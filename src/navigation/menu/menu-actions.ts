@@ -6,22 +6,23 @@ import { tipoVisitante } from '../../models';
 import type { Platform } from '../../platform/types';
 import { SetUsuarioTipo } from '../../state';
 import { LOGIN_DATA_KEY } from '../../services/sign-in/login-data';
+import type { MenuScreenName } from '../screens';
 
 export interface MenuActions {
-  /** Opens one of the screens of the menu's entries above the menu; other names do nothing. */
-  abrirPagina(nome: string): void;
+  /** Opens one of the screens of the menu's entries above the menu. */
+  abrirPagina(nome: MenuScreenName): void;
   /** Lets a user with several institutions choose the one he acts for. */
   alterarInstituicao(): void;
   /** Switches to visitor mode (true) or back to the user's own type. */
   alterarTipoUsuario(visitante?: boolean): void;
-  /** Signs out: the token, the remembered credentials and the session are gone. */
+  /** Signs out: the token and the remembered credentials are gone, the sign-in screen shows. */
   sair(): Promise<void>;
 }
 
 /** What the side menu's entries do. */
 export function createMenuActions(
   services: Services<Platform>,
-  abrirPagina: (nome: string) => void,
+  abrirPagina: (nome: MenuScreenName) => void,
 ): MenuActions {
   const { store, auth, platform, rootNavigator } = services;
   return {
@@ -47,16 +48,16 @@ export function createMenuActions(
           `The remembered credentials could not be removed: ${error instanceof Error ? error.message : String(error)}`,
         );
       }
+      // The store stays: the same user signing in again finds his institution pre-selected,
+      // and a different user's sign-in empties it before anything of his is shown.
       rootNavigator.resetToLogin();
-      // The next user must not act for this one's institution or see his entries.
-      store.reset();
     },
   };
 }
 
 export function useMenuActions(
   services: Services<Platform>,
-  abrirPagina: (nome: string) => void,
+  abrirPagina: (nome: MenuScreenName) => void,
 ): MenuActions {
   return useMemo(() => createMenuActions(services, abrirPagina), [services, abrirPagina]);
 }

@@ -2,24 +2,35 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Instituicao, TipoUsuario, Usuario } from '../../models';
-import { PERMISSOES_EVENTOS } from '../../services/auth';
+import type { Permissao } from '../../services/auth';
 import { Card } from '../../ui/card';
 import { Divider } from '../../ui/divider';
 import { colors, fontSizes, minTouchSize, spacing } from '../../ui/theme';
+import { menuScreens } from '../screens';
 import type { MenuActions } from './menu-actions';
 
 export interface MenuContentProps {
   usuario: Usuario | undefined;
   instituicao: Instituicao | undefined;
   usuarioTipo: TipoUsuario | undefined;
-  can(...keys: string[]): boolean;
+  can(...keys: Permissao[]): boolean;
   actions: MenuActions;
 }
 
 interface Entrada {
   texto: string;
+  /** Place among the entries; the screens' entries take theirs from the screen table. */
+  ordem: number;
   onPress(): void;
 }
+
+/** The places of the menu's own actions among the screens' entries. */
+const ORDEM = {
+  alterarInstituicao: 20,
+  paraVisitante: 30,
+  paraTipoProprio: 40,
+  sair: 90,
+} as const;
 
 /** The entries the user may see now, in their order. */
 export function entradasDoMenu({
@@ -32,36 +43,36 @@ export function entradasDoMenu({
   const tipoProprio = usuario?.tipo;
   const podeAlterarInstituicao =
     Array.isArray(usuario?.instituicoes) && usuario.instituicoes.length > 1;
-  const podeAcessarEventos = can(...PERMISSOES_EVENTOS);
-  const entradas: (Entrada | false)[] = [
-    can('credenciamento-evento') && {
-      texto: 'Credenciamento',
-      onPress: () => actions.abrirPagina('CredenciamentoPage'),
-    },
+  const proprias: (Entrada | false)[] = [
     podeAlterarInstituicao && {
       texto: 'Alterar instituição',
+      ordem: ORDEM.alterarInstituicao,
       onPress: () => actions.alterarInstituicao(),
     },
     !isVisitante && {
       texto: 'Alterar para visitante',
+      ordem: ORDEM.paraVisitante,
       onPress: () => actions.alterarTipoUsuario(true),
     },
     isVisitante &&
       tipoProprio !== undefined &&
       tipoProprio.slug !== 'visitante' && {
         texto: `Alterar para ${tipoProprio.nome}`,
+        ordem: ORDEM.paraTipoProprio,
         onPress: () => actions.alterarTipoUsuario(),
       },
-    podeAcessarEventos && {
-      texto: 'Eventos',
-      onPress: () => actions.abrirPagina('ConsultaEventoPage'),
-    },
-    { texto: 'Parceiros', onPress: () => actions.abrirPagina('ParceirosPage') },
-    { texto: 'Contato', onPress: () => actions.abrirPagina('ContactPage') },
-    { texto: 'Quem somos', onPress: () => actions.abrirPagina('AboutPage') },
-    { texto: 'Sair', onPress: () => void actions.sair() },
+    { texto: 'Sair', ordem: ORDEM.sair, onPress: () => void actions.sair() },
   ];
-  return entradas.filter((entrada): entrada is Entrada => entrada !== false);
+  const dasTelas = menuScreens()
+    .filter(({ menu }) => menu.shown?.({ can }) ?? true)
+    .map(({ name, menu }) => ({
+      texto: menu.label,
+      ordem: menu.order,
+      onPress: () => actions.abrirPagina(name),
+    }));
+  return [...proprias.filter((entrada): entrada is Entrada => entrada !== false), ...dasTelas].sort(
+    (a, b) => a.ordem - b.ordem,
+  );
 }
 
 /** The side menu: the user's card, a rule, and the entries. */

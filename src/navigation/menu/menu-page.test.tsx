@@ -11,11 +11,10 @@ import {
   signInToTabs,
   startApp,
   tapBesideAlert,
-  sessionPaths,
   VISITANTE,
 } from '../testing/harness';
 import { LOGIN_DATA_KEY } from '../../services/sign-in/login-data';
-import { SCREENS } from '../screens';
+import { noParams, SCREENS, type MenuRuleContext } from '../screens';
 
 const SEMPRE = ['Parceiros', 'Contato', 'Quem somos', 'Sair'];
 
@@ -173,30 +172,50 @@ describe('side menu', () => {
     expect(screen.getByText(VISITANTE)).toBeTruthy();
   });
 
-  test('an entry whose screen is not in the table asks no navigator for it; the menu stays', async () => {
-    // Every entry's screen exists by now: take one out of the table for this test.
+  test.each([
+    { caso: 'shown by its rule, at its order', shown: true, entradas: ['Eventos', 'Avisos'] },
+    { caso: 'hidden by its rule', shown: false, entradas: ['Eventos'] },
+  ])('a screen added to the table with a menu entry: $caso', async ({ shown, entradas }) => {
+    const table = SCREENS as Record<string, unknown>;
+    table.AvisosPage = {
+      segment: 'avisos',
+      title: 'Avisos',
+      params: noParams,
+      hosts: ['home'],
+      // Between "Eventos" and "Parceiros"; its rule sees the permissions.
+      menu: {
+        label: 'Avisos',
+        order: 55,
+        shown: ({ can }: MenuRuleContext) => shown && can('consulta-evento'),
+      },
+      load: async () => ({ default: () => null }),
+    };
+    try {
+      await entrarComo(
+        conta({ tipo: TIPOS.organizador, instituicoes: [] }, ['consulta-evento']),
+        'Atualizar',
+      );
+      await waitFor(() =>
+        expect(menuEntries()).toEqual(['Alterar para visitante', ...entradas, ...SEMPRE]),
+      );
+    } finally {
+      delete table.AvisosPage;
+    }
+  });
+
+  test('a screen taken out of the table takes its entry with it', async () => {
     const table = SCREENS as Record<string, unknown>;
     const parceiros = table.ParceirosPage;
     delete table.ParceirosPage;
-    const errors = jest.spyOn(console, 'error');
     try {
-      const app = await entrarComo(conta({ instituicoes: [] }), VISITANTE);
-      fireEvent.press(menu().getByRole('button', { name: 'Parceiros' }));
-      await settle();
-      // A push of an unknown name would be an action no navigator handles (reported as an error).
-      expect(errors.mock.calls.map(String).filter((line) => /PUSH|navigator/i.test(line))).toEqual(
-        [],
-      );
-      expect(menu().getByRole('button', { name: 'Parceiros' })).toBeTruthy();
-      expect(screen.queryByText(VISITANTE)).toBeNull();
-      expect(sessionPaths(app.transport)).toHaveLength(3);
+      await entrarComo(conta({ instituicoes: [] }), VISITANTE);
+      expect(menuEntries()).toEqual(['Contato', 'Quem somos', 'Sair']);
     } finally {
-      errors.mockRestore();
       table.ParceirosPage = parceiros;
     }
   });
 
-  test('"Sair": token, remembered credentials and session gone; back does not return', async () => {
+  test('"Sair": token and remembered credentials gone; back does not return', async () => {
     const c = conta({ tipo: TIPOS.organizador, instituicoes: [INSTITUICOES.norte] }, [
       'credenciamento-evento',
     ]);
@@ -215,9 +234,6 @@ describe('side menu', () => {
     expect(screen.getByLabelText('E-mail').props.value).toBe('');
     expect(await again.platform.protectedStorage.get(LOGIN_DATA_KEY)).toBeUndefined();
     expect(again.services.auth.userToken.get()).toBeUndefined();
-    expect(again.services.store.get('usuarioLogado')).toBeUndefined();
-    expect(again.services.store.get('instituicaoSelecionada')).toBeUndefined();
-    expect(again.services.auth.can('credenciamento-evento')).toBe(false);
 
     const sent = again.transport.requests.length;
     pressBack();

@@ -17,7 +17,7 @@ import { SideMenuContext, type SideMenu } from '../../components/main-navbar/sid
 import { keys } from '../../platform/keys';
 import type { Platform } from '../../platform/types';
 import { pushedScreens } from '../pushed-screens';
-import { isScreen, menuScreens, type AppStackParams, type ScreenName } from '../screens';
+import { isMenuScreen, type AppStackParams, type MenuScreenName } from '../screens';
 import { colors } from '../../ui/theme';
 import { HomePage } from '../../pages/home/home-page';
 import { MenuContent } from './menu-content';
@@ -83,10 +83,11 @@ export function MenuPage({ navigation }: NativeStackScreenProps<AppStackParams, 
   useReportMenuOpen(aberto, fechar);
 
   const abrirPagina = useCallback(
-    (nome: string) => {
-      if (!ehPaginaDoMenu(nome)) return;
+    (nome: MenuScreenName) => {
+      // A name that is no longer in the table (a stale caller) pushes nothing.
+      if (!isMenuScreen(nome)) return;
       // The menu's screens take no parameters.
-      (navigation.push as (screen: ScreenName) => void)(nome);
+      (navigation.push as (screen: MenuScreenName) => void)(nome);
     },
     [navigation],
   );
@@ -146,11 +147,6 @@ export function MenuPage({ navigation }: NativeStackScreenProps<AppStackParams, 
       </View>
     </SideMenuContext.Provider>
   );
-}
-
-/** Whether `nome` is one of the screens the menu's entries open. */
-function ehPaginaDoMenu(nome: string): nome is ScreenName {
-  return isScreen(nome) && menuScreens().includes(nome);
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Ambiente } from '../../services/configuracao';
 import { INSTITUICOES, TIPOS, usuario, type Conta } from '../../navigation/testing/backend';
-import { findAlert, signInToTabs, startApp } from '../../navigation/testing/harness';
+import { findAlert, openMenu, signInToTabs, startApp } from '../../navigation/testing/harness';
 import { LOGIN_DATA_KEY } from '../../services/sign-in/login-data';
 
 const admin = (flags: Partial<Conta['usuario']>): Conta => ({
@@ -50,6 +50,25 @@ describe('settings', () => {
     ]);
     fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
     expect(screen.queryByTestId('alert')).toBeNull();
+    expect(app.services.configuracao.ambiente).toBe(Ambiente.PRODUCAO);
+  });
+
+  test('an unsaved choice is still there after visitor mode took the tab away and gave it back', async () => {
+    const app = await abrirConfiguracoes(admin({ integracao: true }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Homologação' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Início, tab/ }));
+    await openMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Alterar para visitante' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: /^Configurações, tab/ })).toBeNull(),
+    );
+    // The menu stays open.
+    fireEvent.press(screen.getByRole('button', { name: 'Alterar para Administrador' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Configurações, tab/ }));
+    await screen.findByRole('header', { name: 'Configurações' });
+    expect(radios().filter((radio) => radio.checked)).toEqual([
+      { label: 'Homologação', checked: true },
+    ]);
     expect(app.services.configuracao.ambiente).toBe(Ambiente.PRODUCAO);
   });
 

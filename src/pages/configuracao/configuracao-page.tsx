@@ -1,8 +1,8 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useServices, useSlice } from '../../composition/services-context';
 import { TitleBar } from '../../components/title-bar/title-bar';
+import { useTabsMemory } from '../../navigation/tabs-memory';
 import {
   ambientePorNome,
   AMBIENTES,
@@ -27,7 +27,11 @@ const OPCOES = AMBIENTES.map((ambiente) => ({
 export default function ConfiguracaoPage() {
   const { configuracao } = useServices();
   const usuarioLogado = useSlice('usuarioLogado');
-  const [ambiente, setAmbiente] = useState<string>(() => nomeDoAmbiente(configuracao.ambiente));
+  // Kept by the tabs: the tab, and this screen with it, goes away in visitor mode, and an unsaved
+  // choice is still there when it comes back.
+  const [ambiente, setAmbiente] = useTabsMemory<string>('configuracao.ambiente', () =>
+    nomeDoAmbiente(configuracao.ambiente),
+  );
   const showTrocarAmbiente = temFlagsDeAmbiente(usuarioLogado);
 
   const salvar = () => {

@@ -1,4 +1,5 @@
 import type { Evento } from '../../models';
+import { PERMISSOES, type Permissao } from '../../services/auth';
 import type { ActionSheetButton } from '../../services/ports';
 
 /** Where an entry of an event's action sheet leads, with the record it carries. */
@@ -21,8 +22,8 @@ export interface OpcaoDoEvento {
 
 /** Appends `opcao` to `opcoes` when the user holds the permission `slug`. */
 export function pushAllowOption(
-  can: (slug: string) => boolean,
-  slug: string,
+  can: (slug: Permissao) => boolean,
+  slug: Permissao,
   opcao: OpcaoDoEvento,
   opcoes: OpcaoDoEvento[],
 ): void {
@@ -36,7 +37,7 @@ export function pushAllowOption(
  */
 export function loadOptions(
   evento: Evento,
-  can: (slug: string) => boolean,
+  can: (slug: Permissao) => boolean,
   abrir: (destino: DestinoDoEvento) => void,
 ): OpcaoDoEvento[] {
   const opcoes: OpcaoDoEvento[] = [
@@ -49,7 +50,7 @@ export function loadOptions(
   ];
   pushAllowOption(
     can,
-    'consulta-inscritos-evento',
+    PERMISSOES.consultaInscritos,
     {
       text: 'Inscritos',
       role: 'inscritos',
@@ -60,7 +61,7 @@ export function loadOptions(
   );
   pushAllowOption(
     can,
-    'consulta-fila-evento',
+    PERMISSOES.consultaFila,
     {
       text: 'Fila de espera',
       role: 'fila-espera',
@@ -71,7 +72,7 @@ export function loadOptions(
   );
   pushAllowOption(
     can,
-    'consulta-credenciado-evento',
+    PERMISSOES.consultaCredenciados,
     {
       text: 'Credenciados',
       role: 'credenciados',

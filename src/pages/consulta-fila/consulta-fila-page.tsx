@@ -7,6 +7,7 @@ import { voltar } from '../../components/lista-participantes/voltar';
 import { useServices, useSlice } from '../../composition/services-context';
 import type { FilaItem } from '../../models';
 import type { ScreenProps } from '../../navigation/screens';
+import { PERMISSOES } from '../../services/auth';
 import type { StartedRequest } from '../../services/http';
 import { runWithIndicator } from '../../services/run-with-indicator';
 import type { QueryParams } from '../../services/query';
@@ -22,7 +23,7 @@ export default function ConsultaFilaPage({ navigation, route }: ScreenProps<'Con
   useTituloDoEvento(navigation, 'Fila do evento ', evento);
   // Redraws when the permissions change, so the force buttons follow them.
   useSlice('funcionalidades');
-  const podeForcar = auth.can('forcar-fila-evento');
+  const podeForcar = auth.can(PERMISSOES.forcarFila);
 
   // The entries forced so far, by identity: a reply for an entry that has already gone (forced
   // twice) removes nothing else.

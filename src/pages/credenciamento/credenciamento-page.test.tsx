@@ -269,23 +269,23 @@ test('a refusal found by the replay stays listed across "Sair" until dismissed w
   app.unmount();
 });
 
-test('an ended session keeps the codes and says so; a typed code with no reply is stored', async () => {
+test('a session turned away (403) keeps the codes and says so; a code typed meanwhile is stored, not sent', async () => {
   const platform = createFakePlatform({ kv: { 'codigos-pendentes': ['MV1002'] }, connected: true });
   const app = startApp({ contas: CONTAS, platform });
   const answers = badges(app.transport);
-  answers.set('MV1002', { status: 401, body: { message: 'Unauthenticated.' } });
+  answers.set('MV1002', { status: 403, body: { message: 'Sem acesso.' } });
   await openCredenciamento(app);
   expect(await screen.findByText(TEXTOS.sessaoEncerrada)).toBeTruthy();
   expect(screen.getByText(textoPendentes(1))).toBeTruthy();
   expect(screen.queryByTestId('alert')).toBeNull();
 
-  answers.set('MV1003', { networkError: 'offline' });
   fireEvent.changeText(screen.getByLabelText('Código credencial'), 'MV1003');
   fireEvent.press(screen.getByRole('button', { name: 'Credenciar' }));
   expect(await screen.findByText(TEXTOS.guardado('MV1003'))).toBeTruthy();
   expect(await screen.findByText(textoPendentes(2))).toBeTruthy();
   expect(rows()).toEqual([]);
   expect(platform.kvStorage.peek('codigos-pendentes')).toEqual(['MV1002', 'MV1003']);
+  expect(sent(app)).toEqual(['MV1002']);
   app.unmount();
 });
 

@@ -30,6 +30,18 @@ function conta(extra: Partial<Conta['usuario']> = {}): Conta {
   };
 }
 
+const OUTRO = 'bruno@mivora.test';
+const outraConta: Conta = {
+  senha: 'y',
+  usuario: usuario({
+    email: OUTRO,
+    name: 'Bruno Reis',
+    tipo: TIPOS.visitante,
+    instituicoes: [INSTITUICOES.norte],
+    foto_link: 'https://prod.mivora.test/uploads/bruno.jpg',
+  }),
+};
+
 /** Signs in, opens "Perfil", then "Editar". */
 async function abrirEdicao(extra: Partial<Conta['usuario']> = {}): Promise<App> {
   // Routes given before the app starts win over the scripted backend's own.
@@ -37,7 +49,7 @@ async function abrirEdicao(extra: Partial<Conta['usuario']> = {}): Promise<App> 
     status: 200,
     body: { data: [] },
   });
-  const app = startApp({ transport, contas: { [EMAIL]: conta(extra) } });
+  const app = startApp({ transport, contas: { [EMAIL]: conta(extra), [OUTRO]: outraConta } });
   signIn(EMAIL, 'x');
   fireEvent.press(await screen.findByRole('button', { name: /^Perfil, tab/ }));
   fireEvent.press(await screen.findByRole('button', { name: 'Editar' }));
@@ -167,8 +179,10 @@ describe('profile editing', () => {
     fireEvent.changeText(screen.getByLabelText('Nome:'), '');
     salvar();
     const alerta = await findAlert('Error');
-    const texto = alerta.getByText(/api\/user/);
-    expect(texto.props.children).not.toContain('O campo nome é obrigatório.');
+    expect(
+      alerta.getByText('O servidor respondeu com o erro 422 (dados não aceitos).'),
+    ).toBeTruthy();
+    expect(alerta.queryByText(/O campo nome é obrigatório/)).toBeNull();
     expect(alerta.queryAllByRole('button')).toHaveLength(0);
     tapBesideAlert();
     expect(screen.queryByTestId('alert')).toBeNull();
@@ -269,4 +283,40 @@ describe('profile editing', () => {
     expect(app.services.store.get('usuarioLogado')?.foto_link).toBe(c.link);
     expect(screen.queryByTestId('foto-nao-enviada') !== null).toBe(c.linha);
   });
+
+  test.each([
+    { caso: 'is stopped by the sign-out', stoppable: true },
+    { caso: 'cannot be stopped and ends later', stoppable: false },
+  ])(
+    'a slow photo upload that $caso never puts its user back over the next one',
+    async ({ stoppable }) => {
+      const app = await abrirEdicao();
+      app.transport.on('PUT', '/api/user', { status: 200, body: {} });
+      files(app)
+        .add('file:///cache/foto.jpg', { name: 'foto.jpg', mimeType: 'image/jpeg' })
+        .hold({ stoppable });
+      await escolherFoto(app, 'Galeria', 'file:///cache/foto.jpg');
+      salvar();
+      fireEvent.press((await findAlert('Sucesso')).getByRole('button', { name: 'Ok' }));
+
+      pressBack();
+      pressBack();
+      fireEvent.press(await screen.findByRole('button', { name: /^Início, tab/ }));
+      await openMenu();
+      fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+      await screen.findByRole('button', { name: 'Entrar' });
+      signIn(OUTRO, 'y');
+      await screen.findByRole('button', { name: /^Perfil, tab/ });
+      await settle();
+      const bruno = app.services.store.get('usuarioLogado')!;
+      expect(bruno.email).toBe(OUTRO);
+
+      files(app).release();
+      await settle(50);
+      expect(files(app).aborted).toHaveLength(stoppable ? 1 : 0);
+      expect(app.services.store.get('usuarioLogado')).toBe(bruno);
+      expect(bruno.foto_link).toBe('https://prod.mivora.test/uploads/bruno.jpg');
+      expect(screen.queryByTestId('alert')).toBeNull();
+    },
+  );
 });

@@ -112,7 +112,10 @@ export default function EditarUsuarioPage({ navigation }: ScreenProps<'EditarUsu
     if (fotoEnviada) setFotoNaoEnviada(false);
     const indicator = loading.present({ text: 'Salvando alterações', spinner: 'default' });
     // The update decides the alert; the photo, sent alongside, tells of itself when it has ended.
+    // Its outcome belongs to the record it was sent for, and only while the store still holds
+    // that very record: after a sign-out and another sign-in it must not put this one back.
     const fotoTerminou = (chegou: boolean) => {
+      if (store.get('usuarioLogado') !== registro) return;
       if (chegou) {
         registro.foto_link = fotoEnviada;
         store.dispatch(new SetUsuarioLogado(registro));

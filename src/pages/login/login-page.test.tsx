@@ -170,9 +170,7 @@ describe('the sign-in sequence', () => {
     signIn('erro@mivora.test', 'erro-1');
     const alert = await findAlert('Erro');
     expect(
-      alert.getByText(
-        `Http failure response for ${PROD}/api/user/logado: 500 Internal Server Error`,
-      ),
+      alert.getByText('O servidor respondeu com o erro 500 (erro interno do servidor).'),
     ).toBeTruthy();
     expect(screen.queryByTestId('loading')).toBeNull();
     fireEvent.press(alert.getByRole('button', { name: 'OK' }));

@@ -36,6 +36,13 @@ export function LoginPage({ onSignedIn }: LoginPageProps) {
   const latest = useRef({ ready, onSignedIn });
   latest.current = { ready, onSignedIn };
 
+  // Set by the first sign-in by hand: from then on the remembered credentials do nothing.
+  const porMao = useRef(false);
+  const entrarPorMao = (credenciais: Credenciais) => {
+    porMao.current = true;
+    entrar(credenciais);
+  };
+
   const entrar = (credenciais: Credenciais) => {
     const current = latest.current.ready;
     if (!current) {
@@ -72,8 +79,9 @@ export function LoginPage({ onSignedIn }: LoginPageProps) {
     lido.current = true;
     ready.signIn.lembradas().then(
       (lembradas) => {
-        // A tap on "Entrar" came first: its sign-in runs, and the fields keep what was typed.
-        if (!lembradas || !mounted.current || ready.signIn.running) return;
+        // A sign-in by hand came first (under way or already over): it stands, and the fields
+        // keep what was typed.
+        if (!lembradas || !mounted.current || porMao.current || ready.signIn.running) return;
         setEmail(lembradas.email);
         setSenha(lembradas.senha);
         entrar(lembradas);
@@ -100,7 +108,7 @@ export function LoginPage({ onSignedIn }: LoginPageProps) {
       <TitleBar center={<LoginLogo source={logoBranco} />} />
       <LoginScroll
         contentStyle={styles.content}
-        onSubmit={() => entrar({ email, senha, lembrarSenha })}
+        onSubmit={() => entrarPorMao({ email, senha, lembrarSenha })}
       >
         {notice && (
           <Text
@@ -128,7 +136,7 @@ export function LoginPage({ onSignedIn }: LoginPageProps) {
           onChangeText={setSenha}
           autoComplete="current-password"
           returnKeyType="go"
-          onSubmitEditing={() => entrar({ email, senha, lembrarSenha })}
+          onSubmitEditing={() => entrarPorMao({ email, senha, lembrarSenha })}
         />
         <View style={styles.checkRow}>
           <CheckBox
@@ -142,7 +150,7 @@ export function LoginPage({ onSignedIn }: LoginPageProps) {
           title="Entrar"
           variant="outline"
           expand
-          onPress={() => entrar({ email, senha, lembrarSenha })}
+          onPress={() => entrarPorMao({ email, senha, lembrarSenha })}
         />
       </LoginScroll>
     </View>

@@ -13,7 +13,7 @@ export const files = {
     return { name, mimeType: file.type || mimeFromName(name) };
   },
 
-  async upload(request: UploadRequest): Promise<UploadReply> {
+  async upload(request: UploadRequest, signal?: AbortSignal): Promise<UploadReply> {
     const form = new FormData();
     for (const [name, value] of request.fields) form.append(name, value);
     // React Native's FormData sends a part of this shape as the file at `uri`.
@@ -26,6 +26,7 @@ export const files = {
       method: 'POST',
       headers: request.headers,
       body: form,
+      signal,
     });
     return { status: response.status, text: await response.text() };
   },

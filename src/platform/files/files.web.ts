@@ -1,8 +1,8 @@
 import { extensionFromMime, lastSegment, mimeFromName } from './mime';
 import type { FileDetails, Files, UploadReply, UploadRequest } from './types';
 
-async function readBlob(uri: string): Promise<Blob> {
-  const response = await fetch(uri);
+async function readBlob(uri: string, signal?: AbortSignal): Promise<Blob> {
+  const response = await fetch(uri, { signal });
   if (!response.ok) throw new Error(`Cannot read ${uri}: ${response.status}`);
   return response.blob();
 }
@@ -21,8 +21,8 @@ export const files = {
     return { name, mimeType: blob.type || mimeFromName(name) };
   },
 
-  async upload(request: UploadRequest): Promise<UploadReply> {
-    const blob = await readBlob(request.fileUri);
+  async upload(request: UploadRequest, signal?: AbortSignal): Promise<UploadReply> {
+    const blob = await readBlob(request.fileUri, signal);
     const part = blob.type ? blob : new Blob([blob], { type: request.mimeType });
     const form = new FormData();
     for (const [name, value] of request.fields) form.append(name, value);
@@ -32,6 +32,7 @@ export const files = {
       method: 'POST',
       headers: request.headers,
       body: form,
+      signal,
     });
     return { status: response.status, text: await response.text() };
   },

@@ -29,8 +29,11 @@ export interface UploadReply {
 }
 
 export interface FileTransfer {
-  /** Sends the file as a multipart form. Resolves with any reply; rejects when none came. */
-  upload(request: UploadRequest): Promise<UploadReply>;
+  /**
+   * Sends the file as a multipart form. Resolves with any reply; rejects when none came, and
+   * when `signal` is aborted before the reply (the transfer is then stopped).
+   */
+  upload(request: UploadRequest, signal?: AbortSignal): Promise<UploadReply>;
 }
 
 export type Files = FileAccess & FileTransfer;

@@ -122,7 +122,7 @@ describe('fetch transport against a local server', () => {
     await expect(s.auth.logar('ana@example.org', 'errada').toPromise()).rejects.toEqual({
       status: 401,
       error: { message: 'Credenciais inválidas' },
-      message: `Http failure response for ${base}/oauth/token: 401 Unauthorized`,
+      message: 'O servidor respondeu com o erro 401 (acesso não autorizado).',
       noReply: false,
     });
     const token = await s.auth.logar('ana@example.org', 'certa').toPromise();
@@ -158,16 +158,17 @@ describe('fetch transport against a local server', () => {
     await expect(s.http.get(`${base}/nada`).toPromise()).rejects.toMatchObject({
       status: 404,
       error: null,
-      message: `Http failure response for ${base}/nada: 404 Not Found`,
+      message: 'O servidor respondeu com o erro 404 (endereço não encontrado).',
     });
     await expect(s.http.get(`${base}/lento`).toPromise()).rejects.toMatchObject({
       status: 0,
+      message: 'O servidor não respondeu a tempo. Tente novamente.',
       noReply: true,
     });
     await expect(s.http.get('http://127.0.0.1:9/x').toPromise()).rejects.toEqual({
       status: 0,
       error: null,
-      message: 'Http failure response for http://127.0.0.1:9/x: 0 Unknown Error',
+      message: 'Sem conexão com o servidor. Verifique sua internet e tente novamente.',
       noReply: true,
     });
   });

@@ -36,10 +36,11 @@ export class AuthProvider {
   }
 
   /** Whether the user holds at least one of the given permission keys (compared exactly). */
-  can(...keys: string[]): boolean {
+  can(...keys: Permissao[]): boolean {
     const held = this.deps.store.get('funcionalidades');
     if (!Array.isArray(held) || keys.length === 0) return false;
-    return held.some((f) => f !== null && typeof f === 'object' && keys.includes(f.slug));
+    const wanted: readonly string[] = keys;
+    return held.some((f) => f !== null && typeof f === 'object' && wanted.includes(f.slug));
   }
 }
 
@@ -53,8 +54,11 @@ export const PERMISSOES = {
   consultaCredenciados: 'consulta-credenciado-evento',
 } as const;
 
+/** A permission key the app tests. */
+export type Permissao = (typeof PERMISSOES)[keyof typeof PERMISSOES];
+
 /** Any one of these shows the side menu entry "Eventos". */
-export const PERMISSOES_EVENTOS: readonly string[] = [
+export const PERMISSOES_EVENTOS: readonly Permissao[] = [
   PERMISSOES.consultaEvento,
   PERMISSOES.forcarFila,
   PERMISSOES.consultaFila,

@@ -2,19 +2,14 @@ import { buildTestServices, ENDPOINTS, settle } from '../../../test/service-fixt
 import { SetFuncionalidades, SetInstituicaoSelecionada } from '../../state';
 import { Ambiente } from '../configuracao';
 import { PhotoUpload } from '../photo-upload';
-import { PERMISSOES_EVENTOS } from './auth-provider';
+import { PERMISSOES_EVENTOS, type Permissao } from './auth-provider';
 
 describe('AuthProvider.can', () => {
-  test.each<[string, string[] | undefined, string[], boolean]>([
+  test.each<[string, string[] | undefined, readonly Permissao[], boolean]>([
     ['no permissions held yet', undefined, ['consulta-evento'], false],
-    ['an empty permission list', [], PERMISSOES_EVENTOS as string[], false],
+    ['an empty permission list', [], PERMISSOES_EVENTOS, false],
     ['no key given', ['consulta-evento'], [], false],
-    [
-      'one of the five "Eventos" keys',
-      ['forcar-fila-evento'],
-      PERMISSOES_EVENTOS as string[],
-      true,
-    ],
+    ['one of the five "Eventos" keys', ['forcar-fila-evento'], PERMISSOES_EVENTOS, true],
     ['an exact match only (case)', ['Consulta-Evento'], ['consulta-evento'], false],
     ['an exact match only (hyphens)', ['consulta_evento'], ['consulta-evento'], false],
     ['a key not held', ['credenciamento-evento'], ['consulta-fila-evento'], false],

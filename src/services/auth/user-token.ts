@@ -25,8 +25,20 @@ export interface AmbientesDoToken {
 export class UserToken {
   private token: SessionToken | undefined;
   private emitidoPor: Ambiente | undefined;
+  private readonly discardListeners = new Set<() => void>();
 
   constructor(private readonly ambientes: AmbientesDoToken) {}
+
+  /**
+   * Calls `listener` whenever a held token is discarded: cleared (a sign-out) or replaced by
+   * another one. Returns the unsubscribe.
+   */
+  onDiscard(listener: () => void): () => void {
+    this.discardListeners.add(listener);
+    return () => {
+      this.discardListeners.delete(listener);
+    };
+  }
 
   /** The held token, whoever issued it. */
   get(): SessionToken | undefined {
@@ -40,13 +52,21 @@ export class UserToken {
 
   /** Holds `token`, issued by `ambiente` (the current environment unless given). */
   set(token: SessionToken, ambiente: Ambiente = this.ambientes.ambiente): void {
+    const discarded = this.token !== undefined && this.token !== token;
     this.token = token;
     this.emitidoPor = ambiente;
+    if (discarded) this.discarded();
   }
 
   clear(): void {
+    const discarded = this.token !== undefined;
     this.token = undefined;
     this.emitidoPor = undefined;
+    if (discarded) this.discarded();
+  }
+
+  private discarded(): void {
+    for (const listener of [...this.discardListeners]) listener();
   }
 
   /**

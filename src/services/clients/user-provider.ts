@@ -22,7 +22,8 @@ export class UserProvider {
   /**
    * The profile update with the whole record. Given a photo address, the photo upload starts at
    * once, alongside; the request returned is the update's alone, and `onFoto` is told once,
-   * when the upload has ended, whether the photo arrived.
+   * when the upload has ended, whether the photo arrived; never when the session that started it
+   * ended first.
    */
   updateUser(
     usuario: Usuario,
@@ -30,7 +31,9 @@ export class UserProvider {
     onFoto?: (enviada: boolean) => void,
   ): PendingRequest<unknown> {
     if (fotoUri) {
-      void this.deps.photoUpload.enviar(usuario, fotoUri).then((enviada) => onFoto?.(enviada));
+      void this.deps.photoUpload.enviar(usuario, fotoUri).then((envio) => {
+        if (envio !== 'cancelada') onFoto?.(envio === 'enviada');
+      });
     }
     return this.deps.http.put(this.deps.configuracao.url('api/user'), { body: usuario });
   }

@@ -77,17 +77,17 @@ describe('HttpClient', () => {
       {
         status: 422,
         error: { message: 'Evento lotado' },
-        message: `Http failure response for ${URL}: 422 Unprocessable Entity`,
+        message: 'O servidor respondeu com o erro 422 (dados não aceitos).',
         noReply: false,
       },
     ],
     [
-      'an error status with an HTML body and a reason phrase of its own',
+      'an error status with an HTML body and an English reason phrase of its own',
       { status: 500, text: '<h1>oops</h1>', statusText: 'Server Error' },
       {
         status: 500,
         error: null,
-        message: `Http failure response for ${URL}: 500 Server Error`,
+        message: 'O servidor respondeu com o erro 500 (erro interno do servidor).',
         noReply: false,
       },
     ],
@@ -97,7 +97,17 @@ describe('HttpClient', () => {
       {
         status: 401,
         error: null,
-        message: `Http failure response for ${URL}: 401 Unauthorized`,
+        message: 'O servidor respondeu com o erro 401 (acesso não autorizado).',
+        noReply: false,
+      },
+    ],
+    [
+      'a status without a text of ours',
+      { status: 418, statusText: "I'm a teapot" },
+      {
+        status: 418,
+        error: null,
+        message: 'O servidor respondeu com o erro 418.',
         noReply: false,
       },
     ],
@@ -107,7 +117,7 @@ describe('HttpClient', () => {
       {
         status: 0,
         error: null,
-        message: `Http failure response for ${URL}: 0 Unknown Error`,
+        message: 'Sem conexão com o servidor. Verifique sua internet e tente novamente.',
         noReply: true,
       },
     ],
@@ -117,13 +127,14 @@ describe('HttpClient', () => {
       {
         status: 200,
         error: null,
-        message: `Http failure during parsing for ${URL}: 200 OK (the reply is not JSON)`,
+        message: 'A resposta do servidor não pôde ser lida.',
         noReply: false,
       },
     ],
   ])('%s', async (_name, reply, expected) => {
     const transport = new FakeTransport().enqueue(reply);
-    expect(await outcome(client(transport).get(URL))).toEqual({ ok: false, failure: expected });
+    const address = `${URL}?q=${encodeURIComponent('Maria Silva')}`;
+    expect(await outcome(client(transport).get(address))).toEqual({ ok: false, failure: expected });
   });
 
   test('a request without reply fails with status 0 after the timeout', async () => {
@@ -134,7 +145,7 @@ describe('HttpClient', () => {
       failure: {
         status: 0,
         error: null,
-        message: `Http failure response for ${URL}?page=1: 0 Unknown Error`,
+        message: 'O servidor não respondeu a tempo. Tente novamente.',
         noReply: true,
       },
     });
@@ -168,9 +179,21 @@ describe('HttpClient', () => {
         },
       ],
     });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const result = await outcome(http.get(URL));
-    expect(result.ok).toBe(false);
+    expect(result).toEqual({
+      ok: false,
+      failure: {
+        status: 0,
+        error: null,
+        message: 'A requisição não pôde ser enviada.',
+        noReply: false,
+      },
+    });
     expect(transport.requests).toHaveLength(0);
+    // The cause goes to the developer console, not to the person.
+    expect(warn).toHaveBeenCalledWith('A request could not be prepared: bad stage');
+    warn.mockRestore();
   });
 });
 
@@ -188,6 +211,7 @@ describe('exactly one outcome', () => {
 
   test('a throwing transform ends as one failure', async () => {
     const transport = new FakeTransport().enqueue({ status: 200, body: { itens: null } });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const success = jest.fn();
     const failure = jest.fn();
     client(transport)
@@ -198,7 +222,9 @@ describe('exactly one outcome', () => {
     expect(success).not.toHaveBeenCalled();
     expect(failure).toHaveBeenCalledTimes(1);
     expect(failure.mock.calls[0][0]).toMatchObject({ status: 0, error: null, noReply: false });
-    expect(failure.mock.calls[0][0].message).toMatch(/could not be read/);
+    expect(failure.mock.calls[0][0].message).toBe('A resposta do servidor não pôde ser lida.');
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
     expect(unhandled).toEqual([]);
   });
 

@@ -1,5 +1,11 @@
 import type { HttpTransport } from '../../platform/http';
-import { errorReplyFailure, noReplyFailure, parseFailure, type HttpFailure } from './failure';
+import {
+  errorReplyFailure,
+  noReplyFailure,
+  notSentFailure,
+  parseFailure,
+  type HttpFailure,
+} from './failure';
 import { PendingRequest, type ObserverErrorReporter } from './pending-request';
 import {
   encodePairs,
@@ -27,11 +33,22 @@ export interface HttpClientOptions {
   timeoutMs?: number;
   /** Where an observer's own error goes (the console unless given). */
   reportObserverError?: ObserverErrorReporter;
+  /**
+   * Sees every failure with the request as it left (after the stages), before the caller is told.
+   * It may return a wrapper through which the caller is then told (the caller always is).
+   */
+  onFailure?: FailureWatcher;
 }
+
+/** See {@link HttpClientOptions.onFailure}. */
+export type FailureWatcher = (
+  request: HttpRequest,
+  failure: HttpFailure,
+) => ((tell: () => void) => void) | void;
 
 export const DEFAULT_TIMEOUT_MS = 30000;
 
-type Result<T> = { ok: true; body: T } | { ok: false; failure: HttpFailure };
+type Result<T> = { ok: true; body: T } | { ok: false; failure: HttpFailure; request: HttpRequest };
 
 /**
  * The app's HTTP client: every request passes the pipeline stages when it is started, then the
@@ -42,6 +59,7 @@ export class HttpClient {
   private readonly transport: HttpTransport;
   private readonly stages: readonly PipelineStage[];
   private readonly reportObserverError: ObserverErrorReporter | undefined;
+  private readonly onFailure: FailureWatcher | undefined;
   readonly timeoutMs: number;
 
   constructor(options: HttpClientOptions) {
@@ -49,6 +67,7 @@ export class HttpClient {
     this.stages = [...(options.stages ?? [])];
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.reportObserverError = options.reportObserverError;
+    this.onFailure = options.onFailure;
   }
 
   get<T>(url: string, options: RequestOptions = {}): PendingRequest<T> {
@@ -69,11 +88,38 @@ export class HttpClient {
       const controller = new AbortController();
       // `send` never rejects, and the report never throws (the pending request catches an
       // observer's error), so this chain ends in exactly one report.
-      void this.send<T>(method, url, options, controller.signal).then((result) =>
-        result.ok ? report.success(result.body) : report.failure(result.failure),
-      );
+      void this.send<T>(method, url, options, controller.signal).then((result) => {
+        if (result.ok) {
+          report.success(result.body);
+          return;
+        }
+        const through = this.watch(result.request, result.failure);
+        const tell = () => report.failure(result.failure);
+        if (!through) {
+          tell();
+          return;
+        }
+        let told = false;
+        try {
+          through(() => {
+            told = true;
+            tell();
+          });
+        } catch (error) {
+          (this.reportObserverError ?? console.error)(error);
+        }
+        if (!told) tell();
+      });
       return () => controller.abort();
     }, this.reportObserverError);
+  }
+
+  private watch(request: HttpRequest, failure: HttpFailure): ((tell: () => void) => void) | void {
+    try {
+      return this.onFailure?.(request, failure);
+    } catch (error) {
+      (this.reportObserverError ?? console.error)(error);
+    }
   }
 
   private async send<T>(
@@ -97,13 +143,11 @@ export class HttpClient {
     try {
       for (const stage of this.stages) request = stage(request);
     } catch (err) {
-      const failure: HttpFailure = {
-        status: 0,
-        error: null,
-        message: `Http request to ${url} could not be prepared: ${String(err)}`,
-        noReply: false,
-      };
-      return { ok: false, failure };
+      // The person is told it was not sent; the cause is for the developer.
+      console.warn(
+        `A request could not be prepared: ${err instanceof Error ? err.message : String(err)}`,
+      );
+      return { ok: false, failure: notSentFailure(), request };
     }
 
     let text: string | undefined;
@@ -146,21 +190,24 @@ export class HttpClient {
         }),
         timedOut,
       ]);
-      if (reply === 'timeout') return { ok: false, failure: noReplyFailure(address) };
+      if (reply === 'timeout') {
+        return { ok: false, failure: noReplyFailure('tempo-esgotado'), request };
+      }
       if (reply.status < 200 || reply.status >= 300) {
         return {
           ok: false,
-          failure: errorReplyFailure(address, reply.status, reply.statusText, reply.text),
+          failure: errorReplyFailure(reply.status, reply.text),
+          request,
         };
       }
       if (reply.text.trim() === '') return { ok: true, body: null as T };
       try {
         return { ok: true, body: JSON.parse(reply.text) as T };
       } catch {
-        return { ok: false, failure: parseFailure(address, reply.status, reply.statusText) };
+        return { ok: false, failure: parseFailure(reply.status), request };
       }
     } catch {
-      return { ok: false, failure: noReplyFailure(address) };
+      return { ok: false, failure: noReplyFailure('sem-conexao'), request };
     } finally {
       clearTimeout(timer);
       cancelled.removeEventListener('abort', abort);

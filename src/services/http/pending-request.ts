@@ -1,4 +1,4 @@
-import type { HttpFailure } from './failure';
+import { notSentFailure, RESPOSTA_ILEGIVEL, type HttpFailure } from './failure';
 
 /** Who is told of the outcome of a started request. */
 export interface RequestObserver<T> {
@@ -88,12 +88,8 @@ export class PendingRequest<T> {
           try {
             mapped = transform(body);
           } catch (error) {
-            report.failure({
-              status: 0,
-              error: null,
-              message: `Http reply could not be read: ${describe(error)}`,
-              noReply: false,
-            });
+            console.warn(`A reply could not be read: ${describe(error)}`);
+            report.failure({ status: 0, error: null, message: RESPOSTA_ILEGIVEL, noReply: false });
             return;
           }
           report.success(mapped);
@@ -106,12 +102,8 @@ export class PendingRequest<T> {
 }
 
 function preparationFailure(error: unknown): HttpFailure {
-  return {
-    status: 0,
-    error: null,
-    message: `Http request could not be sent: ${describe(error)}`,
-    noReply: false,
-  };
+  console.warn(`A request could not be sent: ${describe(error)}`);
+  return notSentFailure();
 }
 
 function describe(error: unknown): string {

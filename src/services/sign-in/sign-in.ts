@@ -128,8 +128,9 @@ function run(
           if (credenciais.lembrarSenha) lembrar(deps, credenciais);
           userProvider.funcionalidades().start({
             success: (lista) => {
-              // Permissions that arrive after this user has gone belong to nobody now.
-              if (store.get('usuarioLogado') === usuario) {
+              // Permissions that arrive after this session has ended (signed out, token no longer
+              // valid, another sign-in) belong to nobody now.
+              if (store.get('usuarioLogado') === usuario && auth.userToken.get() === token) {
                 store.dispatch(new SetFuncionalidades(lista));
               }
             },
