@@ -1,10 +1,12 @@
 /**
  * Replay of the offline badge queue in Chromium against the local reference server: the queue
  * "codigos-pendentes" holds N codes when the check-in screen opens on a phone that is online,
- * and is sent 4 at a time until it is empty. Prints, per N: time to the empty queue, bytes
- * written to the stored queue (against the initial queue's size) and the longest main-thread
- * task. Budget: 10,000 codes in at most 15 s, at most 50 × the initial size written, no task
- * over 200 ms.
+ * and is sent POOL at a time until it is empty. Prints, per N: time to the empty queue, against
+ * a bare fetch loop in the same page sending N requests of the same kind (new codes) with the
+ * same pool in the same run, and their ratio (goal: at most 1.2); bytes written to the stored
+ * queue (against the initial queue's size) and the longest main-thread task. Budget: at most 50 ×
+ * the initial size written, no task over 200 ms. Playwright drives Chromium through DevTools, so
+ * both figures are taken under its instrumentation; the ratio is what compares.
  *
  *   node --import tsx bench/credenciamento-replay.ts [sizes=1000,10000]
  */
@@ -20,12 +22,15 @@ import { chromiumPath, freePort } from '../e2e/harness.ts';
 const ROOT = resolve(__dirname, '..');
 const SIZES = (process.argv[2] ?? '1000,10000').split(',').map(Number);
 const code = (n: number) => `BQ${String(n).padStart(6, '0')}`;
+/** Requests in flight at once: the replay's pool. */
+const POOL = 16;
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'mivora-bench-replay-'));
   const dbPath = join(dir, 'bench.sqlite');
   const BASELINE = 2000;
-  const total = SIZES.reduce((a, b) => a + b, 0) + BASELINE;
+  // Each size needs its codes twice: once for the bare loop, once for the replay.
+  const total = 2 * SIZES.reduce((a, b) => a + b, 0) + BASELINE;
   const { db } = openDatabase(dbPath);
   await seedDemo(db, 'demo1234');
   db.transaction(() => {
@@ -117,8 +122,6 @@ async function main() {
   const rows: string[] = [];
   try {
     for (const n of SIZES) {
-      const codes = Array.from({ length: n }, (_, i) => code(offset + i));
-      offset += n;
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         isMobile: true,
@@ -157,44 +160,47 @@ async function main() {
       await page.getByRole('textbox', { name: 'Senha' }).fill('demo1234');
       await page.getByRole('button', { name: 'Entrar' }).click();
       await page.getByRole('tab', { name: 'Início' }).waitFor();
-      if (n === SIZES[0]) {
-        // The browser's own ceiling: bare fetch, 4 at a time, the same request for a code already
-        // credentialed (no app code involved).
-        const rate = await page.evaluate(
-          async ([base, secret]) => {
-            const form = new URLSearchParams({
-              grant_type: 'password',
-              client_id: '1',
-              client_secret: secret,
-              username: 'credenciador@mivora.dev',
-              password: 'demo1234',
-            });
-            const t = (await (
-              await fetch(`${base}/oauth/token`, { method: 'POST', body: form })
-            ).json()) as { access_token: string };
-            const t0 = performance.now();
-            await Promise.all(
-              [0, 1, 2, 3].map(async () => {
-                for (let i = 0; i < 500; i++) {
-                  const r = await fetch(`${base}/api/evento/credencial`, {
-                    method: 'POST',
-                    headers: {
-                      'content-type': 'application/json',
-                      authorization: `Bearer ${t.access_token}`,
-                    },
-                    body: JSON.stringify({ codigo_credencial: 'MV1001' }),
-                  });
-                  await r.text();
-                }
-              }),
-            );
-            return Math.round(2000_000 / (performance.now() - t0));
-          },
-          [url, 'MivoraLocalDevelopmentClientSecret000001'],
-        );
-        console.log(`bare fetch in the page, 4 at a time: ${rate} requests/s`);
-      }
+      // The physical limit: a bare fetch loop in this page, POOL at a time, n new codes.
+      const bare = Array.from({ length: n }, (_, i) => code(offset + i));
+      offset += n;
+      const bareMs = await page.evaluate(
+        async ([base, secret, list, pool]) => {
+          const form = new URLSearchParams({
+            grant_type: 'password',
+            client_id: '1',
+            client_secret: secret as string,
+            username: 'credenciador@mivora.dev',
+            password: 'demo1234',
+          });
+          const t = (await (
+            await fetch(`${base}/oauth/token`, { method: 'POST', body: form })
+          ).json()) as { access_token: string };
+          const codes = list as string[];
+          let next = 0;
+          const t0 = performance.now();
+          await Promise.all(
+            Array.from({ length: pool as number }, async () => {
+              while (next < codes.length) {
+                const c = codes[next++];
+                const r = await fetch(`${base}/api/evento/credencial`, {
+                  method: 'POST',
+                  headers: {
+                    'content-type': 'application/json',
+                    authorization: `Bearer ${t.access_token}`,
+                  },
+                  body: JSON.stringify({ codigo_credencial: c }),
+                });
+                await r.text();
+              }
+            }),
+          );
+          return performance.now() - t0;
+        },
+        [url, 'MivoraLocalDevelopmentClientSecret000001', bare, POOL] as const,
+      );
       // The queue an earlier offline session left on the phone.
+      const codes = Array.from({ length: n }, (_, i) => code(offset + i));
+      offset += n;
       await page.evaluate(
         (value) =>
           new Promise<void>((ok, fail) => {
@@ -279,7 +285,8 @@ async function main() {
       const initial = JSON.stringify(codes).length;
       rows.push(
         `${String(n).padStart(6)} codes: empty after ${(ms / 1000).toFixed(2)} s ` +
-          `(${Math.round((n * 1000) / ms)} codes/s); ${m.writes} writes, ${m.bytes} bytes written = ` +
+          `(${Math.round((n * 1000) / ms)} codes/s); bare fetch loop, ${POOL} at a time: ` +
+          `${(bareMs / 1000).toFixed(2)} s; ratio ${(ms / bareMs).toFixed(2)}; ${m.writes} writes, ${m.bytes} bytes written = ` +
           `${(m.bytes / initial).toFixed(1)} × the initial ${initial} bytes; longest task ` +
           `${m.long ? `${Math.round(m.longest)} ms (${m.long} over 50 ms)` : 'under 50 ms'}`,
       );

@@ -367,7 +367,8 @@ describe('credentialing at the door', () => {
     await fecharPrimeiraLeitura(page);
     await context.setOffline(true);
     await fecharAlerta(page, 'Sem internet');
-    await lerOffline(page, 6);
+    // More than the replay keeps in flight (16), so some are still waiting when the drop comes.
+    await lerOffline(page, 20);
     const fila = await filaGuardada(page);
 
     proxy.delayMs = 400;
