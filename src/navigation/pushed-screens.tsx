@@ -1,5 +1,6 @@
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { HEADER_BACK } from './header-back';
 import { screenComponent } from './lazy-screen';
 import { screensOn, entryOf, type AppStackParams, type Host } from './screens';
 
@@ -20,6 +21,7 @@ export function pushedScreens(Stack: Stack, host: Host) {
         options={{
           headerShown: true,
           title: entry.title,
+          ...HEADER_BACK,
           // Contained: on iOS a plain modal is a sheet above the whole app, which would hide the
           // app-wide overlays (the loading indicator of a search) beneath it.
           ...(entry.modal ? { presentation: 'containedModal' as const } : null),
