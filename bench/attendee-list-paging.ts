@@ -11,17 +11,11 @@
  *
  *   node --import tsx bench/attendee-list-paging.ts [--rows-per-page 50] [--cpu 4]
  */
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { freePort, launch, phone } from '../e2e/harness';
-import { openDatabase } from '../server/src/db.ts';
-import { seedDemo } from '../server/src/seed.ts';
+import { launch, phone, signIn } from '../e2e/harness';
+import { addRegistrants, startBenchSite, type BenchDb } from './kit';
 
-const ROOT = resolve(__dirname, '..');
 const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(`--${name}`);
   return i > 0 ? Number(process.argv[i + 1]) : fallback;
@@ -39,32 +33,21 @@ interface PageFigure {
   longestTaskMs: number;
 }
 
-function seed(dbPath: string) {
-  return (async () => {
-    const { db } = openDatabase(dbPath);
-    await seedDemo(db, 'demo1234');
-    db.transaction(() => {
-      db.prepare('DELETE FROM credenciais WHERE evento_id = ?').run(EVENTO);
-      db.prepare('DELETE FROM inscricoes WHERE evento_id = ?').run(EVENTO);
-      const user = db.prepare(
-        "INSERT INTO users (name, email, genero, tipo_id, cpf_cnpj, telefone_celular) VALUES (?, ?, 'F', 3, ?, ?)",
-      );
-      const inscricao = db.prepare(
-        "INSERT INTO inscricoes (evento_id, user_id, status, codigo_credencial) VALUES (?, ?, 'confirmado', ?)",
-      );
-      for (let n = 0; n < ROWS; n++) {
-        const key = String(n).padStart(4, '0');
-        const id = user.run(
-          `Participante ${key}`,
-          `p${key}@bench.mivora.dev`,
-          `000.000.${key.slice(0, 3)}-${key.slice(2)}`,
-          `(35) 90000-${key}`,
-        ).lastInsertRowid;
-        inscricao.run(EVENTO, id, `BENCHLIST${n}`);
-      }
-    })();
-    db.close();
-  })();
+/** Event 29's registrants become the benchmark's own. */
+function seed(db: BenchDb) {
+  db.prepare('DELETE FROM credenciais WHERE evento_id = ?').run(EVENTO);
+  db.prepare('DELETE FROM inscricoes WHERE evento_id = ?').run(EVENTO);
+  addRegistrants(db, EVENTO, ROWS, (n) => {
+    const key = String(n).padStart(4, '0');
+    return {
+      name: `Participante ${key}`,
+      email: `p${key}@bench.mivora.dev`,
+      genero: 'F',
+      codigo: `BENCHLIST${n}`,
+      cpfCnpj: `000.000.${key.slice(0, 3)}-${key.slice(2)}`,
+      telefone: `(35) 90000-${key}`,
+    };
+  });
 }
 
 /** The name on the first row of `page`: the list is sorted by name from Z to A. */
@@ -110,17 +93,11 @@ const INSTRUMENT = () => {
 };
 
 async function openRegistrants(page: Page, url: string) {
-  await page.goto(url);
-  await page.getByRole('textbox', { name: 'E-mail' }).fill('organizador@mivora.dev');
-  await page.getByRole('textbox', { name: 'Senha' }).fill('demo1234');
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  const ambiente = page.getByRole('dialog', {
-    name: 'Selecione o ambiente que deseja utilizar a aplicação',
+  await signIn(page, 'organizador', {
+    open: url,
+    environment: true,
+    institution: 'Instituto Federal do Vale Verde',
   });
-  await ambiente.getByRole('button', { name: 'Selecionar' }).click();
-  const instituicao = page.getByRole('dialog', { name: 'Selecione uma instituição' });
-  await instituicao.getByRole('radio', { name: 'Instituto Federal do Vale Verde' }).click();
-  await instituicao.getByRole('button', { name: 'Selecionar' }).click();
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Eventos' }).click();
   await page.getByRole('button', { name: 'Encontro de Professores de Ciências 2026' }).click();
@@ -132,48 +109,10 @@ async function openRegistrants(page: Page, url: string) {
 }
 
 async function main() {
-  const dir = mkdtempSync(join(tmpdir(), 'mivora-bench-list-'));
-  const port = await freePort();
-  const base = `http://localhost:${port}`;
-  const webDir = join(dir, 'web');
-  console.log(`exporting the web app against ${base} ...`);
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      MIVORA_BASE_URL_PRODUCAO: base,
-      MIVORA_BASE_URL_DESENVOLVIMENTO: base,
-      MIVORA_BASE_URL_INTEGRACAO: base,
-      MIVORA_BASE_URL_HOMOLOGACAO: base,
-    },
-  });
-  if (build.status !== 0) throw new Error('web export failed');
-  const dbPath = join(dir, 'bench.sqlite');
-  await seed(dbPath);
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      MIVORA_DB_PATH: dbPath,
-      MIVORA_WEB_DIR: webDir,
-      MIVORA_LOG: '0',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const site = await startBenchSite({ name: 'list', seed, web: true });
+  const base = site.url;
   const browser = await launch();
   try {
-    for (let i = 0; ; i++) {
-      try {
-        if ((await fetch(`${base}/`)).ok) break;
-      } catch {
-        if (i > 150) throw new Error('server did not start');
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    }
     const { context, page } = await phone(browser);
     await page.addInitScript(INSTRUMENT);
     // Larger pages than the server's 10, so that 3,000 rows arrive in a bench-sized time.
@@ -241,9 +180,7 @@ async function main() {
     report(figures);
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
-    await new Promise((r) => server.once('exit', r));
-    rmSync(dir, { recursive: true, force: true });
+    await site.stop();
   }
 }
 

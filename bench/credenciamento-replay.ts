@@ -1,98 +1,44 @@
 /**
  * Replay of the offline badge queue in Chromium against the local reference server: the queue
  * "codigos-pendentes" holds N codes when the check-in screen opens on a phone that is online,
- * and is sent POOL at a time until it is empty. Prints, per N: time to the empty queue, against
- * a bare fetch loop in the same page sending N requests of the same kind (new codes) with the
- * same pool in the same run, and their ratio (goal: at most 1.2); bytes written to the stored
- * queue (against the initial queue's size) and the longest main-thread task. Budget: at most 50 ×
- * the initial size written, no task over 200 ms. Playwright drives Chromium through DevTools, so
- * both figures are taken under its instrumentation; the ratio is what compares.
+ * and is sent POOL at a time until it is empty. Prints, per N: time to the empty queue against
+ * a bare fetch loop in the same page sending N requests of the same kind (codes not credentialed
+ * yet) with the same pool, in the same run, and their ratio (goal: at most 1.2); bytes written to
+ * the stored queue (against the initial queue's size) and the longest main-thread task (budget:
+ * at most 50 × the initial size written, no task over 200 ms). Playwright drives Chromium through
+ * DevTools, so both figures carry its instrumentation; the ratio is what compares.
  *
  *   node --import tsx bench/credenciamento-replay.ts [sizes=1000,10000]
+ *
+ * BENCH_CLOSE_SCANNER=1 closes the scanner before the replay (to see what its decoding costs).
  */
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { openDatabase } from '../server/src/db.ts';
-import { seedDemo } from '../server/src/seed.ts';
-import { chromiumPath, freePort } from '../e2e/harness.ts';
+import { apiToken, launch, phone, signIn } from '../e2e/harness.ts';
+import { addRegistrants, startBenchSite } from './kit.ts';
 
-const ROOT = resolve(__dirname, '..');
 const SIZES = (process.argv[2] ?? '1000,10000').split(',').map(Number);
 const code = (n: number) => `BQ${String(n).padStart(6, '0')}`;
 /** Requests in flight at once: the replay's pool. */
 const POOL = 16;
 
 async function main() {
-  const dir = mkdtempSync(join(tmpdir(), 'mivora-bench-replay-'));
-  const dbPath = join(dir, 'bench.sqlite');
   const BASELINE = 2000;
   // Each size needs its codes twice: once for the bare loop, once for the replay.
   const total = 2 * SIZES.reduce((a, b) => a + b, 0) + BASELINE;
-  const { db } = openDatabase(dbPath);
-  await seedDemo(db, 'demo1234');
-  db.transaction(() => {
-    const user = db.prepare('INSERT INTO users (name, email, genero, tipo_id) VALUES (?, ?, ?, 3)');
-    const inscricao = db.prepare(
-      "INSERT INTO inscricoes (evento_id, user_id, status, codigo_credencial) VALUES (1, ?, 'confirmado', ?)",
-    );
-    for (let n = 0; n < total; n++) {
-      const id = user.run(`Participante ${n}`, `q${n}@bench.mivora.dev`, 'F').lastInsertRowid;
-      inscricao.run(id, code(n));
-    }
-  })();
-  db.close();
-
-  const port = await freePort();
-  const url = `http://localhost:${port}`;
-  const web = join(dir, 'web');
-  console.log(`exporting the web app against ${url} ...`);
-  const build = spawnSync('npm', ['run', 'build:web', '--', '--output-dir', web], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      MIVORA_BASE_URL_PRODUCAO: url,
-      MIVORA_BASE_URL_DESENVOLVIMENTO: url,
-      MIVORA_BASE_URL_INTEGRACAO: url,
-      MIVORA_BASE_URL_HOMOLOGACAO: url,
-    },
+  const site = await startBenchSite({
+    name: 'replay',
+    web: true,
+    seed: (db) =>
+      addRegistrants(db, 1, total, (n) => ({
+        name: `Participante ${n}`,
+        email: `q${n}@bench.mivora.dev`,
+        genero: 'F',
+        codigo: code(n),
+      })),
   });
-  if (build.status !== 0) throw new Error('web export failed');
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      MIVORA_DB_PATH: dbPath,
-      MIVORA_WEB_DIR: web,
-      MIVORA_LOG: '0',
-    },
-    stdio: 'ignore',
-  });
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) break;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
+  const { url } = site;
 
   // The server alone: the same requests, 4 at a time, from Node.
-  const token = await fetch(`${url}/oauth/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'password',
-      client_id: '1',
-      client_secret: 'MivoraLocalDevelopmentClientSecret000001',
-      username: 'credenciador@mivora.dev',
-      password: 'demo1234',
-    }),
-  }).then((r) => r.json() as Promise<{ access_token: string }>);
+  const token = await apiToken('credenciador', { url });
   const baseline = Array.from({ length: BASELINE }, (_, i) => code(total - BASELINE + i));
   const tb = Date.now();
   await Promise.all(
@@ -102,7 +48,7 @@ async function main() {
           method: 'POST',
           headers: {
             'content-type': 'application/json',
-            authorization: `Bearer ${token.access_token}`,
+            authorization: `Bearer ${token}`,
           },
           body: JSON.stringify({ codigo_credencial: baseline[i] }),
         });
@@ -114,20 +60,15 @@ async function main() {
     `server alone, 4 at a time from Node: ${Math.round((BASELINE * 1000) / (Date.now() - tb))} codes/s`,
   );
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-  });
+  const browser = await launch([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+  ]);
   let offset = 0;
   const rows: string[] = [];
   try {
     for (const n of SIZES) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        permissions: ['camera'],
-      });
+      const { context, page } = await phone(browser, { permissions: ['camera'] });
       await context.addInitScript(() => {
         const w = window as unknown as {
           __bytes: number;
@@ -154,27 +95,12 @@ async function main() {
           }
         }).observe({ type: 'longtask', buffered: true });
       });
-      const page = await context.newPage();
-      await page.goto(url);
-      await page.getByRole('textbox', { name: 'E-mail' }).fill('credenciador@mivora.dev');
-      await page.getByRole('textbox', { name: 'Senha' }).fill('demo1234');
-      await page.getByRole('button', { name: 'Entrar' }).click();
-      await page.getByRole('tab', { name: 'Início' }).waitFor();
+      await signIn(page, 'credenciador', { open: url });
       // The physical limit: a bare fetch loop in this page, POOL at a time, n new codes.
       const bare = Array.from({ length: n }, (_, i) => code(offset + i));
       offset += n;
       const bareMs = await page.evaluate(
-        async ([base, secret, list, pool]) => {
-          const form = new URLSearchParams({
-            grant_type: 'password',
-            client_id: '1',
-            client_secret: secret as string,
-            username: 'credenciador@mivora.dev',
-            password: 'demo1234',
-          });
-          const t = (await (
-            await fetch(`${base}/oauth/token`, { method: 'POST', body: form })
-          ).json()) as { access_token: string };
+        async ([base, token, list, pool]) => {
           const codes = list as string[];
           let next = 0;
           const t0 = performance.now();
@@ -186,7 +112,7 @@ async function main() {
                   method: 'POST',
                   headers: {
                     'content-type': 'application/json',
-                    authorization: `Bearer ${t.access_token}`,
+                    authorization: `Bearer ${token}`,
                   },
                   body: JSON.stringify({ codigo_credencial: c }),
                 });
@@ -196,7 +122,7 @@ async function main() {
           );
           return performance.now() - t0;
         },
-        [url, 'MivoraLocalDevelopmentClientSecret000001', bare, POOL] as const,
+        [url, token, bare, POOL] as const,
       );
       // The queue an earlier offline session left on the phone.
       const codes = Array.from({ length: n }, (_, i) => code(offset + i));
@@ -295,9 +221,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
-    await new Promise((r) => server.once('exit', r));
-    rmSync(dir, { recursive: true, force: true });
+    await site.stop();
   }
 }
 

@@ -5,15 +5,11 @@
  *
  *   node --import tsx bench/server-registrants.ts [--duration 10] [--connections 200] [--workers 1]
  */
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { availableParallelism } from 'node:os';
 import autocannon from 'autocannon';
-import { readConfig } from '../server/src/config.ts';
-import { openDatabase } from '../server/src/db.ts';
-import { seedDemo } from '../server/src/seed.ts';
-import { freePort } from '../scripts/free-port.mjs';
+
+import { apiToken } from '../e2e/harness.ts';
+import { addRegistrants, startBenchSite } from './kit.ts';
 
 const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -30,72 +26,22 @@ const EVENTO = 2;
 const SECRET = 'BenchClientSecretForTheReferenceServer001';
 
 async function main() {
-  const dir = mkdtempSync(join(tmpdir(), 'mivora-bench-'));
-  const dbPath = join(dir, 'bench.sqlite');
-  const { db } = openDatabase(dbPath);
-  await seedDemo(db, 'demo1234');
-  const t0 = Date.now();
-  db.transaction(() => {
-    const user = db.prepare('INSERT INTO users (name, email, genero, tipo_id) VALUES (?, ?, ?, 3)');
-    const inscricao = db.prepare(
-      "INSERT INTO inscricoes (evento_id, user_id, status, codigo_credencial) VALUES (?, ?, 'confirmado', ?)",
-    );
-    for (let n = 0; n < REGISTRATIONS; n++) {
-      // Names in no particular order, so the sort has work to do.
-      const key = ((n * 7919) % REGISTRATIONS).toString().padStart(5, '0');
-      const id = user.run(
-        `Participante ${key}`,
-        `p${n}@bench.mivora.dev`,
-        n % 2 ? 'M' : 'F',
-      ).lastInsertRowid;
-      inscricao.run(EVENTO, id, `BENCH${n}`);
-    }
-  })();
-  db.close();
-  console.log(`seeded ${REGISTRATIONS} registrations in event ${EVENTO} in ${Date.now() - t0} ms`);
-
-  const port = await freePort();
-  const config = readConfig({ ...process.env, PORT: String(port), MIVORA_DB_PATH: dbPath });
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', resolve(__dirname, '../server/src/main.ts')],
-    {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        MIVORA_DB_PATH: config.dbPath,
-        MIVORA_CLIENT_SECRET: SECRET,
-        MIVORA_WEB_DIR: join(dir, 'web'),
-        MIVORA_LOG: '0',
-        MIVORA_WORKERS: String(WORKERS),
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const base = `http://127.0.0.1:${port}`;
+  const site = await startBenchSite({
+    name: 'registrants',
+    host: '127.0.0.1',
+    env: { MIVORA_CLIENT_SECRET: SECRET, MIVORA_WORKERS: String(WORKERS) },
+    seed: (db) =>
+      addRegistrants(db, EVENTO, REGISTRATIONS, (n) => ({
+        // Names in no particular order, so the sort has work to do.
+        name: `Participante ${((n * 7919) % REGISTRATIONS).toString().padStart(5, '0')}`,
+        email: `p${n}@bench.mivora.dev`,
+        genero: n % 2 ? 'M' : 'F',
+        codigo: `BENCH${n}`,
+      })),
+  });
+  const base = site.url;
   try {
-    for (let i = 0; ; i++) {
-      try {
-        if ((await fetch(`${base}/`)).ok) break;
-      } catch {
-        if (i > 150) throw new Error('server did not start');
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    }
-    const login = await fetch(`${base}/oauth/token`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        grant_type: 'password',
-        client_id: '1',
-        client_secret: SECRET,
-        scope: '*',
-        username: 'organizador@mivora.dev',
-        password: 'demo1234',
-      }),
-    });
-    const { access_token } = (await login.json()) as { access_token: string };
+    const access_token = await apiToken('organizador', { url: base, clientSecret: SECRET });
     const lastPage = Math.ceil(REGISTRATIONS / 10);
     const path = (page: number) =>
       `/api/evento/inscricao/${EVENTO}?load=user&sortByColumn=users.name&sortByType=desc&page=${page}&instituicao_selecionada=1`;
@@ -133,9 +79,7 @@ async function main() {
       ].join('\n'),
     );
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
-    rmSync(dir, { recursive: true, force: true });
+    await site.stop();
   }
 }
 

@@ -14,14 +14,11 @@
  *   node --import tsx bench/server-signin-flood.ts [--duration 10]
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
-import { openDatabase } from '../server/src/db.ts';
-import { seedDemo } from '../server/src/seed.ts';
+
+import { apiToken } from '../e2e/harness.ts';
+import { startBenchSite } from './kit.ts';
 
 const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -31,16 +28,6 @@ const DURATION = arg('duration', 10);
 const FLOOD = 200;
 const LIST_RATE = 200;
 const SECRET = 'BenchClientSecretForTheReferenceServer001';
-
-const freePort = () =>
-  new Promise<number>((ok, fail) => {
-    const srv = createServer();
-    srv.on('error', fail);
-    srv.listen(0, '127.0.0.1', () => {
-      const a = srv.address();
-      srv.close(() => ok(typeof a === 'object' && a ? a.port : 0));
-    });
-  });
 
 const form = (username: string, password: string) =>
   new URLSearchParams({
@@ -144,51 +131,16 @@ const describeCounts = (counts: Record<string, number>, seconds: number) => {
 };
 
 async function main() {
-  const dir = mkdtempSync(join(tmpdir(), 'mivora-bench-'));
-  const dbPath = join(dir, 'bench.sqlite');
-  const { db } = openDatabase(dbPath);
-  await seedDemo(db, 'demo1234');
-  db.close();
-  const port = await freePort();
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', resolve(__dirname, '../server/src/main.ts')],
-    {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        MIVORA_DB_PATH: dbPath,
-        MIVORA_CLIENT_SECRET: SECRET,
-        MIVORA_WEB_DIR: join(dir, 'web'),
-        MIVORA_LOG: '0',
-        MIVORA_WORKERS: '1',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const base = `http://127.0.0.1:${port}`;
+  const site = await startBenchSite({
+    name: 'signin',
+    host: '127.0.0.1',
+    env: { MIVORA_CLIENT_SECRET: SECRET, MIVORA_WORKERS: '1' },
+  });
+  const { port, url: base } = site;
   try {
-    for (let i = 0; ; i++) {
-      try {
-        if ((await fetch(`${base}/`)).ok) break;
-      } catch {
-        if (i > 150) throw new Error('server did not start');
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    }
-    const login = await fetch(`${base}/oauth/token`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: form('visitante@mivora.dev', 'demo1234'),
-    });
-    const { access_token } = (await login.json()) as { access_token: string };
+    const access_token = await apiToken('visitante', { url: base, clientSecret: SECRET });
     // The returning user of the third round has signed in from here before.
-    await fetch(`${base}/oauth/token`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: form('organizador@mivora.dev', 'demo1234'),
-    });
+    await apiToken('organizador', { url: base, clientSecret: SECRET });
     const list = (duration: number) =>
       autocannon({
         url: `${base}/api/evento/status/ABERTO?page=1&instituicao_selecionada=1`,
@@ -245,9 +197,7 @@ async function main() {
       );
     }
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
-    rmSync(dir, { recursive: true, force: true });
+    await site.stop();
   }
 }
 

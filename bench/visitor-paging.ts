@@ -6,16 +6,12 @@
  *
  *   npm run bench:visitor -- [pages=30]
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 
-import { DEMO_PASSWORD, freePort, launch, phone, startBackend } from '../e2e/harness';
+import { launch, phone, signIn } from '../e2e/harness';
+import { startBenchSite } from './kit';
 
 const PAGES = Number(process.argv[2] ?? 30);
 const PER_PAGE = 10;
-const ROOT = resolve(__dirname, '..');
 
 const descricao = (id: number) =>
   `<h3>Sobre</h3><p>O <strong>evento ${id}</strong> reúne estudantes e professores.</p>` +
@@ -48,21 +44,7 @@ const median = (xs: number[]) => {
 };
 
 async function main() {
-  const port = await freePort();
-  const webDir = mkdtempSync(join(tmpdir(), 'mivora-bench-web-'));
-  console.log(`exporting the web app against http://localhost:${port} ...`);
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      MIVORA_BASE_URL_PRODUCAO: `http://localhost:${port}`,
-    },
-  });
-  if (built.status !== 0) throw new Error('web export failed');
-  const backend = await startBackend(port, webDir);
+  const site = await startBenchSite({ name: 'visitor', web: true });
   const browser = await launch();
   try {
     const { page } = await phone(browser);
@@ -83,10 +65,7 @@ async function main() {
           return reply;
         };`,
     });
-    await page.goto(`${backend.url}/`);
-    await page.getByRole('textbox', { name: 'E-mail' }).fill('visitante@mivora.dev');
-    await page.getByRole('textbox', { name: 'Senha' }).fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Entrar' }).click();
+    await signIn(page, 'visitante', { open: `${site.url}/`, wait: 'submitted' });
     await page.getByRole('button', { name: 'Detalhes' }).first().waitFor();
     await page.evaluate(`
       window.__badges = [];
@@ -145,8 +124,7 @@ async function main() {
     );
   } finally {
     await browser.close();
-    await backend.stop();
-    rmSync(webDir, { recursive: true, force: true });
+    await site.stop();
   }
 }
 

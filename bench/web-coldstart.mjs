@@ -9,25 +9,15 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { exportWeb } from '../scripts/web-export.mjs';
+
 const ROOT = resolve(import.meta.dirname, '..');
 const TOOLS = resolve(ROOT, process.env.MIVORA_TOOLS || '../shared/tools');
 const OUT = join(ROOT, 'bench/out');
 const RUNS = process.argv[2] || '5';
-const env = {
-  ...process.env,
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  NODE_PATH: join(ROOT, 'node_modules'),
-};
-
-function exportWeb(projectDir, outDir) {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (r.status !== 0) throw new Error(`export of ${projectDir} failed`);
-}
+// The blank template finds this project's packages (the exporter and the measuring tools too).
+process.env.NODE_PATH = join(ROOT, 'node_modules');
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 /** The blank TypeScript template's screen, built with this project's own packages. */
 function blankTemplate() {
@@ -84,7 +74,7 @@ if (!existsSync(join(TOOLS, 'coldstart.cjs'))) {
   process.exit(2);
 }
 mkdirSync(OUT, { recursive: true });
-exportWeb(ROOT, join(OUT, 'web-app'));
-exportWeb(blankTemplate(), join(OUT, 'web-blank'));
+await exportWeb({ outDir: join(OUT, 'web-app'), quiet: true });
+await exportWeb({ project: blankTemplate(), outDir: join(OUT, 'web-blank'), quiet: true });
 await measure('Expo blank template', join(OUT, 'web-blank'), 8761, 'Open up App.tsx');
 await measure('Mivora sign-in screen', join(OUT, 'web-app'), 8762, 'Entrar');

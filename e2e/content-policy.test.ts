@@ -3,38 +3,14 @@
  * loaded screen and a call to another configured backend work, and nothing is refused.
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
-import {
-  DEMO_PASSWORD,
-  e2eEnv,
-  launch,
-  pageErrors,
-  phone,
-  startBackend,
-  type Backend,
-} from './harness';
+import { pageErrors, signIn, useE2E } from './harness';
 
-const { webDir, prodPort, homPort } = e2eEnv();
-let prod: Backend;
-let hom: Backend;
-let browser: Browser;
-
-before(async () => {
-  [prod, hom] = await Promise.all([
-    startBackend(prodPort, webDir),
-    startBackend(homPort, webDir, [`http://localhost:${prodPort}`]),
-  ]);
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await Promise.all([prod?.stop(), hom?.stop()]);
-});
+const env = useE2E({ homologation: true });
 
 test('the app signs in, opens a lazily loaded screen and reaches another backend under its content rules', async () => {
-  const { context, page } = await phone(browser);
+  const { context, page } = await env.phone();
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { violations: string[] }).violations = seen;
@@ -44,16 +20,13 @@ test('the app signs in, opens a lazily loaded screen and reaches another backend
   });
   // The part after the sign-in form (services, tabs, screens) is fetched lazily, by a script.
   const lazy = page.waitForResponse((r) => /app-chunk-.*\.js$/.test(r.url()));
-  const response = await page.goto(prod.url);
+  const response = await page.goto(env.backend.url);
   const policy = response?.headers()['content-security-policy'] ?? '';
   assert.match(policy, /frame-ancestors 'none'/);
-  assert.match(policy, new RegExp(`connect-src 'self'[^;]* http://localhost:${homPort}`));
+  assert.match(policy, new RegExp(`connect-src 'self'[^;]* http://localhost:${env.homPort}`));
   assert.equal(response?.headers()['referrer-policy'], 'no-referrer');
 
-  await page.getByRole('textbox', { name: 'E-mail' }).fill('visitante@mivora.dev');
-  await page.getByRole('textbox', { name: 'Senha' }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByRole('tab', { name: 'Início' }).waitFor();
+  await signIn(page, 'visitante', { open: false });
   // The visitor dashboard's event pictures come from the backend.
   await page.locator('img').first().waitFor({ state: 'attached' });
 
@@ -64,7 +37,7 @@ test('the app signs in, opens a lazily loaded screen and reaches another backend
   // A call from the page to the homologation backend, another origin the build knows.
   const other = await page.evaluate(
     (url) => fetch(`${url}/api/user/logado`).then((r) => r.status),
-    hom.url,
+    env.homologation.url,
   );
   assert.equal(other, 401);
   // And an origin the build does not know is refused by the page itself.

@@ -1,52 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import {
-  DEMO_PASSWORD,
-  e2eEnv,
-  launch,
-  pageErrors,
-  phone,
-  startBackend,
-  type Backend,
-} from './harness';
-import { CLIENT_ID, readConfig } from '../server/src/config.ts';
+import { apiGet, apiToken, pageErrors, signIn, useE2E } from './harness';
 import { installNavigationProbe, pushFrom } from './navigation-probe';
 
-const { webDir, prodPort } = e2eEnv();
-let prod: Backend;
-let browser: Browser;
-
-before(async () => {
-  prod = await startBackend(prodPort, webDir);
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await prod?.stop();
-});
+const env = useE2E();
 
 /** The courses of the visitor's institution on the reference server, in its order. */
 async function cursosDoVisitante(): Promise<string[]> {
-  const token = await fetch(`${prod.url}/oauth/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'password',
-      client_id: CLIENT_ID,
-      // The secret the reference server was started with (same environment).
-      client_secret: readConfig(process.env).clientSecret,
-      username: 'visitante@mivora.dev',
-      password: DEMO_PASSWORD,
-    }),
-  }).then((r) => r.json() as Promise<{ access_token: string }>);
+  const token = await apiToken('visitante');
   const nomes: string[] = [];
   for (let page = 1; ; page++) {
-    const reply = (await fetch(`${prod.url}/api/curso?page=${page}`, {
-      headers: { authorization: `Bearer ${token.access_token}` },
-    }).then((r) => r.json())) as { data: { nome: string }[]; meta: { last_page: number } };
+    const reply = await apiGet<{ data: { nome: string }[]; meta: { last_page: number } }>(
+      token,
+      `/api/curso?page=${page}`,
+    );
     nomes.push(...reply.data.map((c) => c.nome));
     if (page >= reply.meta.last_page) return nomes;
   }
@@ -62,18 +31,14 @@ async function scrollToEnd(page: Page) {
 test('the courses screen, pushed, grows page by page and keeps asking past the last page', async () => {
   const expected = await cursosDoVisitante();
   assert.ok(expected.length > 10, 'the demo has more than one page of courses');
-  const { context, page } = await phone(browser);
+  const { context, page } = await env.phone();
   await installNavigationProbe(page);
   const pages: number[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname === '/api/curso') pages.push(Number(url.searchParams.get('page')));
   });
-  await page.goto(prod.url);
-  await page.getByRole('textbox', { name: 'E-mail' }).fill('visitante@mivora.dev');
-  await page.getByRole('textbox', { name: 'Senha' }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByRole('tab', { name: 'Início' }).waitFor();
+  await signIn(page, 'visitante');
   const addressBefore = page.url();
 
   // The first page waits until the indicator has been seen.

@@ -1,49 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
-import {
-  DEMO_PASSWORD,
-  e2eEnv,
-  launch,
-  pageErrors,
-  phone,
-  startBackend,
-  type Backend,
-} from './harness';
+import { pageErrors, signIn, useE2E } from './harness';
 
 // The organizer's managed events at the first institution, as the demo data has them: a past
 // congress with 38 registrants (pages of 10: four pages), and a full event with a waiting list.
 const CONGRESSO = 'Encontro de Professores de Ciências 2026';
 const CHEIO = 'Semana de Tecnologia e Inovação 2027';
 
-const { webDir, prodPort } = e2eEnv();
-let server: Backend;
-let browser: Browser;
-
-before(async () => {
-  server = await startBackend(prodPort, webDir);
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const env = useE2E();
 
 async function signInAsOrganizer(path = '/'): Promise<Page> {
-  const { page } = await phone(browser);
-  await page.goto(`${server.url}${path}`);
-  await page.getByRole('textbox', { name: 'E-mail' }).fill('organizador@mivora.dev');
-  await page.getByRole('textbox', { name: 'Senha' }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  const ambiente = page.getByRole('dialog', {
-    name: 'Selecione o ambiente que deseja utilizar a aplicação',
+  const { page } = await env.phone();
+  await signIn(page, 'organizador', {
+    open: path,
+    environment: true,
+    institution: 'Instituto Federal do Vale Verde',
+    wait: 'submitted',
   });
-  await ambiente.getByRole('button', { name: 'Selecionar' }).click();
-  const instituicao = page.getByRole('dialog', { name: 'Selecione uma instituição' });
-  await instituicao.getByRole('radio', { name: 'Instituto Federal do Vale Verde' }).click();
-  await instituicao.getByRole('button', { name: 'Selecionar' }).click();
   return page;
 }
 

@@ -1,39 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import {
-  DEMO_PASSWORD,
-  e2eEnv,
-  launch,
-  pageErrors,
-  phone,
-  startBackend,
-  type Backend,
-} from './harness';
+import { pageErrors, signIn, useE2E } from './harness';
 
-const { webDir, prodPort } = e2eEnv();
-let prod: Backend;
-let browser: Browser;
-
-before(async () => {
-  prod = await startBackend(prodPort, webDir);
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await prod?.stop();
-});
+const env = useE2E();
 
 /** Signs the demo visitor in and waits for the first page of open events. */
 async function visitante(): Promise<Page> {
-  const { page } = await phone(browser);
-  await page.goto(`${prod.url}/`);
-  await page.getByRole('textbox', { name: 'E-mail' }).fill('visitante@mivora.dev');
-  await page.getByRole('textbox', { name: 'Senha' }).fill(DEMO_PASSWORD);
+  const { page } = await env.phone();
   const firstPage = page.waitForResponse((r) => r.url().includes('/api/evento/status/ABERTO'));
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await signIn(page, 'visitante');
   await firstPage;
   await page.getByRole('button', { name: 'Detalhes' }).first().waitFor();
   return page;
@@ -123,7 +100,7 @@ test('the hostile description shows its text and runs nothing', async () => {
   });
   const foreign: string[] = [];
   page.on('request', (r) => {
-    if (!r.url().startsWith(prod.url)) foreign.push(r.url());
+    if (!r.url().startsWith(env.backend.url)) foreign.push(r.url());
   });
   const hostil = card(page, 'Workshop de Segurança em Aplicações Web 2027');
   await hostil.getByRole('button', { name: 'Detalhes' }).click();

@@ -1,30 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import {
-  DEMO_PASSWORD,
-  e2eEnv,
-  launch,
-  pageErrors,
-  phone,
-  startBackend,
-  type Backend,
-} from './harness';
+import { pageErrors, signIn, useE2E } from './harness';
 
-const { webDir, prodPort } = e2eEnv();
-let prod: Backend;
-let browser: Browser;
-
-before(async () => {
-  prod = await startBackend(prodPort, webDir);
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await prod?.stop();
-});
+const env = useE2E();
 
 /**
  * Records every address the app hands to the system, and keeps all of them on this machine: web
@@ -35,7 +15,7 @@ function recordOpenings(context: BrowserContext, page: Page) {
   const tabs: Promise<string>[] = [];
   const handed: string[] = [];
   void context.route(
-    (url) => url.protocol.startsWith('http') && url.host !== `localhost:${prod.port}`,
+    (url) => url.protocol.startsWith('http') && url.host !== `localhost:${env.backend.port}`,
     (route) => route.fulfill({ contentType: 'text/html', body: '<p>fora do app</p>' }),
   );
   context.on('page', (tab) => tabs.push(tab.waitForLoadState().then(() => tab.url())));
@@ -46,12 +26,8 @@ function recordOpenings(context: BrowserContext, page: Page) {
 }
 
 async function signInAsVisitor(): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await phone(browser);
-  await page.goto(prod.url);
-  await page.getByRole('textbox', { name: 'E-mail' }).fill('visitante@mivora.dev');
-  await page.getByRole('textbox', { name: 'Senha' }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByRole('tab', { name: 'Início' }).waitFor();
+  const { context, page } = await env.phone();
+  await signIn(page, 'visitante');
   return { context, page };
 }
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page, Response } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page, Response } from 'playwright-core';
 
 import {
   descricaoBarras,
@@ -11,29 +11,9 @@ import {
   totalInscritosData,
 } from '../src/components/dashboards/graficos/dados-graficos';
 import type { Evento, TotalInscritosPorGenero, TotalInscritosPorStatus } from '../src/models';
-import {
-  DEMO_PASSWORD,
-  e2eEnv,
-  launch,
-  pageErrors,
-  phone,
-  startBackend,
-  type Backend,
-} from './harness';
+import { pageErrors, signIn, useE2E } from './harness';
 
-const { webDir, prodPort } = e2eEnv();
-let prod: Backend;
-let browser: Browser;
-
-before(async () => {
-  prod = await startBackend(prodPort, webDir);
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await prod?.stop();
-});
+const env = useE2E();
 
 const EVENTOS = '/api/evento/user-logado/ABERTO';
 const STATUS = '/api/evento/total-inscritos/ABERTO';
@@ -42,7 +22,7 @@ const ENDPOINTS = [EVENTOS, STATUS, GENERO];
 
 /** The charts' own part of the web build: the one file holding the charting library (by an option name of its doughnut). */
 function chartsChunk(): string {
-  const dir = join(webDir, '_expo/static/js/web');
+  const dir = join(env.webDir, '_expo/static/js/web');
   const files = readdirSync(dir).filter(
     (f) =>
       f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes('innerCircleBorderWidth'),
@@ -79,23 +59,6 @@ function watch(page: Page) {
   return { counts: () => ENDPOINTS.map((e) => counts.get(e)), scripts, lastBody, answered };
 }
 
-async function signIn(page: Page, email: string, choices: boolean) {
-  await page.goto(`${prod.url}/`);
-  await page.getByRole('textbox', { name: 'E-mail' }).fill(email);
-  await page.getByRole('textbox', { name: 'Senha' }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  if (choices) {
-    const ambiente = page.getByRole('dialog', {
-      name: 'Selecione o ambiente que deseja utilizar a aplicação',
-    });
-    await ambiente.getByRole('button', { name: 'Selecionar' }).click();
-    const instituicao = page.getByRole('dialog', { name: 'Selecione uma instituição' });
-    await instituicao.getByRole('radio', { name: 'Instituto Federal do Vale Verde' }).click();
-    await instituicao.getByRole('button', { name: 'Selecionar' }).click();
-  }
-  await page.getByRole('tab', { name: 'Início' }).waitFor();
-}
-
 /** The charts as a screen reader is told of them, from the server's own answers. */
 async function expectCharts(page: Page, seen: ReturnType<typeof watch>, vez: number) {
   await seen.answered(vez);
@@ -124,9 +87,9 @@ async function expectCharts(page: Page, seen: ReturnType<typeof watch>, vez: num
 
 describe('organizer charts', () => {
   test("a visitor's home does not fetch the charts' code", async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await env.phone();
     const seen = watch(page);
-    await signIn(page, 'visitante@mivora.dev', false);
+    await signIn(page, 'visitante');
     await page.waitForTimeout(1000);
     assert.ok(!seen.scripts.includes(chartsChunk()), seen.scripts.join(', '));
     assert.deepEqual(seen.counts(), [0, 0, 0]);
@@ -135,16 +98,19 @@ describe('organizer charts', () => {
   });
 
   test('the charts arrive as a part of their own, not with the sign-in screen or the app', () => {
-    const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+    const html = readFileSync(join(env.webDir, 'index.html'), 'utf8');
     const chunk = chartsChunk();
     assert.ok(!html.includes(chunk));
     assert.ok(!/^(index|__common|app-chunk)-/.test(chunk), chunk);
   });
 
   test('an organizer sees his charts, "Atualizar" loads them again, and they follow the card\'s width', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await env.phone();
     const seen = watch(page);
-    await signIn(page, 'organizador@mivora.dev', true);
+    await signIn(page, 'organizador', {
+      environment: true,
+      institution: 'Instituto Federal do Vale Verde',
+    });
     const barras = await expectCharts(page, seen, 1);
     await page
       .getByRole('dialog')

@@ -1,45 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { encodePng } from '../server/src/pictures';
-import {
-  DEMO_PASSWORD,
-  e2eEnv,
-  launch,
-  pageErrors,
-  phone,
-  startBackend,
-  type Backend,
-} from './harness';
+import { apiGet, apiToken, pageErrors, signIn, useE2E } from './harness';
 
-const { webDir, prodPort } = e2eEnv();
-let prod: Backend;
-let browser: Browser;
-
-before(async () => {
-  prod = await startBackend(prodPort, webDir);
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await prod?.stop();
-});
-
-const VISITANTE = 'visitante@mivora.dev';
-
-async function signIn(page: Page, email = VISITANTE) {
-  await page.getByRole('textbox', { name: 'E-mail' }).fill(email);
-  await page.getByRole('textbox', { name: 'Senha' }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-}
+const env = useE2E();
 
 async function openSignedIn(path = '/'): Promise<Page> {
-  const { page } = await phone(browser);
-  await page.goto(`${prod.url}${path}`);
-  await page.getByRole('button', { name: 'Entrar' }).waitFor();
-  await signIn(page);
+  const { page } = await env.phone();
+  await signIn(page, 'visitante', { open: path, wait: 'submitted' });
   return page;
 }
 
@@ -49,30 +19,8 @@ async function openEditing(page: Page) {
   await page.getByRole('textbox', { name: 'Nome:' }).waitFor();
 }
 
-/** A token of the test's own for the demo visitor. */
-async function token(): Promise<string> {
-  const reply = await fetch(`${prod.url}/oauth/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'password',
-      client_id: '1',
-      client_secret: 'MivoraLocalDevelopmentClientSecret000001',
-      scope: '*',
-      username: VISITANTE,
-      password: DEMO_PASSWORD,
-    }),
-  }).then((r) => r.json() as Promise<{ access_token: string }>);
-  return reply.access_token;
-}
-
 /** What the server answers the demo visitor for `path`. */
-async function asVisitor<T>(path: string): Promise<T> {
-  const res = await fetch(`${prod.url}${path}`, {
-    headers: { authorization: `Bearer ${await token()}` },
-  });
-  return (await res.json()) as T;
-}
+const asVisitor = async <T>(path: string) => apiGet<T>(await apiToken('visitante'), path);
 
 /** What the server holds for the demo visitor. */
 const serverRecord = () => asVisitor<{ name: string; foto_link: string }>('/api/user/logado');

@@ -6,20 +6,14 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { chromiumPath, DEMO_PASSWORD, e2eEnv, startBackend, type Backend } from './harness';
+import { apiToken, DEMO_PASSWORD, openProfile, signIn, useE2E } from './harness';
 
-const { webDir, prodPort } = e2eEnv();
-let prod: Backend;
+const env = useE2E({ browser: false });
 const profiles: string[] = [];
-
-before(async () => {
-  prod = await startBackend(prodPort, webDir);
-});
-after(async () => {
-  await prod?.stop();
+env.cleanup(() => {
   for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -28,26 +22,14 @@ let current = DEMO_PASSWORD;
 /** Gives the visitor a password found nowhere else, so a search of the profile means something. */
 async function uniquePassword(): Promise<string> {
   const senha = `Unica-${Math.random().toString(36).slice(2, 10)}-Senha`;
-  const form = (password: string) =>
-    new URLSearchParams({
-      grant_type: 'password',
-      client_id: '1',
-      client_secret: 'MivoraLocalDevelopmentClientSecret000001',
-      scope: '*',
-      username: 'visitante@mivora.dev',
-      password,
-    });
-  let login = await fetch(`${prod.url}/oauth/token`, { method: 'POST', body: form(current) });
-  if (!login.ok) throw new Error(`sign-in failed: ${login.status}`);
-  const { access_token } = (await login.json()) as { access_token: string };
-  const put = await fetch(`${prod.url}/api/user`, {
+  const token = await apiToken('visitante', { password: current });
+  const put = await fetch(`${env.backend.url}/api/user`, {
     method: 'PUT',
-    headers: { authorization: `Bearer ${access_token}`, 'content-type': 'application/json' },
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
     body: JSON.stringify({ password: senha }),
   });
   if (!put.ok) throw new Error(`password change failed: ${put.status}`);
-  login = await fetch(`${prod.url}/oauth/token`, { method: 'POST', body: form(senha) });
-  assert.equal(login.status, 200);
+  await apiToken('visitante', { password: senha });
   current = senha;
   return senha;
 }
@@ -57,16 +39,6 @@ const newProfile = () => {
   profiles.push(dir);
   return dir;
 };
-
-const openProfile = (dir: string): Promise<BrowserContext> =>
-  chromium.launchPersistentContext(dir, {
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-  });
 
 const firstPage = async (context: BrowserContext) => context.pages()[0] ?? context.newPage();
 
@@ -116,12 +88,7 @@ const protectedKeys = (page: Page) =>
   );
 
 async function signInRemembered(page: Page, senha: string) {
-  await page.goto(prod.url);
-  await page.getByRole('textbox', { name: 'E-mail' }).fill('visitante@mivora.dev');
-  await page.getByRole('textbox', { name: 'Senha' }).fill(senha);
-  await page.getByRole('checkbox', { name: 'Lembrar minha senha' }).click();
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByRole('tab', { name: 'Início' }).waitFor();
+  await signIn(page, 'visitante', { password: senha, remember: true });
   // The credentials are written while the tabs already show: wait until they are stored.
   for (let i = 0; i < 100 && (await protectedKeys(page)).length === 0; i++) {
     await page.waitForTimeout(50);
@@ -136,7 +103,7 @@ async function signOut(page: Page) {
 
 /** The app opened anew signs in by itself, or stays on the sign-in form. */
 async function signsInByItself(page: Page): Promise<boolean> {
-  await page.goto(prod.url);
+  await page.goto(env.backend.url);
   const tabs = page.getByRole('tab', { name: 'Início' });
   try {
     await tabs.waitFor({ timeout: 8000 });
@@ -225,7 +192,7 @@ test('a record in the stored format still signs in and moves to the browser pass
   const page = await firstPage(context);
 
   // The record as the app has always written it, made here by hand.
-  await page.goto(`${prod.url}/favicon.ico`);
+  await page.goto(`${env.backend.url}/favicon.ico`);
   await page.evaluate(
     async (text) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {

@@ -1,79 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import {
-  DEMO_PASSWORD,
-  e2eEnv,
-  launch,
-  pageErrors,
-  phone,
-  startBackend,
-  type Backend,
-} from './harness';
+import { pageErrors, signIn, useE2E, type SignInOptions } from './harness';
 
-const { webDir, prodPort, homPort } = e2eEnv();
-let prod: Backend;
-let hom: Backend;
-let browser: Browser;
-
-before(async () => {
-  // The homologation server is another origin than the page: it must accept the page's calls.
-  [prod, hom] = await Promise.all([
-    startBackend(prodPort, webDir),
-    startBackend(homPort, webDir, [`http://localhost:${prodPort}`]),
-  ]);
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await Promise.all([prod?.stop(), hom?.stop()]);
-});
+const env = useE2E({ homologation: true });
 
 async function openApp(path = '/'): Promise<Page> {
-  const { page } = await phone(browser);
-  await page.goto(`${prod.url}${path}`);
+  const { page } = await env.phone();
+  await page.goto(`${env.backend.url}${path}`);
   await page.getByRole('button', { name: 'Entrar' }).waitFor();
   return page;
 }
 
-async function typeCredentials(page: Page, email: string, password = DEMO_PASSWORD) {
-  await page.getByRole('textbox', { name: 'E-mail' }).fill(email);
-  await page.getByRole('textbox', { name: 'Senha' }).fill(password);
-}
-
-/** Answers the environment and institution choices the way a user keeping the defaults would. */
-async function chooseDefaults(page: Page, opts: { ambiente: boolean; instituicao?: string }) {
-  if (opts.ambiente) {
-    const alert = page.getByRole('dialog', {
-      name: 'Selecione o ambiente que deseja utilizar a aplicação',
-    });
-    await alert.waitFor();
-    assert.equal(await alert.getByRole('radio', { name: 'Produção' }).isChecked(), true);
-    await alert.getByRole('button', { name: 'Selecionar' }).click();
-  }
-  if (opts.instituicao) {
-    const alert = page.getByRole('dialog', { name: 'Selecione uma instituição' });
-    await alert.waitFor();
-    await alert.getByRole('radio', { name: opts.instituicao }).click();
-    await alert.getByRole('button', { name: 'Selecionar' }).click();
-  }
-}
-
-async function signIn(
-  page: Page,
-  email: string,
-  opts: { ambiente?: boolean; instituicao?: string; lembrar?: boolean } = {},
-) {
-  await typeCredentials(page, email);
-  if (opts.lembrar) await page.getByRole('checkbox', { name: 'Lembrar minha senha' }).click();
-  const permissions = page.waitForResponse((r) => r.url().includes('/api/user/funcionalidades'));
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await chooseDefaults(page, { ambiente: opts.ambiente ?? false, instituicao: opts.instituicao });
-  await permissions;
-  await page.getByRole('tab', { name: 'Início' }).waitFor();
-}
+/** The environment choice, when shown, offers production first. */
+const KEEPS_PRODUCTION: SignInOptions = { open: false, environment: 'Produção' };
 
 /** Every entry the side menu can show, in its order. */
 const EVERY_ENTRY = [
@@ -139,8 +80,7 @@ async function menuEntries(page: Page): Promise<string[]> {
 describe('sign-in', () => {
   test('a wrong password shows "Oops..." and keeps the user on the sign-in screen', async () => {
     const page = await openApp();
-    await typeCredentials(page, 'visitante@mivora.dev', 'errada');
-    await page.getByRole('button', { name: 'Entrar' }).click();
+    await signIn(page, 'visitante', { open: false, password: 'errada', wait: 'submitted' });
     const alert = page.getByRole('dialog', { name: 'Oops...' });
     await alert.getByText('Usuário ou senha inválido').waitFor();
     await alert.getByRole('button', { name: 'OK' }).click();
@@ -150,28 +90,33 @@ describe('sign-in', () => {
     await page.context().close();
   });
 
-  const accounts = [
+  const accounts: {
+    email: `${string}@${string}`;
+    signIn: SignInOptions;
+    tabs: string[];
+    menu: string[];
+  }[] = [
     {
       email: 'visitante@mivora.dev',
+      signIn: { open: false },
       tabs: ['Início', 'Perfil'],
       menu: ['Parceiros', 'Contato', 'Quem somos', 'Sair'],
     },
     {
       email: 'credenciador@mivora.dev',
+      signIn: { open: false },
       tabs: ['Início', 'Perfil'],
       menu: ['Credenciamento', 'Parceiros', 'Contato', 'Quem somos', 'Sair'],
     },
     {
       email: 'organizador@mivora.dev',
-      ambiente: true,
-      instituicao: 'Universidade Estadual da Serra Azul',
+      signIn: { ...KEEPS_PRODUCTION, institution: 'Universidade Estadual da Serra Azul' },
       tabs: ['Início', 'Perfil'],
       menu: EVERY_ENTRY,
     },
     {
       email: 'admin@mivora.dev',
-      ambiente: true,
-      instituicao: 'Instituto Federal do Vale Verde',
+      signIn: { ...KEEPS_PRODUCTION, institution: 'Instituto Federal do Vale Verde' },
       tabs: ['Início', 'Perfil', 'Configurações'],
       menu: EVERY_ENTRY,
     },
@@ -179,10 +124,11 @@ describe('sign-in', () => {
   for (const account of accounts) {
     test(`${account.email} sees his tabs and menu entries`, async () => {
       const page = await openApp();
-      await signIn(page, account.email, account);
+      await signIn(page, account.email, account.signIn);
       assert.deepEqual(await tabNames(page), account.tabs);
       assert.deepEqual(await menuEntries(page), account.menu);
-      if (account.instituicao) await page.getByText(account.instituicao).first().waitFor();
+      const { institution } = account.signIn;
+      if (institution) await page.getByText(institution).first().waitFor();
       assert.deepEqual(pageErrors(page), []);
       await page.context().close();
     });
@@ -192,13 +138,13 @@ describe('sign-in', () => {
 describe('session', () => {
   test('"Lembrar minha senha" survives a reload and signs in by itself; "Sair" ends it for good', async () => {
     const page = await openApp();
-    await signIn(page, 'visitante@mivora.dev', { lembrar: true });
+    await signIn(page, 'visitante', { open: false, remember: true });
     // The credentials are written while the tabs already show: reload once they are stored.
     await rememberedStored(page);
 
     await page.reload();
     await page.getByRole('tab', { name: 'Início' }).waitFor();
-    assert.equal(page.url(), `${prod.url}/inicio`);
+    assert.equal(page.url(), `${env.backend.url}/inicio`);
 
     // Leave history entries inside the tabs behind, then sign out.
     await page.getByRole('tab', { name: 'Perfil' }).click();
@@ -213,12 +159,12 @@ describe('session', () => {
     for (const move of [() => page.goForward(), () => page.goBack()]) {
       await move();
       await page.waitForTimeout(500);
-      if (new URL(page.url()).origin === prod.url) {
+      if (new URL(page.url()).origin === env.backend.url) {
         await page.getByRole('button', { name: 'Entrar' }).waitFor();
       }
       assert.equal(await page.getByRole('tab').count(), 0);
     }
-    await page.goto(`${prod.url}/inicio`);
+    await page.goto(`${env.backend.url}/inicio`);
     await page.getByRole('button', { name: 'Entrar' }).waitFor();
     await page.waitForTimeout(1000);
     assert.equal(await page.getByRole('tab').count(), 0);
@@ -232,10 +178,10 @@ describe('session', () => {
 
   test('switching the environment in settings signs out and the next sign-in goes to that server', async () => {
     const page = await openApp();
-    await signIn(page, 'admin@mivora.dev', {
-      ambiente: true,
-      instituicao: 'Instituto Federal do Vale Verde',
-      lembrar: true,
+    await signIn(page, 'admin', {
+      ...KEEPS_PRODUCTION,
+      institution: 'Instituto Federal do Vale Verde',
+      remember: true,
     });
     await page.getByRole('tab', { name: 'Configurações' }).click();
     await page.getByRole('radio', { name: 'Homologação' }).click();
@@ -250,7 +196,7 @@ describe('session', () => {
 
     // The remembered credentials sign in again at once, now against homologation.
     const request = await nextSignIn;
-    assert.equal(new URL(request.url()).port, String(hom.port));
+    assert.equal(new URL(request.url()).port, String(env.homologation.port));
     const choice = page.getByRole('dialog', {
       name: 'Selecione o ambiente que deseja utilizar a aplicação',
     });
@@ -263,9 +209,9 @@ describe('session', () => {
   test('a named screen opened by its address asks for sign-in first, then opens', async () => {
     const page = await openApp('/configuracao');
     assert.equal(await page.getByRole('tab').count(), 0);
-    await signIn(page, 'admin@mivora.dev', {
-      ambiente: true,
-      instituicao: 'Instituto Federal do Vale Verde',
+    await signIn(page, 'admin', {
+      ...KEEPS_PRODUCTION,
+      institution: 'Instituto Federal do Vale Verde',
     });
     await page.getByText('Desenvolvedores').waitFor();
     await page.getByRole('radio', { name: 'Produção' }).waitFor();

@@ -1,18 +1,13 @@
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { build } from 'esbuild';
-import type { Browser } from 'playwright-core';
 
-import { launch } from './harness';
+import { useE2E } from './harness';
 
 const ROOT = resolve(__dirname, '..');
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(() => browser?.close());
+const env = useE2E({ backend: false });
 
 // Pieces of the markup event descriptions hold, with the awkward parts of HTML among them.
 const PARTS = [
@@ -123,7 +118,7 @@ test("StripHtmlFilter gives what the browser's textContent of an inert document 
     target: 'chrome110',
     logLevel: 'silent',
   });
-  const page = await browser.newPage();
+  const page = await env.browser.newPage();
   const foreign: string[] = [];
   page.on('request', (request) => foreign.push(request.url()));
   await page.addScriptTag({ content: bundle.outputFiles[0].text });

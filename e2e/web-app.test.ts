@@ -1,50 +1,26 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import {
-  DEMO_PASSWORD,
-  e2eEnv,
-  launch,
-  pageErrors,
-  phone,
-  startBackend,
-  type Backend,
-} from './harness';
+import { pageErrors, signIn, useE2E } from './harness';
 
-const { webDir, prodPort } = e2eEnv();
-let server: Backend;
-let browser: Browser;
-
-before(async () => {
-  server = await startBackend(prodPort, webDir);
-  browser = await launch();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const env = useE2E();
 
 async function signInAt(page: Page, address: string): Promise<string[]> {
   const sent: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/oauth/token') || r.url().includes('/api/')) sent.push(r.url());
   });
-  await page.goto(address);
-  await page.getByRole('textbox', { name: 'E-mail' }).fill('visitante@mivora.dev');
-  await page.getByRole('textbox', { name: 'Senha' }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByRole('tab', { name: 'Início' }).waitFor();
+  await signIn(page, 'visitante', { open: address });
   return sent;
 }
 
 describe('the web app talks to the server that served it', () => {
   for (const host of ['127.0.0.1', 'localhost']) {
     test(`opened at http://${host}:<port>, sign-in works against that origin`, async () => {
-      const { context, page } = await phone(browser);
+      const { context, page } = await env.phone();
       try {
-        const origin = `http://${host}:${prodPort}`;
+        const origin = `http://${host}:${env.prodPort}`;
         const sent = await signInAt(page, `${origin}/`);
         assert.ok(sent.length >= 2, `requests sent: ${sent.join(', ')}`);
         for (const url of sent) assert.ok(url.startsWith(`${origin}/`), `${url} left ${origin}`);
@@ -58,19 +34,15 @@ describe('the web app talks to the server that served it', () => {
 
 /** A desktop browser window, wider than the content may grow. */
 async function desktop(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
+  const { context, page } = await env.phone({
     viewport: { width: 1280, height: 800 },
-    locale: 'pt-BR',
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: false,
   });
-  const page = await context.newPage();
-  await page.goto(`http://localhost:${prodPort}/`);
+  await page.goto(`${env.url}/`);
   await page.getByRole('button', { name: 'Entrar' }).waitFor();
   return { context, page };
-}
-
-async function fill(page: Page, email: string) {
-  await page.getByRole('textbox', { name: 'E-mail' }).fill(email);
-  await page.getByRole('textbox', { name: 'Senha' }).fill(DEMO_PASSWORD);
 }
 
 /** The main tab bar (screens may have tab lists of their own, such as segment controls). */
@@ -96,9 +68,7 @@ describe('the web app as people use it', () => {
         1,
       );
       // Enter in the e-mail field submits the form like "Entrar".
-      await fill(page, 'visitante@mivora.dev');
-      await page.getByRole('textbox', { name: 'E-mail' }).press('Enter');
-      await page.getByRole('tab', { name: 'Início' }).waitFor();
+      await signIn(page, 'visitante', { open: false, submit: 'E-mail' });
       assert.deepEqual(pageErrors(page), []);
     } finally {
       await context.close();
@@ -114,8 +84,7 @@ describe('the web app as people use it', () => {
         Math.abs(field.x + field.width / 2 - 640) < 2,
         `the field is not centred: ${field.x}`,
       );
-      await fill(page, 'visitante@mivora.dev');
-      await page.getByRole('button', { name: 'Entrar' }).click();
+      await signIn(page, 'visitante', { open: false, wait: 'submitted' });
       const tab = await box(page, page.getByRole('tab', { name: 'Início' }));
       const bar = await box(page, tabBar(page));
       assert.ok(
@@ -139,8 +108,7 @@ describe('the web app as people use it', () => {
       assert.equal(await box.getAttribute('aria-checked'), 'false');
 
       // The organizer works in homologation too: the environment choice comes first.
-      await fill(page, 'organizador@mivora.dev');
-      await page.getByRole('button', { name: 'Entrar' }).click();
+      await signIn(page, 'organizador', { open: false, wait: 'submitted' });
       const dialog = page.getByRole('dialog', {
         name: 'Selecione o ambiente que deseja utilizar a aplicação',
       });
@@ -187,8 +155,7 @@ describe('the web app as people use it', () => {
   test('the side menu: while open the tab bar is dimmed and switches no tab; Escape closes it', async () => {
     const { context, page } = await desktop();
     try {
-      await fill(page, 'visitante@mivora.dev');
-      await page.getByRole('button', { name: 'Entrar' }).click();
+      await signIn(page, 'visitante', { open: false, wait: 'submitted' });
       const inicio = page.getByRole('tab', { name: 'Início' });
       const perfil = page.getByRole('tab', { name: 'Perfil' });
       await inicio.waitFor();

@@ -1,12 +1,14 @@
 #!/usr/bin/env node
 // Browser tests: export the web app once against two local reference-server ports, then run the
-// journeys (e2e/*.test.ts) and the web adapters' tests (e2e/platform/) one file at a time, each starting its servers with fresh databases.
+// journeys (e2e/*.test.ts) and the web adapters' tests (e2e/platform/) one file at a time, each
+// starting its servers with fresh databases (see e2e/harness.ts).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { freePort } from './free-port.mjs';
+import { exportWeb } from './web-export.mjs';
 
 const prodPort = Number(process.env.E2E_PROD_PORT) || (await freePort());
 let homPort = Number(process.env.E2E_HOM_PORT) || (await freePort());
@@ -26,26 +28,27 @@ let webDir = process.env.E2E_WEB_DIR;
 const ownBuild = !webDir;
 if (ownBuild) {
   webDir = mkdtempSync(join(tmpdir(), 'mivora-e2e-web-'));
-  spawnSync(process.execPath, ['scripts/copy-zxing-wasm.mjs'], { stdio: 'inherit' });
   console.log(
     `e2e: exporting the web app (homologation → :${homPort}, the rest → the page's origin)`,
   );
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      // Production, development and integration are built without a base URL, as `npm start`
-      // builds them: the page talks to the server it came from. Homologation is another server,
-      // given explicitly, as a release build gives every environment.
-      ...baseUrls,
-      MIVORA_BASE_URL_PRODUCAO: '',
-      MIVORA_BASE_URL_DESENVOLVIMENTO: '',
-      MIVORA_BASE_URL_INTEGRACAO: '',
-    },
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  try {
+    // Production, development and integration are built without a base URL, as `npm start`
+    // builds them: the page talks to the server it came from. Homologation is another server,
+    // given explicitly, as a release build gives every environment.
+    await exportWeb({
+      outDir: webDir,
+      baseUrls: {
+        PRODUCAO: '',
+        DESENVOLVIMENTO: '',
+        INTEGRACAO: '',
+        HOMOLOGACAO: baseUrls.MIVORA_BASE_URL_HOMOLOGACAO,
+      },
+    });
+  } catch (error) {
+    console.error(error.message);
+    rmSync(webDir, { recursive: true, force: true });
+    process.exit(error.status ?? 1);
+  }
 }
 
 const files = process.argv.slice(2).length

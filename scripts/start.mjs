@@ -2,16 +2,17 @@
 // `npm start`: builds the web app when there is no build yet, then runs the reference server with
 // it (the server prints its address and the demo accounts). SIGINT and SIGTERM go on to whichever
 // child runs; this script ends once that child has.
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { startServer } from './server.mjs';
+import { exportWeb } from './web-export.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = resolve(root, process.env.MIVORA_WEB_DIR || 'dist');
-// Built without explicit base URLs the app talks to the address it was opened at: this server.
-// Explicit ones reach the build and the server alike (its page may connect to those origins).
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+// Each child runs in a process group of its own, so that a signal reaches what it started too.
+const detached = process.platform !== 'win32';
 
 /** The child now running, to hand signals to. */
 let current;
@@ -20,7 +21,6 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
     stopping = signal;
     if (!current || current.exitCode !== null || current.signalCode !== null) process.exit(1);
-    // The whole group of the child: `npm run` puts a shell and its command below it.
     try {
       process.kill(-current.pid, signal);
     } catch {
@@ -29,35 +29,20 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
-/**
- * Runs a child in a process group of its own to its end; resolves with its exit code (1 when a
- * signal ended it).
- */
-function run(command, args, options) {
-  return new Promise((done) => {
-    const child = spawn(command, args, {
-      cwd: root,
-      stdio: 'inherit',
-      detached: process.platform !== 'win32',
-      ...options,
-    });
-    current = child;
-    child.on('error', (error) => {
-      console.error(`Mivora: ${command} could not be started: ${error.message}`);
-      done(1);
-    });
-    child.on('exit', (code, signal) => done(code ?? (signal ? 1 : 0)));
-  });
-}
-
 if (!existsSync(join(webDir, 'index.html'))) {
   if (process.env.MIVORA_WEB_DIR) {
     console.error(`\nMivora: MIVORA_WEB_DIR=${process.env.MIVORA_WEB_DIR} has no index.html.\n`);
     process.exit(1);
   }
-  console.log('Mivora: no web build in dist/ yet, running `npm run build:web` (about a minute)...');
+  console.log('Mivora: no web build in dist/ yet, building it (about a minute)...');
   // Without explicit base URLs the web app talks to the address it was opened at: this server.
-  const status = await run(npm, ['run', 'build:web']);
+  // Explicit ones (MIVORA_BASE_URL_*) reach the build and the server alike.
+  let status = 0;
+  try {
+    await exportWeb({ outDir: webDir, detached, onChild: (child) => (current = child) });
+  } catch (error) {
+    status = error.status ?? 1;
+  }
   if (stopping) process.exit(status || 1);
   if (status !== 0 || !existsSync(join(webDir, 'index.html'))) {
     console.error(
@@ -65,7 +50,7 @@ if (!existsSync(join(webDir, 'index.html'))) {
         '',
         '==================================================================',
         ' Mivora: the web build failed, so the server was not started.',
-        ` \`npm run build:web\` ended with exit code ${status}.`,
+        ` The export ended with exit code ${status}.`,
         ' Fix the error above, or run the API alone with `npm run server`.',
         '==================================================================',
         '',
@@ -75,7 +60,9 @@ if (!existsSync(join(webDir, 'index.html'))) {
   }
 }
 
-const status = await run(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-  env: { ...process.env, MIVORA_WEB_DIR: webDir },
-});
-process.exit(status);
+const server = await startServer({ webDir, detached });
+current = server.child;
+server.child.once('error', (error) =>
+  console.error(`Mivora: the server could not be started: ${error.message}`),
+);
+process.exit(await server.exited);

@@ -27,11 +27,26 @@ export interface ServerConfig {
   /** Origins allowed to call the API from another origin (the Expo dev server). */
   corsOrigins: string[];
   /**
-   * Origins of the backends the web build talks to (MIVORA_BASE_URL_*, as the build reads them,
-   * with the build's default): the web page may connect to these and to itself only.
+   * Origins of the backends the web build talks to (the MIVORA_BASE_URL_* that are set, as the
+   * build reads them): the web page may connect to these and to itself only. An environment
+   * without a setting talks to the origin that served the page, which is the page's own.
    */
   backendOrigins: string[];
   logger: boolean;
+  /** Profile photo uploads an account may start in a minute (MIVORA_PHOTOS_PER_MINUTE). */
+  photosPerMinute: number;
+  /** Uploads one server process receives at once; past that, 503 (MIVORA_UPLOADS_IN_FLIGHT). */
+  uploadsInFlight: number;
+}
+
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, max: number): number {
+  const value = env[name];
+  if (!value) return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > max) {
+    throw new Error(`${name} must be a whole number from 1 to ${max}, got "${value}"`);
+  }
+  return n;
 }
 
 /** Reads the settings from the environment, with the documented defaults. */
@@ -63,21 +78,23 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .filter(Boolean),
     backendOrigins: backendOrigins(env),
     logger: env.MIVORA_LOG !== '0',
+    photosPerMinute: wholeNumber(env, 'MIVORA_PHOTOS_PER_MINUTE', 5, 100_000),
+    uploadsInFlight: wholeNumber(env, 'MIVORA_UPLOADS_IN_FLIGHT', 8, 1_000),
   };
 }
 
-/** The environments' base URL settings of the app's build, and the build's default. */
+/** The environments' base URL settings of the app's build. */
 export const BASE_URL_SETTINGS = [
   'MIVORA_BASE_URL_DESENVOLVIMENTO',
   'MIVORA_BASE_URL_INTEGRACAO',
   'MIVORA_BASE_URL_HOMOLOGACAO',
   'MIVORA_BASE_URL_PRODUCAO',
 ] as const;
-const DEFAULT_BASE_URL = 'http://localhost:8080';
 
 function backendOrigins(env: NodeJS.ProcessEnv): string[] {
-  const origins = BASE_URL_SETTINGS.map((name) => {
-    const value = env[name] || DEFAULT_BASE_URL;
+  const origins = BASE_URL_SETTINGS.flatMap((name) => {
+    const value = env[name];
+    if (!value) return [];
     let url: URL;
     try {
       url = new URL(value);
@@ -87,7 +104,7 @@ function backendOrigins(env: NodeJS.ProcessEnv): string[] {
     if (url.protocol !== 'http:' && url.protocol !== 'https:') {
       throw new Error(`${name} must be an absolute http(s) URL, got "${value}"`);
     }
-    return url.origin;
+    return [url.origin];
   });
   return [...new Set(origins)];
 }

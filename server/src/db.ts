@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { chaveEmail } from './text.ts';
 
 export type Db = Database.Database;
 type Statement = Database.Statement<unknown[], unknown>;
@@ -37,12 +38,19 @@ export function openDatabase(path: string): { db: Db; created: boolean } {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
+  // Every commit reaches the disk before the request that made it is answered: an acknowledged
+  // credential (or registration, or new password) survives a power loss, not only a crash of
+  // the process. In WAL mode that costs one fsync of the log per write transaction.
+  db.pragma('synchronous = FULL');
   // Sort key for names: letters without accents, lower case, so "Élida" sorts with the E's.
   db.function('chave_ordem', { deterministic: true }, (text: unknown) =>
     typeof text === 'string'
       ? text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('pt-BR')
       : text,
+  );
+  // E-mails are compared by this key, so look-alikes that differ in case or composition collide.
+  db.function('chave_email', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? chaveEmail(text) : text,
   );
   const created = migrate(db) === 0;
   return { db, created };

@@ -60,6 +60,7 @@ export function frameworkErrors(
   reply: FastifyReply,
 ) {
   reply.header('Cache-Control', 'no-store');
+  reply.header('X-Content-Type-Options', 'nosniff');
   if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
     return reply.status(414).send({ message: 'Endereço longo demais.' });
   }
@@ -75,19 +76,22 @@ export function isApiRequest(request: FastifyRequest): boolean {
   return /^\/(api|oauth)(\/|$)/.test(decodedPath(request.url));
 }
 
-/** Routes of the user search, limited per token. */
+/** Routes of the user search, limited per user (a person may hold several tokens). */
 const SEARCH_ROUTES = new Set(['/api/user/search/', '/api/user/search/:texto']);
 
 export function installHardening(app: FastifyInstance, db: Db): void {
-  // Replies of the API hold personal data (CPF, phone numbers): no cache keeps them.
+  // Replies of the API hold personal data (CPF, phone numbers): no cache keeps them. They are
+  // JSON and nothing else: no browser may guess another type from their content.
   app.addHook('onSend', async (request, reply) => {
-    if (isApiRequest(request)) reply.header('Cache-Control', 'no-store');
+    if (!isApiRequest(request)) return;
+    reply.header('Cache-Control', 'no-store');
+    reply.header('X-Content-Type-Options', 'nosniff');
   });
 
   const searches = new SearchThrottle(db);
   app.addHook('preHandler', async (request, reply) => {
     if (!SEARCH_ROUTES.has(request.routeOptions.url ?? '')) return;
-    const limited = searches.take(request.auth.tokenHash);
+    const limited = searches.take(request.auth.userId);
     if (limited) {
       reply.header('Retry-After', String(limited.retryAfter));
       throw new HttpError(429, 'Muitas buscas em pouco tempo. Tente novamente em instantes.');

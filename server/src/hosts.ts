@@ -6,6 +6,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Host names and addresses (lower case, IPv6 in brackets) this server answers for. */
     ownHosts: ReadonlySet<string>;
+    /** The port the server is set to listen on (a real connection tells its own port). */
+    ownPort: number;
   }
 }
 
@@ -34,6 +36,7 @@ export function ownHostNames(config: ServerConfig): Set<string> {
 
 export function installOwnHosts(app: FastifyInstance, config: ServerConfig): void {
   app.decorate('ownHosts', ownHostNames(config));
+  app.decorate('ownPort', config.port);
 }
 
 /** Splits "name:port" or "[v6]:port" into its name (lower case) and port, or undefined. */

@@ -3,30 +3,17 @@ import { buildApp } from './app.ts';
 import { readConfig, type ServerConfig } from './config.ts';
 import { openDatabase } from './db.ts';
 import { seedDemo } from './seed.ts';
-import { DEMO_ACCOUNTS } from './seed-data.ts';
+import { removeOrphanUploads } from './uploads.ts';
+import { banner } from './banner.ts';
 
-function banner(config: ServerConfig, created: boolean, workers: number) {
-  const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
-  const url = config.publicUrl ?? `http://${shown}:${config.port}`;
-  const senha = process.env.MIVORA_DEMO_PASSWORD
-    ? 'a de MIVORA_DEMO_PASSWORD'
-    : `"${config.demoPassword}"`;
-  const lines = [
-    '',
-    `Mivora pronto em ${url}${workers > 1 ? ` (${workers} processos)` : ''}`,
-    `Banco de dados: ${config.dbPath}${created ? ' (novo, com dados de demonstração)' : ''}`,
-    `Contas de demonstração (senha ${senha}):`,
-    ...DEMO_ACCOUNTS.map((a) => `  ${a.email.padEnd(26)} ${a.papel}`),
-    'Crachás de demonstração para credenciar: veja "Crachás de demonstração" no README.',
-    '',
-  ];
-  process.stdout.write(lines.join('\n') + '\n');
-}
-
-/** Opens the database, creating and filling it when new; returns whether it was new. */
+/**
+ * Opens the database, creating and filling it when new, and clears the uploads folder of what a
+ * stopped server left behind; returns whether the database was new.
+ */
 async function prepareDatabase(config: ServerConfig): Promise<boolean> {
   const { db, created } = openDatabase(config.dbPath);
   if (created) await seedDemo(db, config.demoPassword);
+  removeOrphanUploads(db, config.uploadsDir);
   db.close();
   return created;
 }

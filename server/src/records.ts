@@ -2,20 +2,29 @@ import type { FastifyRequest } from 'fastify';
 import { cachedStatement, type Db } from './db.ts';
 import { splitHost } from './hosts.ts';
 
+const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443 };
+
 /**
  * Absolute base of the addresses the server hands out (pictures, photos): MIVORA_PUBLIC_URL when
- * set; else the request's Host when it names this server; else the address the request came in
- * on. A Host header naming some other site never reaches a reply.
+ * set; else the request's Host when it names this server at the port the request came in on;
+ * else the address and port the request came in on. A Host header naming some other site, or
+ * another port of this machine, never reaches a reply.
  */
 export function baseUrl(request: FastifyRequest, publicUrl: string | undefined): string {
   if (publicUrl) return publicUrl;
-  const host = splitHost(request.host);
-  if (host && request.server.ownHosts.has(host.name))
-    return `${request.protocol}://${request.host}`;
   const socket = request.socket as { localAddress?: string; localPort?: number } | undefined;
+  const port = socket?.localPort ?? request.server.ownPort;
+  const host = splitHost(request.host);
+  if (
+    host &&
+    request.server.ownHosts.has(host.name) &&
+    Number(host.port ?? DEFAULT_PORTS[request.protocol]) === port
+  ) {
+    return `${request.protocol}://${request.host}`;
+  }
   const local = socket?.localAddress?.replace(/^::ffff:(?=\d+\.)/i, '');
   const name = local ? (local.includes(':') ? `[${local}]` : local) : 'localhost';
-  return `${request.protocol}://${name}${socket?.localPort ? `:${socket.localPort}` : ''}`;
+  return `${request.protocol}://${name}${port === DEFAULT_PORTS[request.protocol] ? '' : `:${port}`}`;
 }
 
 export interface UserRow {

@@ -11,8 +11,11 @@ export const ACCOUNT_FAILURES = 10;
 export const ADDRESS_FAILURES = 30;
 /** How long an address where an account signed in stays known to that account. */
 export const KNOWN_ADDRESS_SECONDS = 30 * 24 * 60 * 60;
-/** User searches per token in a window; typing in the search box stays far below it. */
-export const SEARCHES_PER_TOKEN = 120;
+/**
+ * User searches per user in a window, over all his tokens; typing in the search box stays far
+ * below it.
+ */
+export const SEARCHES_PER_USER = 120;
 
 interface Window {
   contagem: number;
@@ -86,9 +89,11 @@ export interface Attempt {
 /**
  * Limits failed sign-ins per account and per client address. Each attempt is counted when it
  * starts (so a burst cannot pass before the first answers) and uncounted if it succeeds.
- * The account-wide limit does not shut out an address where the account has signed in before,
- * so nobody can keep another person out of his account from elsewhere; the limit for that
- * account from one address still holds there.
+ * Neither the account-wide limit nor the per-address limit shuts out an account at an address
+ * where it has signed in within {@link KNOWN_ADDRESS_SECONDS}: nobody can keep another person
+ * out of his account from elsewhere, nor by failing on other e-mails from a shared address (a
+ * school behind one public address). There only the account's own failures from that address
+ * hold it back.
  */
 export class SignInThrottle {
   private readonly counters: Counters;
@@ -128,17 +133,16 @@ export class SignInThrottle {
       account: `conta:${account}`,
     };
     const refusal = (): { retryAfter: number } | undefined => {
+      // An account that signed in here lately is held back only by its own failures here.
+      const known = !!this.isKnown.get(account, address, now - KNOWN_ADDRESS_SECONDS);
       const blocked: Window[] = [];
-      const byAddress = this.counters.peek(keys.address, now);
-      if (byAddress.contagem >= ADDRESS_FAILURES) blocked.push(byAddress);
       const byPair = this.counters.peek(keys.pair, now);
       if (byPair.contagem >= ACCOUNT_FAILURES) blocked.push(byPair);
-      const byAccount = this.counters.peek(keys.account, now);
-      if (
-        byAccount.contagem >= ACCOUNT_FAILURES &&
-        !this.isKnown.get(account, address, now - KNOWN_ADDRESS_SECONDS)
-      ) {
-        blocked.push(byAccount);
+      if (!known) {
+        const byAddress = this.counters.peek(keys.address, now);
+        if (byAddress.contagem >= ADDRESS_FAILURES) blocked.push(byAddress);
+        const byAccount = this.counters.peek(keys.account, now);
+        if (byAccount.contagem >= ACCOUNT_FAILURES) blocked.push(byAccount);
       }
       if (blocked.length === 0) return undefined;
       return { retryAfter: Math.max(1, Math.max(...blocked.map((w) => w.fim)) - now) };
@@ -188,7 +192,7 @@ export class SignInThrottle {
   }
 }
 
-/** Limits searches per token. */
+/** Limits searches per user. */
 export class SearchThrottle {
   private readonly counters: Counters;
   private readonly transaction;
@@ -198,12 +202,37 @@ export class SearchThrottle {
     this.transaction = <T>(fn: () => T): T => db.transaction(fn).immediate();
   }
 
-  /** Counts one search; answers the seconds to wait when the token is over its limit. */
-  take(tokenHash: string, now = nowSeconds()): { retryAfter: number } | undefined {
+  /** Counts one search; answers the seconds to wait when the user is over his limit. */
+  take(userId: number, now = nowSeconds()): { retryAfter: number } | undefined {
     return this.transaction(() => {
-      const key = `busca:${tokenHash}`;
+      const key = `busca:${userId}`;
       const w = this.counters.peek(key, now);
-      if (w.contagem >= SEARCHES_PER_TOKEN) return { retryAfter: Math.max(1, w.fim - now) };
+      if (w.contagem >= SEARCHES_PER_USER) return { retryAfter: Math.max(1, w.fim - now) };
+      this.counters.add(key, now);
+      return undefined;
+    });
+  }
+}
+
+/** Limits the photo uploads an account starts in a window. */
+export class UploadThrottle {
+  private readonly counters: Counters;
+  private readonly transaction;
+
+  constructor(
+    db: Db,
+    private readonly perWindow: number,
+  ) {
+    this.counters = new Counters(db);
+    this.transaction = <T>(fn: () => T): T => db.transaction(fn).immediate();
+  }
+
+  /** Counts one upload; answers the seconds to wait when the account is over its limit. */
+  take(userId: number, now = nowSeconds()): { retryAfter: number } | undefined {
+    return this.transaction(() => {
+      const key = `foto:${userId}`;
+      const w = this.counters.peek(key, now);
+      if (w.contagem >= this.perWindow) return { retryAfter: Math.max(1, w.fim - now) };
       this.counters.add(key, now);
       return undefined;
     });

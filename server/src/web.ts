@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppDeps } from './deps.ts';
 import { EventPictures } from './event-pictures.ts';
 import { avatarPicture } from './pictures.ts';
+import { PHOTO_NAME } from './uploads.ts';
 import { webPageHeaders } from './web-headers.ts';
 
 const TYPES: Record<string, string> = {
@@ -169,16 +170,17 @@ export function webRoutes({ db, config }: AppDeps) {
     app.get<{ Params: { arquivo: string } }>('/uploads/:arquivo', async (request, reply) => {
       const nome = request.params.arquivo;
       // Only names the server itself made are served; nothing from the client reaches the path.
-      if (!/^[0-9a-f]{32}\.(jpg|png|webp|gif|heic)$/.test(nome)) {
+      if (!PHOTO_NAME.test(nome)) {
         return reply.status(404).send({ message: 'Foto não encontrada.' });
       }
       const file = join(config.uploadsDir, nome);
       if (!existsSync(file)) return reply.status(404).send({ message: 'Foto não encontrada.' });
+      // Streamed from the disk: a photo of up to 10 MB is not held in memory per request.
       return reply
         .header('Content-Type', TYPES[extname(nome)])
         .header('X-Content-Type-Options', 'nosniff')
         .header('Cache-Control', 'public, max-age=86400')
-        .send(readFileSync(file));
+        .send(createReadStream(file));
     });
   };
 

@@ -19,23 +19,26 @@ before(async () => {
 });
 after(() => s.close());
 
-describe('API replies are not cached', () => {
+describe('API replies are not cached and are never sniffed', () => {
   for (const [name, conta, url, status] of [
     ['the signed-in user', 'visitante', '/api/user/logado', 200],
     ['a list', 'organizador', '/api/evento/inscricao/1?load=user', 200],
     ['a refusal', null, '/api/user/logado', 401],
     ['an unknown API address', 'visitante', '/api/nada', 404],
+    ['a malformed address', 'visitante', '/api/user/search/%ZZ', 400],
   ] as const) {
-    test(`API replies are not cached: ${name}`, async () => {
+    test(`${name}: ${status}`, async () => {
       const res = await s.req(conta, { url });
       assert.equal(res.statusCode, status);
       assert.equal(res.headers['cache-control'], 'no-store');
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
     });
   }
 
-  test('the sign-in reply is not cached', async () => {
+  test('the sign-in reply', async () => {
     const res = await signInFrom(s, EMAILS.visitante, PASSWORD);
     assert.equal(res.headers['cache-control'], 'no-store');
+    assert.equal(res.headers['x-content-type-options'], 'nosniff');
   });
 });
 

@@ -19,43 +19,56 @@ describe('addresses handed out', () => {
     return [me.json().foto_link, list.json().data[0].thumbnail_link] as string[];
   };
 
-  test('a Host that is not this server never appears in a reply', async () => {
-    for (const host of ['evil.example', 'evil.example:8080', 'localhost.evil.example']) {
-      for (const link of await links(s, host)) {
-        assert.doesNotMatch(link, /evil/);
-        assert.match(link, /^http:\/\/localhost\//);
-      }
-    }
-  });
+  // The server is set to listen on 8080 here; inject has no connection of its own.
+  const cases: [string, string][] = [
+    ['localhost:8080', 'http://localhost:8080/'],
+    ['[::1]:8080', 'http://[::1]:8080/'],
+    ['LOCALHOST:8080', 'http://LOCALHOST:8080/'],
+    ['127.0.0.1:9000', 'http://localhost:8080/'],
+    ['localhost:1', 'http://localhost:8080/'],
+    ['localhost', 'http://localhost:8080/'],
+    ['evil.example', 'http://localhost:8080/'],
+    ['evil.example:8080', 'http://localhost:8080/'],
+    ['localhost.evil.example', 'http://localhost:8080/'],
+  ];
+  for (const [host, base] of cases) {
+    test(`Host ${host}: addresses start with ${base}`, async () => {
+      for (const link of await links(s, host)) assert.ok(link.startsWith(base), link);
+    });
+  }
 
-  test('its own names are kept, with their port', async () => {
-    for (const host of ['localhost:8080', '127.0.0.1:9000', '[::1]:8080']) {
-      for (const link of await links(s, host)) assert.ok(link.startsWith(`http://${host}/`), link);
-    }
-  });
-
-  test('over a real connection a foreign Host falls back to the address the request came to', async () => {
+  test('over a real connection the Host is kept only at the port the request came to', async () => {
     const fresh = await startServer();
     try {
-      const address = new URL(await fresh.app.listen({ port: 0, host: '127.0.0.1' }));
-      const res = await new Promise<string>((resolve, reject) => {
-        const req = httpRequest(
-          {
-            host: '127.0.0.1',
-            port: address.port,
-            path: '/api/user/logado',
-            headers: { host: 'evil.example', ...bearer(fresh.tokens.visitante) },
-          },
-          (r) => {
-            let body = '';
-            r.on('data', (d) => (body += d));
-            r.on('end', () => resolve(body));
-          },
-        );
-        req.on('error', reject);
-        req.end();
-      });
-      assert.ok(JSON.parse(res).foto_link.startsWith(`http://127.0.0.1:${address.port}/`), res);
+      const { port } = new URL(await fresh.app.listen({ port: 0, host: '127.0.0.1' }));
+      const photoLink = (host: string) =>
+        new Promise<string>((resolve, reject) => {
+          const req = httpRequest(
+            {
+              host: '127.0.0.1',
+              port,
+              path: '/api/user/logado',
+              headers: { host, ...bearer(fresh.tokens.visitante) },
+            },
+            (r) => {
+              let body = '';
+              r.on('data', (d) => (body += d));
+              r.on('end', () => resolve(JSON.parse(body).foto_link));
+            },
+          );
+          req.on('error', reject);
+          req.end();
+        });
+      const own = `http://127.0.0.1:${port}/`;
+      for (const [host, base] of [
+        ['evil.example', own],
+        ['localhost:8080', own],
+        [`localhost:${Number(port) + 1}`, own],
+        [`localhost:${port}`, `http://localhost:${port}/`],
+      ]) {
+        const link = await photoLink(host);
+        assert.ok(link.startsWith(base), `${host}: ${link}`);
+      }
     } finally {
       await fresh.close();
     }

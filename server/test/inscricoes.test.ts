@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
 import { after, before, describe, test } from 'node:test';
 import { EMAILS, startServer, userId, type TestServer } from './helpers.ts';
 
@@ -100,6 +101,22 @@ describe('credentialing', () => {
     const res = await credenciar(cancelado.codigo);
     assert.equal(res.statusCode, 422);
     assert.ok(res.json().message.includes('cancelada'));
+  });
+
+  test('an acknowledged credential is on the disk: write-ahead log, synchronised at each commit', async () => {
+    const code = s.badges
+      .filter((b) => b.status === 'confirmado' && b.eventoId === 29)
+      .at(-1)!.codigo;
+    assert.equal((await credenciar(code)).statusCode, 201);
+    // The server's own connection, the one that wrote it: FULL (2) syncs the log before the
+    // commit returns; NORMAL would leave the last commits to a power loss.
+    assert.equal(s.db.pragma('synchronous', { simple: true }), 2);
+    const other = new Database(s.config.dbPath, { readonly: true });
+    try {
+      assert.equal(other.pragma('journal_mode', { simple: true }), 'wal');
+    } finally {
+      other.close();
+    }
   });
 
   test('a second credentialing of a code succeeds without a second credential', async () => {

@@ -43,7 +43,8 @@ describe('envelopes and paging', () => {
   test('event records carry days, address and an absolute picture address that is served', async () => {
     const res = await s.req('visitante', {
       url: '/api/evento/status/ABERTO',
-      headers: { host: 'localhost:9000' },
+      // The port the test server is set to listen on.
+      headers: { host: '127.0.0.1:8080' },
     });
     const e = res.json().data[0];
     assert.match(e.datas[0].data, /^\d{4}-\d{2}-\d{2}$/);
@@ -53,7 +54,7 @@ describe('envelopes and paging', () => {
       assert.ok(e[k], k);
     assert.match(e.descricao, /<p>/);
     const url = new URL(e.thumbnail_link);
-    assert.equal(url.origin, 'http://localhost:9000');
+    assert.equal(url.origin, 'http://127.0.0.1:8080');
     const img = await s.app.inject({ url: url.pathname });
     assert.equal(img.headers['content-type'], 'image/png');
     assert.deepEqual([...img.rawPayload.subarray(1, 4)], [0x50, 0x4e, 0x47]);

@@ -51,6 +51,35 @@ describe('sign-in throttling', () => {
     assert.equal((await signInFrom(s, EMAILS.admin, PASSWORD, '10.3.0.2')).statusCode, 200);
   });
 
+  test('strangers failing on other e-mails from a shared address never stop an account that signed in there', async () => {
+    const school = '10.5.0.1';
+    const owner = EMAILS.visitante;
+    assert.equal((await signInFrom(s, owner, PASSWORD, school)).statusCode, 200);
+    for (let i = 0; i < 30; i++) {
+      assert.equal((await signInFrom(s, `aluno${i}@mivora.dev`, 'errada', school)).statusCode, 401);
+    }
+    assert.equal((await signInFrom(s, 'outro@mivora.dev', 'errada', school)).statusCode, 429);
+    assert.equal((await signInFrom(s, EMAILS.admin, PASSWORD, school)).statusCode, 429, 'new here');
+    assert.equal((await signInFrom(s, owner, PASSWORD, school)).statusCode, 200);
+    // An address is known for 30 days after the last sign-in there.
+    const age = (seconds: number) =>
+      s.db
+        .prepare('UPDATE enderecos_conhecidos SET ultimo_login = ultimo_login + ? WHERE conta = ?')
+        .run(seconds, owner);
+    age(-31 * 24 * 60 * 60);
+    assert.equal((await signInFrom(s, owner, PASSWORD, school)).statusCode, 429);
+    age(31 * 24 * 60 * 60);
+    // The owner's own wrong passwords there still count: ten, then 429 for up to a minute.
+    for (let i = 0; i < 10; i++) {
+      assert.equal((await signInFrom(s, owner, 'errada', school)).statusCode, 401);
+    }
+    const refused = await signInFrom(s, owner, PASSWORD, school);
+    assert.equal(refused.statusCode, 429);
+    assert.ok(Number(refused.headers['retry-after']) <= 60);
+    s.db.prepare('UPDATE limites SET inicio = inicio - 60').run();
+    assert.equal((await signInFrom(s, owner, PASSWORD, school)).statusCode, 200);
+  });
+
   test('a burst cannot pass before the first answers: exactly ten of 40 are checked', async () => {
     const from = '10.4.0.1';
     const results = await Promise.all(
@@ -88,17 +117,25 @@ describe('sign-in throttling', () => {
   }
 });
 
-test('user search: 120 a minute per token, then 429 with Retry-After; other tokens go on', async () => {
+test('user search: 120 a minute per person over all his tokens, then 429 with Retry-After', async () => {
   const fresh = await startServer();
   try {
     const search = (token: string, texto: string) =>
       fresh.app.inject({ url: `/api/user/search/${texto}`, headers: bearer(token) });
+    const second = (await signInFrom(fresh, EMAILS.organizador, PASSWORD)).json()
+      .access_token as string;
     for (let i = 0; i < 120; i++) {
-      assert.equal((await search(fresh.tokens.organizador, `a${i}`)).statusCode, 200);
+      const token = i % 2 ? second : fresh.tokens.organizador;
+      assert.equal((await search(token, `a${i}`)).statusCode, 200);
     }
-    const refused = await search(fresh.tokens.organizador, 'ana');
-    assert.equal(refused.statusCode, 429);
-    assert.ok(Number(refused.headers['retry-after']) >= 1);
+    for (const token of [fresh.tokens.organizador, second]) {
+      const refused = await search(token, 'ana');
+      assert.equal(refused.statusCode, 429);
+      assert.ok(Number(refused.headers['retry-after']) >= 1);
+    }
+    const third = (await signInFrom(fresh, EMAILS.organizador, PASSWORD)).json()
+      .access_token as string;
+    assert.equal((await search(third, 'ana')).statusCode, 429, 'a new token starts no new count');
     assert.equal((await search(fresh.tokens.admin, 'ana')).statusCode, 200);
     fresh.db.prepare('UPDATE limites SET inicio = inicio - 60').run();
     assert.equal((await search(fresh.tokens.organizador, 'ana')).statusCode, 200);

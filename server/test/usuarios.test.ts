@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { encodePng } from '../src/pictures.ts';
-import { EMAILS, PASSWORD, signInForm, startServer, userId, type TestServer } from './helpers.ts';
+import {
+  EMAILS,
+  multipart,
+  PASSWORD,
+  signInForm,
+  startServer,
+  userId,
+  type TestServer,
+} from './helpers.ts';
 
 let s: TestServer;
 before(async () => {
@@ -66,6 +74,12 @@ describe('PUT api/user', () => {
     ['phone too long', { telefone_celular: '9'.repeat(21) }],
     ['short password', { password: '123' }],
     ['password not a text', { password: 12345678 }],
+    ['right-to-left override in the name', { name: 'X \u202Egnp.exe' }],
+    ['isolates in the name', { name: 'Ana \u2067Souza\u2069' }],
+    ['zero-width space in the name', { name: 'Ana\u200BSouza' }],
+    ['byte-order mark in the name', { name: 'Ana\uFEFF Souza' }],
+    ['zero-width space in the e-mail', { email: 'organizador\u200B@mivora.dev' }],
+    ['left-to-right mark in the e-mail', { email: 'ana\u200E@mivora.dev' }],
   ];
   for (const [name, body] of invalid) {
     test(`${name}: 422 and nothing changed`, async () => {
@@ -76,31 +90,40 @@ describe('PUT api/user', () => {
       assert.deepEqual(await eu(), before);
     });
   }
+
+  test('invisible characters are refused with a message that says so', async () => {
+    const res = await salvar({ name: 'X \u202Egnp.exe' });
+    assert.equal(res.statusCode, 422);
+    assert.match(res.json().message, /nome contém caracteres invisíveis/);
+  });
+
+  test('an e-mail that differs from another only in case or composition is taken', async () => {
+    const org = (body: object) =>
+      s.req('organizador', { method: 'PUT', url: '/api/user', payload: body });
+    const lookalikes: [string, string][] = [
+      ['JOÃO.Ç@mivora.dev', 'joa\u0303o.c\u0327@mivora.dev'],
+      ['joa\u0303o@mivora.dev', 'JOÃO@mivora.dev'],
+      ['straße@mivora.dev', 'STRASSE@mivora.dev'],
+      ['ΟΔΥΣΣΕΥΣ@mivora.dev', 'οδυσσευσ@mivora.dev'],
+    ];
+    try {
+      for (const [taken, attempt] of lookalikes) {
+        assert.equal((await org({ email: taken })).statusCode, 200, taken);
+        const before = await eu();
+        const res = await salvar({ email: attempt });
+        assert.equal(res.statusCode, 422, attempt);
+        assert.equal(res.json().message, 'Este e-mail já está em uso por outro usuário.');
+        assert.deepEqual(await eu(), before);
+      }
+      assert.equal((await salvar({ email: 'joao@mivora.dev' })).statusCode, 200, 'no accent');
+    } finally {
+      await org({ email: EMAILS.organizador });
+      await salvar({ email: EMAILS.visitante });
+    }
+  });
 });
 
 const png = encodePng(4, 4, () => [200, 10, 10]);
-
-function multipart(
-  parts: { name: string; value: string | Buffer; filename?: string; type?: string }[],
-) {
-  const boundary = '----mivoraTest';
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const disp = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`;
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: ${disp}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`,
-      ),
-      Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value),
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
 
 describe('POST api/user/foto', () => {
   const upload = (id: number, file: Buffer, filename = '20261223141503.png', type = 'image/png') =>

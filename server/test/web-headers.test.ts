@@ -28,7 +28,6 @@ test('the web build is served with its content rules; the API origins are the on
       assert.deepEqual(directive('connect-src'), [
         "'self'",
         'blob:',
-        'http://localhost:8080',
         'http://localhost:9123',
         'https://api.mivora.example',
       ]);
@@ -38,6 +37,19 @@ test('the web build is served with its content rules; the API origins are the on
       assert.equal(res.headers['x-content-type-options'], 'nosniff');
       assert.equal(res.headers['referrer-policy'], 'no-referrer');
     }
+  } finally {
+    await fresh.close();
+  }
+});
+
+test('without backend settings the page may connect to itself only, wherever the server listens', async () => {
+  const fresh = await startServer({ env: { PORT: '9000', MIVORA_PUBLIC_URL: '' } });
+  try {
+    const res = await fresh.app.inject({ url: '/' });
+    const csp = String(res.headers['content-security-policy']);
+    const connect = /(?:^|;)\s*connect-src ([^;]*)/.exec(csp)?.[1].trim().split(/\s+/);
+    assert.deepEqual(connect, ["'self'", 'blob:']);
+    assert.doesNotMatch(csp, /localhost:8080/);
   } finally {
     await fresh.close();
   }

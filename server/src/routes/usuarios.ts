@@ -1,5 +1,4 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../deps.ts';
@@ -7,6 +6,10 @@ import { escopo, type AuthContext } from '../auth.ts';
 import { HttpError, invalido, naoEncontrado, proibido } from '../errors.ts';
 import { baseUrl, fotoLink, usuarioCompleto } from '../records.ts';
 import { hashPassword, revokeOtherTokens } from '../security.ts';
+import { chaveEmail, temInvisiveis } from '../text.ts';
+import { UploadThrottle } from '../throttle.ts';
+import { PHOTO_NAME, stagePhoto, UploadGate, type StagedPhoto } from '../uploads.ts';
+import { MAX_PHOTO_BYTES } from '../config.ts';
 
 const SEARCH_LIMIT = 20;
 
@@ -29,37 +32,6 @@ const LABEL: Record<string, string> = {
   empresa: 'empresa',
   cargo: 'cargo',
 };
-
-/** Recognises the picture types accepted for profile photos from their first bytes. */
-export function imageType(buf: Buffer): { ext: string; mime: string } | undefined {
-  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) {
-    return { ext: 'jpg', mime: 'image/jpeg' };
-  }
-  if (
-    buf.length >= 8 &&
-    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  ) {
-    return { ext: 'png', mime: 'image/png' };
-  }
-  if (
-    buf.length >= 12 &&
-    buf.toString('ascii', 0, 4) === 'RIFF' &&
-    buf.toString('ascii', 8, 12) === 'WEBP'
-  ) {
-    return { ext: 'webp', mime: 'image/webp' };
-  }
-  if (buf.length >= 6 && /^GIF8[79]a$/.test(buf.toString('ascii', 0, 6))) {
-    return { ext: 'gif', mime: 'image/gif' };
-  }
-  if (
-    buf.length >= 12 &&
-    buf.toString('ascii', 4, 8) === 'ftyp' &&
-    /^(heic|heix|mif1|heim|heis)$/.test(buf.toString('ascii', 8, 12))
-  ) {
-    return { ext: 'heic', mime: 'image/heic' };
-  }
-  return undefined;
-}
 
 export const usuarioRoutes =
   ({ db, config }: AppDeps) =>
@@ -102,6 +74,11 @@ export const usuarioRoutes =
         if (text.length > max) {
           throw invalido(`O campo ${LABEL[campo]} deve ter no máximo ${max} caracteres.`);
         }
+        if ((campo === 'name' || campo === 'email') && temInvisiveis(text)) {
+          throw invalido(
+            `O campo ${LABEL[campo]} contém caracteres invisíveis ou de controle (como os que invertem a direção do texto). Remova-os e tente novamente.`,
+          );
+        }
         if (campo === 'email' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text)) {
           throw invalido('Informe um e-mail válido.');
         }
@@ -125,19 +102,23 @@ export const usuarioRoutes =
         sets.push('password_hash = ?');
         args.push(await hashPassword(password));
       }
-      if (typeof b.email === 'string') {
-        const outro = db
-          .prepare('SELECT id FROM users WHERE email = ? AND id <> ?')
-          .get(b.email.trim(), a.userId);
-        if (outro) throw invalido('Este e-mail já está em uso por outro usuário.');
-      }
+      const gravar = db.transaction(() => {
+        if (typeof b.email === 'string') {
+          // Addresses that differ only in case or Unicode composition are the same address.
+          const outro = db
+            .prepare('SELECT 1 FROM users WHERE chave_email(email) = ? AND id <> ?')
+            .get(chaveEmail(b.email.trim()), a.userId);
+          if (outro) throw invalido('Este e-mail já está em uso por outro usuário.');
+        }
+        db.prepare(
+          `UPDATE users SET ${sets.join(', ')}, updated_at = datetime('now') WHERE id = ?`,
+        ).run(...args, a.userId);
+        // A new password ends every other session of the user; this one goes on.
+        if (sets.includes('password_hash = ?')) revokeOtherTokens(db, a.userId, a.tokenHash);
+      });
       if (sets.length) {
         try {
-          db.prepare(
-            `UPDATE users SET ${sets.join(', ')}, updated_at = datetime('now') WHERE id = ?`,
-          ).run(...args, a.userId);
-          // A new password ends every other session of the user; this one goes on.
-          if (sets.includes('password_hash = ?')) revokeOtherTokens(db, a.userId, a.tokenHash);
+          gravar.immediate();
         } catch (e) {
           if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
             throw invalido('Este e-mail já está em uso por outro usuário.');
@@ -178,55 +159,75 @@ export const usuarioRoutes =
     app.get('/api/user/search/', search);
     app.get('/api/user/search/:texto', search);
 
-    app.post('/api/user/foto', async (request) => {
+    const uploads = new UploadGate(config.uploadsInFlight);
+    const uploadThrottle = new UploadThrottle(db, config.photosPerMinute);
+    const fotoAtual = db
+      .prepare<[number], string | null>('SELECT foto_arquivo FROM users WHERE id = ?')
+      .pluck();
+    const trocarFoto = db.prepare<[string, number]>(
+      "UPDATE users SET foto_arquivo = ?, updated_at = datetime('now') WHERE id = ?",
+    );
+
+    app.post('/api/user/foto', async (request, reply) => {
       const a = auth(request);
       if (!request.isMultipart()) {
         throw new HttpError(415, 'Envie a foto como multipart/form-data.');
       }
-      const fields: Record<string, string> = {};
-      let foto: Buffer | undefined;
+      // Both refusals come before a byte of the photo is read.
+      if (!uploads.enter()) {
+        reply.header('Retry-After', '2');
+        throw new HttpError(
+          503,
+          'O servidor está recebendo muitas fotos. Tente novamente em instantes.',
+        );
+      }
+      let staged: StagedPhoto | undefined;
       try {
-        for await (const part of request.parts()) {
-          if (part.type === 'file') {
-            if (part.fieldname !== 'foto' || foto) {
-              await part.toBuffer();
-              throw invalido('Envie um único arquivo no campo "foto".');
-            }
-            foto = await part.toBuffer();
-          } else {
-            fields[part.fieldname] =
-              typeof part.value === 'string' ? part.value : String(part.value);
-          }
+        const limited = uploadThrottle.take(a.userId);
+        if (limited) {
+          reply.header('Retry-After', String(limited.retryAfter));
+          throw new HttpError(
+            429,
+            'Muitas fotos enviadas em pouco tempo. Tente novamente em instantes.',
+          );
         }
-      } catch (e) {
-        if (e instanceof HttpError || (e as { statusCode?: number }).statusCode) throw e;
-        throw new HttpError(400, 'Formulário multipart malformado.');
-      }
-      if (fields._method !== undefined && fields._method.toUpperCase() !== 'PUT') {
-        throw invalido('O campo _method deve ser "PUT".');
-      }
-      if (String(fields.id ?? '') !== String(a.userId)) {
-        throw proibido('Só é possível trocar a sua própria foto.');
-      }
-      if (!foto || foto.length === 0) throw invalido('Envie a foto no campo "foto".');
-      const tipo = imageType(foto);
-      if (!tipo) throw invalido('A foto deve ser uma imagem JPEG, PNG, WebP, GIF ou HEIC.');
-      mkdirSync(config.uploadsDir, { recursive: true });
-      const nome = `${randomBytes(16).toString('hex')}.${tipo.ext}`;
-      writeFileSync(join(config.uploadsDir, nome), foto, { flag: 'wx' });
-      const antiga = db
-        .prepare('SELECT foto_arquivo FROM users WHERE id = ?')
-        .pluck()
-        .get(a.userId) as string | null;
-      db.prepare(
-        "UPDATE users SET foto_arquivo = ?, updated_at = datetime('now') WHERE id = ?",
-      ).run(nome, a.userId);
-      if (antiga && /^[0-9a-f]{32}\.[a-z]+$/.test(antiga)) {
+        const fields: Record<string, string> = {};
         try {
-          unlinkSync(join(config.uploadsDir, antiga));
-        } catch {
-          /* already gone */
+          for await (const part of request.parts()) {
+            if (part.type === 'file') {
+              if (part.fieldname !== 'foto' || staged) {
+                part.file.resume();
+                throw invalido('Envie um único arquivo no campo "foto".');
+              }
+              staged = await stagePhoto(part.file, config.uploadsDir, MAX_PHOTO_BYTES);
+            } else {
+              fields[part.fieldname] =
+                typeof part.value === 'string' ? part.value : String(part.value);
+            }
+          }
+        } catch (e) {
+          if (e instanceof HttpError || (e as { statusCode?: number }).statusCode) throw e;
+          throw new HttpError(400, 'Formulário multipart malformado.');
         }
+        if (fields._method !== undefined && fields._method.toUpperCase() !== 'PUT') {
+          throw invalido('O campo _method deve ser "PUT".');
+        }
+        if (String(fields.id ?? '') !== String(a.userId)) {
+          throw proibido('Só é possível trocar a sua própria foto.');
+        }
+        if (!staged) throw invalido('Envie a foto no campo "foto".');
+        // On the disk under its served name first, then in the database: a crash in between
+        // leaves an unreferenced file, which the next start removes, never a dangling name.
+        const nome = await staged.commit();
+        staged = undefined;
+        const antiga = fotoAtual.get(a.userId);
+        trocarFoto.run(nome, a.userId);
+        if (antiga && PHOTO_NAME.test(antiga)) {
+          await unlink(join(config.uploadsDir, antiga)).catch(() => undefined);
+        }
+      } finally {
+        uploads.leave();
+        await staged?.discard();
       }
       return self(request);
     });

@@ -1,0 +1,197 @@
+/**
+ * The server's resident memory while one signed-in account sends 150 profile photos of 10 MB
+ * at once. One server process with its default uploads in progress (8); the per-account limit
+ * of photo uploads a minute (5 by default) is raised for this run with
+ * MIVORA_PHOTOS_PER_MINUTE, since the point is the memory of many uploads, not that limit.
+ * An upload answered 503 (or whose connection the server closed on it unread) waits its
+ * Retry-After and tries again, until all 150 are stored.
+ *
+ * Prints the resident memory before, its peak during the uploads and after, and the answers.
+ *
+ *   node --import tsx bench/upload-memory.ts [--uploads 150] [--mb 10]
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { openDatabase } from '../server/src/db.ts';
+import { encodePng } from '../server/src/pictures.ts';
+import { seedDemo } from '../server/src/seed.ts';
+import { freePort } from '../scripts/free-port.mjs';
+
+const arg = (name: string, fallback: number) => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+};
+const UPLOADS = arg('uploads', 150);
+const SIZE = arg('mb', 10) * 1_000_000;
+const SECRET = 'BenchClientSecretForTheReferenceServer001';
+const ROOT = resolve(__dirname, '..');
+
+/** Resident memory of process `pid`, in MB. */
+const rss = (pid: number) =>
+  Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+interface Answer {
+  status: number;
+  retryAfter: number;
+}
+
+function send(port: number, agent: Agent, token: string, parts: Buffer[]): Promise<Answer> {
+  const length = parts.reduce((n, p) => n + p.length, 0);
+  return new Promise((ok, fail) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        agent,
+        method: 'POST',
+        path: '/api/user/foto',
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': 'multipart/form-data; boundary=mivoraBench',
+          'content-length': String(length),
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () =>
+          ok({ status: res.statusCode ?? 0, retryAfter: Number(res.headers['retry-after'] ?? 1) }),
+        );
+      },
+    );
+    // A refused upload is answered before its body is read, and its connection closed: the
+    // client may see the reset before the answer. Counted as 0, and tried again like a 503.
+    req.on('error', (error: NodeJS.ErrnoException) =>
+      error.code === 'EPIPE' || error.code === 'ECONNRESET'
+        ? ok({ status: 0, retryAfter: 2 })
+        : fail(error),
+    );
+    for (const part of parts.slice(0, -1)) req.write(part);
+    req.end(parts.at(-1));
+  });
+}
+
+async function main() {
+  const dir = mkdtempSync(join(tmpdir(), 'mivora-bench-upload-'));
+  const dbPath = join(dir, 'db.sqlite');
+  const { db } = openDatabase(dbPath);
+  await seedDemo(db, 'demo1234');
+  const userId = db
+    .prepare("SELECT id FROM users WHERE email = 'visitante@mivora.dev'")
+    .pluck()
+    .get() as number;
+  db.close();
+
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      MIVORA_DB_PATH: dbPath,
+      MIVORA_CLIENT_SECRET: SECRET,
+      MIVORA_WEB_DIR: join(dir, 'web'),
+      MIVORA_LOG: '0',
+      MIVORA_WORKERS: '1',
+      MIVORA_PHOTOS_PER_MINUTE: '100000',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let banner = '';
+  child.stdout?.on('data', (d) => (banner += d));
+  try {
+    while (!banner.includes('Mivora pronto')) {
+      if (child.exitCode !== null) throw new Error('the server did not start');
+      await sleep(50);
+    }
+    const pid = child.pid as number;
+    const signIn = await fetch(`http://127.0.0.1:${port}/oauth/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        grant_type: 'password',
+        client_id: '1',
+        client_secret: SECRET,
+        scope: '*',
+        username: 'visitante@mivora.dev',
+        password: 'demo1234',
+      }),
+    });
+    const token = ((await signIn.json()) as { access_token: string }).access_token;
+
+    const png = encodePng(4, 4, () => [10, 120, 200]);
+    const photo = Buffer.concat([png, Buffer.alloc(SIZE - png.length)]);
+    const field = (name: string, value: string) =>
+      `--mivoraBench\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    const parts = [
+      Buffer.from(
+        field('_method', 'PUT') +
+          field('id', String(userId)) +
+          '--mivoraBench\r\nContent-Disposition: form-data; name="foto"; filename="foto.png"\r\n' +
+          'Content-Type: image/png\r\n\r\n',
+      ),
+      photo,
+      Buffer.from('\r\n--mivoraBench--\r\n'),
+    ];
+    const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
+
+    // A few uploads first, so that what the first upload loads is not counted as growth.
+    for (let i = 0; i < 3; i++) await send(port, agent, token, parts);
+    await sleep(1000);
+    const before = rss(pid);
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, rss(pid))), 20);
+
+    const statuses = new Map<number, number>();
+    const first = new Map<number, number>();
+    const count = (m: Map<number, number>, s: number) => m.set(s, (m.get(s) ?? 0) + 1);
+    const started = Date.now();
+    await Promise.all(
+      Array.from({ length: UPLOADS }, async () => {
+        for (let attempt = 0; ; attempt++) {
+          const answer = await send(port, agent, token, parts);
+          count(statuses, answer.status);
+          if (attempt === 0) count(first, answer.status);
+          if (answer.status !== 503 && answer.status !== 0) return;
+          await sleep(answer.retryAfter * 1000 * (0.5 + Math.random()));
+        }
+      }),
+    );
+    const seconds = (Date.now() - started) / 1000;
+    clearInterval(sampler);
+    peak = Math.max(peak, rss(pid));
+    await sleep(2000);
+    const afterwards = rss(pid);
+    const stored = readdirSync(join(dir, 'uploads')).length;
+
+    const show = (m: Map<number, number>) =>
+      [...m]
+        .sort(([a], [b]) => a - b)
+        .map(([s, n]) => `${s} × ${n}`)
+        .join(', ');
+    console.log(
+      `${UPLOADS} parallel uploads of ${SIZE / 1_000_000} MB from one account, one process:`,
+    );
+    console.log(`  first answers:           ${show(first)} (0: connection closed unread)`);
+    console.log(`  all answers (retries):   ${show(statuses)}`);
+    console.log(`  all stored in:           ${seconds.toFixed(1)} s; files left: ${stored}`);
+    console.log(`  resident memory before:  ${before.toFixed(0)} MB`);
+    console.log(`  peak during the uploads: ${peak.toFixed(0)} MB`);
+    console.log(`  growth (peak - before):  ${(peak - before).toFixed(0)} MB (goal: < 100 MB)`);
+    console.log(`  2 s after the last:      ${afterwards.toFixed(0)} MB`);
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,62 @@
+/**
+ * A small proxy in front of the reference server, on the address the web build talks to. By
+ * default it passes everything; `hang` makes check-in replies never arrive (the server still
+ * handles the request, then the connection is dropped after `hangMs`), `delayMs` slows them.
+ */
+import http from 'node:http';
+
+export class FaultProxy {
+  hang = false;
+  hangMs = 1500;
+  delayMs = 0;
+  private server?: http.Server;
+
+  /** Listens on `port`, passing on to the server on `targetPort`. */
+  constructor(
+    private readonly port: number,
+    private readonly targetPort: number,
+  ) {}
+
+  get url(): string {
+    return `http://localhost:${this.port}`;
+  }
+
+  async start(): Promise<void> {
+    this.server = http.createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', async () => {
+        const body = Buffer.concat(chunks);
+        const credencial = req.method === 'POST' && req.url?.startsWith('/api/evento/credencial');
+        if (credencial && this.delayMs) await new Promise((r) => setTimeout(r, this.delayMs));
+        const hang = credencial && this.hang;
+        const up = http.request(
+          {
+            host: 'localhost',
+            port: this.targetPort,
+            method: req.method,
+            path: req.url,
+            headers: req.headers,
+          },
+          (reply) => {
+            if (hang) {
+              reply.resume();
+              reply.on('end', () => setTimeout(() => req.socket.destroy(), this.hangMs));
+              return;
+            }
+            res.writeHead(reply.statusCode ?? 502, reply.headers);
+            reply.pipe(res);
+          },
+        );
+        up.on('error', () => res.destroy());
+        up.end(body);
+      });
+    });
+    await new Promise<void>((ok) => this.server!.listen(this.port, ok));
+  }
+
+  async stop(): Promise<void> {
+    this.server?.closeAllConnections();
+    await new Promise((ok) => this.server?.close(ok));
+  }
+}
