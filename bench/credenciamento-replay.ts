@@ -96,34 +96,6 @@ async function main() {
         }).observe({ type: 'longtask', buffered: true });
       });
       await signIn(page, 'credenciador', { open: url });
-      // The physical limit: a bare fetch loop in this page, POOL at a time, n new codes.
-      const bare = Array.from({ length: n }, (_, i) => code(offset + i));
-      offset += n;
-      const bareMs = await page.evaluate(
-        async ([base, token, list, pool]) => {
-          const codes = list as string[];
-          let next = 0;
-          const t0 = performance.now();
-          await Promise.all(
-            Array.from({ length: pool as number }, async () => {
-              while (next < codes.length) {
-                const c = codes[next++];
-                const r = await fetch(`${base}/api/evento/credencial`, {
-                  method: 'POST',
-                  headers: {
-                    'content-type': 'application/json',
-                    authorization: `Bearer ${token}`,
-                  },
-                  body: JSON.stringify({ codigo_credencial: c }),
-                });
-                await r.text();
-              }
-            }),
-          );
-          return performance.now() - t0;
-        },
-        [url, token, bare, POOL] as const,
-      );
       // The queue an earlier offline session left on the phone.
       const codes = Array.from({ length: n }, (_, i) => code(offset + i));
       offset += n;
@@ -156,6 +128,14 @@ async function main() {
         w.__longest = 0;
         w.__long = 0;
       });
+      let sent: { url: string; headers: Record<string, string>; at: number } | undefined;
+      page.on('request', (r) => {
+        if (sent || !r.url().includes('/api/evento/credencial')) return;
+        const headers = Object.fromEntries(
+          Object.entries(r.headers()).filter(([k]) => !/^(user-agent|referer|origin)$/i.test(k)),
+        );
+        sent = { url: r.url(), headers, at: Date.now() };
+      });
       await page.getByRole('button', { name: 'Menu' }).click();
       // BENCH_PROFILE=1 prints where the page's main thread spent its time.
       const cdp = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : undefined;
@@ -171,6 +151,8 @@ async function main() {
         .getByText(/credenciamento\(s\) pendente\(s\)/)
         .waitFor({ state: 'detached', timeout: 600_000 });
       const ms = Date.now() - t0;
+      // From the first request on: the replay itself, without opening the screen.
+      const replayMs = Date.now() - sent!.at;
       if (cdp) {
         const { profile } = (await cdp.send('Profiler.stop')) as {
           profile: {
@@ -208,11 +190,38 @@ async function main() {
         };
         return { bytes: w.__bytes, writes: w.__writes, longest: w.__longest, long: w.__long };
       });
+      // The physical limit: a bare fetch loop in this page, POOL at a time, n new codes, each the
+      // very request the replay sent (its address, query and headers).
+      const bare = Array.from({ length: n }, (_, i) => code(offset + i));
+      offset += n;
+      const bareMs = await page.evaluate(
+        async ([address, headers, list, pool]) => {
+          const codes = list as string[];
+          let next = 0;
+          const t0 = performance.now();
+          await Promise.all(
+            Array.from({ length: pool as number }, async () => {
+              while (next < codes.length) {
+                const c = codes[next++];
+                const r = await fetch(address as string, {
+                  method: 'POST',
+                  headers: headers as Record<string, string>,
+                  body: JSON.stringify({ codigo_credencial: c }),
+                });
+                await r.text();
+              }
+            }),
+          );
+          return performance.now() - t0;
+        },
+        [sent!.url, sent!.headers, bare, POOL] as const,
+      );
       const initial = JSON.stringify(codes).length;
       rows.push(
         `${String(n).padStart(6)} codes: empty after ${(ms / 1000).toFixed(2)} s ` +
           `(${Math.round((n * 1000) / ms)} codes/s); bare fetch loop, ${POOL} at a time: ` +
-          `${(bareMs / 1000).toFixed(2)} s; ratio ${(ms / bareMs).toFixed(2)}; ${m.writes} writes, ${m.bytes} bytes written = ` +
+          `${(bareMs / 1000).toFixed(2)} s; the replay from its first request ${(replayMs / 1000).toFixed(2)} s, ` +
+          `ratio ${(replayMs / bareMs).toFixed(2)}; ${m.writes} writes, ${m.bytes} bytes written = ` +
           `${(m.bytes / initial).toFixed(1)} × the initial ${initial} bytes; longest task ` +
           `${m.long ? `${Math.round(m.longest)} ms (${m.long} over 50 ms)` : 'under 50 ms'}`,
       );

@@ -143,7 +143,7 @@ test('offline: repeats are queued twice and sent twice when the connection is ba
   expect(rows()).toEqual([]);
   expect(app.platform.kvStorage.peek('codigos-pendentes')).toEqual([]);
   expect(screen.getByRole('header', { name: 'Recusados pelo servidor' })).toBeTruthy();
-  const recusa = within(screen.getByTestId('pendencia-MV1010'));
+  const recusa = within(screen.getByTestId('recusa-MV1010'));
   expect(recusa.getByText(/^A inscrição do crachá MV1010 está cancelada\./)).toBeTruthy();
   app.unmount();
 });
@@ -249,7 +249,7 @@ test('a refusal found by the replay stays listed across "Sair" until dismissed w
   const app = startApp({ contas: CONTAS, platform });
   badges(app.transport);
   await openCredenciamento(app);
-  const item = () => within(screen.getByTestId('pendencia-MV1010'));
+  const item = () => within(screen.getByTestId('recusa-MV1010'));
   await waitFor(() => expect(item().getByText(/está cancelada/)).toBeTruthy());
 
   pressBack();
@@ -261,10 +261,10 @@ test('a refusal found by the replay stays listed across "Sair" until dismissed w
 
   fireEvent.press(item().getByRole('button', { name: 'Dispensar: MV1010' }));
   await closeAlert('Dispensar o crachá?', 'Cancelar');
-  expect(screen.getByTestId('pendencia-MV1010')).toBeTruthy();
+  expect(screen.getByTestId('recusa-MV1010')).toBeTruthy();
   fireEvent.press(item().getByRole('button', { name: 'Dispensar: MV1010' }));
   await closeAlert('Dispensar o crachá?', 'Dispensar');
-  await waitFor(() => expect(screen.queryByTestId('pendencia-MV1010')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('recusa-MV1010')).toBeNull());
   expect(platform.kvStorage.peek('credenciamentos-recusados')).toEqual([]);
   app.unmount();
 });

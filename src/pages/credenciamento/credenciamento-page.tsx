@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../composition/services-context';
@@ -6,8 +6,8 @@ import {
   TEXTOS,
   type CredenciamentoProvider,
   type EstadoCredenciamento,
-  type ResultadoCredenciamento,
   type SessaoCredenciamento,
+  type VistaDaSessao,
 } from '../../services/credenciamento';
 import { Button } from '../../ui/button';
 import { Divider } from '../../ui/divider';
@@ -17,7 +17,7 @@ import { TextField } from '../../ui/text-field';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { Pendencias } from './pendencias';
 
-const SEM_LINHAS: readonly ResultadoCredenciamento[] = [];
+const VAZIA: VistaDaSessao = { linhas: [], aviso: undefined };
 const NADA = () => () => undefined;
 
 /** The pending banner's text. */
@@ -78,11 +78,13 @@ export default function CredenciamentoPage() {
   }, [provider]);
 
   const estado = useEstado(provider);
-  const codigos = useSyncExternalStore(
+  const { linhas: codigos, aviso } = useSyncExternalStore(
     sessao?.subscribe ?? NADA,
-    sessao?.snapshot ?? (() => SEM_LINHAS),
+    sessao?.snapshot ?? (() => VAZIA),
   );
-  const aviso = sessao?.aviso;
+  const tentar = useCallback((codigo: string) => sessao?.credenciar(codigo), [sessao]);
+  const dispensarRecusa = useCallback((c: string) => sessao?.dispensarRecusa(c), [sessao]);
+  const dispensarPendente = useCallback((c: string) => sessao?.dispensarPendente(c), [sessao]);
   const Scanner = provider.Scanner;
   const enviarCredenciamento = () => sessao?.credenciar(codigoCredencial);
 
@@ -146,9 +148,9 @@ export default function CredenciamentoPage() {
             <Pendencias
               recusas={estado.recusas}
               falhas={estado.falhas}
-              tentar={(codigo) => sessao?.credenciar(codigo)}
-              dispensarRecusa={(codigo) => sessao?.dispensarRecusa(codigo)}
-              dispensarPendente={(codigo) => sessao?.dispensarPendente(codigo)}
+              tentar={tentar}
+              dispensarRecusa={dispensarRecusa}
+              dispensarPendente={dispensarPendente}
             />
           </View>
         }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { FalhaPendente, Recusa } from '../../services/credenciamento';
@@ -17,15 +18,16 @@ export const TITULOS = {
 const quando = (em: string) => `${formatarData(em)} ${formatarHora(em)}`;
 
 function Item(props: {
+  testID: string;
   codigo: string;
   mensagem: string;
   em: string;
   tentar?: () => void;
   dispensar: () => void;
 }) {
-  const { codigo, mensagem, em, tentar, dispensar } = props;
+  const { testID, codigo, mensagem, em, tentar, dispensar } = props;
   return (
-    <View style={styles.item} testID={`pendencia-${codigo}`}>
+    <View style={styles.item} testID={testID}>
       <Text style={styles.codigo}>{codigo}</Text>
       <Text style={styles.texto}>{mensagem ? `${mensagem} (${quando(em)})` : quando(em)}</Text>
       <View style={styles.botoes}>
@@ -55,7 +57,7 @@ function Item(props: {
  * The refusals kept on the phone and the pending codes whose last attempt failed, each until
  * staff deal with it.
  */
-export function Pendencias(props: {
+export const Pendencias = memo(function Pendencias(props: {
   recusas: readonly Recusa[];
   falhas: readonly FalhaPendente[];
   tentar(codigo: string): void;
@@ -69,6 +71,7 @@ export function Pendencias(props: {
       {recusas.map((r) => (
         <Item
           key={`r-${r.codigo}`}
+          testID={`recusa-${r.codigo}`}
           {...r}
           tentar={() => props.tentar(r.codigo)}
           dispensar={() => props.dispensarRecusa(r.codigo)}
@@ -76,11 +79,16 @@ export function Pendencias(props: {
       ))}
       {falhas.length ? <ListHeader title={TITULOS.falhas} /> : null}
       {falhas.map((f) => (
-        <Item key={`f-${f.codigo}`} {...f} dispensar={() => props.dispensarPendente(f.codigo)} />
+        <Item
+          key={`f-${f.codigo}`}
+          testID={`falha-${f.codigo}`}
+          {...f}
+          dispensar={() => props.dispensarPendente(f.codigo)}
+        />
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   item: { paddingVertical: spacing.sm, borderBottomWidth: 1, borderBottomColor: colors.light },

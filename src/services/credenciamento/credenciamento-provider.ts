@@ -140,6 +140,7 @@ export class CredenciamentoProvider {
   private encerrada = false;
   private sessaoRecusada: unknown;
   private cache: EstadoCredenciamento | undefined;
+  private ultimoEstado: EstadoCredenciamento | undefined;
   private scannerPronto: Promise<void> | undefined;
   private readonly ouvintes = new Set<() => void>();
 
@@ -187,14 +188,20 @@ export class CredenciamentoProvider {
 
   /** What the screen draws; the same object until something changes. */
   readonly estado = (): EstadoCredenciamento => {
-    this.cache ??= {
+    if (this.cache) return this.cache;
+    const falhas = [...this.falhas.values()].filter((f) => this.fila.quantas(f.codigo) > 0);
+    const antes = this.ultimoEstado?.falhas;
+    const iguais = antes?.length === falhas.length && falhas.every((f, i) => f === antes[i]);
+    this.cache = {
       pendentes: this.fila.contagem,
       conectado: this.conectadoAgora,
       sessaoEncerrada: this.encerrada,
       enviando: this.progresso ? { ...this.progresso } : undefined,
       recusas: this.recusas.todas,
-      falhas: [...this.falhas.values()].filter((f) => this.fila.quantas(f.codigo) > 0),
+      // The same list while it has not changed, so its view is not drawn again at every reply.
+      falhas: iguais && antes ? antes : falhas,
     };
+    this.ultimoEstado = this.cache;
     return this.cache;
   };
 

@@ -23,31 +23,37 @@ export interface NucleoDaSessao {
   fechada(): void;
 }
 
+/** What one opening shows of its own: its result rows and its last notice. */
+export interface VistaDaSessao {
+  readonly linhas: readonly ResultadoCredenciamento[];
+  /** The last notice of this opening (a code sent by hand and kept to be sent later). */
+  readonly aviso: string | undefined;
+}
+
 /** The result rows of one opening, which the provider books and the screen draws. */
 export class LinhasDaSessao {
-  private rows: readonly ResultadoCredenciamento[] = [];
-  private linha: string | undefined;
+  private vista: VistaDaSessao = { linhas: [], aviso: undefined };
   private readonly ouvintes = new Set<() => void>();
   private aberta = true;
 
   get atuais(): readonly ResultadoCredenciamento[] {
-    return this.rows;
+    return this.vista.linhas;
   }
 
-  /** The last notice of this opening (a code sent by hand and kept to be sent later). */
-  get aviso(): string | undefined {
-    return this.linha;
+  /** A new object at every change. */
+  get atual(): VistaDaSessao {
+    return this.vista;
   }
 
   definir(linhas: readonly ResultadoCredenciamento[]): void {
-    if (linhas === this.rows || !this.aberta) return;
-    this.rows = linhas;
+    if (linhas === this.vista.linhas || !this.aberta) return;
+    this.vista = { ...this.vista, linhas };
     this.avisarOuvintes();
   }
 
-  avisar(linha: string): void {
+  avisar(aviso: string): void {
     if (!this.aberta) return;
-    this.linha = linha;
+    this.vista = { ...this.vista, aviso };
     this.avisarOuvintes();
   }
 
@@ -86,11 +92,12 @@ export class SessaoCredenciamento {
 
   readonly subscribe = (ouvinte: () => void): (() => void) => this.rows.subscribe(ouvinte);
 
-  readonly snapshot = (): readonly ResultadoCredenciamento[] => this.rows.atuais;
+  /** The rows and the last notice; a new object at every change (for the screen's store). */
+  readonly snapshot = (): VistaDaSessao => this.rows.atual;
 
   /** The last notice of this opening, if any. */
   get aviso(): string | undefined {
-    return this.rows.aviso;
+    return this.rows.atual.aviso;
   }
 
   /**
