@@ -44,6 +44,32 @@ const REACT_MODULES = [
   },
 ];
 
+/**
+ * Which room may import which (`import-x/no-restricted-paths`, type-only imports included). Tests
+ * and test kits are outside the fences. An exception that names one file is written as a glob
+ * (`@(name)`), as the rule asks when `from` is one.
+ */
+const ROOMS = [
+  {
+    target: 'src/ui/**',
+    from: 'src/**',
+    except: ['src/ui/**', 'src/platform/**', 'src/services/@(ports).ts'],
+    message: 'The toolkit imports only the toolkit, the platform ports and the service ports.',
+  },
+  {
+    target: 'src/components/**',
+    from: 'src/navigation/**',
+    except: ['src/navigation/@(use-app-navigation).ts'],
+    message: 'Components reach navigation only through useAppNavigation.',
+  },
+  {
+    target: 'src/pages/**',
+    from: 'src/platform/**',
+    except: ['src/platform/*/index.ts', 'src/platform/@(types).ts'],
+    message: 'Screens import the ports (src/platform/<port>/index.ts, types.ts), never an adapter.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -88,6 +114,19 @@ export default tseslint.config(
         { paths: PLATFORM_PATHS, patterns: [...PLATFORM_MODULES, ...REACT_MODULES] },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [
+        importX.createNodeResolver({
+          extensions: ['.ts', '.tsx', '.native.ts', '.native.tsx', '.js', '.json'],
+        }),
+      ],
+    },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: ROOMS }] },
   },
   {
     files: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'test/**', 'index.ts'],

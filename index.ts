@@ -1,5 +1,4 @@
-import { registerRootComponent } from 'expo';
-
 import App from './App';
+import { registerRoot } from './src/platform/register-root';
 
-registerRootComponent(App);
+registerRoot(App);

@@ -19,6 +19,7 @@ declare module 'autocannon' {
     requests: Histogram & { total: number };
     non2xx: number;
     errors: number;
+    timeouts: number;
   }
   function autocannon(options: {
     url: string;

@@ -10,15 +10,13 @@
  *
  *   node --import tsx bench/upload-memory.ts [--uploads 150] [--mb 10]
  */
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { openDatabase } from '../server/src/db.ts';
+import { dirname, join } from 'node:path';
+
+import { apiToken } from '../e2e/harness.ts';
 import { encodePng } from '../server/src/pictures.ts';
-import { seedDemo } from '../server/src/seed.ts';
-import { freePort } from '../scripts/free-port.mjs';
+import { startBenchSite } from './kit.ts';
 
 const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -27,7 +25,6 @@ const arg = (name: string, fallback: number) => {
 const UPLOADS = arg('uploads', 150);
 const SIZE = arg('mb', 10) * 1_000_000;
 const SECRET = 'BenchClientSecretForTheReferenceServer001';
-const ROOT = resolve(__dirname, '..');
 
 /** Resident memory of process `pid`, in MB. */
 const rss = (pid: number) =>
@@ -76,53 +73,26 @@ function send(port: number, agent: Agent, token: string, parts: Buffer[]): Promi
 }
 
 async function main() {
-  const dir = mkdtempSync(join(tmpdir(), 'mivora-bench-upload-'));
-  const dbPath = join(dir, 'db.sqlite');
-  const { db } = openDatabase(dbPath);
-  await seedDemo(db, 'demo1234');
-  const userId = db
-    .prepare("SELECT id FROM users WHERE email = 'visitante@mivora.dev'")
-    .pluck()
-    .get() as number;
-  db.close();
-
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
+  let userId = 0;
+  const site = await startBenchSite({
+    name: 'upload',
+    host: '127.0.0.1',
     env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      MIVORA_DB_PATH: dbPath,
       MIVORA_CLIENT_SECRET: SECRET,
-      MIVORA_WEB_DIR: join(dir, 'web'),
-      MIVORA_LOG: '0',
       MIVORA_WORKERS: '1',
       MIVORA_PHOTOS_PER_MINUTE: '100000',
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    seed: (db) => {
+      userId = db
+        .prepare("SELECT id FROM users WHERE email = 'visitante@mivora.dev'")
+        .pluck()
+        .get() as number;
+    },
   });
-  let banner = '';
-  child.stdout?.on('data', (d) => (banner += d));
+  const { port } = site;
   try {
-    while (!banner.includes('Mivora pronto')) {
-      if (child.exitCode !== null) throw new Error('the server did not start');
-      await sleep(50);
-    }
-    const pid = child.pid as number;
-    const signIn = await fetch(`http://127.0.0.1:${port}/oauth/token`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        grant_type: 'password',
-        client_id: '1',
-        client_secret: SECRET,
-        scope: '*',
-        username: 'visitante@mivora.dev',
-        password: 'demo1234',
-      }),
-    });
-    const token = ((await signIn.json()) as { access_token: string }).access_token;
+    const pid = site.server.child.pid as number;
+    const token = await apiToken('visitante', { url: site.url, clientSecret: SECRET });
 
     const png = encodePng(4, 4, () => [10, 120, 200]);
     const photo = Buffer.concat([png, Buffer.alloc(SIZE - png.length)]);
@@ -167,7 +137,7 @@ async function main() {
     peak = Math.max(peak, rss(pid));
     await sleep(2000);
     const afterwards = rss(pid);
-    const stored = readdirSync(join(dir, 'uploads')).length;
+    const stored = readdirSync(join(dirname(site.dbPath), 'uploads')).length;
 
     const show = (m: Map<number, number>) =>
       [...m]
@@ -185,9 +155,7 @@ async function main() {
     console.log(`  growth (peak - before):  ${(peak - before).toFixed(0)} MB (goal: < 100 MB)`);
     console.log(`  2 s after the last:      ${afterwards.toFixed(0)} MB`);
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
-    rmSync(dir, { recursive: true, force: true });
+    await site.stop();
   }
 }
 

@@ -102,45 +102,50 @@ function fragments(): string[] {
   ];
 }
 
-test("StripHtmlFilter gives what the browser's textContent of an inert document gives", async () => {
-  const bundle = await build({
-    stdin: {
-      contents:
-        "import { StripHtmlFilter } from './src/components/filters/strip-html-filter';\n(window as any).StripHtmlFilter = StripHtmlFilter;",
-      resolveDir: ROOT,
-      sourcefile: 'strip-entry.ts',
-      loader: 'ts',
-    },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'chrome110',
-    logLevel: 'silent',
-  });
-  const page = await env.browser.newPage();
-  const foreign: string[] = [];
-  page.on('request', (request) => foreign.push(request.url()));
-  await page.addScriptTag({ content: bundle.outputFiles[0].text });
-  const cases = fragments();
-  const results = await page.evaluate((inputs) => {
-    const w = window as unknown as { StripHtmlFilter: { transform(t: string): string } };
-    return inputs.map((input) => {
-      const doc = document.implementation.createHTMLDocument('');
-      doc.body.innerHTML = input;
-      return {
-        input,
-        browser: doc.body.textContent ?? '',
-        ours: w.StripHtmlFilter.transform(input),
-      };
+// The app's own parser (the phones), and the web build's filter, which asks the browser itself.
+for (const [name, module] of [
+  ['our parser', './src/components/filters/strip-html-filter'],
+  ['the web build', './src/components/filters/strip-html-filter.web'],
+]) {
+  test(`StripHtmlFilter (${name}) gives what the browser's textContent of an inert document gives, loading and running nothing`, async () => {
+    const bundle = await build({
+      stdin: {
+        contents: `import { StripHtmlFilter } from '${module}';\n(window as any).StripHtmlFilter = StripHtmlFilter;`,
+        resolveDir: ROOT,
+        sourcefile: 'strip-entry.ts',
+        loader: 'ts',
+      },
+      bundle: true,
+      write: false,
+      format: 'iife',
+      platform: 'browser',
+      target: 'chrome110',
+      logLevel: 'silent',
     });
-  }, cases);
-  for (const r of results) assert.equal(r.ours, r.browser, `fragment ${JSON.stringify(r.input)}`);
-  assert.equal(results.length, cases.length);
-  assert.equal(
-    await page.evaluate(() => (window as { __mivoraHostil?: unknown }).__mivoraHostil),
-    undefined,
-  );
-  assert.deepEqual(foreign, []);
-  await page.close();
-});
+    const page = await env.browser.newPage();
+    const foreign: string[] = [];
+    page.on('request', (request) => foreign.push(request.url()));
+    await page.addScriptTag({ content: bundle.outputFiles[0].text });
+    const cases = fragments();
+    const results = await page.evaluate((inputs) => {
+      const w = window as unknown as { StripHtmlFilter: { transform(t: string): string } };
+      return inputs.map((input) => {
+        const doc = document.implementation.createHTMLDocument('');
+        doc.body.innerHTML = input;
+        return {
+          input,
+          browser: doc.body.textContent ?? '',
+          ours: w.StripHtmlFilter.transform(input),
+        };
+      });
+    }, cases);
+    for (const r of results) assert.equal(r.ours, r.browser, `fragment ${JSON.stringify(r.input)}`);
+    assert.equal(results.length, cases.length);
+    assert.equal(
+      await page.evaluate(() => (window as { __mivoraHostil?: unknown }).__mivoraHostil),
+      undefined,
+    );
+    assert.deepEqual(foreign, []);
+    await page.close();
+  });
+}

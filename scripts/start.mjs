@@ -6,8 +6,15 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { nodeVersionProblem } from './node-version.cjs';
 import { startServer } from './server.mjs';
 import { exportWeb } from './web-export.mjs';
+
+const versionProblem = nodeVersionProblem(process.versions.node);
+if (versionProblem) {
+  console.error(`\nMivora: ${versionProblem}\n`);
+  process.exit(1);
+}
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = resolve(root, process.env.MIVORA_WEB_DIR || 'dist');

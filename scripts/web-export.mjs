@@ -9,6 +9,16 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** The app's environments, as the build's settings name them (MIVORA_BASE_URL_<name>). */
 export const ENVIRONMENTS = ['PRODUCAO', 'DESENVOLVIMENTO', 'INTEGRACAO', 'HOMOLOGACAO'];
 
+/**
+ * How every web build is made: Metro drops the exports nobody imports and folds the module graph,
+ * which makes the sign-in screen's download, the app part and the charts part smaller (the whole
+ * browser suite runs on this build). The phones' bundles are built without.
+ */
+export const WEB_BUILD_FLAGS = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
 /** The same base URL for every environment. */
 export function everyEnvironment(url) {
   return Object.fromEntries(ENVIRONMENTS.map((name) => [name, url]));
@@ -50,6 +60,7 @@ export async function exportWeb({
     ...process.env,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
+    ...WEB_BUILD_FLAGS,
     ...Object.fromEntries(
       Object.entries(baseUrls).map(([name, url]) => [`MIVORA_BASE_URL_${name}`, url]),
     ),

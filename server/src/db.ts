@@ -56,6 +56,21 @@ export function openDatabase(path: string): { db: Db; created: boolean } {
   return { db, created };
 }
 
+/**
+ * Runs `fn` in a write transaction that commits without waiting for the disk: for bookkeeping
+ * whose last commits may be lost in a power cut without harm (the counters of the rate limits).
+ * The connection goes back to syncing every commit afterwards. A later synced commit takes these
+ * writes to the disk with it.
+ */
+export function unsyncedTransaction<T>(db: Db, fn: () => T): T {
+  db.pragma('synchronous = NORMAL');
+  try {
+    return db.transaction(fn).immediate();
+  } finally {
+    db.pragma('synchronous = FULL');
+  }
+}
+
 /** Applies pending migrations in file-name order; returns the version found before. */
 export function migrate(db: Db): number {
   const before = db.pragma('user_version', { simple: true }) as number;

@@ -1,4 +1,4 @@
-import type { Db } from './db.ts';
+import { unsyncedTransaction, type Db } from './db.ts';
 
 /** Length of every counting window. */
 export const WINDOW_SECONDS = 60;
@@ -117,7 +117,7 @@ export class SignInThrottle {
     this.forgetOld = db.prepare<[number]>(
       'DELETE FROM enderecos_conhecidos WHERE ultimo_login <= ?',
     );
-    this.transaction = <T>(fn: () => T): T => db.transaction(fn).immediate();
+    this.transaction = <T>(fn: () => T): T => unsyncedTransaction(db, fn);
   }
 
   /**
@@ -199,7 +199,7 @@ export class SearchThrottle {
 
   constructor(db: Db) {
     this.counters = new Counters(db);
-    this.transaction = <T>(fn: () => T): T => db.transaction(fn).immediate();
+    this.transaction = <T>(fn: () => T): T => unsyncedTransaction(db, fn);
   }
 
   /** Counts one search; answers the seconds to wait when the user is over his limit. */
@@ -224,7 +224,7 @@ export class UploadThrottle {
     private readonly perWindow: number,
   ) {
     this.counters = new Counters(db);
-    this.transaction = <T>(fn: () => T): T => db.transaction(fn).immediate();
+    this.transaction = <T>(fn: () => T): T => unsyncedTransaction(db, fn);
   }
 
   /** Counts one upload; answers the seconds to wait when the account is over its limit. */

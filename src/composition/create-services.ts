@@ -1,6 +1,7 @@
 import type { BuildSettings } from '../../app.config';
 import type { Files } from '../platform/files';
 import type { HttpTransport } from '../platform/http';
+import type { Platform } from '../platform/types';
 import { AuthInterceptor, AuthProvider, PERMISSOES, UserToken } from '../services/auth';
 import { FimDeSessao } from '../services/auth/fim-de-sessao';
 import {
@@ -12,7 +13,8 @@ import {
   UserProvider,
 } from '../services/clients';
 import { ConfiguracaoProvider, type Ambiente } from '../services/configuracao';
-import { CredenciamentoProvider, type CredenciamentoPlatform } from '../services/credenciamento';
+import { CredenciamentoProvider } from '../services/credenciamento';
+import { HeadStart } from '../services/head-start';
 import { HttpClient } from '../services/http';
 import { PhotoUpload } from '../services/photo-upload';
 import type {
@@ -23,7 +25,7 @@ import type {
 } from '../services/ports';
 import { createAppState, type AppState } from '../state';
 
-export interface ServicesDeps<P> {
+export interface ServicesDeps<P extends Platform = Platform> {
   /** The phone services (storage, network, opener, device); handed through to screens. */
   platform: P;
   transport: HttpTransport;
@@ -42,7 +44,7 @@ export interface ServicesDeps<P> {
   timeoutMs?: number;
 }
 
-export interface Services<P = unknown> {
+export interface Services<P extends Platform = Platform> {
   store: AppState;
   configuracao: ConfiguracaoProvider;
   auth: AuthProvider;
@@ -62,6 +64,8 @@ export interface Services<P = unknown> {
   fimDeSessao: FimDeSessao;
   /** Writes a diagnostic line, in development builds only (never shown to the user). */
   devLog: (line: string) => void;
+  /** The home dashboard's first requests, sent while the tabs are still being drawn. */
+  headStart: HeadStart;
   /**
    * Badge credentialing with this device's offline queue, built on first use and then the same
    * for every opening of the check-in screen (needs the platform's storage, locks, network,
@@ -74,9 +78,10 @@ export interface Services<P = unknown> {
  * Builds every app-wide service once. The app calls it with the real adapters; tests call it with
  * fakes. A confirmed environment change discards the token, empties the store and shows sign-in.
  */
-export function createServices<P>(deps: ServicesDeps<P>): Services<P> {
+export function createServices<P extends Platform>(deps: ServicesDeps<P>): Services<P> {
   const log = deps.log ?? ((line: string) => console.log(line));
   const store = createAppState();
+  const headStart = new HeadStart();
   // The closures of each run only after construction, when both services exist.
   const userToken: UserToken = new UserToken({
     get ambiente(): Ambiente {
@@ -96,6 +101,7 @@ export function createServices<P>(deps: ServicesDeps<P>): Services<P> {
     endpoints: deps.endpoints,
     alerts,
     desconectar: () => {
+      headStart.clear();
       userToken.clear();
       store.reset();
       deps.rootNavigator.resetToLogin();
@@ -141,13 +147,14 @@ export function createServices<P>(deps: ServicesDeps<P>): Services<P> {
     actionSheets: deps.actionSheets,
     rootNavigator: deps.rootNavigator,
     platform: deps.platform,
+    headStart,
     fimDeSessao,
     devLog: (line) => {
       if (deps.dev) log(line);
     },
     credenciamento() {
       credenciamento ??= new CredenciamentoProvider({
-        platform: credenciamentoPlatform(deps.platform),
+        platform: deps.platform,
         credencial: eventoCredencialProvider,
         alerts,
         loading: deps.loading,
@@ -161,22 +168,7 @@ export function createServices<P>(deps: ServicesDeps<P>): Services<P> {
   // Staff who may credential get the scanner's code fetched at once, so a scan opened later
   // without a connection works.
   store.select('funcionalidades', () => {
-    if (!auth.can(PERMISSOES.credenciamento)) return;
-    try {
-      services.credenciamento().prepararScanner();
-    } catch (error) {
-      services.devLog(`scanner: ${(error as Error).message}`);
-    }
+    if (auth.can(PERMISSOES.credenciamento)) services.credenciamento().prepararScanner();
   });
   return services;
-}
-
-function credenciamentoPlatform(platform: unknown): CredenciamentoPlatform {
-  const p = platform as Partial<CredenciamentoPlatform> | null;
-  const missing = (['kvStorage', 'locks', 'network', 'haptics', 'scanner'] as const).filter(
-    (port) => !p?.[port],
-  );
-  if (missing.length)
-    throw new Error(`Credentialing needs the phone services ${missing.join(', ')}`);
-  return p as CredenciamentoPlatform;
 }

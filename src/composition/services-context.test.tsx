@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { buildTestServices } from '../../test/service-fixture';
+import { buildTestServices } from '../testing/services';
 import { SetFuncionalidades, SetUsuarioLogado } from '../state';
 import { ServicesProvider, useServices, useSlice } from './services-context';
 

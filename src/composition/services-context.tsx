@@ -7,15 +7,14 @@ import {
   type ReactNode,
 } from 'react';
 
-import type { Platform } from '../platform/types';
 import type { SignIn } from '../services/sign-in';
 import type { AppSlices, SliceName } from '../state';
 import type { AppLoad } from './app-loader';
 import type { Services } from './create-services';
 
 /** What the sign-in screen and every other screen need of the loaded app part. */
-export interface LoadedApp<P = Platform> {
-  services: Services<P>;
+export interface LoadedApp {
+  services: Services;
   /** The app's one sign-in sequence. */
   signIn: SignIn;
   /** The main tabs. */
@@ -51,17 +50,17 @@ function NoTabs(): never {
  * Draws a part of the app with services alone, as if the app part had arrived (screens and
  * components on their own, in tests). The sign-in sequence and the tabs are not there.
  */
-export function ServicesProvider<P>({
+export function ServicesProvider({
   services,
   children,
 }: {
-  services: Services<P>;
+  services: Services;
   children?: ReactNode;
 }) {
   const load = useMemo<AppLoad<LoadedApp>>(
     () => ({
       state: 'ready',
-      app: { services: services as Services<Platform>, signIn: noSignIn, TabsPage: NoTabs },
+      app: { services, signIn: noSignIn, TabsPage: NoTabs },
     }),
     [services],
   );
@@ -76,11 +75,11 @@ export function useAppLoad(): AppLoad<LoadedApp> {
 }
 
 /** The app-wide services; throws while the app part has not arrived or outside a provider. */
-export function useServices<P = unknown>(): Services<P> {
+export function useServices(): Services {
   const load = useContext(AppLoadContext);
   if (!load) throw new Error('useServices() needs a <ServicesProvider> above it');
   if (load.state !== 'ready') throw new Error('useServices() before the app part has arrived');
-  return load.app.services as Services<P>;
+  return load.app.services;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { createFakePlatform } from '../platform/fake';
-import { startApp } from './testing/harness';
+import { startApp } from '../testing/app';
 
 test('once the phone is ready: default status bar style, then the splash screen goes', async () => {
   const platform = createFakePlatform({ device: { holdReady: true } });

@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useDrawnParts } from '../composition/drawn-parts';
 import { Button } from '../ui/button';
 import { ScreenLoading } from '../ui/screen-loading';
 import { colors, fontSizes, spacing } from '../ui/theme';
@@ -28,7 +29,10 @@ const wrappers = new Map<ScreenName, ComponentType<object>>();
 export function screenComponent(name: ScreenName): ComponentType<object> {
   let wrapper = wrappers.get(name);
   if (!wrapper) {
-    const Wrapper = (props: object) => <LazyScreen name={name} props={props} />;
+    const Wrapper = (props: object) => {
+      const Drawn = useDrawnParts().screens?.[name];
+      return Drawn ? <Drawn {...props} /> : <LazyScreen name={name} props={props} />;
+    };
     Wrapper.displayName = `Lazy(${name})`;
     wrapper = Wrapper;
     wrappers.set(name, wrapper);

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { INSTITUICOES, TIPOS, usuario, type Conta } from './testing/backend';
-import { openMenu, signInToTabs, startApp, VISITANTE } from './testing/harness';
+import { INSTITUICOES, TIPOS, usuario, type Conta } from '../testing/backend';
+import { openMenu, signInToTabs, startApp, VISITANTE } from '../testing/app';
 
 function tabs(): string[] {
   return screen

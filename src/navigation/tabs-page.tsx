@@ -9,7 +9,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useSlice } from '../composition/services-context';
+import { comecarPainel } from '../components/dashboards/primeiras-consultas';
+import { useServices, useSlice } from '../composition/services-context';
+import { currentPath } from '../platform/browser-history';
 import { setInert } from '../platform/focus';
 import { Icon, type IconName } from '../ui/icon';
 import { colors } from '../ui/theme';
@@ -17,6 +19,7 @@ import { screenComponent } from './lazy-screen';
 import { linkingConfig, type TabsParams } from './linking';
 import { MenuOpenContext, type MenuState } from './menu/menu-open';
 import { MenuPage } from './menu/menu-page';
+import { opensHome } from './opens-home';
 import { pushedScreens } from './pushed-screens';
 import { useRootStack } from './root-stack-context';
 import { tabRoot, type AppStackParams, type TabRoot } from './screens';
@@ -91,13 +94,27 @@ export default function TabsPage() {
   const menuAberto = menu?.aberto === true;
   const [memory] = useState(() => new TabsMemory());
 
+  // The home dashboard's first requests leave now, while the tabs are being drawn, when the
+  // tabs open on the home screen: the web knows that from its address at once, the phones from
+  // the address they were opened with.
+  const services = useServices();
+  const [config] = useState(() => {
+    const made = linkingConfig();
+    const path = currentPath();
+    if (path !== null && opensHome(path, made)) comecarPainel(services);
+    return made;
+  });
   const linking = useMemo<LinkingOptions<TabsParams>>(
     () => ({
       prefixes: ['mivora://'],
-      config: linkingConfig(),
-      getInitialURL: () => stack.takeInitialUrl(),
+      config,
+      getInitialURL: () =>
+        stack.takeInitialUrl().then((url) => {
+          if (opensHome(url, config)) comecarPainel(services);
+          return url;
+        }),
     }),
-    [stack],
+    [stack, config, services],
   );
 
   return (

@@ -9,13 +9,6 @@ import { createPicturePicker } from './picture-picker/picture-picker';
 import { createProtectedStorage } from './protected-storage/protected-storage';
 import type { Platform } from './types';
 
-export type * from './types';
-export { StoredValueError, UnstorableValueError } from './kv-storage';
-export { ProtectedValueError } from './protected-storage';
-export { RefusedAddressError } from './opener';
-export { PictureCancelledError } from './picture-picker';
-export { ScannerError } from './scanner';
-
 export interface PlatformOptions {
   /**
    * An address of our backend that the phone probes to tell whether it is online (native only;

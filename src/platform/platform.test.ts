@@ -21,7 +21,7 @@ test('the real platform builds every port on the phone', async () => {
   expect(platform.device.platform).toBe('ios');
   await platform.kvStorage.set('codigos-pendentes', ['C1']);
   expect(await platform.kvStorage.get('codigos-pendentes')).toEqual(['C1']);
-  expect(typeof platform.network.subscribe).toBe('function');
+  expect(await platform.network.current()).toBe(true);
   await expect(platform.opener.open('javascript:alert(1)')).rejects.toThrow('not opened');
 });
 

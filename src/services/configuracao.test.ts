@@ -1,4 +1,4 @@
-import { buildTestServices, ENDPOINTS } from '../../test/service-fixture';
+import { buildTestServices, ENDPOINTS } from '../testing/services';
 import { SetUsuarioLogado } from '../state';
 import { Ambiente, AMBIENTE_LABELS, ambientePorNome } from './configuracao';
 
@@ -51,12 +51,9 @@ describe('ConfiguracaoProvider', () => {
     const { configuracao, auth, store } = services;
     auth.userToken.set({ access_token: 'tok' });
     store.dispatch(new SetUsuarioLogado({ id: 1, name: 'A', email: 'a@x' }));
-    const changes: [Ambiente, Ambiente][] = [];
-    configuracao.onAmbienteChange((novo, anterior) => changes.push([novo, anterior]));
 
     configuracao.alterarAmbiente(Ambiente.HOMOLOGACAO);
     expect(configuracao.url('api/curso')).toBe('https://hom.mivora.test/api/curso');
-    expect(changes).toEqual([[Ambiente.HOMOLOGACAO, Ambiente.PRODUCAO]]);
     expect(alerts.open).toEqual([
       {
         title: 'Atenção',
@@ -75,11 +72,9 @@ describe('ConfiguracaoProvider', () => {
 
   test('choosing the current environment again shows nothing and changes nothing', () => {
     const { services, alerts } = buildTestServices();
-    const listener = jest.fn();
-    services.configuracao.onAmbienteChange(listener);
     services.configuracao.alterarAmbiente(Ambiente.PRODUCAO);
     expect(alerts.shown).toEqual([]);
-    expect(listener).not.toHaveBeenCalled();
+    expect(services.configuracao.ambiente).toBe(Ambiente.PRODUCAO);
   });
 
   test('an unknown environment value is refused', () => {

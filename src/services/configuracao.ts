@@ -56,7 +56,6 @@ export interface ConfiguracaoDeps {
  */
 export class ConfiguracaoProvider {
   private atual = Ambiente.PRODUCAO;
-  private readonly listeners = new Set<(novo: Ambiente, anterior: Ambiente) => void>();
 
   constructor(private readonly deps: ConfiguracaoDeps) {}
 
@@ -68,9 +67,7 @@ export class ConfiguracaoProvider {
     if (!AMBIENTES.includes(novo)) {
       throw new Error(`Unknown environment: ${String(novo)}`);
     }
-    const anterior = this.atual;
     this.atual = novo;
-    if (novo !== anterior) for (const listener of [...this.listeners]) listener(novo, anterior);
   }
 
   /** Base URL of the current environment, without trailing "/". */
@@ -91,14 +88,6 @@ export class ConfiguracaoProvider {
   /** The address of a relative path (given without leading "/"; a trailing "/" is kept). */
   url(path: string): string {
     return `${this.baseUrl}/${path}`;
-  }
-
-  /** Tells `listener` of every change of the current environment; returns the unsubscribe. */
-  onAmbienteChange(listener: (novo: Ambiente, anterior: Ambiente) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
   }
 
   /**

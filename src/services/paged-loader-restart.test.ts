@@ -1,7 +1,8 @@
-import { RecordingAlerts, RecordingLoading } from '../../test/service-fixture';
+import { RecordingAlerts, RecordingLoading } from '../testing/services';
 import { FakeTransport } from '../platform/http/fake-transport';
 import { HttpClient } from './http';
-import { PagedLoader, type ScrollTrigger, type Timer } from './paged-loader';
+import { PagedLoader, type Timer } from './paged-loader';
+import type { ScrollTrigger } from './ports';
 import type { PaginatedResponse } from './query';
 
 type Row = { id: number };

@@ -1,13 +1,8 @@
-import { RecordingAlerts, RecordingLoading } from '../../test/service-fixture';
-import { HttpClient } from './http';
+import { RecordingAlerts, RecordingLoading } from '../testing/services';
+import { alertaComDescricao, alertaComMensagemDoCorpo, HttpClient } from './http';
 import { FakeTransport } from '../platform/http/fake-transport';
-import {
-  alertaComDescricao,
-  alertaComMensagemDoCorpo,
-  PagedLoader,
-  type ScrollTrigger,
-  type Timer,
-} from './paged-loader';
+import { PagedLoader, type Timer } from './paged-loader';
+import type { ScrollTrigger } from './ports';
 import { SortType, type PaginatedResponse, type QueryParams } from './query';
 
 type Row = { id: number };

@@ -1,19 +1,17 @@
 import {
-  mensagemDoCorpo,
+  alertaComMensagemDoCorpo,
   type HttpFailure,
   type PendingRequest,
   type StartedRequest,
 } from './http';
-import type { AlertOptions, AlertPresenter, LoadingPresenter, OverlayRef } from './ports';
+import type {
+  AlertOptions,
+  AlertPresenter,
+  LoadingPresenter,
+  OverlayRef,
+  ScrollTrigger,
+} from './ports';
 import { QueryParams, type PaginatedResponse, type SortType } from './query';
-
-/** The infinite-scroll trigger as the loader drives it. */
-export interface ScrollTrigger {
-  /** This firing's load is over; the trigger may fire again. */
-  complete(): void;
-  /** Never fire again. */
-  disable(): void;
-}
 
 /** Runs `action` after `ms`; returns a function that cancels it. */
 export type Timer = (action: () => void, ms: number) => () => void;
@@ -22,16 +20,6 @@ const defaultTimer: Timer = (action, ms) => {
   const handle = setTimeout(action, ms);
   return () => clearTimeout(handle);
 };
-
-/** The common failure alert: "Error", the backend's `message` (empty when none), "Ok". */
-export function alertaComMensagemDoCorpo(failure: HttpFailure): AlertOptions {
-  return { title: 'Error', message: mensagemDoCorpo(failure), buttons: [{ text: 'Ok' }] };
-}
-
-/** "Error" with the HTTP client's own description, "Ok". */
-export function alertaComDescricao(failure: HttpFailure): AlertOptions {
-  return { title: 'Error', message: failure.message, buttons: [{ text: 'Ok' }] };
-}
 
 export interface PagedLoaderOptions<T> {
   /** One page of the list, for a query that carries `page` and the screen's fields. */

@@ -1,4 +1,4 @@
-import { buildTestServices, settle } from '../../test/service-fixture';
+import { buildTestServices, settle, resultOf } from '../testing/services';
 import type { UploadReply } from '../platform/files';
 
 const usuario = { id: 7, name: 'Ana', email: 'a@b' };
@@ -18,9 +18,9 @@ describe('the photo upload tells whether the photo arrived', () => {
     }
     transport.enqueue({ status: 200 });
     const told: boolean[] = [];
-    await services.userProvider
-      .updateUser(usuario, 'file:///f.jpg', (enviada) => told.push(enviada))
-      .toPromise();
+    await resultOf(
+      services.userProvider.updateUser(usuario, 'file:///f.jpg', (enviada) => told.push(enviada)),
+    );
     await settle();
     expect(told).toEqual([arrived]);
   });
@@ -29,7 +29,7 @@ describe('the photo upload tells whether the photo arrived', () => {
     const { services, transport, files } = buildTestServices();
     transport.enqueue({ status: 200 });
     const told: boolean[] = [];
-    await services.userProvider.updateUser(usuario, '', (e) => told.push(e)).toPromise();
+    await resultOf(services.userProvider.updateUser(usuario, '', (e) => told.push(e)));
     await settle();
     expect(told).toEqual([]);
     expect(files.uploads).toEqual([]);

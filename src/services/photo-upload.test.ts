@@ -1,4 +1,4 @@
-import { buildTestServices, settle } from '../../test/service-fixture';
+import { buildTestServices, settle, resultOf } from '../testing/services';
 import { nomeDoArquivo, PhotoUpload } from './photo-upload';
 
 /** An upload wired like the app's, to be called on its own. */
@@ -72,7 +72,7 @@ describe('photo upload', () => {
       .add('file:///c/IMG.PNG', { name: 'IMG.PNG', mimeType: 'image/png' })
       .replyWith({ status: 200, text: '{"ok":true}' });
     transport.enqueue({ status: 200 });
-    await services.userProvider.updateUser(usuario, 'file:///c/IMG.PNG').toPromise();
+    await resultOf(services.userProvider.updateUser(usuario, 'file:///c/IMG.PNG'));
     await settle();
     expect(files.uploads).toEqual([
       {
@@ -120,8 +120,8 @@ describe('photo upload', () => {
   test('a photo that cannot be resolved ends silently; no photo means no upload', async () => {
     const { services, transport, files, logs } = buildTestServices();
     transport.enqueue({ status: 200 }, { status: 200 });
-    await services.userProvider.updateUser(usuario, 'file:///missing.jpg').toPromise();
-    await services.userProvider.updateUser(usuario).toPromise();
+    await resultOf(services.userProvider.updateUser(usuario, 'file:///missing.jpg'));
+    await resultOf(services.userProvider.updateUser(usuario));
     await settle();
     expect(files.uploads).toEqual([]);
     expect(logs.filter((l) => l.startsWith('Enviando') || l.startsWith('Foto'))).toEqual([]);

@@ -68,3 +68,11 @@ export interface RootNavigator {
   /** Replaces everything that is open by a new sign-in screen. */
   resetToLogin(): void;
 }
+
+/** The infinite-scroll trigger as the loader drives it. */
+export interface ScrollTrigger {
+  /** This firing's load is over; the trigger may fire again. */
+  complete(): void;
+  /** Never fire again. */
+  disable(): void;
+}

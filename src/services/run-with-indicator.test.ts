@@ -1,4 +1,4 @@
-import { buildTestServices, settle } from '../../test/service-fixture';
+import { buildTestServices, settle } from '../testing/services';
 import { runWithIndicator } from './run-with-indicator';
 
 function setup(reply: { status: number; body: unknown }) {

@@ -1,5 +1,9 @@
-import type { HttpFailure, PendingRequest, StartedRequest } from './http';
-import { alertaComMensagemDoCorpo } from './paged-loader';
+import {
+  alertaComMensagemDoCorpo,
+  type HttpFailure,
+  type PendingRequest,
+  type StartedRequest,
+} from './http';
 import type { AlertOptions, AlertPresenter, LoadingPresenter } from './ports';
 
 export interface RunWithIndicatorOptions<T> {

@@ -17,7 +17,6 @@ const usuario = (): Usuario => ({
 describe('store "app"', () => {
   test('starts with every slice absent and carries the fixed action types', () => {
     const store = createAppState();
-    expect(store.name).toBe('app');
     for (const slice of [
       'usuarioLogado',
       'usuarioTipo',
@@ -92,12 +91,12 @@ describe('store "app"', () => {
     const listener = jest.fn();
     store.select('usuarioLogado', reader);
     store.subscribe(listener);
-    const before = store.revision;
+    const before = store.revisionOf('usuarioLogado');
     store.touch('usuarioLogado');
     store.dispatch(new SetUsuarioLogado(u));
     expect(reader).toHaveBeenCalledTimes(1); // only the immediate call
     expect(listener).toHaveBeenCalledTimes(2);
-    expect(store.revision).toBe(before + 2);
+    expect(store.revisionOf('usuarioLogado')).toBe(before + 2);
   });
 
   test('each slice counts its own changes: a touch or a new value of one leaves the others', () => {

@@ -20,7 +20,6 @@ export interface AppSlices {
 export type SliceName = keyof AppSlices;
 
 interface Snapshot extends AppSlices {
-  revision: number;
   /** Goes up with every change of its own slice: a new value, a `touch`, a reset. */
   revisions: Record<SliceName, number>;
 }
@@ -31,8 +30,8 @@ interface Snapshot extends AppSlices {
  *
  * Notification: the actions of one `dispatch` are applied in list order and readers are told
  * once, after the whole list, so they never see a half-applied list (the user without his type).
- * A slice set again to the record it already holds is taken as an in-place edit: `revision` goes
- * up and `subscribe` listeners run, but `select` readers are not called again.
+ * A slice set again to the record it already holds is taken as an in-place edit: its
+ * `revisionOf` goes up and `subscribe` listeners run, but `select` readers are not called again.
  */
 export interface AppState {
   readonly name: 'app';
@@ -47,8 +46,6 @@ export interface AppState {
    * again; readers of the other slices are not redrawn.
    */
   touch(slice: SliceName): void;
-  /** Goes up by one with every change of any kind. */
-  readonly revision: number;
   /** Goes up by one with every change of `slice` (a new value, a `touch` of it, a reset). */
   revisionOf(slice: SliceName): number;
   /** Empties all four slices. */
@@ -92,7 +89,6 @@ function bumped(
 export function createAppState(): AppState {
   const store = createStore<Snapshot>(() => ({
     ...EMPTY,
-    revision: 0,
     revisions: { usuarioLogado: 0, usuarioTipo: 0, instituicaoSelecionada: 0, funcionalidades: 0 },
   }));
 
@@ -109,7 +105,6 @@ export function createAppState(): AppState {
       const state = store.getState();
       store.setState({
         ...next,
-        revision: state.revision + 1,
         revisions: bumped(state.revisions, Object.keys(next) as SliceName[]),
       });
     },
@@ -133,12 +128,8 @@ export function createAppState(): AppState {
     touch(slice) {
       const state = store.getState();
       store.setState({
-        revision: state.revision + 1,
         revisions: bumped(state.revisions, [slice]),
       });
-    },
-    get revision() {
-      return store.getState().revision;
     },
     revisionOf(slice) {
       return store.getState().revisions[slice];
@@ -147,7 +138,6 @@ export function createAppState(): AppState {
       const state = store.getState();
       store.setState({
         ...EMPTY,
-        revision: state.revision + 1,
         revisions: bumped(state.revisions, SLICES),
       });
     },

@@ -6,7 +6,6 @@ import { CheckBox } from './check-box';
 import { PasswordField } from './password-field';
 import { RadioGroup } from './radio-group';
 import { SegmentControl } from './segment-control';
-import { Selector } from './selector';
 import { TextField } from './text-field';
 
 function RememberBox() {
@@ -74,32 +73,6 @@ test.each([
     .filter((radio) => radio.props.accessibilityState?.checked)
     .map((radio) => radio.props.accessibilityLabel);
   expect(shown).toEqual(checked);
-});
-
-function Genero({ initial }: { initial?: string }) {
-  const [value, setValue] = useState(initial);
-  return (
-    <>
-      <Selector accessibilityLabel="Gênero:" options={generos} value={value} onChange={setValue} />
-      <Text>genero {value ?? 'nenhum'}</Text>
-    </>
-  );
-}
-
-test('the selector opens its options, chooses one and closes; a tap beside changes nothing', () => {
-  render(<Genero />);
-  expect(screen.queryByRole('radio')).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Gênero:' }));
-  fireEvent.press(screen.getByRole('radio', { name: 'Masculino' }));
-  expect(screen.queryByRole('radio')).toBeNull();
-  expect(screen.getByText('genero M')).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: 'Gênero: Masculino' })).toBeOnTheScreen();
-
-  fireEvent.press(screen.getByRole('button', { name: 'Gênero: Masculino' }));
-  expect(screen.getByRole('radio', { name: 'Masculino' })).toBeChecked();
-  fireEvent.press(screen.getByTestId('selector-backdrop', { includeHiddenElements: true }));
-  expect(screen.queryByRole('radio')).toBeNull();
-  expect(screen.getByText('genero M')).toBeOnTheScreen();
 });
 
 test('fields are named by their label; the password is masked and typing reaches the caller', () => {

@@ -53,7 +53,6 @@ const glyphs = {
     { path: 'M9 6.5 H20 M9 12 H20 M9 17.5 H20' },
   ],
   time: [{ circle: [12, 12, 9] }, { path: 'M12 7 V12 L15.5 14' }],
-  calendar: [{ rect: [3, 5, 18, 16, 2] }, { path: 'M3 10 H21 M8 3 V7 M16 3 V7' }],
   camera: [{ path: 'M3 8.5 H7.2 L9 5.5 H15 L16.8 8.5 H21 V19 H3 Z' }, { circle: [12, 13.5, 3.5] }],
   images: [
     { rect: [3, 7, 14, 13, 1.5] },
@@ -85,23 +84,12 @@ const glyphs = {
       path: 'M5 3.5 H8.5 L10.5 8.5 L8.2 10 C9.4 12.5 11.5 14.6 14 15.8 L15.5 13.5 L20.5 15.5 V19 C20.5 20 19.6 20.8 18.6 20.7 C10.6 20 4 13.4 3.3 5.4 C3.2 4.4 4 3.5 5 3.5 Z',
     },
   ],
-  globe: [
-    { circle: [12, 12, 9] },
-    { path: 'M3 12 H21' },
-    {
-      path: 'M12 3 C9.6 5.5 8.4 8.5 8.4 12 C8.4 15.5 9.6 18.5 12 21 C14.4 18.5 15.6 15.5 15.6 12 C15.6 8.5 14.4 5.5 12 3 Z',
-    },
-  ],
   link: [
     { path: 'M9.5 14.5 L14.5 9.5' },
     { path: 'M8.5 11.5 L6 14 A3.5 3.5 0 0 0 11 19 L13.5 16.5' },
     { path: 'M15.5 12.5 L18 10 A3.5 3.5 0 0 0 13 5 L10.5 7.5' },
   ],
   text: [{ path: 'M4 4.5 H20 V16 H10.5 L6.5 20 V16 H4 Z' }, { path: 'M8 8.7 H16 M8 12 H13' }],
-  chatbubbles: [
-    { path: 'M3 4 H15 V12.5 H8.5 L5.5 15.5 V12.5 H3 Z' },
-    { path: 'M18 8.5 H21 V17 H19 V20 L16 17 H10.5 V15.5' },
-  ],
   'logo-whatsapp': [
     { path: 'M12 3 A9 9 0 1 1 7.6 19.9 L3 21 L4.2 16.6 A9 9 0 0 1 12 3 Z' },
     {
@@ -114,18 +102,10 @@ const glyphs = {
     { path: 'M12 11 V16.5' },
     { circle: [12, 7.7, 1.2], filled: true },
   ],
-  business: [
-    { path: 'M4.5 21 V4 H14 V21 M14 9 H19.5 V21 M2.5 21 H21.5' },
-    { path: 'M7.5 8 H11 M7.5 12 H11 M7.5 16 H11 M16.5 13 H17 M16.5 17 H17' },
-  ],
   'log-out': [{ path: 'M10 4 H5 V20 H10' }, { path: 'M14.5 7.5 L19 12 L14.5 16.5 M19 12 H9' }],
   'swap-horizontal': [
     { path: 'M4 8 H19 M15 4 L19 8 L15 12' },
     { path: 'M20 16 H5 M9 12 L5 16 L9 20' },
-  ],
-  trash: [
-    { path: 'M4 7 H20 M9.5 7 V4 H14.5 V7 M6 7 L7 21 H17 L18 7' },
-    { path: 'M10 11 V17 M14 11 V17' },
   ],
   create: [{ path: 'M4 20 L4.6 16 L16 4.6 L19.4 8 L8 19.4 Z M13.8 6.8 L17.2 10.2' }],
   bookmarks: [{ path: 'M5 6 H14 V21 L9.5 17.5 L5 21 Z' }, { path: 'M9 3 H18 V17.5' }],
@@ -133,6 +113,9 @@ const glyphs = {
 
 /** The names of the glyphs in the set. */
 export type IconName = keyof typeof glyphs;
+
+/** Every glyph of the set, in table order. */
+export const ICON_NAMES = Object.keys(glyphs) as IconName[];
 
 export function isIconName(name: string): name is IconName {
   return Object.prototype.hasOwnProperty.call(glyphs, name);

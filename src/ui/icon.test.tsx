@@ -1,49 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Icon, isIconName } from './icon';
+import { ICON_NAMES } from './icon-glyphs';
 import { IconButton } from './icon-button';
 
-/** The names the screens ask for. */
-const used = [
-  'home',
-  'person',
-  'cog',
-  'menu',
-  'eye',
-  'checkmark',
-  'checkmark-circle',
-  'close',
-  'arrow-back',
-  'search',
-  'people',
-  'list',
-  'bookmarks',
-  'time',
-  'calendar',
-  'camera',
-  'images',
-  'qr-code',
-  'barcode',
-  'refresh',
-  'location',
-  'navigate',
-  'mail',
-  'call',
-  'globe',
-  'link',
-  'text',
-  'logo-whatsapp',
-  'chatbubbles',
-  'information-circle',
-  'business',
-  'log-out',
-  'swap-horizontal',
-  'trash',
-  'create',
-];
-
-test.each(used)('"%s" is drawn', (name) => {
-  expect(isIconName(name)).toBe(true);
-  if (!isIconName(name)) return;
+// The names the screens ask for are checked by the compiler (`IconName`); here every glyph of
+// the table must draw something.
+test.each(ICON_NAMES)('"%s" is drawn', (name) => {
   render(<Icon name={name} accessibilityLabel={name} />);
   const icon = screen.getByRole('image', { name });
   expect(icon.children.length).toBeGreaterThan(0);

@@ -16,7 +16,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { ScrollTrigger } from '../services/paged-loader';
+import type { ScrollTrigger } from '../services/ports';
 import { DotsSpinner } from './dots-spinner';
 import { colors, fontSizes, spacing } from './theme';
 

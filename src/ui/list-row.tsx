@@ -1,5 +1,7 @@
-import { useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Picture } from './picture';
 import { colors, fontSizes, minTouchSize, radius, spacing } from './theme';
 
 export interface ListRowProps {
@@ -11,6 +13,11 @@ export interface ListRowProps {
   thumbnail?: string | null;
   /** Address of a round picture at the start of the row. */
   avatar?: string | null;
+  /**
+   * The glyph of the placeholder shown when the picture's address is empty or fails to load: a
+   * picture for a thumbnail, a person for an avatar, unless given.
+   */
+  placeholder?: 'person' | 'image';
   /** Content at the end of the row (a badge, a button). */
   end?: ReactNode;
   children?: ReactNode;
@@ -21,13 +28,17 @@ export interface ListRowProps {
   testID?: string;
 }
 
-/** One row of a list: optional picture, title, further lines and an end slot. */
+/**
+ * One row of a list: optional picture (our placeholder of the same size when it has none or it
+ * fails), title, further lines and an end slot.
+ */
 export function ListRow({
   title,
   subtitle,
   lines = [],
   thumbnail,
   avatar,
+  placeholder,
   end,
   children,
   onPress,
@@ -36,9 +47,9 @@ export function ListRow({
 }: ListRowProps) {
   const picture =
     thumbnail !== undefined ? (
-      <Picture uri={thumbnail} round={false} />
+      <Picture uri={thumbnail} style={styles.thumbnail} kind={placeholder ?? 'image'} />
     ) : avatar !== undefined ? (
-      <Picture uri={avatar} round />
+      <Picture uri={avatar} style={styles.avatar} round kind={placeholder ?? 'person'} />
     ) : null;
   const body = (
     <>
@@ -57,7 +68,7 @@ export function ListRow({
         )}
         {children}
       </View>
-      {end !== undefined ? <View style={styles.end}>{end}</View> : null}
+      {end ? <View style={styles.end}>{end}</View> : null}
     </>
   );
   if (!onPress) {
@@ -80,24 +91,6 @@ export function ListRow({
   );
 }
 
-/** The row's picture; an empty address or one that fails to load leaves a plain tile. */
-function Picture({ uri, round }: { uri: string | null; round: boolean }) {
-  const [failed, setFailed] = useState(false);
-  const shape = round ? styles.avatar : styles.thumbnail;
-  if (!uri || failed) {
-    return <View style={[shape, styles.placeholder]} testID="list-row-picture-empty" />;
-  }
-  return (
-    <Image
-      source={{ uri }}
-      style={shape}
-      onError={() => setFailed(true)}
-      accessibilityIgnoresInvertColors
-      testID="list-row-picture"
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   row: {
     minHeight: minTouchSize + spacing.md,
@@ -115,6 +108,5 @@ const styles = StyleSheet.create({
   line: { fontSize: fontSizes.small, color: colors.textMuted, marginTop: 2 },
   end: { marginLeft: spacing.md },
   thumbnail: { width: 56, height: 56, borderRadius: radius.sm, marginRight: spacing.md },
-  avatar: { width: 48, height: 48, borderRadius: 24, marginRight: spacing.md },
-  placeholder: { backgroundColor: colors.light },
+  avatar: { width: 48, height: 48, marginRight: spacing.md },
 });

@@ -1,12 +1,12 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors } from './theme';
+import { DotsSpinner } from './dots-spinner';
 
 /** What a screen shows while its code or its part of the app is still on its way. */
 export function ScreenLoading() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator color={colors.primary} accessibilityLabel="Carregando" />
+      <DotsSpinner accessibilityLabel="Carregando" />
     </View>
   );
 }

@@ -17,13 +17,19 @@ const ALLOWED_PACKAGES = new Set([
 ]);
 const VARIANTS = ['.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '.ts', '.tsx', '/index.ts'];
 
-function variantsOf(from: string, specifier: string): string[] {
+/** Which variants of a module are followed: all of them, or the one the web build takes. */
+type Platforms = 'all' | 'web';
+const WEB_ORDER = ['.web.ts', '.web.tsx', '.ts', '.tsx', '/index.web.ts', '/index.ts'];
+
+function variantsOf(from: string, specifier: string, platforms: Platforms): string[] {
   const base = resolve(dirname(from), specifier);
-  const found = [base, ...VARIANTS.map((suffix) => base + suffix)].filter(
-    (path) => existsSync(path) && /\.tsx?$/.test(path),
-  );
+  const candidates =
+    platforms === 'web'
+      ? [base, ...WEB_ORDER.map((suffix) => base + suffix)]
+      : [base, ...VARIANTS.map((suffix) => base + suffix)];
+  const found = candidates.filter((path) => existsSync(path) && /\.tsx?$/.test(path));
   if (found.length === 0) throw new Error(`${specifier} imported by ${from} not found`);
-  return found;
+  return platforms === 'web' ? found.slice(0, 1) : found;
 }
 
 interface Finding {
@@ -33,7 +39,7 @@ interface Finding {
   local: string[];
 }
 
-function inspect(file: string): Finding {
+function inspect(file: string, platforms: Platforms): Finding {
   const text = readFileSync(file, 'utf8');
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
   const finding: Finding = { file, packages: [], animated: /\bAnimated\b/.test(text), local: [] };
@@ -44,19 +50,20 @@ function inspect(file: string): Finding {
     if (!specifier || !ts.isStringLiteral(specifier)) continue;
     const typeOnly = isImport ? statement.importClause?.isTypeOnly : statement.isTypeOnly;
     if (typeOnly) continue;
-    if (specifier.text.startsWith('.')) finding.local.push(...variantsOf(file, specifier.text));
+    if (specifier.text.startsWith('.'))
+      finding.local.push(...variantsOf(file, specifier.text, platforms));
     else finding.packages.push(specifier.text);
   }
   return finding;
 }
 
-function graph(entries: string[]): Finding[] {
+function graph(entries: string[], platforms: Platforms = 'all'): Finding[] {
   const seen = new Map<string, Finding>();
   const queue = entries.map((entry) => join(__dirname, entry));
   while (queue.length > 0) {
     const file = queue.pop()!;
     if (seen.has(file)) continue;
-    const finding = inspect(file);
+    const finding = inspect(file, platforms);
     seen.set(file, finding);
     queue.push(...finding.local);
   }
@@ -81,6 +88,14 @@ test('the start-up modules reach only react, react-native and safe areas, withou
     .filter((f) => f.animated || f.packages.some((p) => !ALLOWED_PACKAGES.has(p)))
     .map((f) => ({ file: name(f.file), packages: f.packages, animated: f.animated }));
   expect(offending).toEqual([]);
+});
+
+test('on the web, the start-up modules reach react and react-native only', () => {
+  // The web draws its root itself and has no insets: neither Expo's launcher nor the safe-area
+  // library is fetched before the form.
+  const findings = graph(STARTUP, 'web');
+  const packages = new Set(findings.flatMap((f) => f.packages));
+  expect([...packages].sort()).toEqual(['react', 'react-native']);
 });
 
 test('the check finds what it is meant to find', () => {

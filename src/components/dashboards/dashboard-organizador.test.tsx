@@ -4,7 +4,7 @@ import type { Services } from '../../composition/create-services';
 import { ServicesProvider } from '../../composition/services-context';
 import type { Evento } from '../../models';
 import type { FakeReply } from '../../platform/http/fake-transport';
-import { buildFakeServices } from '../../navigation/testing/fake-services';
+import { buildFakeServices } from '../../testing/services';
 import { OverlayHost } from '../../ui/overlays';
 import { DashboardAdministradorComponent } from './dashboard-administrador';
 import { DashboardOrganizadorComponent, SEM_EVENTOS } from './dashboard-organizador';

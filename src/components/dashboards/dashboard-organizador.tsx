@@ -19,8 +19,10 @@ const TITULO_GENERO = 'Total inscritos por gênero';
  * and, per event, by gender; "Atualizar" loads everything again.
  */
 export function DashboardOrganizadorComponent() {
-  const { eventoProvider, loading, alerts } = useServices();
-  const [painel] = useState(() => new PainelGraficos({ eventoProvider, loading, alerts }));
+  const { eventoProvider, loading, alerts, headStart } = useServices();
+  const [painel] = useState(
+    () => new PainelGraficos({ eventoProvider, loading, alerts, headStart }),
+  );
   const estado = useSyncExternalStore(painel.subscribe, painel.current);
 
   useEffect(() => {

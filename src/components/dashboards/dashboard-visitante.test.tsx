@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Evento } from '../../models';
-import { INSTITUICOES, TIPOS, usuario } from '../../navigation/testing/backend';
-import { findAlert, settle, signInToTabs, startApp } from '../../navigation/testing/harness';
+import { INSTITUICOES, TIPOS, usuario } from '../../testing/backend';
+import { findAlert, settle, signInToTabs, startApp } from '../../testing/app';
 import { FakeTransport, type FakeReply } from '../../platform/http/fake-transport';
 import { SetUsuarioTipo } from '../../state';
 

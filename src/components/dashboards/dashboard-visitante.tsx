@@ -3,17 +3,17 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../composition/services-context';
 import type { Evento } from '../../models';
-import { PendingRequest, type StartedRequest } from '../../services/http';
+import { alertaComDescricao, PendingRequest, type StartedRequest } from '../../services/http';
 import type { PaginatedResponse } from '../../services/query';
-import { alertaComDescricao } from '../../services/paged-loader';
 import { runWithIndicator } from '../../services/run-with-indicator';
 import { Card } from '../../ui/card';
 import { SegmentControl } from '../../ui/segment-control';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { usePagedList } from '../../ui/use-paged-list';
+import { usePagedList } from '../paged-list/use-paged-list';
 import { EventoThumbnailComponent } from '../evento-thumbnail/evento-thumbnail';
 import { MainNavbarComponent } from '../main-navbar/main-navbar';
 import { eventosParaInscricao } from './eventos-para-inscricao';
+import { PRIMEIRAS } from './primeiras-consultas';
 
 type Segment = 'evento' | 'inscricoes' | 'fila';
 
@@ -27,7 +27,7 @@ const keyOf = (evento: Evento, index: number) => `${String(evento.id)}-${index}`
  */
 export function DashboardVisitanteComponent() {
   const services = useServices();
-  const { eventoProvider, alerts } = services;
+  const { eventoProvider, alerts, headStart } = services;
   const [segment, setSegment] = useState<Segment>('evento');
   const [eventosInscritos, setEventosInscritos] = useState<Evento[]>([]);
   const [eventosFila, setEventosFila] = useState<Evento[]>([]);
@@ -72,18 +72,29 @@ export function DashboardVisitanteComponent() {
   const list = usePagedList<Evento>({
     // Each load starts three requests at once: a page of open events (a query with only its
     // page), then the user's registrations and his waiting positions. A load that a reload
-    // replaces is cancelled whole: none of its three replies changes anything.
+    // replaces is cancelled whole: none of its three replies changes anything. The first page's
+    // three may be on their way already, sent while the tabs were being drawn.
     fetch: (query) =>
       new PendingRequest<PaginatedResponse<Evento>>((report) => {
         const carga = ++cargas.current;
-        const pagina = eventoProvider.selectAllByStatusOrderByData(query).start(report);
+        const primeira = query.toHttpParams().join() === 'page,1';
+        const early = <T,>(name: string, own: () => PendingRequest<T>) =>
+          primeira ? headStart.take(name, own) : own();
+        const pagina = early(PRIMEIRAS.eventosAbertos, () =>
+          eventoProvider.selectAllByStatusOrderByData(query),
+        ).start(report);
         const inscritos = carregarLista(
-          eventoProvider.selectAllInscritos(),
+          early(PRIMEIRAS.inscritos, () => eventoProvider.selectAllInscritos()),
           carga,
           'inscritos',
           setEventosInscritos,
         );
-        const fila = carregarLista(eventoProvider.selectAllFila(), carga, 'fila', setEventosFila);
+        const fila = carregarLista(
+          early(PRIMEIRAS.fila, () => eventoProvider.selectAllFila()),
+          carga,
+          'fila',
+          setEventosFila,
+        );
         return () => {
           pagina.cancel();
           inscritos?.cancel();

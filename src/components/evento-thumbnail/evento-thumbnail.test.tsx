@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import type { Services } from '../../composition/create-services';
 import { ServicesProvider } from '../../composition/services-context';
 import type { Evento } from '../../models';
-import { buildFakeServices } from '../../navigation/testing/fake-services';
+import { buildFakeServices, resultOf } from '../../testing/services';
 import type { PendingRequest } from '../../services/http';
 import { EventoThumbnailComponent, type EventoThumbnailProps } from './evento-thumbnail';
 
@@ -97,7 +97,7 @@ describe('event card', () => {
     fireEvent.press(button);
     expect(emitted).toHaveLength(2);
     expect(fake.transport.requests).toHaveLength(0);
-    await emitted[0].toPromise();
+    await resultOf(emitted[0]);
     expect(fake.transport.requests.map((r) => [r.method, r.json])).toEqual([
       ['POST', { evento_id: 42 }],
     ]);

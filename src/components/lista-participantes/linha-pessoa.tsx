@@ -2,8 +2,8 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { Usuario } from '../../models';
+import { ListRow } from '../../ui/list-row';
 import { colors, fontSizes } from '../../ui/theme';
-import { LinhaComFoto } from './linha-com-foto';
 
 /** One labelled line of a person's row: the label in bold, then the value. */
 function Linha({ rotulo, valor }: { rotulo: string; valor: string | null | undefined }) {
@@ -28,17 +28,17 @@ export interface LinhaPessoaProps {
  */
 export const LinhaPessoa = memo(function LinhaPessoa({ pessoa, end }: LinhaPessoaProps) {
   return (
-    <LinhaComFoto
-      foto={pessoa?.foto_link}
-      tipo="person"
-      titulo={pessoa?.name ?? ''}
+    <ListRow
+      thumbnail={pessoa?.foto_link ?? null}
+      placeholder="person"
+      title={pessoa?.name ?? ''}
       end={end}
       testID="pessoa-row"
     >
       <Linha rotulo="CPF: " valor={pessoa?.cpf_cnpj} />
       <Linha rotulo="E-mail: " valor={pessoa?.email} />
       <Linha rotulo="Telefone: " valor={pessoa?.telefone_celular} />
-    </LinhaComFoto>
+    </ListRow>
   );
 });
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { Inscricao } from '../../models';
 import { colors } from '../../ui/theme';
-import { settle } from '../../navigation/testing/harness';
+import { settle } from '../../testing/app';
 import {
   abrirEventos,
   barraComTitulo,
@@ -16,22 +16,7 @@ import {
   scriptListas,
   tocarEvento,
   TODAS,
-} from './testing/gestao';
-
-jest.mock('../dashboards/dashboard-organizador', () => {
-  const { createElement, Fragment } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  const { MainNavbarComponent } = jest.requireActual('../main-navbar/main-navbar');
-  return {
-    DashboardOrganizadorComponent: () =>
-      createElement(
-        Fragment,
-        null,
-        createElement(MainNavbarComponent),
-        createElement(Text, null, 'Painel do organizador'),
-      ),
-  };
-});
+} from '../../testing/gestao';
 
 const evento = EVENTOS[0];
 const SEM_EVENTO = 'Nenhum evento informado: abra esta lista pelo menu Eventos.';

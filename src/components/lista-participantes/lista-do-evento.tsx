@@ -6,7 +6,7 @@ import type { PendingRequest } from '../../services/http';
 import { SortType, type PaginatedResponse, type QueryParams } from '../../services/query';
 import { Button } from '../../ui/button';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { usePagedList } from '../../ui/use-paged-list';
+import { usePagedList } from '../paged-list/use-paged-list';
 import { identityKeys } from '../../ui/identity-keys';
 import { LinhaPessoa } from './linha-pessoa';
 

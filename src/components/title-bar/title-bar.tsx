@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useInsets } from '../../ui/safe-area';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 export interface TitleBarProps {
@@ -16,7 +16,7 @@ export interface TitleBarProps {
 
 /** The bar at the top of a screen, in the primary colour, below the phone's status bar. */
 export function TitleBar({ title, center, start, end }: TitleBarProps) {
-  const insets = useSafeAreaInsets();
+  const insets = useInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
       <View style={styles.side}>{start}</View>

@@ -1,10 +1,10 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Instituicao, TipoUsuario, Usuario } from '../../models';
 import type { Permissao } from '../../services/auth';
 import { Card } from '../../ui/card';
 import { Divider } from '../../ui/divider';
+import { useInsets } from '../../ui/safe-area';
 import { colors, fontSizes, minTouchSize, spacing } from '../../ui/theme';
 import { menuScreens } from '../screens';
 import type { MenuActions } from './menu-actions';
@@ -78,7 +78,7 @@ export function entradasDoMenu({
 /** The side menu: the user's card, a rule, and the entries. */
 export function MenuContent(props: MenuContentProps) {
   const { usuario, instituicao } = props;
-  const insets = useSafeAreaInsets();
+  const insets = useInsets();
   return (
     <View style={{ paddingTop: insets.top }}>
       <Card style={styles.card}>

@@ -1,6 +1,7 @@
+import { resultOf } from '../../testing/services';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { INSTITUICOES, permissoes, TIPOS, usuario, type Conta } from '../testing/backend';
+import { INSTITUICOES, permissoes, TIPOS, usuario, type Conta } from '../../testing/backend';
 import {
   findAlert,
   menuEntries,
@@ -12,7 +13,7 @@ import {
   startApp,
   tapBesideAlert,
   VISITANTE,
-} from '../testing/harness';
+} from '../../testing/app';
 import { LOGIN_DATA_KEY } from '../../services/sign-in/login-data';
 import { noParams, SCREENS, type MenuRuleContext } from '../screens';
 
@@ -139,7 +140,7 @@ describe('side menu', () => {
     fireEvent.press(alert.getByRole('button', { name: 'Selecionar' }));
 
     await waitFor(() => expect(menu().getByText('Centro Leste')).toBeTruthy());
-    await app.services.userProvider.getUser().toPromise();
+    await resultOf(app.services.userProvider.getUser());
     expect(app.transport.requests.at(-1)?.query).toContainEqual([
       'instituicao_selecionada',
       String(INSTITUICOES.leste.id),

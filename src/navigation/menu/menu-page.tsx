@@ -15,7 +15,6 @@ import {
 import { useServices, useSlice } from '../../composition/services-context';
 import { SideMenuContext, type SideMenu } from '../../components/main-navbar/side-menu-context';
 import { keys } from '../../platform/keys';
-import type { Platform } from '../../platform/types';
 import { pushedScreens } from '../pushed-screens';
 import { isMenuScreen, type AppStackParams, type MenuScreenName } from '../screens';
 import { colors } from '../../ui/theme';
@@ -34,7 +33,7 @@ const DURACAO_MS = 220;
  * menu button (or by tapping beside it).
  */
 export function MenuPage({ navigation }: NativeStackScreenProps<AppStackParams, 'MenuPage'>) {
-  const services = useServices<Platform>();
+  const services = useServices();
   const usuario = useSlice('usuarioLogado');
   const instituicao = useSlice('instituicaoSelecionada');
   const usuarioTipo = useSlice('usuarioTipo');

@@ -1,8 +1,9 @@
+import { resultOf } from '../../testing/services';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Ambiente } from '../../services/configuracao';
-import { INSTITUICOES, TIPOS, usuario, type Conta } from '../../navigation/testing/backend';
-import { findAlert, openMenu, signInToTabs, startApp } from '../../navigation/testing/harness';
+import { INSTITUICOES, TIPOS, usuario, type Conta } from '../../testing/backend';
+import { findAlert, openMenu, signInToTabs, startApp } from '../../testing/app';
 import { LOGIN_DATA_KEY } from '../../services/sign-in/login-data';
 
 const admin = (flags: Partial<Conta['usuario']>): Conta => ({
@@ -119,10 +120,7 @@ describe('settings', () => {
     fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(screen.queryByTestId('alert')).toBeNull());
     expect(screen.getByRole('header', { name: 'Configurações' })).toBeTruthy();
-    await app.services.userProvider
-      .getUser()
-      .toPromise()
-      .catch(() => undefined);
+    await resultOf(app.services.userProvider.getUser()).catch(() => undefined);
     expect(app.transport.requests.at(-1)?.path).toBe('https://int.mivora.test/api/user/logado');
   });
 });

@@ -1,4 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import {
   abrirEventos,
@@ -12,49 +13,22 @@ import {
   tocarEvento,
   TODAS,
   trocarPermissoes,
-} from '../../components/lista-participantes/testing/gestao';
-import { findAlert, settle } from '../../navigation/testing/harness';
-
-// The organizer's dashboard draws charts from its own requests; these tests are about the
-// managed events, so it is a plain text here.
-jest.mock('../../components/dashboards/dashboard-organizador', () => {
-  const { createElement, Fragment } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  const { MainNavbarComponent } = jest.requireActual('../../components/main-navbar/main-navbar');
-  return {
-    DashboardOrganizadorComponent: () =>
-      createElement(
-        Fragment,
-        null,
-        createElement(MainNavbarComponent),
-        createElement(Text, null, 'Painel do organizador'),
-      ),
-  };
-});
+} from '../../testing/gestao';
+import type { ScreenProps } from '../../navigation/screens';
+import { findAlert, settle } from '../../testing/app';
 
 // The details screen stands in as a text naming the event it was given.
-jest.mock('../../navigation/screens', () => {
-  const actual = jest.requireActual('../../navigation/screens');
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  actual.SCREENS.DetalheEventoPage = {
-    segment: 'detalhe-evento',
-    title: 'Detalhes',
-    params: actual.params('dados'),
-    hosts: ['content', 'home', 'perfil'],
-    load: async () => ({
-      default: ({ route }: { route: { params?: { dados?: { nome: string } } } }) =>
-        createElement(Text, null, `Detalhes de ${route.params?.dados?.nome}`),
-    }),
-  };
-  return actual;
-});
+function DetalheSimples({ route }: ScreenProps<'DetalheEventoPage'>) {
+  return <Text>{`Detalhes de ${route.params?.dados?.nome}`}</Text>;
+}
+const entrar = (slugs: string[]) =>
+  entrarComoGestor(slugs, { screens: { DetalheEventoPage: DetalheSimples } });
 
 const USER_LOGADO = /\/api\/evento\/user-logado\/$/;
 
 describe('managed events', () => {
   test('"Eventos" asks for page 1 alone, with the indicator, and lists the events', async () => {
-    const app = await entrarComoGestor(TODAS);
+    const app = await entrar(TODAS);
     scriptListas(app.transport, {});
     app.transport.hold();
     await abrirEventosSemEsperar();
@@ -79,7 +53,7 @@ describe('managed events', () => {
     ['holds only "forcar-fila-evento"', ['forcar-fila-evento'], ['Detalhes']],
     ['holds every permission', TODAS, ['Detalhes', 'Inscritos', 'Fila de espera', 'Credenciados']],
   ])('the sheet "Opções" of a user who %s', async (_, slugs, entradas) => {
-    const app = await entrarComoGestor(slugs);
+    const app = await entrar(slugs);
     scriptListas(app.transport, {});
     await abrirEventos();
     expect(await tocarEvento(EVENTOS[0].nome)).toEqual(entradas);
@@ -87,7 +61,7 @@ describe('managed events', () => {
   });
 
   test('the entries follow the permissions held at each tap, not those of the opening', async () => {
-    const app = await entrarComoGestor(['consulta-evento']);
+    const app = await entrar(['consulta-evento']);
     scriptListas(app.transport, {});
     await abrirEventos();
     expect(await tocarEvento(EVENTOS[0].nome)).toEqual(['Detalhes']);
@@ -110,7 +84,7 @@ describe('managed events', () => {
   });
 
   test('each entry opens its screen with the tapped event', async () => {
-    const app = await entrarComoGestor(TODAS);
+    const app = await entrar(TODAS);
     scriptListas(app.transport, {});
     await abrirEventos();
     await tocarEvento(EVENTOS[1].nome);
@@ -133,7 +107,7 @@ describe('managed events', () => {
   });
 
   test('a first page that is the last: the trigger asks for page 2 once, then never again', async () => {
-    const app = await entrarComoGestor(TODAS);
+    const app = await entrar(TODAS);
     scriptListas(app.transport, {});
     await abrirEventos();
     rolarAteOFim('lista-eventos');
@@ -148,7 +122,7 @@ describe('managed events', () => {
   });
 
   test('a failed page: the alert with the message; the next trigger asks for the page after it', async () => {
-    const app = await entrarComoGestor(TODAS);
+    const app = await entrar(TODAS);
     const eventos = Array.from({ length: 25 }, (_, i) => ({ id: 100 + i, nome: `Evento ${i}` }));
     eventos[0] = EVENTOS[0];
     let falhar = false;
@@ -181,13 +155,13 @@ describe('managed events', () => {
 
 async function abrirEventosSemEsperar() {
   const { fireEvent } = await import('@testing-library/react-native');
-  const { openMenu } = await import('../../navigation/testing/harness');
+  const { openMenu } = await import('../../testing/app');
   await openMenu();
   fireEvent.press(within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Eventos' }));
 }
 
 async function voltar() {
-  const { pressBack } = await import('../../navigation/testing/harness');
+  const { pressBack } = await import('../../testing/app');
   pressBack();
   await settle();
 }

@@ -1,13 +1,13 @@
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-import { LinhaComFoto } from '../../components/lista-participantes/linha-com-foto';
 import { useServices } from '../../composition/services-context';
 import type { Evento } from '../../models';
 import type { ScreenProps } from '../../navigation/screens';
 import { identityKeys } from '../../ui/identity-keys';
+import { ListRow } from '../../ui/list-row';
 import { colors } from '../../ui/theme';
-import { usePagedList } from '../../ui/use-paged-list';
+import { usePagedList } from '../../components/paged-list/use-paged-list';
 import { botoesDaFolha, loadOptions, type DestinoDoEvento } from './opcoes';
 
 /**
@@ -68,10 +68,9 @@ const EventoRow = memo(function EventoRow({
   onPress: (evento: Evento) => void;
 }) {
   return (
-    <LinhaComFoto
-      foto={evento?.thumbnail_link}
-      tipo="image"
-      titulo={evento?.nome ?? ''}
+    <ListRow
+      thumbnail={evento?.thumbnail_link ?? null}
+      title={evento?.nome ?? ''}
       onPress={() => onPress(evento)}
       testID="evento-row"
     />

@@ -10,24 +10,9 @@ import {
   tocarEvento,
   TODAS,
   trocarPermissoes,
-} from '../../components/lista-participantes/testing/gestao';
+} from '../../testing/gestao';
 import type { FilaItem } from '../../models';
-import { settle } from '../../navigation/testing/harness';
-
-jest.mock('../../components/dashboards/dashboard-organizador', () => {
-  const { createElement, Fragment } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  const { MainNavbarComponent } = jest.requireActual('../../components/main-navbar/main-navbar');
-  return {
-    DashboardOrganizadorComponent: () =>
-      createElement(
-        Fragment,
-        null,
-        createElement(MainNavbarComponent),
-        createElement(Text, null, 'Painel do organizador'),
-      ),
-  };
-});
+import { settle } from '../../testing/app';
 
 const FORCAR = /\/api\/evento\/inscricao\/forcar\/\d+$/;
 

@@ -3,7 +3,6 @@ import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from '
 
 import { useServices } from '../../composition/services-context';
 import { OPCOES_NAVEGADOR } from '../../platform/opener';
-import type { Platform } from '../../platform/types';
 import { Button } from '../../ui/button';
 import { Icon } from '../../ui/icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
@@ -15,7 +14,7 @@ const LOGO_ASPECT_RATIO = 240 / 200;
 
 /** "Contato": the channels that reach the makers, each opened outside the app. */
 export default function ContactPage() {
-  const { platform } = useServices<Platform>();
+  const { platform } = useServices();
   const { height } = useWindowDimensions();
   const botoes = useMemo(() => contactButtons(platform.device.platform), [platform]);
 

@@ -4,15 +4,15 @@ import { Text } from 'react-native';
 
 import { ServicesProvider } from '../../composition/services-context';
 import type { Services } from '../../composition/create-services';
-import { usuario } from '../../navigation/testing/backend';
-import { buildFakeServices } from '../../navigation/testing/fake-services';
+import { usuario } from '../../testing/backend';
+import { buildFakeServices } from '../../testing/services';
 import {
   openMenu,
   settle as settleApp,
   signInToTabs,
   startApp,
   VISITANTE,
-} from '../../navigation/testing/harness';
+} from '../../testing/app';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { OPCOES_NAVEGADOR } from '../../platform/opener';
 import { OverlayHost } from '../../ui/overlays';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { createFakePlatform } from '../../platform/fake';
 import type { FakeReply, FakeTransport } from '../../platform/http/fake-transport';
-import { permissoes, usuario } from '../../navigation/testing/backend';
+import { permissoes, usuario } from '../../testing/backend';
 import {
   findAlert,
   openMenu,
@@ -12,7 +12,7 @@ import {
   startApp,
   type App,
   VISITANTE,
-} from '../../navigation/testing/harness';
+} from '../../testing/app';
 import { TEXTOS } from '../../services/credenciamento';
 import { textoPendentes } from './credenciamento-page';
 

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
+import type { ScreenProps } from '../../navigation/screens';
 import type { FakeReply, RecordedRequest } from '../../platform/http/fake-transport';
-import { usuario } from '../../navigation/testing/backend';
+import { usuario } from '../../testing/backend';
 import {
   findAlert,
   openMenu,
@@ -11,27 +13,17 @@ import {
   startApp,
   tapBesideAlert,
   VISITANTE,
-} from '../../navigation/testing/harness';
+} from '../../testing/app';
 
 // No screen of the app leads to the courses: here the partners' menu entry opens a small screen
 // that pushes them, as any future caller would.
-jest.mock('../../navigation/screens', () => {
-  const actual = jest.requireActual('../../navigation/screens');
-  const { createElement } = require('react');
-  const { Pressable, Text } = require('react-native');
-  actual.SCREENS.ParceirosPage = {
-    ...actual.SCREENS.ParceirosPage,
-    load: async () => ({
-      default: ({ navigation }: { navigation: { push(name: string): void } }) =>
-        createElement(
-          Pressable,
-          { accessibilityRole: 'button', onPress: () => navigation.push('CursoPage') },
-          createElement(Text, null, 'Ver cursos'),
-        ),
-    }),
-  };
-  return actual;
-});
+function VerCursos({ navigation }: ScreenProps<'ParceirosPage'>) {
+  return (
+    <Pressable accessibilityRole="button" onPress={() => navigation.push('CursoPage')}>
+      <Text>Ver cursos</Text>
+    </Pressable>
+  );
+}
 
 const EMAIL = 'v@mivora.test';
 const LAST_PAGE = 3;
@@ -48,7 +40,10 @@ function pageOf(request: RecordedRequest): number {
 type Script = (page: number) => FakeReply | undefined;
 
 async function openCursos(script: Script = () => undefined) {
-  const app = startApp({ contas: { [EMAIL]: { senha: 'x', usuario: usuario({ email: EMAIL }) } } });
+  const app = startApp({
+    contas: { [EMAIL]: { senha: 'x', usuario: usuario({ email: EMAIL }) } },
+    screens: { ParceirosPage: VerCursos },
+  });
   app.transport.on('GET', '/api/curso', (request) => {
     const page = pageOf(request);
     return (

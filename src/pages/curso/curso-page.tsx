@@ -5,7 +5,7 @@ import { useServices } from '../../composition/services-context';
 import type { Curso } from '../../models';
 import type { HttpFailure } from '../../services/http';
 import type { AlertOptions } from '../../services/ports';
-import { usePagedList } from '../../ui/use-paged-list';
+import { usePagedList } from '../../components/paged-list/use-paged-list';
 import { cardSurface } from '../../ui/card';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Evento } from '../../models';
-import { INSTITUICOES, TIPOS, usuario } from '../../navigation/testing/backend';
-import { pressBack, settle, signInToTabs, startApp } from '../../navigation/testing/harness';
+import { INSTITUICOES, TIPOS, usuario } from '../../testing/backend';
+import { pressBack, settle, signInToTabs, startApp } from '../../testing/app';
 import { OPCOES_NAVEGADOR } from '../../platform/opener';
 import { createFakePlatform } from '../../platform/fake';
 import { FakeTransport } from '../../platform/http/fake-transport';

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { safeAddress, WEB_SCHEMES } from '../../components/html/safe-link';
-import { HtmlView } from '../../components/html/html-view';
+import { LazyHtmlView } from '../../components/html/lazy-html-view';
 import { useServices } from '../../composition/services-context';
 import { textoNumero, type DataEvento, type Evento } from '../../models';
 import type { ScreenProps } from '../../navigation/screens';
@@ -47,7 +47,7 @@ export function consultaDoLocal(
 
 /** Everything the app knows of one event, from the record it was opened with; loads nothing. */
 export default function DetalheEventoPage({ route }: ScreenProps<'DetalheEventoPage'>) {
-  const { platform, alerts } = useServices<Platform>();
+  const { platform, alerts } = useServices();
   const { width } = useWindowDimensions();
   const evento: Evento | undefined = route.params?.dados;
 
@@ -100,7 +100,7 @@ export default function DetalheEventoPage({ route }: ScreenProps<'DetalheEventoP
         </Text>
       ))}
       <View style={styles.descricao}>
-        <HtmlView
+        <LazyHtmlView
           html={evento.descricao}
           onOpenLink={(address) => abrir(address)}
           testID="descricao"

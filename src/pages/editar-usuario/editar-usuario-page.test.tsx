@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FakeTransport } from '../../platform/http/fake-transport';
-import { INSTITUICOES, TIPOS, usuario, type Conta } from '../../navigation/testing/backend';
+import { INSTITUICOES, TIPOS, usuario, type Conta } from '../../testing/backend';
 import {
   findAlert,
   openMenu,
@@ -12,7 +12,7 @@ import {
   startApp,
   tapBesideAlert,
   type App,
-} from '../../navigation/testing/harness';
+} from '../../testing/app';
 
 const EMAIL = 'ana@mivora.test';
 

@@ -12,7 +12,7 @@ import {
 import { useServices, useSlice } from '../../composition/services-context';
 import type { Usuario } from '../../models';
 import type { ScreenProps } from '../../navigation/screens';
-import type { PictureSource, Platform } from '../../platform';
+import type { PictureSource } from '../../platform/types';
 import { SetUsuarioLogado } from '../../state';
 import { Button } from '../../ui/button';
 import { ChoiceField } from '../../ui/choice-field';
@@ -51,7 +51,7 @@ export function getFoto(usuario: Usuario | undefined, foto: string): string | un
  * the server, and a photo that did not is said so under it and goes again with the next save.
  */
 export default function EditarUsuarioPage({ navigation }: ScreenProps<'EditarUsuarioPage'>) {
-  const services = useServices<Platform>();
+  const services = useServices();
   const { store, alerts, loading, userProvider, platform } = services;
   const usuario = useSlice('usuarioLogado');
   const [foto, setFoto] = useState('');

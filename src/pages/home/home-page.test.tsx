@@ -1,39 +1,38 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
 
+import { DrawnPartsProvider } from '../../composition/drawn-parts';
 import { ServicesProvider } from '../../composition/services-context';
 import type { Services } from '../../composition/create-services';
-import { TIPOS } from '../../navigation/testing/backend';
-import { buildFakeServices } from '../../navigation/testing/fake-services';
+import { TIPOS } from '../../testing/backend';
+import { buildFakeServices } from '../../testing/services';
 import { SetInstituicaoSelecionada, SetUsuarioTipo } from '../../state';
 import { HomePage } from './home-page';
 
 // Each visitor dashboard created counts itself, so a re-creation can be seen.
-const mockCriados = { visitante: 0 };
-jest.mock('../../components/dashboards/dashboard-visitante', () => {
-  const { createElement, useEffect } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  return {
-    DashboardVisitanteComponent: function Visitante() {
-      useEffect(() => {
-        mockCriados.visitante += 1;
-      }, []);
-      return createElement(Text, null, 'Painel do visitante');
-    },
-  };
-});
+const criados = { visitante: 0 };
+function Visitante() {
+  useEffect(() => {
+    criados.visitante += 1;
+  }, []);
+  return <Text>Painel do visitante</Text>;
+}
 
 function renderHome() {
   const { services } = buildFakeServices();
   render(
     <ServicesProvider services={services as Services}>
-      <HomePage />
+      <DrawnPartsProvider parts={{ dashboards: { visitante: Visitante } }}>
+        <HomePage />
+      </DrawnPartsProvider>
     </ServicesProvider>,
   );
   return services;
 }
 
 beforeEach(() => {
-  mockCriados.visitante = 0;
+  criados.visitante = 0;
 });
 
 describe('home', () => {
@@ -62,14 +61,14 @@ describe('home', () => {
   test('every type handed over creates the dashboard anew; an institution change does not', () => {
     const { store } = renderHome();
     act(() => store.dispatch(new SetUsuarioTipo(TIPOS.visitante)));
-    expect(mockCriados.visitante).toBe(1);
+    expect(criados.visitante).toBe(1);
     act(() => store.dispatch(new SetUsuarioTipo({ ...TIPOS.visitante })));
-    expect(mockCriados.visitante).toBe(2);
+    expect(criados.visitante).toBe(2);
     act(() => store.dispatch(new SetInstituicaoSelecionada({ id: 1, nome: 'X' })));
-    expect(mockCriados.visitante).toBe(2);
+    expect(criados.visitante).toBe(2);
     act(() => store.dispatch(new SetUsuarioTipo(TIPOS.organizador)));
     expect(screen.getByText('Atualizar')).toBeTruthy();
     act(() => store.dispatch(new SetUsuarioTipo({ id: 3, nome: 'Visitante', slug: 'visitante' })));
-    expect(mockCriados.visitante).toBe(3);
+    expect(criados.visitante).toBe(3);
   });
 });

@@ -1,22 +1,22 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useDrawnParts, type PainelKind } from '../../composition/drawn-parts';
 import { useServices } from '../../composition/services-context';
 import { DashboardAdministradorComponent } from '../../components/dashboards/dashboard-administrador';
 import { DashboardOrganizadorComponent } from '../../components/dashboards/dashboard-organizador';
 import { DashboardVisitanteComponent } from '../../components/dashboards/dashboard-visitante';
 import type { TipoUsuario } from '../../models';
 
+const PAINEIS: Record<PainelKind, ComponentType> = {
+  administrador: DashboardAdministradorComponent,
+  organizador: DashboardOrganizadorComponent,
+  visitante: DashboardVisitanteComponent,
+};
+
 /** The dashboard for a user type's slug (compared as whole, case-sensitive text). */
-export function dashboardDoTipo(slug: string | undefined): ComponentType {
-  switch (slug) {
-    case 'administrador':
-      return DashboardAdministradorComponent;
-    case 'organizador':
-      return DashboardOrganizadorComponent;
-    default:
-      return DashboardVisitanteComponent;
-  }
+export function painelDoTipo(slug: string | undefined): PainelKind {
+  return slug === 'administrador' || slug === 'organizador' ? slug : 'visitante';
 }
 
 interface Painel {
@@ -31,6 +31,7 @@ interface Painel {
  */
 export function HomePage() {
   const { store } = useServices();
+  const { dashboards } = useDrawnParts();
   const [painel, setPainel] = useState<Painel | undefined>(undefined);
 
   useEffect(() => {
@@ -43,7 +44,8 @@ export function HomePage() {
   }, [store]);
 
   if (!painel) return <View style={styles.container} />;
-  const Dashboard = dashboardDoTipo(painel.usuarioTipo.slug);
+  const kind = painelDoTipo(painel.usuarioTipo.slug);
+  const Dashboard = dashboards?.[kind] ?? PAINEIS[kind];
   return (
     <View style={styles.container} testID="home-container">
       <Dashboard key={painel.geracao} />

@@ -1,13 +1,8 @@
+import { resultOf } from '../../testing/services';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Ambiente } from '../../services/configuracao';
-import {
-  INSTITUICOES,
-  permissoes,
-  TIPOS,
-  usuario,
-  type Conta,
-} from '../../navigation/testing/backend';
+import { INSTITUICOES, permissoes, TIPOS, usuario, type Conta } from '../../testing/backend';
 import { FakeTransport } from '../../platform/http/fake-transport';
 import {
   findAlert,
@@ -20,7 +15,7 @@ import {
   tapBesideAlert,
   sessionPaths,
   VISITANTE,
-} from '../../navigation/testing/harness';
+} from '../../testing/app';
 
 const PROD = 'https://prod.mivora.test';
 const HOM = 'https://hom.mivora.test';
@@ -113,7 +108,7 @@ describe('the sign-in sequence', () => {
       expect(param(request, 'instituicao_selecionada')).toBeUndefined();
     }
     // The next request of the session carries the institution, or none.
-    await app.services.userProvider.getUser().toPromise();
+    await resultOf(app.services.userProvider.getUser());
     expect(param(app.transport.requests[3], 'instituicao_selecionada')).toBe(
       instituicao ? String(instituicao.id) : undefined,
     );

@@ -9,6 +9,7 @@ import { CheckBox } from '../../ui/check-box';
 import { PasswordField } from '../../ui/password-field';
 import { TextField } from '../../ui/text-field';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { Entrando } from './entrando';
 import { LoginLogo, LoginScroll } from './login-frame';
 
 const logoBranco = require('../../../assets/imgs/logo-branco.png');
@@ -153,6 +154,7 @@ export function LoginPage({ onSignedIn }: LoginPageProps) {
           onPress={() => entrarPorMao({ email, senha, lembrarSenha })}
         />
       </LoginScroll>
+      {pendente && load.state !== 'failed' && <Entrando />}
     </View>
   );
 }

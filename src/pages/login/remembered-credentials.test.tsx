@@ -1,15 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakePlatform } from '../../platform/fake';
-import { INSTITUICOES, usuario, type Conta } from '../../navigation/testing/backend';
-import {
-  findAlert,
-  pressBack,
-  settle,
-  signIn,
-  startApp,
-  VISITANTE,
-} from '../../navigation/testing/harness';
+import { INSTITUICOES, usuario, type Conta } from '../../testing/backend';
+import { findAlert, pressBack, settle, signIn, startApp, VISITANTE } from '../../testing/app';
 import { LOGIN_DATA_KEY } from '../../services/sign-in/login-data';
 
 const contas: Record<string, Conta> = {

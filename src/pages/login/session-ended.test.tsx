@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { INSTITUICOES, usuario, type Conta } from '../../navigation/testing/backend';
-import { findAlert, settle, signIn, startApp, VISITANTE } from '../../navigation/testing/harness';
+import { INSTITUICOES, usuario, type Conta } from '../../testing/backend';
+import { findAlert, settle, signIn, startApp, VISITANTE } from '../../testing/app';
 import { createFakePlatform } from '../../platform/fake';
 import { FakeTransport } from '../../platform/http/fake-transport';
 import { SESSAO_TERMINOU } from '../../services/auth/fim-de-sessao';

@@ -1,26 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { INSTITUICOES, usuario, type Conta } from '../../navigation/testing/backend';
-import {
-  findAlert,
-  openMenu,
-  settle,
-  signIn,
-  startApp,
-  VISITANTE,
-} from '../../navigation/testing/harness';
+import { ana, INSTITUICOES, usuario, type Conta } from '../../testing/backend';
+import { findAlert, openMenu, settle, signIn, startApp, VISITANTE } from '../../testing/app';
 import { createFakePlatform } from '../../platform/fake';
 import { LOGIN_DATA_KEY } from '../../services/sign-in/login-data';
 
 const contas: Record<string, Conta> = {
-  'ana@mivora.test': {
-    senha: 'ana-1',
-    usuario: usuario({
-      email: 'ana@mivora.test',
-      instituicoes: [INSTITUICOES.norte, INSTITUICOES.sul],
-    }),
-    funcionalidades: [{ slug: 'credenciamento-evento' }],
-  },
+  'ana@mivora.test': ana({ funcionalidades: [{ slug: 'credenciamento-evento' }] }),
   'bia@mivora.test': {
     senha: 'bia-1',
     usuario: usuario({

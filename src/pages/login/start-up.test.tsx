@@ -1,18 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { INSTITUICOES, usuario, type Conta } from '../../navigation/testing/backend';
-import { paths, settle, signIn, startApp } from '../../navigation/testing/harness';
+import { ana, type Conta } from '../../testing/backend';
+import { paths, settle, signIn, startApp } from '../../testing/app';
 import { createFakePlatform } from '../../platform/fake';
 import { escreverLoginData, LOGIN_DATA_KEY } from '../../services/sign-in/login-data';
 
 const contas: Record<string, Conta> = {
-  'ana@mivora.test': {
-    senha: 'ana-1',
-    usuario: usuario({
-      email: 'ana@mivora.test',
-      instituicoes: [INSTITUICOES.norte, INSTITUICOES.sul],
-    }),
-  },
+  'ana@mivora.test': ana(),
 };
 
 describe('start-up of the sign-in screen', () => {
@@ -35,6 +29,26 @@ describe('start-up of the sign-in screen', () => {
       '/api/user/funcionalidades',
     ]);
     expect(screen.getAllByText('Selecione uma instituição')).toHaveLength(1);
+  });
+
+  test('a tap before the app arrived shows "Entrando..." at once, and one indicator after', async () => {
+    const app = startApp({ contas, deferApp: true });
+    app.transport.hold();
+    signIn('ana@mivora.test', 'ana-1');
+    expect(screen.getByText('Entrando...')).toBeTruthy();
+    expect(app.transport.requests).toEqual([]);
+    app.deliver();
+    await act(async () => {});
+    // The app-wide indicator has taken over: one "Entrando..." while the sign-in is on its way.
+    expect(app.transport.heldRequests.map((r) => r.url)).toEqual([
+      expect.stringMatching(/\/oauth\/token$/),
+    ]);
+    expect(screen.getAllByText('Entrando...')).toHaveLength(1);
+    app.transport.releaseAll();
+    await settle();
+    app.transport.releaseAll();
+    expect(await screen.findByText('Selecione uma instituição')).toBeTruthy();
+    expect(screen.queryByText('Entrando...')).toBeNull();
   });
 
   test.each([

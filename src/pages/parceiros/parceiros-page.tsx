@@ -1,7 +1,6 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useServices } from '../../composition/services-context';
-import type { Platform } from '../../platform/types';
 import { ExternalLink } from '../../ui/external-link';
 import { cardSurface } from '../../ui/card';
 import { colors, spacing } from '../../ui/theme';
@@ -12,7 +11,7 @@ import { LOGO_ASPECT_RATIO, PARCEIROS } from './parceiros';
  * (opened in the phone's browser, the web's in a new tab).
  */
 export default function ParceirosPage() {
-  const { platform } = useServices<Platform>();
+  const { platform } = useServices();
   return (
     <ScrollView contentContainerStyle={styles.content} testID="page-parceiros">
       {PARCEIROS.map((parceiro) => (

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { SetUsuarioLogado } from '../../state';
-import { INSTITUICOES, TIPOS, usuario, type Conta } from '../../navigation/testing/backend';
-import { findAlert, paths, settle, signIn, startApp } from '../../navigation/testing/harness';
+import { INSTITUICOES, TIPOS, usuario, type Conta } from '../../testing/backend';
+import { findAlert, paths, settle, signIn, startApp } from '../../testing/app';
 import { FakeTransport, type FakeReply } from '../../platform/http/fake-transport';
 
 const EMAIL = 'ana@mivora.test';

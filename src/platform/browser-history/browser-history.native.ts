@@ -18,3 +18,8 @@ export function atLoginEntry(): boolean {
 export function onPopState(_listener: () => void): () => void {
   return () => {};
 }
+
+/** The page's address now; the phones have no page. */
+export function currentPath(): string | null {
+  return null;
+}

@@ -37,3 +37,9 @@ export function onPopState(listener: () => void): () => void {
   window.addEventListener('popstate', listener);
   return () => window.removeEventListener('popstate', listener);
 }
+
+/** The page's address now (path and query), or null where there is no page. */
+export function currentPath(): string | null {
+  if (typeof window === 'undefined') return null;
+  return window.location.pathname + window.location.search;
+}

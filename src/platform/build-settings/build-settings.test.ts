@@ -1,5 +1,5 @@
 import { DEFAULT_BASE_URL, DEFAULT_CLIENT_SECRET, readBuildSettings } from '../../../app.config';
-import { buildTestServices } from '../../../test/service-fixture';
+import { buildTestServices } from '../../testing/services';
 import { createServices } from '../../composition/create-services';
 import { Ambiente } from '../../services/configuracao';
 import { asBuildSettings, readEndpoints, withOrigin } from './index';

@@ -1,5 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { setStatusBarStyle } from 'expo-status-bar';
+import { Platform } from 'react-native';
 
 import { FakeDevice } from './fake';
 
@@ -9,19 +10,58 @@ jest.mock('expo-splash-screen', () => ({
 }));
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
 
-test('the native device keeps the splash from loading on, then hides it and styles the bar', async () => {
-  expect(SplashScreen.preventAutoHideAsync).not.toHaveBeenCalled();
-  const { createDevice } = require('./device') as typeof import('./device');
-  expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
+const prevent = SplashScreen.preventAutoHideAsync as jest.Mock;
 
-  const device = createDevice();
-  expect(device.platform).toBe('ios');
-  expect(device.isDev).toBe(__DEV__);
+/** The native adapter as a fresh start of the app loads it. */
+function loadDevice(): typeof import('./device.native') {
+  let module: typeof import('./device.native') | undefined;
+  jest.isolateModules(() => {
+    module = require('./device.native');
+  });
+  return module!;
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+test.each([
+  ['ios', 'ios'],
+  ['android', 'android'],
+  // Another native host is drawn as iOS, never as the web.
+  ['windows', 'ios'],
+] as const)('Platform.OS "%s" is the device "%s"', (os, platform) => {
+  jest.replaceProperty(Platform, 'OS', os);
+  expect(loadDevice().createDevice().platform).toBe(platform);
+});
+
+test('loading the adapter holds the splash once, before any device is made', () => {
+  const { createDevice } = loadDevice();
+  expect(prevent).toHaveBeenCalledTimes(1);
+  createDevice();
+  createDevice();
+  expect(prevent).toHaveBeenCalledTimes(1);
+});
+
+test('a splash already gone when the adapter loads (a reload) is not an error', async () => {
+  prevent.mockImplementationOnce(() => Promise.reject(new Error('No native splash screen')));
+  const unhandled: unknown[] = [];
+  const listener = (reason: unknown) => unhandled.push(reason);
+  process.on('unhandledRejection', listener);
+  try {
+    loadDevice();
+    await new Promise((resolve) => setImmediate(resolve));
+  } finally {
+    process.off('unhandledRejection', listener);
+  }
+  expect(unhandled).toEqual([]);
+});
+
+test('the splash stays until the app hides it: being ready does not hide it', async () => {
+  const device = loadDevice().createDevice();
   await device.ready();
   expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
   await device.hideSplash();
-  device.setDefaultStatusBarStyle();
   expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+  device.setDefaultStatusBarStyle();
   expect(setStatusBarStyle).toHaveBeenCalledWith('auto');
 });
 

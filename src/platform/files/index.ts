@@ -1,9 +1,2 @@
-export type {
-  FileAccess,
-  FileDetails,
-  Files,
-  FileTransfer,
-  UploadReply,
-  UploadRequest,
-} from './types';
+export type { Files, UploadReply } from './types';
 export { files } from './files';

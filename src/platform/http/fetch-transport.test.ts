@@ -3,13 +3,15 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createServices } from '../../composition/create-services';
+import { createFakePlatform } from '../fake';
 import { FakeFiles } from '../files/fake-files';
 import {
   RecordingActionSheets,
   RecordingAlerts,
   RecordingLoading,
   RecordingNavigator,
-} from '../../../test/service-fixture';
+  resultOf,
+} from '../../testing/services';
 import { SetInstituicaoSelecionada } from '../../state';
 import { QueryParams } from '../../services/query';
 import { createFetchTransport } from './fetch-transport';
@@ -99,7 +101,7 @@ describe('fetch transport against a local server', () => {
   function services(timeoutMs?: number) {
     const setting = { baseUrl: base, clientSecret: 'a'.repeat(40) };
     return createServices({
-      platform: null,
+      platform: createFakePlatform(),
       transport: createFetchTransport(nodeFetch),
       files: new FakeFiles(),
       endpoints: {
@@ -119,19 +121,19 @@ describe('fetch transport against a local server', () => {
 
   test('sign-in, then authenticated list and JSON post, over real HTTP', async () => {
     const s = services();
-    await expect(s.auth.logar('ana@example.org', 'errada').toPromise()).rejects.toEqual({
+    await expect(resultOf(s.auth.logar('ana@example.org', 'errada'))).rejects.toEqual({
       status: 401,
       error: { message: 'Credenciais inválidas' },
       message: 'O servidor respondeu com o erro 401 (acesso não autorizado).',
       noReply: false,
     });
-    const token = await s.auth.logar('ana@example.org', 'certa').toPromise();
+    const token = await resultOf(s.auth.logar('ana@example.org', 'certa'));
     s.auth.userToken.set(token);
     s.store.dispatch(new SetInstituicaoSelecionada({ id: 42, nome: 'Campus' }));
 
-    const cursos = await s.cursoProvider.selectAllCursos(new QueryParams({ page: 1 })).toPromise();
+    const cursos = await resultOf(s.cursoProvider.selectAllCursos(new QueryParams({ page: 1 })));
     expect(cursos.data).toEqual([{ nome: 'Física' }]);
-    await expect(s.eventoProvider.inscrever({ id: 5 }).toPromise()).resolves.toEqual({
+    await expect(resultOf(s.eventoProvider.inscrever({ id: 5 }))).resolves.toEqual({
       evento_id: 5,
     });
 
@@ -155,17 +157,17 @@ describe('fetch transport against a local server', () => {
 
   test('an HTML error page, a slow reply past the timeout and a closed port', async () => {
     const s = services(100);
-    await expect(s.http.get(`${base}/nada`).toPromise()).rejects.toMatchObject({
+    await expect(resultOf(s.http.get(`${base}/nada`))).rejects.toMatchObject({
       status: 404,
       error: null,
       message: 'O servidor respondeu com o erro 404 (endereço não encontrado).',
     });
-    await expect(s.http.get(`${base}/lento`).toPromise()).rejects.toMatchObject({
+    await expect(resultOf(s.http.get(`${base}/lento`))).rejects.toMatchObject({
       status: 0,
       message: 'O servidor não respondeu a tempo. Tente novamente.',
       noReply: true,
     });
-    await expect(s.http.get('http://127.0.0.1:9/x').toPromise()).rejects.toEqual({
+    await expect(resultOf(s.http.get('http://127.0.0.1:9/x'))).rejects.toEqual({
       status: 0,
       error: null,
       message: 'Sem conexão com o servidor. Verifique sua internet e tente novamente.',

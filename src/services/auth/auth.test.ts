@@ -1,4 +1,4 @@
-import { buildTestServices, ENDPOINTS, settle } from '../../../test/service-fixture';
+import { buildTestServices, ENDPOINTS, settle, resultOf } from '../../testing/services';
 import { SetFuncionalidades, SetInstituicaoSelecionada } from '../../state';
 import { Ambiente } from '../configuracao';
 import { PhotoUpload } from '../photo-upload';
@@ -28,7 +28,7 @@ describe('sign-in request', () => {
       body: { access_token: 'abc', token_type: 'Bearer' },
     });
     services.configuracao.ambiente = Ambiente.INTEGRACAO;
-    const token = await services.auth.logar('ana@example.org', 'p+ss &word').toPromise();
+    const token = await resultOf(services.auth.logar('ana@example.org', 'p+ss &word'));
     expect(token.access_token).toBe('abc');
     expect(transport.last.url).toBe('https://int.mivora.test/oauth/token');
     expect(transport.last.form).toEqual([
@@ -45,7 +45,7 @@ describe('sign-in request', () => {
   test('a rejected sign-in reports the failure as it came', async () => {
     const { services, transport } = buildTestServices();
     transport.enqueue({ status: 401, body: { message: 'invalid_grant' } });
-    await expect(services.auth.logar('a', 'b').toPromise()).rejects.toMatchObject({
+    await expect(resultOf(services.auth.logar('a', 'b'))).rejects.toMatchObject({
       status: 401,
       error: { message: 'invalid_grant' },
     });
@@ -59,9 +59,9 @@ describe('AuthInterceptor', () => {
     const { services, transport, logs } = buildTestServices();
     services.store.dispatch(new SetInstituicaoSelecionada(inst));
     transport.enqueue({ status: 200, body: [] });
-    await services.http
-      .get(services.configuracao.url('api/curso'), { params: [['page', '1']] })
-      .toPromise();
+    await resultOf(
+      services.http.get(services.configuracao.url('api/curso'), { params: [['page', '1']] }),
+    );
     expect(transport.last.headers.Authorization).toBeUndefined();
     expect(transport.last.query).toEqual([['page', '1']]);
     expect(logs).toEqual([]);
@@ -76,15 +76,15 @@ describe('AuthInterceptor', () => {
       { status: 200, body: [] },
     );
     const get = () =>
-      services.http
-        .get(services.configuracao.url('api/curso'), {
+      resultOf(
+        services.http.get(services.configuracao.url('api/curso'), {
           params: [
             ['instituicao_selecionada', '1'],
             ['page', '2'],
           ],
           headers: { authorization: 'Bearer forged' },
-        })
-        .toPromise();
+        }),
+      );
     await get();
     expect(transport.last.headers).toMatchObject({ Authorization: 'Bearer tok-1' });
     expect(transport.last.headers.authorization).toBeUndefined();
@@ -129,7 +129,7 @@ describe('AuthInterceptor', () => {
     services.auth.userToken.set({ access_token: 'tok' });
     services.store.dispatch(new SetInstituicaoSelecionada(inst));
     transport.enqueue({ status: 200, body: [] });
-    await services.http.get(address).toPromise();
+    await resultOf(services.http.get(address));
     expect(transport.last.headers.Authorization).toBe(sent ? 'Bearer tok' : undefined);
     expect(transport.last.query).toEqual(sent ? [['instituicao_selecionada', '42']] : []);
   });
@@ -167,8 +167,8 @@ describe('AuthInterceptor', () => {
     const { services, transport, logs } = buildTestServices({ dev: true });
     services.auth.userToken.set({ access_token: 'very-secret-token' });
     transport.enqueue({ status: 200 });
-    await services.http
-      .put(services.configuracao.url('api/user'), {
+    await resultOf(
+      services.http.put(services.configuracao.url('api/user'), {
         body: {
           id: 7,
           name: 'Ana',
@@ -176,8 +176,8 @@ describe('AuthInterceptor', () => {
           tipo: { slug: 'visitante', password: 'x2' },
         },
         headers: { 'X-Trace': 't1' },
-      })
-      .toPromise();
+      }),
+    );
     expect(logs).toEqual([
       '### INICIO PARAMETROS REQUISICAO',
       'campo: id: 7',
@@ -197,7 +197,7 @@ describe('AuthInterceptor', () => {
     const { services, transport, logs } = buildTestServices({ dev: true });
     services.auth.userToken.set({ access_token: 'tok' });
     transport.enqueue({ status: 200, body: { access_token: 'new' } });
-    await services.auth.logar('a@b', 's3nh4').toPromise();
+    await resultOf(services.auth.logar('a@b', 's3nh4'));
     expect(transport.last.headers.Authorization).toBe('Bearer tok');
     expect(logs.join('\n')).not.toMatch(/s3nh4|tok\b/);
   });
@@ -206,7 +206,7 @@ describe('AuthInterceptor', () => {
     const { services, transport, logs } = buildTestServices({ dev: false });
     services.auth.userToken.set({ access_token: 'tok' });
     transport.enqueue({ status: 200 });
-    await services.http.get(services.configuracao.url('api/curso')).toPromise();
+    await resultOf(services.http.get(services.configuracao.url('api/curso')));
     expect(transport.last.headers.Authorization).toBe('Bearer tok');
     expect(logs).toEqual([]);
   });
@@ -222,9 +222,7 @@ describe('AuthInterceptor', () => {
     configuracao.alterarAmbiente(Ambiente.DESENVOLVIMENTO);
     // The alert is still open: the token is held, but the next requests go out bare.
     expect(alerts.open).toHaveLength(1);
-    await userProvider
-      .updateUser({ id: 7, name: 'A', email: 'a@b' }, 'file:///foto.jpg')
-      .toPromise();
+    await resultOf(userProvider.updateUser({ id: 7, name: 'A', email: 'a@b' }, 'file:///foto.jpg'));
     await settle();
     expect(transport.last.url).toBe('https://dev.mivora.test/api/user');
     expect(transport.last.headers.Authorization).toBeUndefined();
@@ -234,7 +232,7 @@ describe('AuthInterceptor', () => {
 
     // Back to the issuing environment, the token is presented again until "OK" discards it.
     configuracao.ambiente = Ambiente.PRODUCAO;
-    await services.http.get(configuracao.url('api/curso')).toPromise();
+    await resultOf(services.http.get(configuracao.url('api/curso')));
     expect(transport.last.headers.Authorization).toBe('Bearer prod-token');
   });
 });

@@ -1,4 +1,4 @@
-import { buildTestServices, settle } from '../../../test/service-fixture';
+import { buildTestServices, settle } from '../../testing/services';
 import type { HttpFailure } from '../http';
 import { SESSAO_TERMINOU } from './fim-de-sessao';
 

@@ -1,4 +1,4 @@
-import { buildTestServices, settle } from '../../../test/service-fixture';
+import { buildTestServices, settle, resultOf } from '../../testing/services';
 import type { Usuario } from '../../models';
 import type { Services } from '../../composition/create-services';
 import { SetInstituicaoSelecionada } from '../../state';
@@ -208,7 +208,7 @@ describe('resource clients', () => {
     await settle();
     expect(transport.requests).toHaveLength(0);
 
-    await pending.toPromise();
+    await resultOf(pending);
     expect(transport.requests).toHaveLength(1);
     const sent = transport.last;
     expect(sent.method).toBe(method);
@@ -222,9 +222,7 @@ describe('resource clients', () => {
 
   test.each(['.', '..'])('searching for %j sends nothing and finds nobody', async (texto) => {
     const { services, transport } = buildTestServices();
-    await expect(services.userProvider.searchUserByNomeEmail(texto).toPromise()).resolves.toEqual(
-      [],
-    );
+    await expect(resultOf(services.userProvider.searchUserByNomeEmail(texto))).resolves.toEqual([]);
     expect(transport.requests).toEqual([]);
   });
 
@@ -237,6 +235,6 @@ describe('resource clients', () => {
     expect(files.uploads).toHaveLength(1);
     expect(transport.requests).toHaveLength(0);
     // The outcome is the update's alone.
-    await expect(pending.toPromise()).rejects.toMatchObject({ status: 500 });
+    await expect(resultOf(pending)).rejects.toMatchObject({ status: 500 });
   });
 });

@@ -1,11 +1,11 @@
 import { SetFuncionalidades } from '../../state';
-import { settle } from '../../../test/service-fixture';
+import { settle } from '../../testing/services';
 import type { FakeReply } from '../../platform/http/fake-transport';
 import { FakeKeyValueStorage } from '../../platform/kv-storage/fake';
 import { TEXTOS } from './credenciamento-provider';
 import { CHAVE_FILA } from './fila';
 import { CHAVE_RECUSAS, type Recusa } from './recusas';
-import { AGORA, GatedStorage, ok, phone, refused } from './testing/phone';
+import { AGORA, GatedStorage, ok, phone, refused } from '../../testing/credenciamento';
 
 const recusa = (mensagem: string) => [{ codigo: 'C1', mensagem, em: AGORA.toISOString() }];
 

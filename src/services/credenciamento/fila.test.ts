@@ -1,8 +1,8 @@
-import { settle } from '../../../test/service-fixture';
+import { settle } from '../../testing/services';
 import { FakeKeyValueStorage } from '../../platform/kv-storage/fake';
 import { FakeLocks } from '../../platform/locks/fake';
 import { CHAVE_FILA, CHAVE_FILA_INVALIDA, FilaCredenciamento } from './fila';
-import { GatedStorage } from './testing/phone';
+import { GatedStorage } from '../../testing/credenciamento';
 
 function fila(storage: FakeKeyValueStorage, locks = new FakeLocks()) {
   const avisos: { detalhe: string; guardado: boolean }[] = [];

@@ -1,11 +1,9 @@
 export {
   CredenciamentoProvider,
   TEXTOS,
-  type CredenciamentoDeps,
-  type CredenciamentoPlatform,
+  type EstadoCredenciamento,
+  type FalhaPendente,
 } from './credenciamento-provider';
-export { CHAVE_FILA, CHAVE_FILA_INVALIDA } from './fila';
-export { codigoDoTexto, type ResultadoCredenciamento } from './reserva';
-export { SessaoCredenciamento, type VistaDaSessao } from './sessao';
-export type { EstadoCredenciamento, FalhaPendente } from './credenciamento-provider';
-export { CHAVE_RECUSAS, type Recusa } from './recusas';
+export type { Recusa } from './recusas';
+export type { ResultadoCredenciamento } from './reserva';
+export type { SessaoCredenciamento, VistaDaSessao } from './sessao';

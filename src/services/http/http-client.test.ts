@@ -1,6 +1,8 @@
 import { FakeTransport, type FakeReply } from '../../platform/http/fake-transport';
 import { HttpClient } from './http-client';
+import { resultOf } from '../../testing/services';
 import type { HttpFailure } from './failure';
+import type { PendingRequest } from './pending-request';
 import { withParam } from './request';
 
 const URL = 'http://host.test/api/x';
@@ -9,8 +11,8 @@ function client(transport: FakeTransport, timeoutMs?: number) {
   return new HttpClient({ transport, timeoutMs });
 }
 
-function outcome<T>(request: { toPromise(): Promise<T> }) {
-  return request.toPromise().then(
+function outcome<T>(request: PendingRequest<T>) {
+  return resultOf(request).then(
     (body) => ({ ok: true as const, body }),
     (failure: HttpFailure) => ({ ok: false as const, failure }),
   );
@@ -35,16 +37,16 @@ describe('HttpClient', () => {
   test('JSON and form bodies are written with their content types, form order kept', async () => {
     const transport = new FakeTransport().enqueue({ status: 204 }, { status: 200, body: {} });
     const http = client(transport);
-    expect(await http.put(URL, { body: { nome: 'Ação', n: 1 } }).toPromise()).toBeNull();
-    await http
-      .post(URL, {
+    expect(await resultOf(http.put(URL, { body: { nome: 'Ação', n: 1 } }))).toBeNull();
+    await resultOf(
+      http.post(URL, {
         form: [
           ['z', 'último'],
           ['a', 'a b&c=d+e'],
         ],
         params: [['q', '1/2']],
-      })
-      .toPromise();
+      }),
+    );
     const [json, form] = transport.requests;
     expect(json.headers['Content-Type']).toBe('application/json');
     expect(json.body).toBe('{"nome":"Ação","n":1}');
@@ -62,7 +64,7 @@ describe('HttpClient', () => {
     });
     const pending = http.get(URL, { params: [['page', '2']], headers: { 'X-A': 'b' } });
     institution = '9';
-    await pending.toPromise();
+    await resultOf(pending);
     expect(transport.last.query).toEqual([
       ['page', '2'],
       ['instituicao_selecionada', '9'],
@@ -154,13 +156,10 @@ describe('HttpClient', () => {
     expect(new HttpClient({ transport }).timeoutMs).toBe(30000);
   });
 
-  test.each([
-    ['the request itself', (http: HttpClient) => http.get(URL)],
-    ['a mapped request', (http: HttpClient) => http.get<number>(URL).map((n) => n + 1)],
-  ])('cancelling %s reports nothing and aborts the transport', async (_name, make) => {
+  test('cancelling a request reports nothing and aborts the transport', async () => {
     const transport = new FakeTransport().hold().enqueue({ status: 200, body: 1 });
     const outcome = jest.fn();
-    const started = make(client(transport)).start({ success: outcome, failure: outcome });
+    const started = client(transport).get(URL).start({ success: outcome, failure: outcome });
     await Promise.resolve();
     started.cancel();
     expect(transport.last.signal.aborted).toBe(true);
@@ -209,25 +208,6 @@ describe('exactly one outcome', () => {
   });
   const tick = () => new Promise((r) => setTimeout(r, 0));
 
-  test('a throwing transform ends as one failure', async () => {
-    const transport = new FakeTransport().enqueue({ status: 200, body: { itens: null } });
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const success = jest.fn();
-    const failure = jest.fn();
-    client(transport)
-      .get<{ itens: string[] }>(URL)
-      .map((body) => body.itens.length)
-      .start({ success, failure });
-    await tick();
-    expect(success).not.toHaveBeenCalled();
-    expect(failure).toHaveBeenCalledTimes(1);
-    expect(failure.mock.calls[0][0]).toMatchObject({ status: 0, error: null, noReply: false });
-    expect(failure.mock.calls[0][0].message).toBe('A resposta do servidor não pôde ser lida.');
-    expect(warn).toHaveBeenCalledTimes(1);
-    warn.mockRestore();
-    expect(unhandled).toEqual([]);
-  });
-
   test.each([
     ['success', { status: 200, body: 1 }],
     ['failure', { status: 500, body: { message: 'x' } }],
@@ -243,10 +223,7 @@ describe('exactly one outcome', () => {
         calls.push(name);
         throw boom;
       };
-      http
-        .get(URL)
-        .map((n) => n)
-        .start({ success: throwing('success'), failure: throwing('failure') });
+      http.get(URL).start({ success: throwing('success'), failure: throwing('failure') });
       await tick();
       await tick();
       expect(calls).toEqual([kind]);

@@ -1,4 +1,5 @@
 export * from './failure';
+export * from './failure-alert';
 export * from './pending-request';
 export * from './request';
 export * from './http-client';

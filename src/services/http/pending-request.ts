@@ -1,4 +1,4 @@
-import { notSentFailure, RESPOSTA_ILEGIVEL, type HttpFailure } from './failure';
+import { notSentFailure, type HttpFailure } from './failure';
 
 /** Who is told of the outcome of a started request. */
 export interface RequestObserver<T> {
@@ -67,37 +67,6 @@ export class PendingRequest<T> {
         stop?.();
       },
     };
-  }
-
-  /** Starts the request; resolves with the body or rejects with the `HttpFailure`. */
-  toPromise(): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.start({ success: resolve, failure: reject });
-    });
-  }
-
-  /**
-   * The same request with its success body transformed. A transform that throws turns the
-   * outcome into a failure (the reply came, but could not be read as the caller needs it).
-   */
-  map<U>(transform: (body: T) => U): PendingRequest<U> {
-    return new PendingRequest<U>((report) => {
-      const inner = this.start({
-        success: (body) => {
-          let mapped: U;
-          try {
-            mapped = transform(body);
-          } catch (error) {
-            console.warn(`A reply could not be read: ${describe(error)}`);
-            report.failure({ status: 0, error: null, message: RESPOSTA_ILEGIVEL, noReply: false });
-            return;
-          }
-          report.success(mapped);
-        },
-        failure: (failure) => report.failure(failure),
-      });
-      return () => inner.cancel();
-    }, this.reportObserverError);
   }
 }
 

@@ -1,5 +1,5 @@
-import { buildTestServices, settle } from '../../../test/service-fixture';
-import { INSTITUICOES, scriptBackend, usuario } from '../../navigation/testing/backend';
+import { buildTestServices, settle } from '../../testing/services';
+import { INSTITUICOES, scriptBackend, usuario } from '../../testing/backend';
 import { FakeProtectedStorage } from '../../platform/protected-storage/fake';
 import { SetInstituicaoSelecionada } from '../../state';
 import { createSignIn, type Credenciais } from './sign-in';

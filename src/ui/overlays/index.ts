@@ -6,10 +6,7 @@ import { ActionSheetController } from './action-sheet-controller';
 import { AlertController } from './alert-controller';
 import { LoadingController } from './loading-controller';
 
-export { ActionSheetController, type ShownActionSheet } from './action-sheet-controller';
-export { AlertController, type ShownAlert } from './alert-controller';
-export { LoadingController, type ShownLoading } from './loading-controller';
-export { OverlayHost, type OverlayHostProps } from './overlay-host';
+export { OverlayHost } from './overlay-host';
 
 export interface Overlays {
   alerts: AlertController;

@@ -2,11 +2,15 @@ import type { Evento, TotalInscritosPorGenero, TotalInscritosPorStatus } from '.
 import type { EventoProvider } from '../../../services/clients';
 import { mensagemDoCorpo, type HttpFailure, type StartedRequest } from '../../../services/http';
 import type { PaginatedResponse } from '../../../services/query';
+import type { HeadStart } from '../../../services/head-start';
 import type { AlertPresenter, LoadingPresenter, OverlayRef } from '../../../services/ports';
 import { generoData, totalInscritosData, type ChartData } from './dados-graficos';
 
 /** The events whose statistics the dashboard charts. */
 export const STATUS_GRAFICOS = 'ABERTO';
+
+/** The name under which the first event list may have been sent at sign-in. */
+export const PRIMEIRA_LISTA = 'organizador:eventos';
 
 /** What the organizer's dashboard shows. */
 export interface EstadoGraficos {
@@ -25,6 +29,8 @@ export interface PainelGraficosDeps {
   >;
   loading: LoadingPresenter;
   alerts: AlertPresenter;
+  /** Where the first load takes its event list when it was sent before the dashboard was drawn. */
+  headStart?: Pick<HeadStart, 'take'>;
 }
 
 interface Carga {
@@ -46,6 +52,7 @@ export class PainelGraficos {
   };
   private readonly ouvintes = new Set<() => void>();
   private carga: Carga | undefined;
+  private primeira = true;
 
   constructor(private readonly deps: PainelGraficosDeps) {}
 
@@ -64,8 +71,12 @@ export class PainelGraficos {
       requests: [],
     };
     this.carga = carga;
+    const own = () => this.deps.eventoProvider.selectEventosUserLogado(STATUS_GRAFICOS);
+    const lista =
+      this.primeira && this.deps.headStart ? this.deps.headStart.take(PRIMEIRA_LISTA, own) : own();
+    this.primeira = false;
     carga.requests.push(
-      this.deps.eventoProvider.selectEventosUserLogado(STATUS_GRAFICOS).start({
+      lista.start({
         success: (body: PaginatedResponse<Evento>) => {
           const eventos = Array.isArray(body?.data) ? body.data : [];
           if (eventos.length === 0) {

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { useServices } from '../composition/services-context';
-import { PagedLoader, type PagedLoaderOptions, type ScrollTrigger } from '../services/paged-loader';
-import type { PaginatedResponse } from '../services/query';
-import { useInfiniteScroll, type InfiniteScrollListProps } from './infinite-scroll';
+import { useServices } from '../../composition/services-context';
+import { PagedLoader, type PagedLoaderOptions } from '../../services/paged-loader';
+import type { ScrollTrigger } from '../../services/ports';
+import type { PaginatedResponse } from '../../services/query';
+import { useInfiniteScroll, type InfiniteScrollListProps } from '../../ui/infinite-scroll';
 
 export type PagedListOptions<T> = Omit<PagedLoaderOptions<T>, 'loading' | 'alerts'>;
 

@@ -1,16 +1,25 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
-import type { Credencial, Evento, FilaItem, Inscricao, Usuario } from '../../../models';
-import { SetFuncionalidades } from '../../../state';
-import type { FakeTransport, RecordedRequest } from '../../../platform/http/fake-transport';
-import { permissoes, TIPOS, usuario, INSTITUICOES } from '../../../navigation/testing/backend';
-import {
-  openMenu,
-  settle,
-  signInToTabs,
-  startApp,
-  type App,
-} from '../../../navigation/testing/harness';
+import type { Credencial, Evento, FilaItem, Inscricao, Usuario } from '../models';
+import { SetFuncionalidades } from '../state';
+import { MainNavbarComponent } from '../components/main-navbar/main-navbar';
+import type { FakeTransport, RecordedRequest } from '../platform/http/fake-transport';
+import { permissoes, TIPOS, usuario, INSTITUICOES } from './backend';
+import { openMenu, settle, signInToTabs, startApp, type App, type AppOptions } from './app';
+
+/**
+ * The organizer's dashboard as these tests draw it: its navigation bar and a line. The real one
+ * draws charts from requests of its own; these tests are about the managed events.
+ */
+export function PainelSimples() {
+  return (
+    <>
+      <MainNavbarComponent />
+      <Text>Painel do organizador</Text>
+    </>
+  );
+}
 
 /** Every permission of the event administration. */
 export const TODAS = [
@@ -78,13 +87,15 @@ export function scriptListas(transport: FakeTransport, listas: Listas): void {
   );
 }
 
-/** Signs in an organizer holding `slugs` and lands on the dashboard. */
+/** Signs in an organizer holding `slugs` and lands on the dashboard (`PainelSimples`). */
 export async function entrarComoGestor(
   slugs: string[],
-  options: { initialUrl?: string; painel?: string } = {},
+  options: Pick<AppOptions, 'initialUrl' | 'screens'> & { painel?: string } = {},
 ): Promise<App> {
   const app = startApp({
     initialUrl: options.initialUrl,
+    screens: options.screens,
+    dashboards: { organizador: PainelSimples },
     contas: {
       'gestor@mivora.test': {
         senha: 'segredo',

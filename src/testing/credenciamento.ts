@@ -1,15 +1,15 @@
-import { ENDPOINTS, RecordingAlerts, RecordingLoading } from '../../../../test/service-fixture';
-import { createServices } from '../../../composition/create-services';
 import {
-  createFakePlatform,
-  type FakePlatform,
-  type FakePlatformOptions,
-} from '../../../platform/fake';
-import { FakeFiles } from '../../../platform/files/fake-files';
-import { FakeTransport, type FakeReply } from '../../../platform/http/fake-transport';
-import { FakeKeyValueStorage } from '../../../platform/kv-storage/fake';
-import type { JsonValue } from '../../../platform/types';
-import { CHAVE_FILA } from '../fila';
+  RecordingActionSheets,
+  RecordingAlerts,
+  RecordingLoading,
+  testServiceDeps,
+} from './services';
+import { createServices } from '../composition/create-services';
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake';
+import { FakeTransport, type FakeReply } from '../platform/http/fake-transport';
+import { FakeKeyValueStorage } from '../platform/kv-storage/fake';
+import type { JsonValue } from '../platform/types';
+import { CHAVE_FILA } from '../services/credenciamento/fila';
 
 /** Storage whose writes can be held back, to see what happens while one is on its way. */
 export class GatedStorage extends FakeKeyValueStorage {
@@ -49,19 +49,17 @@ export function phone(
   const transport = new FakeTransport();
   const alerts = new RecordingAlerts();
   const loading = new RecordingLoading();
-  const services = createServices({
-    platform,
-    transport,
-    files: new FakeFiles(),
-    endpoints: ENDPOINTS,
-    dev: false,
-    alerts,
-    loading,
-    actionSheets: { present: () => ({ dismiss: () => {} }) },
-    rootNavigator: { resetToLogin: () => {} },
-    timeoutMs: options.timeoutMs,
-    now: () => AGORA,
-  });
+  const services = createServices(
+    testServiceDeps({
+      platform,
+      transport,
+      alerts,
+      loading,
+      actionSheets: new RecordingActionSheets(),
+      timeoutMs: options.timeoutMs,
+      now: () => AGORA,
+    }),
+  );
   const provider = services.credenciamento();
   const sent = () =>
     transport.requests

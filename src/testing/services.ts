@@ -1,12 +1,12 @@
 /** Services wired to fakes that really record and answer, for tests of services and screens. */
-import type { BuildSettings } from '../app.config';
-import {
-  createServices,
-  type Services,
-  type ServicesDeps,
-} from '../src/composition/create-services';
-import { FakeFiles } from '../src/platform/files/fake-files';
-import { FakeTransport } from '../src/platform/http/fake-transport';
+import type { BuildSettings } from '../../app.config';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import type { Platform } from '../platform/types';
+import { RootStack } from '../navigation/root-stack';
+import { createOverlays, type Overlays } from '../ui/overlays';
+import { createServices, type Services, type ServicesDeps } from '../composition/create-services';
+import { FakeFiles } from '../platform/files/fake-files';
+import { FakeTransport } from '../platform/http/fake-transport';
 import type {
   ActionSheetOptions,
   ActionSheetPresenter,
@@ -15,7 +15,8 @@ import type {
   LoadingOptions,
   LoadingPresenter,
   RootNavigator,
-} from '../src/services/ports';
+} from '../services/ports';
+import type { PendingRequest } from '../services/http';
 
 /** Distinct endpoints and secrets per environment, so a request shows where it went. */
 export const ENDPOINTS: BuildSettings = {
@@ -30,20 +31,23 @@ interface Shown<O> {
   dismissed: boolean;
 }
 
-/** Records every alert; `press` taps a button of the newest open one as a user would. */
-export class RecordingAlerts implements AlertPresenter {
-  readonly shown: Shown<AlertOptions>[] = [];
+/** Records every overlay of one kind and whether it was closed. */
+class RecordingOverlays<O> {
+  readonly shown: Shown<O>[] = [];
 
-  present(options: AlertOptions) {
+  present(options: O) {
     const entry = { options, dismissed: false };
     this.shown.push(entry);
     return { dismiss: () => (entry.dismissed = true) };
   }
 
-  get open(): AlertOptions[] {
+  get open(): O[] {
     return this.shown.filter((s) => !s.dismissed).map((s) => s.options);
   }
+}
 
+/** Records every alert; `press` taps a button of the newest open one as a user would. */
+export class RecordingAlerts extends RecordingOverlays<AlertOptions> implements AlertPresenter {
   press(text: string, value?: string): void {
     const entry = [...this.shown].reverse().find((s) => !s.dismissed);
     const button = entry?.options.buttons?.find((b) => b.text === text);
@@ -53,19 +57,9 @@ export class RecordingAlerts implements AlertPresenter {
 }
 
 /** Records every loading indicator and whether it was closed. */
-export class RecordingLoading implements LoadingPresenter {
-  readonly shown: Shown<LoadingOptions>[] = [];
-
-  present(options: LoadingOptions) {
-    const entry = { options, dismissed: false };
-    this.shown.push(entry);
-    return { dismiss: () => (entry.dismissed = true) };
-  }
-
-  get open(): LoadingOptions[] {
-    return this.shown.filter((s) => !s.dismissed).map((s) => s.options);
-  }
-}
+export class RecordingLoading
+  extends RecordingOverlays<LoadingOptions>
+  implements LoadingPresenter {}
 
 export class RecordingActionSheets implements ActionSheetPresenter {
   readonly shown: ActionSheetOptions[] = [];
@@ -83,7 +77,7 @@ export class RecordingNavigator implements RootNavigator {
 }
 
 export interface TestServices {
-  services: Services<{ kind: 'fake-platform' }>;
+  services: Services<FakePlatform>;
   transport: FakeTransport;
   files: FakeFiles;
   alerts: RecordingAlerts;
@@ -96,7 +90,7 @@ export interface TestServices {
  * What `createServices` needs, on fakes unless given: the endpoints above, no files, diagnostic
  * lines kept in `logs`.
  */
-export function testServiceDeps<P>(
+export function testServiceDeps<P extends Platform>(
   deps: Pick<ServicesDeps<P>, 'platform' | 'transport' | 'alerts' | 'loading' | 'actionSheets'> &
     Partial<ServicesDeps<P>>,
 ): ServicesDeps<P> {
@@ -127,7 +121,7 @@ export function buildTestServices(options: TestServicesOptions = {}): TestServic
   const logs: string[] = [];
   const services = createServices(
     testServiceDeps({
-      platform: { kind: 'fake-platform' as const },
+      platform: createFakePlatform(),
       transport,
       files,
       endpoints: options.endpoints ?? ENDPOINTS,
@@ -144,6 +138,13 @@ export function buildTestServices(options: TestServicesOptions = {}): TestServic
   return { services, transport, files, alerts, loading, navigator, logs };
 }
 
+/** Starts `request`: resolves with its body, rejects with its `HttpFailure`. */
+export function resultOf<T>(request: PendingRequest<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    request.start({ success: resolve, failure: reject });
+  });
+}
+
 /**
  * Lets pending promise callbacks run, then `ms` of real time with the promise jobs it starts.
  */
@@ -153,4 +154,40 @@ export async function settle(ms = 0): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, ms));
     for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
   }
+}
+
+export interface FakeServices {
+  services: Services<FakePlatform>;
+  platform: FakePlatform;
+  transport: FakeTransport;
+  overlays: Overlays;
+  stack: RootStack;
+  /** The phone's files: pictures to resolve and the uploads sent. */
+  files: FakeFiles;
+}
+
+/**
+ * The app's services as `App.tsx` builds them, on the fake platform and a fake backend, with the
+ * overlays drawn (screen tests); `buildTestServices` records them instead (service tests).
+ */
+export function buildFakeServices(
+  options: { platform?: FakePlatform; transport?: FakeTransport; stack?: RootStack } = {},
+): FakeServices {
+  const platform = options.platform ?? createFakePlatform();
+  const transport = options.transport ?? new FakeTransport();
+  const stack = options.stack ?? new RootStack();
+  const overlays = createOverlays();
+  const files = new FakeFiles();
+  const services = createServices(
+    testServiceDeps({
+      platform,
+      transport,
+      files,
+      alerts: overlays.alerts,
+      loading: overlays.loading,
+      actionSheets: overlays.actionSheets,
+      rootNavigator: stack,
+    }),
+  );
+  return { services, platform, transport, overlays, stack, files };
 }

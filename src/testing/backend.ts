@@ -6,9 +6,9 @@ import type {
   TotalInscritosPorGenero,
   TotalInscritosPorStatus,
   Usuario,
-} from '../../models';
-import type { FakeReply, FakeTransport, RecordedRequest } from '../../platform/http/fake-transport';
-import { ENDPOINTS } from '../../../test/service-fixture';
+} from '../models';
+import type { FakeReply, FakeTransport, RecordedRequest } from '../platform/http/fake-transport';
+import { ENDPOINTS } from './services';
 
 /** Base URL of each environment in screen tests: the one table of the service tests. */
 export { ENDPOINTS };
@@ -51,6 +51,18 @@ export function usuario(fields: Partial<Usuario> & { email: string }): Usuario {
     name: fields.email.split('@')[0],
     tipo: TIPOS.visitante,
     instituicoes: [],
+    ...fields,
+  };
+}
+
+/** A visitor of two institutions ("ana-1"): the sign-in tests' usual account. */
+export function ana(fields: Partial<Conta> = {}): Conta {
+  return {
+    senha: 'ana-1',
+    usuario: usuario({
+      email: 'ana@mivora.test',
+      instituicoes: [INSTITUICOES.norte, INSTITUICOES.sul],
+    }),
     ...fields,
   };
 }

@@ -3,38 +3,31 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import { signInOf } from '../../composition/app-chunk';
-import type { AppLoad } from '../../composition/app-loader';
-import type { Services } from '../../composition/create-services';
-import { AppLoadProvider, type LoadedApp } from '../../composition/services-context';
-import type { FakePlatform } from '../../platform/fake';
-import type { FakeTransport } from '../../platform/http/fake-transport';
-import { OverlayHost, type Overlays } from '../../ui/overlays';
-import type { FakeFiles } from '../../platform/files/fake-files';
-import { AppRoot } from '../app-root';
-import { RootStack } from '../root-stack';
-import TabsPage from '../tabs-page';
-import { settle as settleJobs } from '../../../test/service-fixture';
+import { signInOf } from '../composition/app-chunk';
+import type { AppLoad } from '../composition/app-loader';
+import type { Services } from '../composition/create-services';
+import { DrawnPartsProvider, type DrawnParts, type PainelKind } from '../composition/drawn-parts';
+import { AppLoadProvider, type LoadedApp } from '../composition/services-context';
+import type { FakePlatform } from '../platform/fake';
+import type { FakeTransport } from '../platform/http/fake-transport';
+import { OverlayHost } from '../ui/overlays';
+import { AppRoot } from '../navigation/app-root';
+import { RootStack } from '../navigation/root-stack';
+import type { ScreenName, ScreenProps } from '../navigation/screens';
+import TabsPage from '../navigation/tabs-page';
 import { scriptBackend, type Conta } from './backend';
-import { buildFakeServices } from './fake-services';
+import { buildFakeServices, settle as settleJobs, type FakeServices } from './services';
 
 // The first drawing of the tabs in a test file takes about a second under jest.
 configure({ asyncUtilTimeout: 4000 });
 
 export type { FakePlatform };
 
-export interface App {
+export interface App extends FakeServices {
   unmount(): void;
-  services: Services<FakePlatform>;
-  platform: FakePlatform;
-  transport: FakeTransport;
-  overlays: Overlays;
-  stack: RootStack;
-  /** The phone's files: pictures to resolve and the uploads sent. */
-  files: FakeFiles;
   /** Hands over the rest of the app (services, overlays, tabs) when it was deferred. */
   deliver(): void;
   /** Puts the app part into another state (taking long, failed), as the app's loader would. */
@@ -50,6 +43,10 @@ export interface AppOptions {
   initialUrl?: string;
   /** Draws the sign-in form first; the rest of the app arrives with `deliver()`, as on the web. */
   deferApp?: boolean;
+  /** Screens of the table drawn in place of their own (a test about what leads to them). */
+  screens?: { [N in ScreenName]?: ComponentType<ScreenProps<N>> };
+  /** Dashboards of the home screen drawn in place of their own, by kind. */
+  dashboards?: Partial<Record<PainelKind, ComponentType>>;
 }
 
 /** Builds the app as `App.tsx` does, with the fake platform and a scripted backend. */
@@ -66,6 +63,10 @@ export function startApp(options: AppOptions = {}): App {
     TabsPage,
   };
   const ready: AppLoad<LoadedApp> = { state: 'ready', app };
+  const parts: DrawnParts = {
+    screens: options.screens as DrawnParts['screens'],
+    dashboards: options.dashboards,
+  };
   let setLoad: (load: AppLoad<LoadedApp>) => void = () => {};
   function Root() {
     const [load, set] = useState<AppLoad<LoadedApp>>(
@@ -73,16 +74,18 @@ export function startApp(options: AppOptions = {}): App {
     );
     setLoad = (next) => act(() => set(next));
     return (
-      <AppLoadProvider load={load}>
-        <AppRoot stack={stack} />
-        {load.state === 'ready' ? (
-          <OverlayHost
-            alerts={overlays.alerts}
-            loading={overlays.loading}
-            actionSheets={overlays.actionSheets}
-          />
-        ) : null}
-      </AppLoadProvider>
+      <DrawnPartsProvider parts={parts}>
+        <AppLoadProvider load={load}>
+          <AppRoot stack={stack} />
+          {load.state === 'ready' ? (
+            <OverlayHost
+              alerts={overlays.alerts}
+              loading={overlays.loading}
+              actionSheets={overlays.actionSheets}
+            />
+          ) : null}
+        </AppLoadProvider>
+      </DrawnPartsProvider>
     );
   }
   const view = render(<Root />);

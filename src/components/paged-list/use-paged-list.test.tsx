@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { FlatList, Text } from 'react-native';
 
-import { buildTestServices, settle } from '../../test/service-fixture';
-import { ServicesProvider, useServices } from '../composition/services-context';
-import type { Curso } from '../models';
-import type { Timer } from '../services/paged-loader';
+import { buildTestServices, settle } from '../../testing/services';
+import { ServicesProvider, useServices } from '../../composition/services-context';
+import type { Curso } from '../../models';
+import type { Timer } from '../../services/paged-loader';
 import { usePagedList } from './use-paged-list';
 
 /** A list screen of courses, as the screens use the hook. */
@@ -28,16 +28,25 @@ function Cursos({ timer }: { timer: Timer }) {
   );
 }
 
-function setup({ hold = false } = {}) {
+/** Courses "Curso 1" to "Curso <total>" in pages of `perPage`. */
+function setup({ total = 3, perPage = 1, hold = false } = {}) {
   const fixture = buildTestServices({ dev: false });
   if (hold) fixture.transport.hold();
+  const pages: number[] = [];
   fixture.transport.on('GET', '/api/curso', (request) => {
     const page = Number(new Map(request.query).get('page'));
+    pages.push(page);
+    const nomes = Array.from({ length: total }, (_, i) => `Curso ${i + 1}`);
     return {
       status: 200,
       body: {
-        data: [{ id: page, nome: `Curso ${page}` }],
-        meta: { current_page: page, last_page: 3, per_page: 1, total: 3 },
+        data: nomes.slice((page - 1) * perPage, page * perPage).map((nome) => ({ nome })),
+        meta: {
+          current_page: page,
+          last_page: Math.max(1, Math.ceil(total / perPage)),
+          per_page: perPage,
+          total,
+        },
       },
     };
   });
@@ -59,7 +68,13 @@ function setup({ hold = false } = {}) {
         contentSize: { width: 400, height: 1000 },
       },
     });
-  return { ...fixture, view, timers, scrollToEnd };
+  /** The list is drawn shorter than its view of 800 px. */
+  const drawnShort = (content: number) => {
+    const list = screen.getByTestId('lista');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 400, content);
+  };
+  return { ...fixture, view, timers, pages, scrollToEnd, drawnShort };
 }
 
 describe('usePagedList', () => {
@@ -98,5 +113,30 @@ describe('usePagedList', () => {
     expect(errors).not.toHaveBeenCalled();
     expect(second.loading.shown).toHaveLength(1);
     expect(second.alerts.shown).toEqual([]);
+  });
+});
+
+describe('a paged list shorter than its view', () => {
+  test('asks for the next pages by itself while the server says there are more', async () => {
+    const { pages, timers, drawnShort } = setup({ total: 5, perPage: 2 });
+    await act(settle);
+    drawnShort(100);
+    act(() => timers.shift()?.());
+    await act(settle);
+    drawnShort(200);
+    act(() => timers.shift()?.());
+    await act(settle);
+    expect(pages).toEqual([1, 2, 3]);
+    expect(screen.getByText('Curso 5')).toBeTruthy();
+    drawnShort(250); // the last page: nothing more is asked for
+    expect(timers).toHaveLength(0);
+  });
+
+  test('a first page that is the last asks for nothing by itself', async () => {
+    const { pages, timers, drawnShort } = setup({ total: 2, perPage: 2 });
+    await act(settle);
+    drawnShort(100);
+    expect(timers).toHaveLength(0);
+    expect(pages).toEqual([1]);
   });
 });

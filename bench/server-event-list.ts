@@ -1,0 +1,122 @@
+/**
+ * Event lists under load: the open-events page the visitor dashboard reads and the organizer's
+ * managed events, 200 concurrent connections on loopback, on the demo data and on the demo data
+ * with 2,500 registrations in every event. Prints p50/p99 latency and requests per second for
+ * each data set and number of server processes.
+ *
+ *   node --import tsx bench/server-event-list.ts [--duration 10] [--connections 200]
+ *        [--workers 8,1] [--registrations 2500]
+ */
+import { availableParallelism } from 'node:os';
+import autocannon from 'autocannon';
+
+import { apiToken } from '../e2e/harness.ts';
+import { startBenchSite, type BenchDb } from './kit.ts';
+
+const SECRET = 'BenchClientSecretForTheReferenceServer001';
+
+const arg = (name: string, fallback: string) => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? process.argv[i + 1] : fallback;
+};
+const DURATION = Number(arg('duration', '10'));
+const CONNECTIONS = Number(arg('connections', '200'));
+const WORKERS = arg('workers', `${Math.max(1, Math.min(8, availableParallelism()))},1`)
+  .split(',')
+  .map(Number);
+const REGISTRATIONS = Number(arg('registrations', '2500'));
+const GOAL_P99_MS = 20;
+
+/** Registers `perEvent` more people in every event, past its limit. */
+function fill(db: BenchDb, perEvent: number) {
+  db.transaction(() => {
+    const eventos = db.prepare('SELECT id FROM eventos').pluck().all() as number[];
+    const user = db.prepare('INSERT INTO users (name, email, genero, tipo_id) VALUES (?, ?, ?, 3)');
+    const inscricao = db.prepare(
+      "INSERT OR IGNORE INTO inscricoes (evento_id, user_id, status, codigo_credencial) VALUES (?, ?, 'confirmado', ?)",
+    );
+    for (let n = 0; n < perEvent; n++) {
+      const id = user.run(
+        `Participante ${n}`,
+        `p${n}@bench.mivora.dev`,
+        n % 2 ? 'M' : 'F',
+      ).lastInsertRowid;
+      for (const evento of eventos) inscricao.run(evento, id, `BENCH${evento}-${n}`);
+    }
+  })();
+}
+
+async function measure(label: string, perEvent: number, workers: number) {
+  const server = await startBenchSite({
+    name: 'event-list',
+    host: '127.0.0.1',
+    env: { MIVORA_CLIENT_SECRET: SECRET, MIVORA_WORKERS: String(workers) },
+    seed: perEvent > 0 ? (db) => fill(db, perEvent) : undefined,
+  });
+  try {
+    const visitante = await apiToken('visitante', { url: server.url, clientSecret: SECRET });
+    const organizador = await apiToken('organizador', { url: server.url, clientSecret: SECRET });
+    const abertos = (page: number) =>
+      `/api/evento/status/ABERTO?page=${page}&rowsPerPage=10&sortByColumn=data&sortByType=asc&instituicao_selecionada=1`;
+    const first = await fetch(server.url + abertos(1), {
+      headers: { authorization: `Bearer ${visitante}` },
+    });
+    if (!first.ok) throw new Error(`event list answered ${first.status}`);
+    const lastPage = ((await first.json()) as { meta: { last_page: number } }).meta.last_page;
+    const requests = Array.from({ length: 200 }, (_, i) =>
+      i % 4 === 3
+        ? {
+            method: 'GET' as const,
+            path: '/api/evento/user-logado/?page=1&instituicao_selecionada=1',
+            headers: { authorization: `Bearer ${organizador}` },
+          }
+        : {
+            method: 'GET' as const,
+            path: abertos(1 + (i % lastPage)),
+            headers: { authorization: `Bearer ${visitante}` },
+          },
+    );
+    // One request at a time: what a request costs with nothing else in the way.
+    const alone: number[] = [];
+    for (let i = 0; i < 600; i++) {
+      const r = requests[i % requests.length];
+      const t0 = performance.now();
+      const res = await fetch(server.url + r.path, { headers: r.headers });
+      await res.arrayBuffer();
+      if (i >= 100) alone.push(performance.now() - t0);
+    }
+    alone.sort((a, b) => a - b);
+    const load = (duration: number) =>
+      autocannon({ url: server.url, connections: CONNECTIONS, duration, workers: 2, requests });
+    await load(2); // warm-up: JIT and statement caches
+    const result = await load(DURATION);
+    const l = result.latency;
+    console.log(
+      [
+        `event lists, ${label}, ${workers} server process(es), ${CONNECTIONS} connections, ${DURATION} s:`,
+        `  one at a time: median ${alone[alone.length >> 1].toFixed(2)} ms per request`,
+        `  latency p50 ${l.p50} ms, p99 ${l.p99} ms, max ${l.max} ms;` +
+          ` ${Math.round(result.requests.average)} requests/s,` +
+          ` ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts`,
+        `  goal p99 <= ${GOAL_P99_MS} ms: ${l.p99 <= GOAL_P99_MS ? 'met' : 'NOT met'}`,
+      ].join('\n'),
+    );
+  } finally {
+    await server.stop();
+  }
+}
+
+async function main() {
+  const sets: [string, number][] = [
+    ['demo data', 0],
+    [`${REGISTRATIONS} registrations per event`, REGISTRATIONS],
+  ];
+  for (const [label, perEvent] of sets) {
+    for (const workers of WORKERS) await measure(label, perEvent, workers);
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
