@@ -96,6 +96,11 @@ export default tseslint.config(
     },
   },
   {
+    // The web app's service worker runs in the browser's worker scope.
+    files: ['web/**/*.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'App.tsx', 'index.ts'],
     languageOptions: { globals: { ...globals.browser } },
     plugins: { 'react-hooks': reactHooks },

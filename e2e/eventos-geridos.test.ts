@@ -58,7 +58,7 @@ function pagesAskedFor(page: Page, path: RegExp): number[] {
 
 /** The names shown in an attendee list, in order. */
 async function names(list: Locator): Promise<string[]> {
-  const rows = await list.getByTestId('pessoa-row').allInnerTexts();
+  const rows = await list.getByTestId('linha-pessoa').allInnerTexts();
   return rows.map((text) => text.trim().split('\n')[0].trim());
 }
 
@@ -106,11 +106,11 @@ describe('managed events and their attendee lists', () => {
     await page.getByText('Total de inscritos: 38').waitFor();
 
     const list = page.getByTestId('lista-participantes');
-    await list.getByTestId('pessoa-row').first().waitFor();
+    await list.getByTestId('linha-pessoa').first().waitFor();
     for (let shown = 10; shown < 38;) {
       await scrollToEnd(page, list);
       await page.waitForFunction(
-        (n) => document.querySelectorAll('[data-testid="pessoa-row"]').length > n,
+        (n) => document.querySelectorAll('[data-testid="linha-pessoa"]').length > n,
         shown,
       );
       shown = (await names(list)).length;
@@ -148,7 +148,7 @@ describe('managed events and their attendee lists', () => {
     await page.getByText(`Fila do evento ${CHEIO}`).first().waitFor();
     await page.getByText(/^Atenção ao optar por forçar a inscrição/).waitFor();
     const list = page.getByTestId('lista-participantes');
-    await list.getByTestId('pessoa-row').first().waitFor();
+    await list.getByTestId('linha-pessoa').first().waitFor();
     const antes = await names(list);
     assert.equal(antes.length, 4);
 
@@ -158,17 +158,18 @@ describe('managed events and their attendee lists', () => {
     await list.getByRole('button', { name: 'Forçar inscrição' }).first().click();
     assert.equal((await forcada).status(), 200);
     await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="pessoa-row"]').length === 3,
+      () => document.querySelectorAll('[data-testid="linha-pessoa"]').length === 3,
     );
     assert.deepEqual(await names(list), antes.slice(1), 'only the forced row left');
     assert.equal(await page.getByRole('dialog').count(), 0, 'no alert');
 
-    // The person is now among the registrants, with the status the server gives a forcing.
+    // The person is now among the registrants, with the status the server gives a forcing
+    // ("forcado"), written with its cedilla.
     await page.goBack();
     await chooseOption(page, CHEIO, 'Inscritos');
     const inscritos = page.getByTestId('lista-participantes');
-    const row = inscritos.getByTestId('pessoa-row').filter({ hasText: antes[0] });
-    await row.getByText('forcado').waitFor();
+    const row = inscritos.getByTestId('linha-pessoa').filter({ hasText: antes[0] });
+    await row.getByText('forçado', { exact: true }).waitFor();
     assert.deepEqual(pageErrors(page), []);
     await page.context().close();
   });

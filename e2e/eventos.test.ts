@@ -125,3 +125,68 @@ test('the hostile description shows its text and runs nothing', async () => {
   );
   assert.equal(await page.locator('iframe, img[src*="hostil"]').count(), 0);
 });
+
+/** Scrolls the visitor's list to its end, until the next page has been asked for. */
+async function rolarAteOFim(page: Page) {
+  const pedido = page.waitForRequest((r) => /\/api\/evento\/status\/ABERTO\?page=2/.test(r.url()));
+  await page.getByTestId('dashboard-visitante-lista').evaluate((lista) => {
+    lista.scrollTop = lista.scrollHeight;
+  });
+  await pedido;
+}
+
+test('registering down the scrolled list reloads page 1 only, shown from its top', async () => {
+  const page = await visitante();
+  const segunda = page.waitForResponse((r) =>
+    /\/api\/evento\/status\/ABERTO\?page=2/.test(r.url()),
+  );
+  await rolarAteOFim(page);
+  await segunda;
+  const pedidos: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    url.searchParams.delete('instituicao_selecionada');
+    if (url.pathname.startsWith('/api/evento/'))
+      pedidos.push(`${r.method()} ${url.pathname}${url.search}`);
+  });
+  const cards = page.locator('[data-testid^="evento-"]');
+  await cards.last().getByRole('button', { name: 'Inscreva-se' }).click();
+  await page.getByText('Realizando inscrição...').waitFor({ state: 'detached' });
+  await page.getByText('Procurando eventos...').waitFor({ state: 'detached' });
+  // Longer than the trigger's wait: a firing as the emptied list shrank would have loaded by now.
+  await page.waitForTimeout(2000);
+  assert.deepEqual(pedidos, [
+    'POST /api/evento/inscricao',
+    'GET /api/evento/status/ABERTO?page=1',
+    'GET /api/evento/user/inscritos',
+    'GET /api/evento/user/fila',
+  ]);
+  assert.equal(
+    await page.getByTestId('dashboard-visitante-lista').evaluate((lista) => lista.scrollTop),
+    0,
+  );
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('a page of events that cannot be loaded says why in our own words, without its address', async () => {
+  for (const [falha, texto] of [
+    ['no connection', 'Sem conexão com o servidor. Verifique sua internet e tente novamente.'],
+    ['a server error', 'O servidor respondeu com o erro 500 (erro interno do servidor).'],
+  ] as const) {
+    const page = await visitante();
+    await page.route(/\/api\/evento\/status\/ABERTO\?page=2/, (route) =>
+      falha === 'no connection'
+        ? route.abort('internetdisconnected')
+        : route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }),
+    );
+    await page.getByTestId('dashboard-visitante-lista').evaluate((lista) => {
+      lista.scrollTop = lista.scrollHeight;
+    });
+    const alerta = page.getByRole('dialog', { name: 'Error' });
+    await alerta.getByText(texto, { exact: true }).waitFor();
+    assert.doesNotMatch(await alerta.innerText(), /https?:|\/api\/|page=/);
+    await alerta.getByRole('button', { name: 'Ok' }).click();
+    assert.deepEqual(pageErrors(page), []);
+    await page.context().close();
+  }
+});

@@ -134,4 +134,45 @@ describe('organizer charts', () => {
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   });
+
+  test("each doughnut's outline is drawn whole, not cut off at the chart's edges", async () => {
+    const { context, page } = await env.phone();
+    const seen = watch(page);
+    await signIn(page, 'organizador', {
+      environment: true,
+      institution: 'Instituto Federal do Vale Verde',
+    });
+    await expectCharts(page, seen, 1);
+    const roscas = page.locator('[data-testid^="totalInscritosGeneroChart"]');
+    assert.ok((await roscas.count()) > 1);
+    for (const rosca of await roscas.all()) {
+      await rosca.locator('svg path').first().waitFor();
+      // Per stroked slice: how far its outline reaches past the chart's clip on each side.
+      const fora = await rosca.evaluate(
+        new Function(
+          'chart',
+          `const svg = chart.querySelector('svg');
+          const box = (e) => e.getBoundingClientRect();
+          const clips = [box(svg)];
+          for (let e = svg.parentElement; e && e !== chart; e = e.parentElement) {
+            if (getComputedStyle(e).overflow !== 'visible') clips.push(box(e));
+          }
+          const scale = box(svg).width / svg.viewBox.baseVal.width;
+          return [...svg.querySelectorAll('path')].map((path) => {
+            const half = (Number(path.getAttribute('stroke-width')) * scale) / 2;
+            const b = box(path);
+            return Math.max(
+              ...clips.map((c) =>
+                Math.max(c.left - (b.left - half), b.right + half - c.right, c.top - (b.top - half), b.bottom + half - c.bottom),
+              ),
+            );
+          });`,
+        ) as (chart: Element) => number[],
+      );
+      assert.ok(fora.length > 0);
+      for (const px of fora) assert.ok(px <= 0.5, `the outline is cut off by ${px.toFixed(1)} px`);
+    }
+    assert.deepEqual(pageErrors(page), []);
+    await context.close();
+  });
 });

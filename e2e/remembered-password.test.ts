@@ -227,9 +227,10 @@ test('a record in the stored format still signs in and moves to the browser pass
 
   assert.equal(await signsInByItself(page), true, 'the stored record signs in');
   assert.equal(store.saved.get('visitante@mivora.dev'), senha, 'offered to the browser');
-  // The next start finds the browser holding it and drops the app's own record.
+  // The next start finds the browser holding it and drops the app's own record; what stays is the
+  // offline profile (no password in it).
   assert.equal(await signsInByItself(page), true);
-  assert.deepEqual(await protectedKeys(page), []);
+  assert.deepEqual(await protectedKeys(page), ['perfil-offline']);
   assert.equal(await signsInByItself(page), true, 'signs in from the browser store alone');
 
   await signOut(page);

@@ -5,6 +5,8 @@ import { spawn } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { generateServiceWorker } from './service-worker.mjs';
+
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** The app's environments, as the build's settings name them (MIVORA_BASE_URL_<name>). */
 export const ENVIRONMENTS = ['PRODUCAO', 'DESENVOLVIMENTO', 'INTEGRACAO', 'HOMOLOGACAO'];
@@ -78,6 +80,14 @@ export async function exportWeb({
       throw Object.assign(new Error(`web export of ${project} failed (exit code ${status})`), {
         status,
       });
+    }
+  }
+  // The app opens with no connection: its service worker keeps the export's files.
+  if (project === ROOT) {
+    try {
+      await generateServiceWorker(outDir);
+    } catch (error) {
+      throw Object.assign(new Error(`web export: ${error.message}`), { status: 1 });
     }
   }
 }

@@ -20,7 +20,8 @@ export function webPageHeaders(config: ServerConfig): Record<string, string> {
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
     "media-src 'self' blob:",
-    "worker-src 'self' blob:",
+    // The app's service worker (sw.js), from this origin only.
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",

@@ -31,6 +31,7 @@ test('the web build is served with its content rules; the API origins are the on
         'http://localhost:9123',
         'https://api.mivora.example',
       ]);
+      assert.deepEqual(directive('worker-src'), ["'self'"]);
       assert.deepEqual(directive('frame-ancestors'), ["'none'"]);
       assert.deepEqual(directive('object-src'), ["'none'"]);
       assert.deepEqual(directive('default-src'), ["'self'"]);

@@ -5,10 +5,12 @@
  * phones it is part of the one bundle.
  */
 import TabsPage from '../navigation/tabs-page';
+import { CredenciamentoSemConexaoPage } from '../pages/credenciamento/credenciamento-sem-conexao-page';
 import { createPlatform } from '../platform';
 import { readEndpoints } from '../platform/build-settings';
 import { files } from '../platform/files';
 import { createFetchTransport } from '../platform/http';
+import { offlineStart } from '../platform/service-worker/service-worker';
 import type { Platform } from '../platform/types';
 import type { RootNavigator } from '../services/ports';
 import { createSignIn } from '../services/sign-in';
@@ -46,5 +48,14 @@ export function buildApp(rootNavigator: RootNavigator): BuiltApp {
     actionSheets: overlays.actionSheets,
     rootNavigator,
   });
-  return { services, signIn: signInOf(services), TabsPage, overlays, OverlayHost };
+  // On the web: the build's files are kept for the next start without a connection.
+  offlineStart.register();
+  return {
+    services,
+    signIn: signInOf(services),
+    TabsPage,
+    CredenciamentoSemConexaoPage,
+    overlays,
+    OverlayHost,
+  };
 }

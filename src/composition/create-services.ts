@@ -94,6 +94,10 @@ export function createServices<P extends Platform>(deps: ServicesDeps<P>): Servi
     alerts: deps.alerts,
     rootNavigator: deps.rootNavigator,
     ehEntrada: (url) => /\/oauth\/token$/.test(url),
+    emailAtual: () => {
+      const email = store.get('usuarioLogado')?.email;
+      return typeof email === 'string' ? email : undefined;
+    },
   });
   // What the app's services and screens present goes through here (see FimDeSessao).
   const alerts: AlertPresenter = fimDeSessao.alertas(deps.alerts);

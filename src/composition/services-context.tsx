@@ -19,6 +19,8 @@ export interface LoadedApp {
   signIn: SignIn;
   /** The main tabs. */
   TabsPage: ComponentType;
+  /** Check-in without a connection, above the sign-in screen. */
+  CredenciamentoSemConexaoPage: ComponentType<{ onVoltar(): void }>;
 }
 
 const AppLoadContext = createContext<AppLoad<LoadedApp> | null>(null);
@@ -40,6 +42,7 @@ const noSignIn: SignIn = {
     throw new Error('This part of the app was drawn without the sign-in sequence');
   },
   lembradas: () => Promise.resolve(undefined),
+  perfilSemConexao: () => Promise.resolve(undefined),
 };
 
 function NoTabs(): never {
@@ -60,7 +63,12 @@ export function ServicesProvider({
   const load = useMemo<AppLoad<LoadedApp>>(
     () => ({
       state: 'ready',
-      app: { services, signIn: noSignIn, TabsPage: NoTabs },
+      app: {
+        services,
+        signIn: noSignIn,
+        TabsPage: NoTabs,
+        CredenciamentoSemConexaoPage: NoTabs,
+      },
     }),
     [services],
   );

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLoad } from '../composition/services-context';
-import { atLoginEntry, onPopState, pushEntry, replacePath } from '../platform/browser-history';
+import { onPopState, replacePath } from '../platform/browser-history';
 import { keys } from '../platform/keys';
 import { LoginPage } from '../pages/login/login-page';
 import { ScreenLoading } from '../ui/screen-loading';
@@ -46,9 +46,10 @@ export function AppRoot({ stack }: { stack: RootStack }) {
     return keys.onBackButton(() => stack.pop());
   }, [stack]);
 
-  // On the web: after a sign-out the address is the sign-in screen's, and moving through the
-  // browser history while nobody is signed in keeps the sign-in screen. Back from the tabs to the
-  // sign-in screen's own entry shows it as it was, like the phone's back button.
+  // On the web the sign-in screen and the tabs share the browser history: the tabs take over the
+  // sign-in screen's entry, so Back from the tabs leaves the app (or reaches an earlier address
+  // of the tabs), never a sign-in form while signed in. After a sign-out the address is the
+  // sign-in screen's, and moving through the history while nobody is signed in keeps it so.
   useEffect(() => {
     if (stack.resetCount > 0) replacePath(LOGIN_PATH);
   }, [stack, bottomKey]);
@@ -56,19 +57,31 @@ export function AppRoot({ stack }: { stack: RootStack }) {
     () =>
       onPopState(() => {
         if (stack.entries().length === 1) replacePath(LOGIN_PATH);
-        else if (atLoginEntry()) stack.pop();
       }),
     [stack],
   );
 
-  const onSignedIn = useCallback(() => {
-    const top = stack.entries().at(-1);
-    if (top?.screen !== 'LoginPage') return;
-    // On the web the tabs take a history entry of their own above the sign-in screen's, so the
-    // browser's Back after a sign-out stays on the sign-in screen.
-    pushEntry();
-    stack.push('TabsPage');
-  }, [stack]);
+  const onSignedIn = useCallback(
+    (email: string) => {
+      const top = stack.entries().at(-1)?.screen;
+      if (top !== 'LoginPage' && top !== 'CredenciamentoSemConexao') return;
+      // Back to check-in when this user's session ended there, or he was checking in without a
+      // connection: the tabs open its address.
+      const retomada = stack.tomarRetomada(email);
+      if (top === 'CredenciamentoSemConexao') stack.pop();
+      if (retomada !== undefined) replacePath(`/${retomada}`);
+      stack.push('TabsPage');
+    },
+    [stack],
+  );
+  const onSemConexao = useCallback(
+    (email: string) => {
+      if (stack.entries().at(-1)?.screen !== 'LoginPage') return;
+      stack.retomarEm('credenciamento', email);
+      stack.push('CredenciamentoSemConexao');
+    },
+    [stack],
+  );
 
   return (
     <RootStackContext.Provider value={stack}>
@@ -76,7 +89,7 @@ export function AppRoot({ stack }: { stack: RootStack }) {
         <View style={styles.root}>
           {entries.map((entry, index) => (
             <Layer key={entry.key} top={index === entries.length - 1}>
-              <Screen entry={entry} onSignedIn={onSignedIn} />
+              <Screen entry={entry} onSignedIn={onSignedIn} onSemConexao={onSemConexao} />
             </Layer>
           ))}
         </View>
@@ -85,9 +98,28 @@ export function AppRoot({ stack }: { stack: RootStack }) {
   );
 }
 
-function Screen({ entry, onSignedIn }: { entry: RootEntry; onSignedIn: () => void }) {
+function Screen({
+  entry,
+  onSignedIn,
+  onSemConexao,
+}: {
+  entry: RootEntry;
+  onSignedIn: (email: string) => void;
+  onSemConexao: (email: string) => void;
+}) {
   const load = useAppLoad();
-  if (entry.screen === 'LoginPage') return <LoginPage onSignedIn={onSignedIn} />;
+  const stack = useContext(RootStackContext);
+  if (entry.screen === 'LoginPage') {
+    return <LoginPage onSignedIn={onSignedIn} onSemConexao={onSemConexao} />;
+  }
+  if (entry.screen === 'CredenciamentoSemConexao') {
+    // Opened only from a loaded sign-in screen, so the app part is there.
+    return load.state === 'ready' ? (
+      <load.app.CredenciamentoSemConexaoPage onVoltar={() => stack?.pop()} />
+    ) : (
+      <ScreenLoading />
+    );
+  }
   // The tabs open only after a sign-in, which needs the loaded app part: it is there by then.
   return load.state === 'ready' ? <load.app.TabsPage /> : <ScreenLoading />;
 }

@@ -5,7 +5,14 @@ import type {
   PathConfigMap,
 } from '@react-navigation/native';
 
-import { SCREENS, entryOf, tabRoot, type AppStackParams, type ScreenName } from './screens';
+import {
+  entryOf,
+  screensOn,
+  tabRoot,
+  type AppStackParams,
+  type Host,
+  type ScreenName,
+} from './screens';
 
 /** The tabs of `TabsPage` and what each holds. */
 export type TabsParams = {
@@ -17,16 +24,25 @@ export type TabsParams = {
 type Config = PathConfig<AppStackParams>;
 
 /**
- * A screen's address: its segment, with record parameters kept out of it both ways (a record is
- * not an address, and one typed into the address bar must not arrive as text).
+ * What comes before a screen's segment when it is pushed on a stack other than its first host:
+ * each stack's addresses must differ (a screen opened by its address goes to its first host).
  */
-function screenPath(name: ScreenName): Config {
+const PREFIXES: Record<Host, string> = { content: 'inicio', home: 'menu', perfil: 'perfil' };
+
+/**
+ * A screen's address: its segment (after its stack's prefix when `host` is not its first),
+ * with record parameters kept out of it both ways (a record is not an address, and one typed
+ * into the address bar must not arrive as text).
+ */
+function screenPath(name: ScreenName, host?: Host): Config {
   const entry = entryOf(name);
+  const first = host === undefined || entry.hosts?.[0] === host;
+  const path = first ? entry.segment : `${PREFIXES[host]}/${entry.segment}`;
   const records = entry.params.records;
-  if (records.length === 0) return { path: entry.segment, exact: true };
+  if (records.length === 0) return { path, exact: true };
   const none = Object.fromEntries(records.map((key) => [key, () => undefined]));
   return {
-    path: entry.segment,
+    path,
     exact: true,
     // Returning nothing leaves the parameter out of the address.
     stringify: none as unknown as Record<string, (value: unknown) => string>,
@@ -34,13 +50,14 @@ function screenPath(name: ScreenName): Config {
   };
 }
 
-/** The linked screens whose first host is `host`. */
-function linkedOn(host: 'home' | 'content' | 'perfil'): PathConfigMap<AppStackParams> {
-  const names = (Object.keys(SCREENS) as ScreenName[]).filter((name) => {
-    const entry = entryOf(name);
-    return entry.linked !== false && entry.hosts?.[0] === host;
-  });
-  return Object.fromEntries(names.map((name) => [name, screenPath(name)]));
+/**
+ * Every linked screen that `host` carries. Each stack a screen is pushed on has its address
+ * there: a screen missing from a stack's table would get a made-up address holding its
+ * parameters (a whole record written into the address bar).
+ */
+function linkedOn(host: Host): PathConfigMap<AppStackParams> {
+  const names = screensOn(host).filter((name) => entryOf(name).linked !== false);
+  return Object.fromEntries(names.map((name) => [name, screenPath(name, host)]));
 }
 
 function rootOf(tab: 'perfilTab' | 'configTab'): PathConfigMap<AppStackParams> {

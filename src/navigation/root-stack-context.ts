@@ -10,3 +10,8 @@ export function useRootStack(): RootStack {
   if (!stack) throw new Error('useRootStack() needs <AppRoot> above it');
   return stack;
 }
+
+/** The outermost stack, or null when drawn without `AppRoot` (a screen on its own in a test). */
+export function useRootStackIfAny(): RootStack | null {
+  return useContext(RootStackContext);
+}

@@ -2,8 +2,11 @@ import { initialUrl } from '../platform/deep-link';
 
 import type { RootNavigator } from '../services/ports';
 
-/** What the outermost stack can hold: the sign-in screen, and the main tabs above it. */
-export type RootScreen = 'LoginPage' | 'TabsPage';
+/**
+ * What the outermost stack can hold: the sign-in screen, and above it the main tabs or check-in
+ * without a connection (opened from the sign-in screen when signing in got no reply).
+ */
+export type RootScreen = 'LoginPage' | 'TabsPage' | 'CredenciamentoSemConexao';
 
 export interface RootEntry {
   /** Unique per entry: a new sign-in screen gets a new key, so it starts afresh. */
@@ -26,6 +29,10 @@ export class RootStack implements RootNavigator {
   private resets = 0;
   private initialUrlTaken = false;
   private readonly listeners = new Set<() => void>();
+  /** Open screens to return to after a session ended under them, by route segment. */
+  private readonly retornaveis = new Map<string, number>();
+  private retomada: { segmento: string; email: string } | undefined;
+  private proximoInicial: string | undefined;
 
   constructor(private readonly options: RootStackOptions = {}) {
     this.list = [this.entry('LoginPage')];
@@ -52,23 +59,75 @@ export class RootStack implements RootNavigator {
     this.changed();
   }
 
-  /** Closes the top entry; the first one always stays. Returns whether something closed. */
+  /**
+   * Closes the top entry; the first one always stays. Returns whether something closed. Leaving
+   * check-in without a connection this way gives up returning to check-in after the sign-in.
+   */
   pop(): boolean {
     if (this.list.length <= 1) return false;
+    if (this.list.at(-1)?.screen === 'CredenciamentoSemConexao') this.retomada = undefined;
     this.list = this.list.slice(0, -1);
     this.changed();
     return true;
   }
 
-  /** Replaces everything that is open by a new sign-in screen. */
-  resetToLogin(): void {
+  /**
+   * Replaces everything that is open by a new sign-in screen. With `retomarPara` (the session of
+   * that user ended), his next sign-in returns to a screen that was open and asked for it.
+   */
+  resetToLogin(opcoes: { retomarPara?: string } = {}): void {
+    const aberta = [...this.retornaveis.keys()].at(-1);
+    this.retomada =
+      opcoes.retomarPara !== undefined && aberta !== undefined
+        ? { segmento: aberta, email: opcoes.retomarPara }
+        : undefined;
     this.resets += 1;
     this.list = [this.entry('LoginPage')];
     this.changed();
   }
 
-  /** The address the app was opened with, the first time it is asked for; afterwards null. */
+  /**
+   * Marks the screen with route `segmento` as one to return to when the session ends while it is
+   * open (see `resetToLogin`). Returns the function that ends the mark (the screen closes).
+   */
+  retornarAoEncerrar(segmento: string): () => void {
+    this.retornaveis.set(segmento, (this.retornaveis.get(segmento) ?? 0) + 1);
+    return () => {
+      const n = (this.retornaveis.get(segmento) ?? 1) - 1;
+      if (n > 0) this.retornaveis.set(segmento, n);
+      else this.retornaveis.delete(segmento);
+    };
+  }
+
+  /** The next sign-in of `email` opens the screen with route `segmento` (undefined: none). */
+  retomarEm(segmento: string | undefined, email = ''): void {
+    this.retomada = segmento === undefined ? undefined : { segmento, email };
+  }
+
+  /**
+   * Called as `email` has signed in: the route segment of the screen to return to, if his
+   * session ended under it (or he was checking in without a connection). Asked once; the tabs
+   * then open that address as if the app had been opened with it.
+   */
+  tomarRetomada(email: string): string | undefined {
+    const retomada = this.retomada;
+    this.retomada = undefined;
+    if (!retomada || retomada.email.toLowerCase() !== email.toLowerCase()) return undefined;
+    this.proximoInicial = `mivora://${retomada.segmento}`;
+    return retomada.segmento;
+  }
+
+  /**
+   * The address the app was opened with, the first time it is asked for; afterwards null, but
+   * for the address of a screen to return to after a sign-in (see `tomarRetomada`).
+   */
   takeInitialUrl(): Promise<string | null> {
+    if (this.proximoInicial !== undefined) {
+      const url = this.proximoInicial;
+      this.proximoInicial = undefined;
+      this.initialUrlTaken = true;
+      return Promise.resolve(url);
+    }
     if (this.initialUrlTaken) return Promise.resolve(null);
     this.initialUrlTaken = true;
     const read = this.options.initialUrl ?? initialUrl;

@@ -48,7 +48,7 @@ describe('main tabs', () => {
     await signInToTabs('u@mivora.test', 'x', VISITANTE);
     fireEvent.press(screen.getByRole('button', { name: /^Perfil, tab/ }));
     expect(await screen.findByText('Ana Lima')).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'Perfil' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Editar' })).toBeTruthy();
   });
 });
 
@@ -58,9 +58,14 @@ describe('deep links', () => {
       caso: 'the settings of an administrator',
       url: 'mivora://configuracao',
       tipo: TIPOS.administrador,
-      mostra: 'Configurações',
+      mostra: { role: 'header', name: 'Configurações' },
     },
-    { caso: 'the profile', url: 'mivora://perfil', tipo: TIPOS.visitante, mostra: 'Perfil' },
+    {
+      caso: 'the profile',
+      url: 'mivora://perfil',
+      tipo: TIPOS.visitante,
+      mostra: { role: 'button', name: 'Editar' },
+    },
   ])(
     '$caso: the sign-in screen first, the screen after signing in',
     async ({ url, tipo, mostra }) => {
@@ -71,7 +76,7 @@ describe('deep links', () => {
       fireEvent.changeText(screen.getByLabelText('E-mail'), 'u@mivora.test');
       fireEvent.changeText(screen.getByLabelText('Senha'), 'x');
       fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
-      expect(await screen.findByRole('header', { name: mostra })).toBeTruthy();
+      expect(await screen.findByRole(mostra.role, { name: mostra.name })).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
     },
   );

@@ -1,6 +1,7 @@
 import {
   DefaultTheme,
   NavigationContainer,
+  useNavigationContainerRef,
   type LinkingOptions,
   type Theme,
 } from '@react-navigation/native';
@@ -24,6 +25,7 @@ import { pushedScreens } from './pushed-screens';
 import { useRootStack } from './root-stack-context';
 import { tabRoot, type AppStackParams, type TabRoot } from './screens';
 import { TabsMemory, TabsMemoryContext } from './tabs-memory';
+import { useAddressFollowsTabs } from './use-address-follows-tabs';
 
 const Tabs = createBottomTabNavigator<TabsParams>();
 const HomeStack = createNativeStackNavigator<AppStackParams>();
@@ -116,11 +118,18 @@ export default function TabsPage() {
     }),
     [stack, config, services],
   );
+  const navigation = useNavigationContainerRef<TabsParams>();
+  useAddressFollowsTabs(navigation, linking.config);
 
   return (
     <TabsMemoryContext.Provider value={memory}>
       <MenuOpenContext.Provider value={setMenu}>
-        <NavigationContainer theme={theme} linking={linking} documentTitle={{ enabled: false }}>
+        <NavigationContainer
+          ref={navigation}
+          theme={theme}
+          linking={linking}
+          documentTitle={{ enabled: false }}
+        >
           <Tabs.Navigator
             backBehavior="firstRoute"
             tabBar={(props) => (

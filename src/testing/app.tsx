@@ -18,6 +18,7 @@ import { AppRoot } from '../navigation/app-root';
 import { RootStack } from '../navigation/root-stack';
 import type { ScreenName, ScreenProps } from '../navigation/screens';
 import TabsPage from '../navigation/tabs-page';
+import { CredenciamentoSemConexaoPage } from '../pages/credenciamento/credenciamento-sem-conexao-page';
 import { scriptBackend, type Conta } from './backend';
 import { buildFakeServices, settle as settleJobs, type FakeServices } from './services';
 
@@ -61,6 +62,7 @@ export function startApp(options: AppOptions = {}): App {
     services: services as Services as LoadedApp['services'],
     signIn: signInOf(services),
     TabsPage,
+    CredenciamentoSemConexaoPage,
   };
   const ready: AppLoad<LoadedApp> = { state: 'ready', app };
   const parts: DrawnParts = {

@@ -314,7 +314,13 @@ describe('chart drawing', () => {
     // The bar's value and the axis' last mark.
     expect(barrasVistas.getAllByText('5', { includeHiddenElements: true })).toHaveLength(2);
     const roscaVista = within(screen.getByTestId('totalInscritosGeneroChart1'));
-    expect(roscaVista.getByText('Feminino: 1', { includeHiddenElements: true })).toBeTruthy();
-    expect(roscaVista.getByText('Masculino: 0', { includeHiddenElements: true })).toBeTruthy();
+    // The legend names the slices; their values are in the chart's accessible text.
+    const legenda = roscaVista
+      .getAllByText(/^(Feminino|Masculino)/, { includeHiddenElements: true })
+      .map((texto) => texto.props.children);
+    expect(legenda).toEqual(['Feminino', 'Masculino']);
+    expect(screen.getByTestId('totalInscritosGeneroChart1').props.accessibilityLabel).toBe(
+      'Total inscritos por gênero, A: Feminino 1, Masculino 0',
+    );
   });
 });

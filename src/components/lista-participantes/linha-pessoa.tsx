@@ -33,7 +33,7 @@ export const LinhaPessoa = memo(function LinhaPessoa({ pessoa, end }: LinhaPesso
       placeholder="person"
       title={pessoa?.name ?? ''}
       end={end}
-      testID="pessoa-row"
+      testID="linha-pessoa"
     >
       <Linha rotulo="CPF: " valor={pessoa?.cpf_cnpj} />
       <Linha rotulo="E-mail: " valor={pessoa?.email} />

@@ -78,24 +78,24 @@ describe.each([
     ]);
     if (total) expect(screen.getByText(`${total}12`)).toBeTruthy();
 
-    const row = within(screen.getAllByTestId('pessoa-row')[0]);
+    const row = within(screen.getAllByTestId('linha-pessoa')[0]);
     expect(row.getByText('Pessoa 01')).toBeTruthy();
     expect(row.getByText('CPF: 000.000.000-01')).toBeTruthy();
     expect(row.getByText('E-mail: pessoa1@exemplo.test')).toBeTruthy();
     expect(row.getByText('Telefone: (35) 90000-0001')).toBeTruthy();
     // The person without a picture gets our placeholder.
-    const semFoto = within(screen.getAllByTestId('pessoa-row')[1]);
+    const semFoto = within(screen.getAllByTestId('linha-pessoa')[1]);
     expect(semFoto.getByTestId('picture-placeholder')).toBeTruthy();
   });
 });
 
 describe('registrants', () => {
-  test('the status badge is red for exactly "cancelado", the secondary colour otherwise', async () => {
-    const casos: [string, string][] = [
-      ['cancelado', colors.danger],
-      ['Cancelado', colors.secondary],
-      ['confirmado', colors.secondary],
-      ['forcado', colors.secondary],
+  test('the status badge: red for exactly "cancelado", the secondary colour otherwise; "forcado" reads "forçado"', async () => {
+    const casos: [string, string, string][] = [
+      ['cancelado', 'cancelado', colors.danger],
+      ['Cancelado', 'Cancelado', colors.secondary],
+      ['confirmado', 'confirmado', colors.secondary],
+      ['forcado', 'forçado', colors.secondary],
     ];
     const app = await entrarComoGestor(TODAS);
     scriptListas(app.transport, {
@@ -105,13 +105,11 @@ describe('registrants', () => {
     await tocarEvento(evento.nome);
     escolher('Inscritos');
     await screen.findByText('Total de inscritos: 4');
-    for (const [status, cor] of casos) {
-      const badge = screen.getByText(status).parent?.parent;
-      expect([status, StyleSheet.flatten(badge?.props.style).backgroundColor]).toEqual([
-        status,
-        cor,
-      ]);
+    for (const [, texto, cor] of casos) {
+      const badge = screen.getByText(texto).parent?.parent;
+      expect([texto, StyleSheet.flatten(badge?.props.style).backgroundColor]).toEqual([texto, cor]);
     }
+    expect(screen.queryByText('forcado')).toBeNull();
   });
 
   test('pages to the last one as the list is scrolled, then asks for no more', async () => {

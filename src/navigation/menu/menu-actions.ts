@@ -6,6 +6,7 @@ import { tipoVisitante } from '../../models';
 import type { Platform } from '../../platform/types';
 import { SetUsuarioTipo } from '../../state';
 import { LOGIN_DATA_KEY } from '../../services/sign-in/login-data';
+import { PERFIL_OFFLINE_KEY } from '../../services/sign-in/perfil-offline';
 import type { MenuScreenName } from '../screens';
 
 export interface MenuActions {
@@ -40,14 +41,17 @@ export function createMenuActions(
     },
     async sair() {
       auth.userToken.clear();
-      try {
-        // Waited for: the new sign-in screen must not find the credentials and sign in again.
-        await platform.protectedStorage.remove(LOGIN_DATA_KEY);
-      } catch (error) {
-        console.warn(
-          `The remembered credentials could not be removed: ${error instanceof Error ? error.message : String(error)}`,
-        );
-      }
+      // Waited for: the new sign-in screen must not find the credentials and sign in again. The
+      // offline profile goes with them.
+      await Promise.all(
+        [LOGIN_DATA_KEY, PERFIL_OFFLINE_KEY].map((key) =>
+          platform.protectedStorage.remove(key).catch((error: unknown) => {
+            console.warn(
+              `"${key}" could not be removed: ${error instanceof Error ? error.message : String(error)}`,
+            );
+          }),
+        ),
+      );
       // The store stays: the same user signing in again finds his institution pre-selected,
       // and a different user's sign-in empties it before anything of his is shown.
       rootNavigator.resetToLogin();

@@ -33,11 +33,11 @@ async function abrirFila(slugs: string[], entradas: FilaItem[]) {
 
 const nomes = () =>
   screen
-    .getAllByTestId('pessoa-row')
+    .getAllByTestId('linha-pessoa')
     .map((row) => within(row).getAllByText(/^Pessoa /)[0].props.children);
 
 function forcar(nome: string) {
-  const row = screen.getAllByTestId('pessoa-row').find((r) => within(r).queryByText(nome));
+  const row = screen.getAllByTestId('linha-pessoa').find((r) => within(r).queryByText(nome));
   if (!row) throw new Error(`no row ${nome}`);
   fireEvent.press(within(row).getByRole('button', { name: 'Forçar inscrição' }));
 }
@@ -106,7 +106,7 @@ describe('waiting list', () => {
     const app = await abrirFila(TODAS, fila(1));
     app.transport.on('POST', FORCAR, { status: 200, body: {} });
     forcar('Pessoa 01');
-    await waitFor(() => expect(screen.queryAllByTestId('pessoa-row')).toHaveLength(0));
+    await waitFor(() => expect(screen.queryAllByTestId('linha-pessoa')).toHaveLength(0));
     expect(screen.getByText(/^Atenção ao optar por forçar a inscrição será ignorado/)).toBeTruthy();
   });
 

@@ -13,6 +13,7 @@ import type { ScreenProps } from '../../navigation/screens';
 import type { QueryParams } from '../../services/query';
 import { Badge } from '../../ui/badge';
 import { getColorBadge } from './get-color-badge';
+import { textoDoStatus } from './texto-do-status';
 
 /** The registrants of an event, with each registration's status. */
 export default function ConsultaInscritosPage({
@@ -29,7 +30,7 @@ export default function ConsultaInscritosPage({
   );
   const end = useCallback(
     (inscricao: Inscricao) => (
-      <Badge text={inscricao.status ?? ''} color={getColorBadge(inscricao.status)} />
+      <Badge text={textoDoStatus(inscricao.status)} color={getColorBadge(inscricao.status)} />
     ),
     [],
   );

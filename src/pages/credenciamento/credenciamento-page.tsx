@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../composition/services-context';
+import { useRootStackIfAny } from '../../navigation/root-stack-context';
 import {
   TEXTOS,
   type CredenciamentoProvider,
@@ -24,6 +25,10 @@ const NADA = () => () => undefined;
 export function textoPendentes(n: number): string {
   return `Você tem ${n} credenciamento(s) pendente(s). Aguardando conexão com a internet`;
 }
+
+/** The line of check-in without a connection. */
+export const TEXTO_SEM_ENTRADA =
+  'Sem conexão: os códigos ficam guardados neste aparelho e serão enviados depois da próxima entrada no aplicativo.';
 
 /** How often at most the screen redraws the device's state while a replay runs. */
 const REDESENHO_MS = 100;
@@ -62,20 +67,30 @@ function useEstado(provider: CredenciamentoProvider): EstadoCredenciamento {
  * Badge credentialing at the door: a code read by the camera (the scanner opens at once) or
  * typed is sent at once while online and queued on the phone while offline. The queue, the
  * network listener and the replay are the device's (`services.credenciamento()`); this screen
- * draws them and its own result rows.
+ * draws them and its own result rows. When the session ends under it, the same user's next
+ * sign-in returns here.
+ *
+ * `semEntrada`: nobody is signed in (check-in without a connection, opened from the sign-in
+ * screen): every code goes to the queue, and one line says when it will be sent.
  */
-export default function CredenciamentoPage() {
+export default function CredenciamentoPage({ semEntrada = false }: { semEntrada?: boolean }) {
   const services = useServices();
   const provider: CredenciamentoProvider = services.credenciamento();
+  const stack = useRootStackIfAny();
   const [sessao, setSessao] = useState<SessaoCredenciamento | undefined>();
   const [codigoCredencial, setCodigoCredencial] = useState('');
 
   useEffect(() => {
-    const aberta = provider.abrirSessao();
+    const aberta = semEntrada ? provider.abrirSessaoSemEntrada() : provider.abrirSessao();
     setSessao(aberta);
     void aberta.lerCodigo();
     return () => aberta.fechar();
-  }, [provider]);
+  }, [provider, semEntrada]);
+
+  useEffect(() => {
+    if (semEntrada || !stack) return;
+    return stack.retornarAoEncerrar('credenciamento');
+  }, [stack, semEntrada]);
 
   const estado = useEstado(provider);
   const { linhas: codigos, aviso } = useSyncExternalStore(
@@ -122,12 +137,17 @@ export default function CredenciamentoPage() {
               style={styles.button}
             />
             <Divider />
+            {semEntrada ? (
+              <Text style={styles.banner} role="status">
+                {TEXTO_SEM_ENTRADA}
+              </Text>
+            ) : null}
             {estado.pendentes > 0 ? (
               <Text style={styles.banner} accessibilityLiveRegion="polite" role="status">
                 {textoPendentes(estado.pendentes)}
               </Text>
             ) : null}
-            {estado.sessaoEncerrada ? (
+            {estado.sessaoEncerrada && !semEntrada ? (
               <Text style={styles.alerta} role="alert">
                 {TEXTOS.sessaoEncerrada}
               </Text>

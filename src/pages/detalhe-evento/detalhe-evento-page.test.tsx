@@ -107,10 +107,27 @@ describe('event details', () => {
     expect(screen.queryByText(/ de .* às /)).toBeNull();
   });
 
-  test('a site that is not a web address is shown as text, not as a link', async () => {
-    await abrirDetalhes({ ...completo, site: 'javascript:alert(1)' });
-    expect(screen.getByText('javascript:alert(1)')).toBeTruthy();
-    expect(screen.queryByRole('link', { name: 'javascript:alert(1)' })).toBeNull();
+  test.each<[string, string | null]>([
+    ['www.exemplo.com.br', 'https://www.exemplo.com.br'],
+    ['exemplo.com.br/eventos?ano=2027', 'https://exemplo.com.br/eventos?ano=2027'],
+    ['//www.exemplo.com.br', 'https://www.exemplo.com.br'],
+    ['www.exemplo.com.br:8443/inscricao', 'https://www.exemplo.com.br:8443/inscricao'],
+    ['http://www.exemplo.com.br', 'http://www.exemplo.com.br'],
+    ['javascript:alert(1)', null],
+    ['mailto:eventos@exemplo.com.br', null],
+    ['ftp://exemplo.com.br', null],
+    ['eventos@exemplo.com.br', null],
+    ['em breve', null],
+  ])('the site %j opens %j', async (site, abre) => {
+    const phone = createFakePlatform();
+    await abrirDetalhes({ ...completo, site }, phone);
+    if (abre === null) {
+      expect(screen.getByText(site)).toBeTruthy();
+      expect(screen.queryByRole('link', { name: site })).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByRole('link', { name: site }));
+    await waitFor(() => expect(phone.opener.opened).toEqual([abre]));
   });
 
   test.each([

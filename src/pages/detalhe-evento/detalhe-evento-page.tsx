@@ -45,6 +45,25 @@ export function consultaDoLocal(
   ].join('');
 }
 
+/**
+ * Where the event's site link leads: a web address as it stands, and one written without its
+ * scheme ("www.exemplo.com.br", "//exemplo.com.br/x") as https. Anything else (another scheme, a
+ * text that names no host) is not a link.
+ */
+export function enderecoDoSite(site: string): string | undefined {
+  const seguro = safeAddress(site, WEB_SCHEMES);
+  if (seguro) return seguro;
+  const semEsquema = site.trim().replace(/^\/\//, '');
+  const inicio = /^[^/?#\s]+/.exec(semEsquema)?.[0] ?? '';
+  // "host:porta" is no scheme; "mailto:", "javascript:" and the like are.
+  const host = inicio.replace(/:\d*$/, '');
+  if (!DOMINIO.test(host)) return undefined;
+  return safeAddress(`https://${semEsquema}`, WEB_SCHEMES);
+}
+
+/** A host name with at least one dot: labels of letters, digits and hyphens. */
+const DOMINIO = /^[\p{L}\p{N}-]+(\.[\p{L}\p{N}-]+)+$/u;
+
 /** Everything the app knows of one event, from the record it was opened with; loads nothing. */
 export default function DetalheEventoPage({ route }: ScreenProps<'DetalheEventoPage'>) {
   const { platform, alerts } = useServices();
@@ -83,7 +102,7 @@ export default function DetalheEventoPage({ route }: ScreenProps<'DetalheEventoP
 
   const lado = Math.min(Math.max(width - 2 * spacing.lg, 120), 480);
   const site = texto(evento.site);
-  const siteSeguro = safeAddress(site, WEB_SCHEMES);
+  const siteSeguro = enderecoDoSite(site);
   const complemento = texto(evento.complemento);
 
   return (

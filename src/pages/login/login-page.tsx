@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppLoad } from '../../composition/services-context';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import type { Credenciais } from '../../services/sign-in/sign-in';
+import type { PerfilOffline } from '../../services/sign-in/perfil-offline';
 import { Button } from '../../ui/button';
 import { CheckBox } from '../../ui/check-box';
 import { PasswordField } from '../../ui/password-field';
@@ -15,8 +16,10 @@ import { LoginLogo, LoginScroll } from './login-frame';
 const logoBranco = require('../../../assets/imgs/logo-branco.png');
 
 export interface LoginPageProps {
-  /** Opens the main tabs above this screen. */
-  onSignedIn(): void;
+  /** Opens the main tabs above this screen, for the user with `email`. */
+  onSignedIn(email: string): void;
+  /** Opens check-in without a connection for the remembered user with `email`. */
+  onSemConexao?(email: string): void;
 }
 
 /**
@@ -25,7 +28,7 @@ export interface LoginPageProps {
  * reads the remembered credentials and, when there are some, signs in with them at once (the box
  * stays unticked, so they are not written again).
  */
-export function LoginPage({ onSignedIn }: LoginPageProps) {
+export function LoginPage({ onSignedIn, onSemConexao }: LoginPageProps) {
   const load = useAppLoad();
   const ready = load.state === 'ready' ? load.app : null;
   const [email, setEmail] = useState('');
@@ -33,6 +36,8 @@ export function LoginPage({ onSignedIn }: LoginPageProps) {
   const [lembrarSenha, setLembrarSenha] = useState(false);
   // "Entrar" tapped before the rest of the app has arrived: signs in as soon as it is there.
   const [pendente, setPendente] = useState<Credenciais | null>(null);
+  // Signing in got no reply, and the device may check in without a connection for this profile.
+  const [semConexao, setSemConexao] = useState<PerfilOffline | null>(null);
   const mounted = useRef(true);
   const latest = useRef({ ready, onSignedIn });
   latest.current = { ready, onSignedIn };
@@ -51,11 +56,36 @@ export function LoginPage({ onSignedIn }: LoginPageProps) {
       return;
     }
     // A sign-in already under way (a second tap, the remembered credentials) refuses this one.
-    current.signIn.start(credenciais, {
+    const iniciado = current.signIn.start(credenciais, {
       ativo: () => mounted.current,
-      abrirAbas: () => latest.current.onSignedIn(),
+      abrirAbas: (usuario) =>
+        latest.current.onSignedIn(
+          typeof usuario.email === 'string' ? usuario.email : credenciais.email,
+        ),
+      semResposta: () => {
+        current.signIn.perfilSemConexao(credenciais.email).then((perfil) => {
+          if (mounted.current && perfil) setSemConexao(perfil);
+        });
+      },
     });
+    if (iniciado) setSemConexao(null);
   };
+
+  // While check-in without a connection is offered, the connection's return signs in again with
+  // the remembered credentials (the normal sequence; the kept institution pre-selected).
+  const oferecido = semConexao !== null;
+  useEffect(() => {
+    if (!ready || !oferecido) return;
+    return ready.services.platform.network.subscribe((conectado) => {
+      if (!conectado) return;
+      ready.signIn.lembradas().then(
+        (lembradas) => {
+          if (lembradas && mounted.current) entrar(lembradas);
+        },
+        () => undefined,
+      );
+    });
+  }, [ready, oferecido]);
 
   useEffect(() => {
     mounted.current = true;
@@ -85,7 +115,8 @@ export function LoginPage({ onSignedIn }: LoginPageProps) {
         if (!lembradas || !mounted.current || porMao.current || ready.signIn.running) return;
         setEmail(lembradas.email);
         setSenha(lembradas.senha);
-        entrar(lembradas);
+        // Sessions ending one after another right after signing in: the user signs in by hand.
+        if (ready.services.fimDeSessao.entradaAutomatica) entrar(lembradas);
       },
       (error: unknown) => {
         // The record stays where it is; the user signs in by hand.
@@ -153,6 +184,14 @@ export function LoginPage({ onSignedIn }: LoginPageProps) {
           expand
           onPress={() => entrarPorMao({ email, senha, lembrarSenha })}
         />
+        {semConexao && onSemConexao ? (
+          <Button
+            title="Credenciar sem conexão"
+            variant="outline"
+            expand
+            onPress={() => onSemConexao(semConexao.email)}
+          />
+        ) : null}
       </LoginScroll>
       {pendente && load.state !== 'failed' && <Entrando />}
     </View>

@@ -62,7 +62,7 @@ describe('remembered credentials', () => {
       screen.getByRole('checkbox', { name: 'Lembrar minha senha' }).props.accessibilityState
         .checked,
     ).toBe(false);
-    expect(set).not.toHaveBeenCalled();
+    expect(set.mock.calls.filter(([key]) => key === LOGIN_DATA_KEY)).toEqual([]);
   });
 
   test('they are read once the rest of the app has arrived, and sign in then', async () => {
@@ -76,7 +76,7 @@ describe('remembered credentials', () => {
     expect(screen.getByRole('button', { name: 'Entrar' })).toBeTruthy();
     app.deliver();
     expect(await screen.findByText(VISITANTE)).toBeTruthy();
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(get.mock.calls.filter(([key]) => key === LOGIN_DATA_KEY)).toHaveLength(1);
   });
 
   test('credentials no longer valid: "Oops..." at start, and the record stays', async () => {

@@ -1,7 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { INSTITUICOES, usuario, type Conta } from '../../testing/backend';
-import { findAlert, settle, signIn, startApp, VISITANTE } from '../../testing/app';
+import { INSTITUICOES, permissoes, usuario, type Conta } from '../../testing/backend';
+import { findAlert, openMenu, settle, signIn, startApp, VISITANTE } from '../../testing/app';
 import { createFakePlatform } from '../../platform/fake';
 import { FakeTransport } from '../../platform/http/fake-transport';
 import { SESSAO_TERMINOU } from '../../services/auth/fim-de-sessao';
@@ -11,40 +11,49 @@ const ana: Conta = {
   senha: 'ana-1',
   usuario: usuario({ email: 'ana@mivora.test', instituicoes: [INSTITUICOES.norte] }),
 };
+const SENHAS: Record<string, string> = { 'ana@mivora.test': 'ana-1', 'bia@mivora.test': 'bia-1' };
 
 /**
- * A backend where the first session's token stops being valid right after the permissions were
- * asked for (the password was changed elsewhere); a sign-in afterwards gets a valid one again.
+ * A backend where the tokens issued so far stop being valid at `revogar()` (the password was
+ * changed elsewhere), or right after the first session asked for its permissions; a sign-in
+ * afterwards gets a valid one again.
  */
-function backendQueRevoga() {
+function backendQueRevoga({ aposPermissoes }: { aposPermissoes: boolean }) {
   const transport = new FakeTransport();
   let revogados = false;
-  let revogar = true;
-  let listasRecusadas = 0;
+  let revogar = aposPermissoes;
+  let recusadas = 0;
+  const recusar = () => {
+    recusadas += 1;
+    return { status: 401, body: { message: 'Unauthenticated.' } };
+  };
   transport.on('GET', '/api/user/funcionalidades', () => {
     revogados = revogar;
     revogar = false;
-    return { status: 200, body: [] };
+    return { status: 200, body: permissoes('credenciamento-evento') };
   });
   transport.on('POST', '/oauth/token', (request) => {
     const form = new Map(request.form ?? []);
-    if (form.get('username') !== 'ana@mivora.test' || form.get('password') !== ana.senha) {
+    const email = form.get('username') ?? '';
+    if (SENHAS[email] === undefined || form.get('password') !== SENHAS[email]) {
       return { status: 401, body: { error: 'invalid_grant' } };
     }
     revogados = false;
-    return { status: 200, body: { access_token: 'token-ana@mivora.test' } };
+    return { status: 200, body: { access_token: `token-${email}` } };
   });
-  transport.on('GET', /\/api\/evento\//, () => {
-    if (!revogados) {
-      return { status: 200, body: { data: [], meta: { current_page: 1, last_page: 1, total: 0 } } };
-    }
-    listasRecusadas += 1;
-    return { status: 401, body: { message: 'Unauthenticated.' } };
-  });
+  transport.on('POST', '/api/evento/credencial', () =>
+    revogados ? recusar() : { status: 201, body: { message: 'ok' } },
+  );
+  transport.on('GET', /\/api\/evento\//, () =>
+    revogados
+      ? recusar()
+      : { status: 200, body: { data: [], meta: { current_page: 1, last_page: 1, total: 0 } } },
+  );
   return {
     transport,
-    get listasRecusadas() {
-      return listasRecusadas;
+    revogar: () => (revogados = true),
+    get recusadas() {
+      return recusadas;
     },
   };
 }
@@ -55,7 +64,7 @@ const entradas = (transport: FakeTransport) =>
 
 describe('a token the backend no longer takes', () => {
   test('with remembered credentials: one alert, sign-in screen, signed in again by itself', async () => {
-    const backend = backendQueRevoga();
+    const backend = backendQueRevoga({ aposPermissoes: true });
     const platform = createFakePlatform();
     const app = startApp({
       contas: { 'ana@mivora.test': ana },
@@ -66,7 +75,7 @@ describe('a token the backend no longer takes', () => {
     // The three lists of the dashboard are refused at once.
     await findAlert(SESSAO_TERMINOU.title);
     await settle();
-    expect(backend.listasRecusadas).toBe(3);
+    expect(backend.recusadas).toBe(3);
     expect(sessaoEncerrada()).toHaveLength(1);
     // Kept, and used at once by the new sign-in screen.
     expect(platform.protectedStorage.data.has(LOGIN_DATA_KEY)).toBe(true);
@@ -77,5 +86,51 @@ describe('a token the backend no longer takes', () => {
     expect(screen.queryByTestId('alert') && screen.getByTestId('alert').props).toBeNull();
     expect(entradas(app.transport)).toBe(2);
     expect(app.services.auth.userToken.get()?.access_token).toBe('token-ana@mivora.test');
+  });
+
+  test.each([
+    { caso: 'signed in again by itself, he is back on check-in', lembrar: true },
+    { caso: 'signed in again by hand, he is back on check-in', lembrar: false },
+  ])('the session ends on the check-in screen: $caso', async ({ lembrar }) => {
+    const backend = backendQueRevoga({ aposPermissoes: false });
+    const app = startApp({ contas: { 'ana@mivora.test': ana }, transport: backend.transport });
+    signIn('ana@mivora.test', 'ana-1', { lembrar });
+    await screen.findByText(VISITANTE);
+    await openMenu();
+    fireEvent.press(
+      within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Credenciamento' }),
+    );
+    await screen.findByRole('button', { name: 'Ler mais códigos' });
+
+    backend.revogar();
+    fireEvent.changeText(screen.getByLabelText('Código credencial'), 'MV1');
+    fireEvent.press(screen.getByRole('button', { name: 'Credenciar' }));
+    fireEvent.press((await findAlert(SESSAO_TERMINOU.title)).getByRole('button', { name: 'OK' }));
+    if (!lembrar) signIn('ana@mivora.test', 'ana-1');
+    expect(await screen.findByRole('button', { name: 'Ler mais códigos' })).toBeTruthy();
+    expect(entradas(app.transport)).toBe(2);
+  });
+
+  test('another user signing in after the end goes to the tabs, not to check-in', async () => {
+    const backend = backendQueRevoga({ aposPermissoes: false });
+    const contas = {
+      'ana@mivora.test': ana,
+      'bia@mivora.test': { senha: 'bia-1', usuario: usuario({ email: 'bia@mivora.test' }) },
+    };
+    startApp({ contas, transport: backend.transport });
+    signIn('ana@mivora.test', 'ana-1');
+    await screen.findByText(VISITANTE);
+    await openMenu();
+    fireEvent.press(
+      within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Credenciamento' }),
+    );
+    await screen.findByRole('button', { name: 'Ler mais códigos' });
+    backend.revogar();
+    fireEvent.changeText(screen.getByLabelText('Código credencial'), 'MV1');
+    fireEvent.press(screen.getByRole('button', { name: 'Credenciar' }));
+    fireEvent.press((await findAlert(SESSAO_TERMINOU.title)).getByRole('button', { name: 'OK' }));
+    signIn('bia@mivora.test', 'bia-1');
+    expect(await screen.findByText(VISITANTE)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ler mais códigos' })).toBeNull();
   });
 });

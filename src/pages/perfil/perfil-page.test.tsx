@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SetUsuarioLogado } from '../../state';
 import { INSTITUICOES, TIPOS, usuario, type Conta } from '../../testing/backend';
@@ -68,6 +70,19 @@ describe('profile screen', () => {
     expect(rows).toEqual(['Semana de Tecnologia', 'Congresso de Biologia']);
     expect(pedidos(app)).toHaveLength(1);
     expect(app.overlays.loading.current()).toBeUndefined();
+  });
+
+  test('no title bar of its own, and its content below the status bar', async () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const own = insets.getMockImplementation();
+    insets.mockReturnValue({ top: 47, bottom: 34, left: 0, right: 0 });
+    try {
+      await abrirPerfil();
+      expect(screen.queryByRole('header', { name: 'Perfil' })).toBeNull();
+      expect(StyleSheet.flatten(screen.getByTestId('perfil').props.style).paddingTop).toBe(47);
+    } finally {
+      if (own) insets.mockImplementation(own);
+    }
   });
 
   test('no registrations, no type, no photo: only the header, an empty line and the placeholder', async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TitleBar } from '../../components/title-bar/title-bar';
 import { useServices, useSlice } from '../../composition/services-context';
 import type { Evento } from '../../models';
 import type { ScreenProps } from '../../navigation/screens';
@@ -28,6 +28,8 @@ export default function PerfilPage({ navigation }: ScreenProps<'PerfilPage'>) {
   const [eventos, setEventos] = useState<Evento[]>([]);
   const { width } = useWindowDimensions();
   const lado = Math.max(0, Math.min(FOTO_MAX, width - 2 * spacing.lg));
+  // No title bar of its own (the tab bar frames it), but nothing under the phone's status bar.
+  const { top } = useSafeAreaInsets();
 
   useEffect(() => {
     const { store, eventoProvider } = services;
@@ -85,8 +87,7 @@ export default function PerfilPage({ navigation }: ScreenProps<'PerfilPage'>) {
   );
 
   return (
-    <View style={styles.screen}>
-      <TitleBar title="Perfil" />
+    <View style={[styles.screen, { paddingTop: top }]} testID="perfil">
       <FlatList
         data={eventos}
         keyExtractor={(evento, index) => `${evento?.id ?? 'x'}:${index}`}

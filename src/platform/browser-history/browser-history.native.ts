@@ -1,18 +1,10 @@
 /**
- * The browser's address bar and history, as the outermost stack needs them. Phones have neither:
- * these do nothing there (the web has its own file beside this one).
+ * The browser's address bar and history, as the app's navigation needs them. Phones have
+ * neither: these do nothing there (the web has its own file beside this one).
  */
 
 /** Replaces the current history entry's address by `path`, without a new entry. */
 export function replacePath(_path: string): void {}
-
-/** Adds a history entry with the current address (the tabs get one of their own). */
-export function pushEntry(): void {}
-
-/** Whether the browser has just moved to the sign-in screen's own entry. */
-export function atLoginEntry(): boolean {
-  return false;
-}
 
 /** Calls `listener` whenever the user moves through the browser history (Back, Forward). */
 export function onPopState(_listener: () => void): () => void {

@@ -1,6 +1,7 @@
 import { buildTestServices, settle } from '../../testing/services';
 import type { HttpFailure } from '../http';
-import { SESSAO_TERMINOU } from './fim-de-sessao';
+import { HttpClient } from '../http';
+import { FimDeSessao, SESSAO_TERMINOU } from './fim-de-sessao';
 
 function setup() {
   const t = buildTestServices({ dev: false });
@@ -83,5 +84,39 @@ describe('a 401 for the token held ends the session', () => {
     await settle();
     expect(t.navigator.resets).toBe(0);
     expect(t.alerts.shown).toHaveLength(0);
+  });
+
+  test('three ends within a minute: the sign-in screen no longer signs in by itself', async () => {
+    let agora = 0;
+    const t = buildTestServices({ dev: false });
+    const fim = new FimDeSessao({
+      userToken: t.services.auth.userToken,
+      alerts: t.alerts,
+      rootNavigator: t.navigator,
+      ehEntrada: () => false,
+      emailAtual: () => undefined,
+      now: () => agora,
+    });
+    const http = new HttpClient({ transport: t.transport, onFailure: fim.observar });
+    t.transport.on(undefined, '/api/user/logado', unauthenticated);
+    const sessao = async (token: string) => {
+      t.services.auth.userToken.set({ access_token: token });
+      const url = t.services.configuracao.url('api/user/logado');
+      http
+        .get(url, { headers: { Authorization: t.services.auth.userToken.authorizationFor(url)! } })
+        .start();
+      await settle();
+    };
+    for (const [token, quando, automatica] of [
+      ['a', 0, true],
+      ['b', 20_000, true],
+      ['c', 40_000, false],
+      ['d', 110_000, true],
+    ] as const) {
+      agora = quando;
+      await sessao(token);
+      expect([token, fim.entradaAutomatica]).toEqual([token, automatica]);
+    }
+    expect(fim.vezes).toBe(4);
   });
 });

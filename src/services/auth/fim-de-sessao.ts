@@ -15,12 +15,20 @@ export interface FimDeSessaoDeps {
   rootNavigator: RootNavigator;
   /** Whether `url` is the sign-in request's address (its 401 is a refusal, not an ended session). */
   ehEntrada(url: string): boolean;
+  /** The e-mail of the signed-in user, whose next sign-in returns to the check-in screen. */
+  emailAtual(): string | undefined;
+  now?: () => number;
 }
+
+/** Sessions ending this often in a row stop the sign-in screen from signing in by itself. */
+const FINS_SEGUIDOS = 3;
+const JANELA_MS = 60_000;
 
 /**
  * Ends the session when the backend says that the token it was sent is no longer valid (401):
  * the token is dropped and a new sign-in screen replaces everything, as "Sair" does, but the
- * remembered credentials stay, so that screen signs in again by itself.
+ * remembered credentials and the store stay, so that screen signs in again by itself and the
+ * same user returns to check-in if he was there.
  *
  * One alert says so, however many requests fail at once: only a 401 for the token still held
  * ends the session, and the first one drops it. The callers of those requests still hear of
@@ -31,6 +39,8 @@ export interface FimDeSessaoDeps {
 export class FimDeSessao {
   private encerramentos = 0;
   private silencio = 0;
+  /** When the last sessions ended, oldest first. */
+  private fins: number[] = [];
   /** `Authorization` values of the sessions that ended. */
   private readonly encerrados = new Set<string>();
 
@@ -39,6 +49,16 @@ export class FimDeSessao {
   /** How many times a session has ended this way. */
   get vezes(): number {
     return this.encerramentos;
+  }
+
+  /**
+   * Whether the new sign-in screen may sign in by itself with the remembered credentials: not
+   * once three sessions in a row have ended within a minute (a backend that takes each new token
+   * and then refuses it would otherwise sign in and out for ever); the user then signs in by hand.
+   */
+  get entradaAutomatica(): boolean {
+    if (this.fins.length < FINS_SEGUIDOS) return true;
+    return this.agora() - this.fins[0] > JANELA_MS;
   }
 
   /** For the HTTP client: sees every failure; tells the caller of an ended session's 401s. */
@@ -76,10 +96,16 @@ export class FimDeSessao {
     }
   };
 
+  private agora(): number {
+    return (this.deps.now ?? Date.now)();
+  }
+
   private encerrar(): void {
     this.encerramentos += 1;
+    this.fins = [...this.fins, this.agora()].slice(-FINS_SEGUIDOS);
     this.deps.userToken.clear();
-    this.deps.rootNavigator.resetToLogin();
+    const email = this.deps.emailAtual();
+    this.deps.rootNavigator.resetToLogin(email !== undefined ? { retomarPara: email } : {});
     this.deps.alerts.present({ ...SESSAO_TERMINOU, buttons: [{ text: 'OK' }] });
   }
 }

@@ -253,6 +253,27 @@ export class CredenciamentoProvider {
     return new SessaoCredenciamento(this.nucleo(linhas), linhas);
   }
 
+  /**
+   * A screen opens while nobody is signed in (check-in without a connection): every code read or
+   * typed is queued, nothing is sent, and the network's changes neither alert nor replay for it.
+   * The queue is replayed by the first screen opened after the next sign-in.
+   */
+  abrirSessaoSemEntrada(): SessaoCredenciamento {
+    const linhas = new LinhasDaSessao();
+    void this.fila.carregar();
+    void this.recusas.carregar();
+    const base = this.nucleo(linhas);
+    return new SessaoCredenciamento(
+      {
+        ...base,
+        lido: (codigo) => void this.enfileirar(codigo),
+        enviar: (codigo) => void this.enfileirar(codigo),
+        fechada: () => linhas.encerrar(),
+      },
+      linhas,
+    );
+  }
+
   private nucleo(linhas: LinhasDaSessao): NucleoDaSessao {
     return {
       scan: () => this.deps.platform.scanner.scan(),

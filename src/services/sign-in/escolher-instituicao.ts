@@ -10,8 +10,10 @@ import { SetInstituicaoSelecionada, type AppState } from '../../state';
 export function escolherInstituicao(
   { store, alerts }: { store: AppState; alerts: AlertPresenter },
   instituicoes: readonly Instituicao[],
+  /** Checked when none is selected now. */
+  preferida?: Instituicao,
 ): Promise<void> {
-  const atual = store.get('instituicaoSelecionada');
+  const atual = store.get('instituicaoSelecionada') ?? preferida;
   return new Promise((resolve) => {
     alerts.present({
       title: 'Selecione uma instituição',

@@ -13,6 +13,13 @@ import { Ambiente, AMBIENTES, AMBIENTE_LABELS, type ConfiguracaoProvider } from 
 import type { AlertPresenter, LoadingPresenter } from '../ports';
 import { escolherInstituicao } from './escolher-instituicao';
 import { escreverLoginData, lerLoginData, LOGIN_DATA_KEY } from './login-data';
+import {
+  lerPerfilOffline,
+  perfilDe,
+  perfilParaCredenciarSemConexao,
+  PERFIL_OFFLINE_KEY,
+  type PerfilOffline,
+} from './perfil-offline';
 
 /** How a choice after sign-in ends: go on to the next step, or stop the sign-in here. */
 type SeguirOuParar = 'seguir' | 'parar';
@@ -21,14 +28,18 @@ export interface Credenciais {
   email: string;
   senha: string;
   lembrarSenha: boolean;
+  /** They are the remembered credentials ("login-data"), read back. */
+  lembradas?: boolean;
 }
 
 /** The sign-in screen that started a sign-in. */
 export interface SignInScreen {
   /** Whether it is still there. */
   ativo(): boolean;
-  /** Opens the main tabs above it. */
-  abrirAbas(): void;
+  /** Opens the main tabs above it, for `usuario`. */
+  abrirAbas(usuario: Usuario): void;
+  /** The sign-in request got no reply at all (no connection, or none in time). */
+  semResposta?(): void;
 }
 
 export interface SignInDeps {
@@ -63,6 +74,12 @@ export interface SignIn {
    * the stored record cannot be read or is not one (it is left where it is).
    */
   lembradas(): Promise<Credenciais | undefined>;
+  /**
+   * The offline profile that lets check-in start without a connection after a sign-in with
+   * `email` got no reply: only when the device remembers that e-mail's credentials and its
+   * profile holds the check-in permission.
+   */
+  perfilSemConexao(email: string): Promise<PerfilOffline | undefined>;
 }
 
 /** Builds the app's one sign-in sequence. */
@@ -71,6 +88,15 @@ export function createSignIn(deps: SignInDeps): SignIn {
   const done = () => {
     running = false;
   };
+  // Profile writes one after the other, so the last one issued is the one that stays.
+  let escrita = Promise.resolve();
+  const guardarPerfil = (perfil: PerfilOffline) => {
+    escrita = escrita
+      .then(() => deps.protectedStorage.set(PERFIL_OFFLINE_KEY, JSON.stringify(perfil)))
+      .catch((error: unknown) => {
+        warn(deps, `The offline profile could not be kept: ${describe(error)}`);
+      });
+  };
   return {
     get running() {
       return running;
@@ -78,13 +104,16 @@ export function createSignIn(deps: SignInDeps): SignIn {
     async lembradas() {
       const record = lerLoginData(await deps.protectedStorage.get(LOGIN_DATA_KEY));
       // The box stays unticked: a sign-in with them does not write them again.
-      return record && { email: record.email, senha: record.senha, lembrarSenha: false };
+      return (
+        record && { email: record.email, senha: record.senha, lembrarSenha: false, lembradas: true }
+      );
     },
+    perfilSemConexao: (email) => perfilParaCredenciarSemConexao(deps.protectedStorage, email),
     start(credenciais, screen) {
       if (running) return false;
       running = true;
       try {
-        run(deps, credenciais, screen, done);
+        run(deps, credenciais, screen, done, guardarPerfil);
       } catch (error) {
         done();
         throw error;
@@ -99,13 +128,15 @@ function run(
   credenciais: Credenciais,
   screen: SignInScreen,
   done: () => void,
+  guardarPerfil: (perfil: PerfilOffline) => void,
 ): void {
   const { auth, userProvider, store, loading, alerts } = deps;
   const indicator = loading.present({ text: 'Entrando...', spinner: 'dots' });
   auth.logar(credenciais.email, credenciais.senha).start({
-    failure: () => {
+    failure: (failure) => {
       indicator.dismiss();
       done();
+      if (failure.noReply) screen.semResposta?.();
       alerts.present({
         title: 'Oops...',
         message: 'Usuário ou senha inválido',
@@ -126,19 +157,53 @@ function run(
           if (anterior && !mesmoId(anterior.id, usuario.id)) store.reset();
           store.dispatch([new SetUsuarioLogado(usuario), new SetUsuarioTipo(usuario.tipo)]);
           if (credenciais.lembrarSenha) lembrar(deps, credenciais);
+          const vigente = () =>
+            store.get('usuarioLogado') === usuario && auth.userToken.get() === token;
+          // The device remembers these credentials: it keeps what check-in without a connection
+          // needs, as it stands once the institution is settled and once the permissions came.
+          let escolhido = false;
+          const perfil = () => {
+            const lembrado = credenciais.lembrarSenha || credenciais.lembradas;
+            if (!lembrado || !escolhido || !vigente()) return;
+            const { email } = credenciais;
+            guardarPerfil(
+              perfilDe(
+                email,
+                usuario,
+                store.get('instituicaoSelecionada'),
+                store.get('funcionalidades'),
+              ),
+            );
+          };
           userProvider.funcionalidades().start({
             success: (lista) => {
               // Permissions that arrive after this session has ended (signed out, token no longer
               // valid, another sign-in) belong to nobody now.
-              if (store.get('usuarioLogado') === usuario && auth.userToken.get() === token) {
+              if (vigente()) {
                 store.dispatch(new SetFuncionalidades(lista));
+                perfil();
               }
             },
           });
-          escolher(deps, usuario).then(
+          escolher(deps, usuario, credenciais).then(
             (desfecho) => {
               done();
-              if (desfecho === 'seguir' && screen.ativo()) screen.abrirAbas();
+              escolhido = desfecho === 'seguir';
+              perfil();
+              // An institution chosen later in the side menu is the one kept, for as long as
+              // this session lasts.
+              if (escolhido && (credenciais.lembrarSenha || credenciais.lembradas)) {
+                let primeira = true;
+                const parar = store.select('instituicaoSelecionada', () => {
+                  if (primeira) {
+                    primeira = false;
+                    return;
+                  }
+                  if (vigente()) perfil();
+                  else parar();
+                });
+              }
+              if (desfecho === 'seguir' && screen.ativo()) screen.abrirAbas(usuario);
             },
             (error: unknown) => {
               done();
@@ -161,9 +226,31 @@ function lembrar(deps: SignInDeps, { email, senha }: Credenciais): void {
     });
 }
 
-async function escolher(deps: SignInDeps, usuario: Usuario): Promise<SeguirOuParar> {
+async function escolher(
+  deps: SignInDeps,
+  usuario: Usuario,
+  credenciais: Credenciais,
+): Promise<SeguirOuParar> {
   if ((await showAlertAmbiente(deps, usuario)) === 'parar') return 'parar';
-  return showAlertInstituicao(deps, usuario);
+  return showAlertInstituicao(deps, usuario, await preferida(deps, credenciais));
+}
+
+/**
+ * After a start of the app the store holds no institution: a sign-in with the remembered
+ * credentials pre-selects the one the offline profile kept for that e-mail.
+ */
+async function preferida(
+  deps: SignInDeps,
+  credenciais: Credenciais,
+): Promise<Instituicao | undefined> {
+  if (!credenciais.lembradas || deps.store.get('instituicaoSelecionada')) return undefined;
+  try {
+    const perfil = lerPerfilOffline(await deps.protectedStorage.get(PERFIL_OFFLINE_KEY));
+    return perfil?.email === credenciais.email ? (perfil.instituicao ?? undefined) : undefined;
+  } catch (error) {
+    warn(deps, `The offline profile could not be read: ${describe(error)}`);
+    return undefined;
+  }
 }
 
 /**
@@ -218,6 +305,7 @@ export function showAlertAmbiente(
 export function showAlertInstituicao(
   deps: Pick<SignInDeps, 'store' | 'alerts'>,
   usuario: Usuario,
+  preferida?: Instituicao,
 ): Promise<SeguirOuParar> {
   const instituicoes: Instituicao[] = Array.isArray(usuario.instituicoes)
     ? usuario.instituicoes
@@ -227,7 +315,7 @@ export function showAlertInstituicao(
     deps.store.dispatch(new SetInstituicaoSelecionada(instituicoes[0]));
     return Promise.resolve('seguir');
   }
-  return escolherInstituicao(deps, instituicoes).then(() => 'seguir');
+  return escolherInstituicao(deps, instituicoes, preferida).then(() => 'seguir');
 }
 
 function warn(deps: SignInDeps, line: string): void {

@@ -14,6 +14,9 @@ import type { DesenhoBarras, DesenhoRosca, ItemLegenda } from './dados-graficos'
 /** Room right of the plot for the value written after a bar that reaches the axis' end. */
 const MARGEM_VALOR = 32;
 const MARCAS = 4;
+/** Width of the doughnut slices' outline, and the room kept around the circle for it. */
+const CONTORNO = 2;
+const MARGEM_ROSCA = 3;
 
 /** The width the chart may take: its card's, measured; redrawn when the card changes size. */
 function useLargura(): [number, (e: LayoutChangeEvent) => void] {
@@ -120,7 +123,12 @@ export function GeneroChart({ descricao, fatias, testID }: DesenhoRosca & { test
     ? [{ value: 1, color: colors.light, strokeColor: colors.border, strokeWidth: 1 }]
     : fatias
         .filter((f) => f.valor > 0)
-        .map((f) => ({ value: f.valor, color: f.fundo, strokeColor: f.borda, strokeWidth: 2 }));
+        .map((f) => ({
+          value: f.valor,
+          color: f.fundo,
+          strokeColor: f.borda,
+          strokeWidth: CONTORNO,
+        }));
   return (
     <View
       onLayout={onLayout}
@@ -137,11 +145,15 @@ export function GeneroChart({ descricao, fatias, testID }: DesenhoRosca & { test
             data={data}
             radius={raio}
             innerRadius={Math.round(raio * 0.55)}
+            // The outline is drawn across the circle's edge: the chart's own room for it, and a
+            // margin around the circle, keep its outer half from being cut off flat.
+            strokeWidth={CONTORNO}
+            extraRadius={MARGEM_ROSCA}
             isAnimated={false}
           />
         </View>
       ) : null}
-      <Legenda itens={fatias.map((f) => ({ ...f, label: `${f.label}: ${f.valor}` }))} />
+      <Legenda itens={fatias} />
     </View>
   );
 }

@@ -1,0 +1,171 @@
+/**
+ * Check-in that starts without a connection, on the web: the service worker keeps the app, the
+ * sign-in screen offers "Credenciar sem conexão" to the remembered door-staff account, its codes
+ * wait in the queue across a reload, and the connection's return signs in and sends them.
+ */
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+
+import { BROWSER_ARGS, chromiumPath, pageErrors, PHONE, signIn, useE2E } from './harness';
+import { CheckInScreen, credentialsFor } from './pages/credenciamento';
+
+const env = useE2E({ browser: false });
+
+const CODES = ['MV1002', 'MV1003', 'MV1007'];
+const SEM_ENTRADA = /os códigos ficam guardados neste aparelho e serão enviados depois/;
+
+/** The keys of the page's protected storage. */
+function protectedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('mivora');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('protected')) return resolve([]);
+          const keys = db.transaction('protected').objectStore('protected').getAllKeys();
+          keys.onsuccess = () => {
+            resolve(keys.result.map(String));
+            db.close();
+          };
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+async function until(what: string, check: () => Promise<boolean> | boolean, ms = 20000) {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * Takes the page's connection away, or gives it back. Besides the context's own switch, the
+ * page's target is told directly: Chromium does not carry the context's offline state over to
+ * `navigator.onLine` of a document that the service worker served, and the app hears of the
+ * connection's return through the browser's online event.
+ */
+async function connection(page: Page, online: boolean): Promise<void> {
+  // The session stays open: its emulation ends with it.
+  let cdp = sessions.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    sessions.set(page, cdp);
+  }
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: !online,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await page.context().setOffline(!online);
+}
+const sessions = new WeakMap<Page, CDPSession>();
+
+/** Reloads while offline and opens check-in from the offer, its scanner closed. */
+async function startOffline(page: Page, desk: CheckInScreen): Promise<void> {
+  await page.reload();
+  await connection(page, false);
+  // The remembered sign-in gets no reply.
+  await desk.closeAlert('Oops...', 'OK');
+  await page.getByRole('button', { name: 'Credenciar sem conexão' }).click();
+  await page.getByText(SEM_ENTRADA).waitFor();
+  // The scanner opens at once, its code and wasm from the kept build.
+  await page.getByRole('button', { name: 'Fechar' }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Fechar' }).waitFor({ state: 'detached' });
+}
+
+test('remembered door staff start offline, queue three codes across a reload, and the return of the connection credentials them', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'mivora-e2e-offline-'));
+  env.cleanup(() => rmSync(dir, { recursive: true, force: true }));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: [...BROWSER_ARGS, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+    ...PHONE,
+    permissions: ['camera'],
+  });
+  env.cleanup(() => context.close());
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const desk = new CheckInScreen(page);
+
+  await signIn(page, 'credenciador', { open: env.url, remember: true });
+  // The worker keeps the build, and the device the offline profile, before the connection goes.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30000,
+  });
+  await until('the offline profile', async () =>
+    (await protectedKeys(page)).includes('perfil-offline'),
+  );
+
+  await connection(page, false);
+  await startOffline(page, desk);
+  for (const code of CODES) await desk.type(code, 'button');
+  await desk.waitForPending(3);
+  assert.deepEqual((await desk.storedQueue()).sort(), CODES);
+  for (const code of CODES) assert.equal(credentialsFor(env.backend.dbPath, code), 0);
+
+  await startOffline(page, desk);
+  await desk.waitForPending(3);
+
+  // Back online: signed in by itself, back on check-in, the queue sent.
+  await connection(page, true);
+  await until('every code credentialed', () =>
+    CODES.every((code) => credentialsFor(env.backend.dbPath, code) === 1),
+  );
+  await until('an empty queue', async () => (await desk.storedQueue()).length === 0);
+  assert.equal(new URL(page.url()).pathname, '/credenciamento');
+  assert.deepEqual(errors, []);
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('the backend is never served from the worker: its replies reach the page from the network only', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'mivora-e2e-offline-'));
+  env.cleanup(() => rmSync(dir, { recursive: true, force: true }));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: BROWSER_ARGS,
+    ...PHONE,
+  });
+  env.cleanup(() => context.close());
+  const page = context.pages()[0] ?? (await context.newPage());
+  await signIn(page, 'visitante', { open: env.url });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30000,
+  });
+  const kept = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls.map((u) => new URL(u).pathname);
+  });
+  assert.ok(kept.includes('/index.html'), 'the page is kept');
+  assert.ok(kept.includes('/zxing/zxing_reader.wasm'), "the scanner's wasm is kept");
+  assert.ok(kept.some((p) => /^\/_expo\/static\/js\/web\/app-chunk-.*\.js$/.test(p)));
+  // The visitor's dashboard has loaded events, pictures and his profile by now.
+  assert.deepEqual(
+    kept.filter((p) => /^\/(api|oauth|imagens|uploads)\//.test(p)),
+    [],
+  );
+
+  await context.setOffline(true);
+  const offline = await page.evaluate(() =>
+    fetch('/api/user/logado').then(
+      (r) => `reply ${r.status}`,
+      () => 'no reply',
+    ),
+  );
+  assert.equal(offline, 'no reply');
+  await context.setOffline(false);
+});
