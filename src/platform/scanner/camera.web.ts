@@ -47,12 +47,3 @@ export async function requestCamera(): Promise<boolean> {
   const response = await Camera.requestCameraPermissionsAsync();
   return response.granted;
 }
-
-/** Escape closes the scanner. */
-export function onEscape(close: () => void): () => void {
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') close();
-  };
-  window.addEventListener('keydown', onKey);
-  return () => window.removeEventListener('keydown', onKey);
-}

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CameraView, onEscape, prepareScanner, requestCamera, torchAvailable } from './camera';
+import { CameraView, prepareScanner, requestCamera, torchAvailable } from './camera';
 import { SCANNER_TEXTS } from './index';
 import type { ScannerScreenProps } from './scanner';
 
@@ -29,7 +29,6 @@ export default function ScannerScreen({ session }: ScannerScreenProps) {
   const [torch, setTorch] = useState(false);
   const done = useRef(false);
 
-  useEffect(() => onEscape(() => session.cancel()), [session]);
   useEffect(() => {
     let live = true;
     // Each failure is named: the reader that could not be fetched, or the camera itself.

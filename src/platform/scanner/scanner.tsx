@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { onScannerEscape } from './escape';
 import { SCANNER_TEXTS, type BarcodeScanner } from './index';
 import { ScanSession } from './scan-session';
 
@@ -53,6 +54,7 @@ export function createScanner(
       };
     }, [open, Screen]);
     useEffect(() => () => session.cancel(), []);
+    useEffect(() => (open ? onScannerEscape(close) : undefined), [open]);
     if (!open) return null;
     return (
       <Modal visible animationType="fade" onRequestClose={close} statusBarTranslucent>
