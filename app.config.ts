@@ -87,6 +87,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     name: 'Mivora',
     shortName: 'Mivora',
     lang: 'pt-BR',
+    description:
+      'Mivora: inscrições em eventos acadêmicos, fila de espera e credenciamento na entrada.',
     themeColor: '#1f5fa8',
     favicon: './assets/imgs/logo-normal.png',
   },

@@ -141,7 +141,8 @@ export interface E2EOptions {
   homologation?: boolean;
   /**
    * Where the main server listens: the build's production port (default), or a free one, for a
-   * file that puts something of its own (a proxy) on the production port.
+   * file that puts something of its own (a proxy) on the production port. Behind that proxy the
+   * server is told its public address (MIVORA_PUBLIC_URL), as a deployment behind one is.
    */
   backendPort?: 'production' | 'free';
   /** Extra switches for the shared Chromium; `browser: false` launches none. */
@@ -193,9 +194,11 @@ export function useE2E(options: E2EOptions = {}): E2E {
   };
 
   before(async () => {
-    const port = options.backendPort === 'free' ? await freePort() : prodPort;
+    const proxied = options.backendPort === 'free';
+    const port = proxied ? await freePort() : prodPort;
+    const env = proxied ? { MIVORA_PUBLIC_URL: `http://localhost:${prodPort}` } : undefined;
     [backend, homologation] = await Promise.all([
-      options.backend === false ? undefined : startBackend(port, webDir),
+      options.backend === false ? undefined : startBackend(port, webDir, { env }),
       options.homologation
         ? startBackend(homPort, webDir, { corsOrigins: [`http://localhost:${prodPort}`] })
         : undefined,
@@ -284,7 +287,7 @@ export async function signIn(page: Page, account: Account, options: SignInOption
   if (submit === 'Entrar') await page.getByRole('button', { name: 'Entrar' }).click();
   else await field(submit).press('Enter');
   if (options.environment) {
-    const dialog = page.getByRole('dialog', {
+    const dialog = page.getByRole('alertdialog', {
       name: 'Selecione o ambiente que deseja utilizar a aplicação',
     });
     await dialog.waitFor();
@@ -297,7 +300,7 @@ export async function signIn(page: Page, account: Account, options: SignInOption
     await dialog.getByRole('button', { name: 'Selecionar' }).click();
   }
   if (options.institution) {
-    const dialog = page.getByRole('dialog', { name: 'Selecione uma instituição' });
+    const dialog = page.getByRole('alertdialog', { name: 'Selecione uma instituição' });
     await dialog.waitFor();
     await dialog.getByRole('radio', { name: options.institution }).click();
     await dialog.getByRole('button', { name: 'Selecionar' }).click();

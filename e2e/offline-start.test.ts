@@ -4,13 +4,23 @@
  * wait in the queue across a reload, and the connection's return signs in and sends them.
  */
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 
-import { BROWSER_ARGS, chromiumPath, pageErrors, PHONE, signIn, useE2E } from './harness';
+import { generateServiceWorker } from '../scripts/service-worker.mjs';
+import {
+  BROWSER_ARGS,
+  chromiumPath,
+  freePort,
+  pageErrors,
+  PHONE,
+  signIn,
+  startBackend,
+  useE2E,
+} from './harness';
 import { CheckInScreen, credentialsFor } from './pages/credenciamento';
 
 const env = useE2E({ browser: false });
@@ -168,4 +178,65 @@ test('the backend is never served from the worker: its replies reach the page fr
   );
   assert.equal(offline, 'no reply');
   await context.setOffline(false);
+});
+
+test('a new build is picked up at the next start with a connection, and then kept for starting offline', async () => {
+  // A build of its own, served by a server of its own, so it can be replaced.
+  const web = mkdtempSync(join(tmpdir(), 'mivora-e2e-build-'));
+  env.cleanup(() => rmSync(web, { recursive: true, force: true }));
+  cpSync(env.webDir, web, { recursive: true });
+  const server = await startBackend(await freePort(), web);
+  env.cleanup(() => server.stop());
+  const dir = mkdtempSync(join(tmpdir(), 'mivora-e2e-offline-'));
+  env.cleanup(() => rmSync(dir, { recursive: true, force: true }));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: BROWSER_ARGS,
+    ...PHONE,
+  });
+  env.cleanup(() => context.close());
+  const page = context.pages()[0] ?? (await context.newPage());
+  const build = () =>
+    page.evaluate(
+      () => document.querySelector('meta[name="mivora-build"]')?.getAttribute('content') ?? 'A',
+    );
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Entrar' }).waitFor();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30000,
+  });
+
+  // The next build: another page, and its worker with it.
+  const index = join(web, 'index.html');
+  writeFileSync(
+    index,
+    readFileSync(index, 'utf8').replace('<head>', '<head><meta name="mivora-build" content="B">'),
+  );
+  await generateServiceWorker(web);
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Entrar' }).waitFor();
+  assert.equal(await build(), 'B', 'a start with a connection runs the new build');
+  // Its worker takes over and keeps it: the next start without a connection is the new build too.
+  await until('the new worker', () =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return !registration?.installing && !registration?.waiting && !!registration?.active;
+    }),
+  );
+  await until('the new build kept', () =>
+    page.evaluate(async () => {
+      const names = await caches.keys();
+      if (names.length !== 1) return false;
+      const kept = await (
+        await caches.open(names[0])
+      ).match(new URL('/index.html', location.href).href);
+      return !!kept && (await kept.text()).includes('mivora-build');
+    }),
+  );
+  await connection(page, false);
+  await page.reload();
+  await page.getByRole('button', { name: 'Entrar' }).waitFor();
+  assert.equal(await build(), 'B');
+  await connection(page, true);
 });

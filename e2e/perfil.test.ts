@@ -69,7 +69,7 @@ describe('profile', () => {
     const file = encodePng(1200, 800, (x) => (x < 200 || x >= 1000 ? [255, 0, 0] : [0, 0, 255]));
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Alterar foto' }).click();
-    const alert = page.getByRole('dialog');
+    const alert = page.getByRole('alertdialog');
     await alert.getByText('Onde eu devo procurar a imagem que você deseja?').waitFor();
     await alert.getByRole('button', { name: 'Galeria' }).click();
     await (await chooser).setFiles({ name: 'ferias.png', mimeType: 'image/png', buffer: file });
@@ -124,7 +124,7 @@ describe('profile photo: the camera', () => {
     const before = await photo.innerHTML();
     const chooser = page.waitForEvent('filechooser');
     await photo.click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Câmera' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Câmera' }).click();
     const opened = await chooser;
     assert.equal(await opened.element().getAttribute('capture'), 'environment');
     assert.equal(await opened.element().getAttribute('accept'), 'image/*');

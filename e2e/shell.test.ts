@@ -197,7 +197,7 @@ describe('session', () => {
     // The remembered credentials sign in again at once, now against homologation.
     const request = await nextSignIn;
     assert.equal(new URL(request.url()).port, String(env.homologation.port));
-    const choice = page.getByRole('dialog', {
+    const choice = page.getByRole('alertdialog', {
       name: 'Selecione o ambiente que deseja utilizar a aplicação',
     });
     await choice.waitFor();

@@ -109,7 +109,7 @@ describe('the web app as people use it', () => {
 
       // The organizer works in homologation too: the environment choice comes first.
       await signIn(page, 'organizador', { open: false, wait: 'submitted' });
-      const dialog = page.getByRole('dialog', {
+      const dialog = page.getByRole('alertdialog', {
         name: 'Selecione o ambiente que deseja utilizar a aplicação',
       });
       await dialog.waitFor();
@@ -118,7 +118,7 @@ describe('the web app as people use it', () => {
       const focused = () =>
         page.evaluate(() => {
           const el = document.activeElement;
-          const inDialog = !!el?.closest('[role="dialog"]');
+          const inDialog = !!el?.closest('[role="dialog"], [role="alertdialog"]');
           return {
             inDialog,
             role: el?.getAttribute('role'),
@@ -141,7 +141,7 @@ describe('the web app as people use it', () => {
         'true',
       );
       await dialog.getByRole('button', { name: 'Selecionar' }).click();
-      const instituicao = page.getByRole('dialog', { name: 'Selecione uma instituição' });
+      const instituicao = page.getByRole('alertdialog', { name: 'Selecione uma instituição' });
       await instituicao.waitFor();
       await instituicao.getByRole('radio').first().click();
       await instituicao.getByRole('button', { name: 'Selecionar' }).click();

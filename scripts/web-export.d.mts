@@ -3,8 +3,6 @@ import type { ChildProcess } from 'node:child_process';
 /** The app's environments, as the build's settings name them (MIVORA_BASE_URL_<name>). */
 export type Environment = 'PRODUCAO' | 'DESENVOLVIMENTO' | 'INTEGRACAO' | 'HOMOLOGACAO';
 export const ENVIRONMENTS: Environment[];
-/** The same base URL for every environment. */
-export function everyEnvironment(url: string): Record<Environment, string>;
 
 export interface ExportWebOptions {
   outDir: string;

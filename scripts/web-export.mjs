@@ -21,11 +21,6 @@ export const WEB_BUILD_FLAGS = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 
-/** The same base URL for every environment. */
-export function everyEnvironment(url) {
-  return Object.fromEntries(ENVIRONMENTS.map((name) => [name, url]));
-}
-
 function run(command, args, { cwd, env, quiet, detached, onChild }) {
   return new Promise((done) => {
     const child = spawn(command, args, {

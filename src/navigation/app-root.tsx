@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppLoad } from '../composition/services-context';
 import { onPopState, replacePath } from '../platform/browser-history';
+import { setPageTitle } from '../platform/focus';
 import { keys } from '../platform/keys';
 import { LoginPage } from '../pages/login/login-page';
 import { ScreenLoading } from '../ui/screen-loading';
@@ -53,6 +54,11 @@ export function AppRoot({ stack }: { stack: RootStack }) {
   useEffect(() => {
     if (stack.resetCount > 0) replacePath(LOGIN_PATH);
   }, [stack, bottomKey]);
+  // The tabs name the browser tab after the screen shown; the sign-in screen names it here.
+  const topScreen = entries.at(-1)?.screen;
+  useEffect(() => {
+    if (topScreen === 'LoginPage') setPageTitle('Entrar');
+  }, [topScreen]);
   useEffect(
     () =>
       onPopState(() => {

@@ -12,6 +12,7 @@ import { useDrawnParts } from '../composition/drawn-parts';
 import { Button } from '../ui/button';
 import { ScreenLoading } from '../ui/screen-loading';
 import { colors, fontSizes, spacing } from '../ui/theme';
+import { ScreenFocus } from './screen-focus';
 import { entryOf, type ScreenName } from './screens';
 
 type Loaded = ComponentType<object>;
@@ -31,7 +32,11 @@ export function screenComponent(name: ScreenName): ComponentType<object> {
   if (!wrapper) {
     const Wrapper = (props: object) => {
       const Drawn = useDrawnParts().screens?.[name];
-      return Drawn ? <Drawn {...props} /> : <LazyScreen name={name} props={props} />;
+      return (
+        <ScreenFocus>
+          {Drawn ? <Drawn {...props} /> : <LazyScreen name={name} props={props} />}
+        </ScreenFocus>
+      );
     };
     Wrapper.displayName = `Lazy(${name})`;
     wrapper = Wrapper;

@@ -1,6 +1,10 @@
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { HEADER_BACK } from './header-back';
+import { StyleSheet } from 'react-native';
+
+import { ScreenTitle } from '../components/title-bar/screen-title';
+import { IconButton } from '../ui/icon-button';
+import { fontSizes } from '../ui/theme';
 import { screenComponent } from './lazy-screen';
 import { screensOn, entryOf, type AppStackParams, type Host } from './screens';
 
@@ -18,15 +22,33 @@ export function pushedScreens(Stack: Stack, host: Host) {
         key={name}
         name={name}
         component={screenComponent(name)}
-        options={{
+        options={({ navigation }) => ({
           headerShown: true,
           title: entry.title,
-          ...HEADER_BACK,
+          headerTitle: ({ children, tintColor }) => (
+            <ScreenTitle numberOfLines={1} style={[styles.title, { color: tintColor }]}>
+              {children}
+            </ScreenTitle>
+          ),
+          // Named for what it does, not for the screen beneath.
+          headerLeft: ({ canGoBack, tintColor }) =>
+            canGoBack ? (
+              <IconButton
+                icon="arrow-back"
+                accessibilityLabel="Voltar"
+                color={tintColor}
+                onPress={navigation.goBack}
+              />
+            ) : null,
           // Contained: on iOS a plain modal is a sheet above the whole app, which would hide the
           // app-wide overlays (the loading indicator of a search) beneath it.
           ...(entry.modal ? { presentation: 'containedModal' as const } : null),
-        }}
+        })}
       />
     );
   });
 }
+
+const styles = StyleSheet.create({
+  title: { fontSize: fontSizes.title, fontWeight: '600' },
+});

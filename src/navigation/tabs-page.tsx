@@ -1,13 +1,14 @@
 import {
   DefaultTheme,
   NavigationContainer,
+  useIsFocused,
   useNavigationContainerRef,
   type LinkingOptions,
   type Theme,
 } from '@react-navigation/native';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { comecarPainel } from '../components/dashboards/primeiras-consultas';
@@ -23,7 +24,8 @@ import { MenuPage } from './menu/menu-page';
 import { opensHome } from './opens-home';
 import { pushedScreens } from './pushed-screens';
 import { useRootStack } from './root-stack-context';
-import { tabRoot, type AppStackParams, type TabRoot } from './screens';
+import { withScreenFocus } from './screen-focus';
+import { entryOf, isScreen, tabRoot, type AppStackParams, type TabRoot } from './screens';
 import { TabsMemory, TabsMemoryContext } from './tabs-memory';
 import { useAddressFollowsTabs } from './use-address-follows-tabs';
 
@@ -48,12 +50,37 @@ function tabIcon(name: IconName) {
   };
 }
 
+const MenuScreen = withScreenFocus(MenuPage);
+
+/**
+ * A tab's content: the page's main landmark while its tab is chosen, and inert while another tab
+ * is (no Tab stop, not read out), although it stays drawn beneath.
+ */
+function TabScene({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const scene = useRef<View>(null);
+  useEffect(() => setInert(scene.current, !focused), [focused]);
+  return (
+    <View
+      ref={scene}
+      style={styles.scene}
+      role={focused ? 'main' : undefined}
+      accessibilityElementsHidden={!focused}
+      importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
+  );
+}
+
 function HomeTab() {
   return (
-    <HomeStack.Navigator screenOptions={stackOptions}>
-      <HomeStack.Screen name="MenuPage" component={MenuPage} options={{ headerShown: false }} />
-      {pushedScreens(HomeStack, 'home')}
-    </HomeStack.Navigator>
+    <TabScene>
+      <HomeStack.Navigator screenOptions={stackOptions}>
+        <HomeStack.Screen name="MenuPage" component={MenuScreen} options={{ headerShown: false }} />
+        {pushedScreens(HomeStack, 'home')}
+      </HomeStack.Navigator>
+    </TabScene>
   );
 }
 
@@ -67,19 +94,34 @@ function rootScreen(Stack: typeof PerfilStack, tab: TabRoot) {
 
 function PerfilTab() {
   return (
-    <PerfilStack.Navigator screenOptions={stackOptions}>
-      {rootScreen(PerfilStack, 'perfilTab')}
-      {pushedScreens(PerfilStack, 'perfil')}
-    </PerfilStack.Navigator>
+    <TabScene>
+      <PerfilStack.Navigator screenOptions={stackOptions}>
+        {rootScreen(PerfilStack, 'perfilTab')}
+        {pushedScreens(PerfilStack, 'perfil')}
+      </PerfilStack.Navigator>
+    </TabScene>
   );
 }
 
 function ConfigTab() {
   return (
-    <ConfigStack.Navigator screenOptions={stackOptions}>
-      {rootScreen(ConfigStack, 'configTab')}
-    </ConfigStack.Navigator>
+    <TabScene>
+      <ConfigStack.Navigator screenOptions={stackOptions}>
+        {rootScreen(ConfigStack, 'configTab')}
+      </ConfigStack.Navigator>
+    </TabScene>
   );
+}
+
+/** The browser tab's name: the screen shown, then the app. */
+function documentTitle(
+  options: { title?: string } | undefined,
+  route: { name: string } | undefined,
+) {
+  const name = route?.name;
+  const screen =
+    name !== undefined && isScreen(name) ? (options?.title ?? entryOf(name).title) : 'Início';
+  return `${screen} — Mivora`;
 }
 
 /**
@@ -128,12 +170,12 @@ export default function TabsPage() {
           ref={navigation}
           theme={theme}
           linking={linking}
-          documentTitle={{ enabled: false }}
+          documentTitle={{ formatter: documentTitle }}
         >
           <Tabs.Navigator
             backBehavior="firstRoute"
             tabBar={(props) => (
-              <View>
+              <View role="navigation">
                 {/* Out of reach of the keyboard too while the menu is open (on the web). */}
                 <View ref={(bar) => setInert(bar, menuAberto)}>
                   <BottomTabBar {...props} />
@@ -189,3 +231,7 @@ export default function TabsPage() {
 
 /** Unselected tab titles on the primary colour (contrast above 4.5:1). */
 const TAB_INACTIVE = '#dde3f8';
+
+const styles = StyleSheet.create({
+  scene: { flex: 1 },
+});

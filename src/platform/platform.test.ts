@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import { Platform } from 'react-native';
 
 import { buildApp } from '../composition/app-chunk';
 import { RootStack } from '../navigation/root-stack';
@@ -18,7 +19,7 @@ function lastReachability(): ReachabilityConfig {
 
 test('the real platform builds every port on the phone', async () => {
   const platform = createPlatform({ reachabilityUrl: 'https://api.example.com/' });
-  expect(platform.device.platform).toBe('ios');
+  expect(platform.device.platform).toBe(Platform.OS);
   await platform.kvStorage.set('codigos-pendentes', ['C1']);
   expect(await platform.kvStorage.get('codigos-pendentes')).toEqual(['C1']);
   expect(await platform.network.current()).toBe(true);

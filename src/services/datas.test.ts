@@ -1,6 +1,4 @@
-import { formatarData, formatarHora, lerDataHora } from './datas';
-
-const pad = (n: number) => String(n).padStart(2, '0');
+import { formatarData, formatarHora } from './datas';
 
 describe('dates and times in local time', () => {
   // Texts without offset are wall-clock times: they read the same in every time zone.
@@ -23,21 +21,18 @@ describe('dates and times in local time', () => {
     expect(formatarHora(texto)).toBe(hora);
   });
 
-  // Texts with an offset are instants: the engine's own ISO reading is the reference.
+  // Texts with an offset are instants, shown at the phone's time: this suite runs in
+  // America/Sao_Paulo (UTC-3 all year since 2019), where an instant early in the UTC day is still
+  // the day before.
   test.each([
-    ['2027-03-04T02:00:00Z', '2027-03-04T02:00:00Z'],
-    ['2027-03-04 02:00:00+00:00', '2027-03-04T02:00:00Z'],
-    ['2027-03-04T12:00:00-0300', '2027-03-04T15:00:00Z'],
-    ['2027-03-04T12:00:00+02', '2027-03-04T10:00:00Z'],
-    ['2027-03-04T12:00:00.250-03:30', '2027-03-04T15:30:00.250Z'],
-  ])('%j is the instant %s, shown in local time', (texto, iso) => {
-    const instant = new Date(iso);
-    expect(lerDataHora(texto)?.getTime()).toBe(instant.getTime());
-    expect(formatarHora(texto)).toBe(
-      `${pad(instant.getHours())}:${pad(instant.getMinutes())}:${pad(instant.getSeconds())}`,
-    );
-    expect(formatarData(texto)).toBe(
-      `${pad(instant.getDate())}/${pad(instant.getMonth() + 1)}/${instant.getFullYear()}`,
-    );
+    ['2027-03-04T02:00:00Z', '03/03/2027', '23:00:00'],
+    ['2027-03-04 02:00:00+00:00', '03/03/2027', '23:00:00'],
+    ['2027-03-04T12:00:00-0300', '04/03/2027', '12:00:00'],
+    ['2027-03-04T12:00:00+02', '04/03/2027', '07:00:00'],
+    ['2027-03-04T12:00:00.250-03:30', '04/03/2027', '12:30:00'],
+    ['2028-01-01T01:30:00Z', '31/12/2027', '22:30:00'],
+  ])('%j is shown %s %s', (texto, data, hora) => {
+    expect(formatarData(texto)).toBe(data);
+    expect(formatarHora(texto)).toBe(hora);
   });
 });

@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { headingProps } from './heading-props';
 import { colors, fontSizes, radius, spacing } from './theme';
 
 export interface CardProps {
   header?: string;
+  /** What the heading reads when the text alone does not say what it is about. */
+  headerLabel?: string;
   /** A smaller line under the header. */
   subheader?: string;
   children?: ReactNode;
@@ -12,11 +15,11 @@ export interface CardProps {
 }
 
 /** A raised block of content with an optional header. */
-export function Card({ header, subheader, children, style, testID }: CardProps) {
+export function Card({ header, headerLabel, subheader, children, style, testID }: CardProps) {
   return (
     <View style={[styles.card, style]} testID={testID}>
       {header !== undefined ? (
-        <Text accessibilityRole="header" style={styles.header}>
+        <Text {...headingProps(2)} accessibilityLabel={headerLabel} style={styles.header}>
           {header}
         </Text>
       ) : null}

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
 import { Icon, type IconName } from './icon';
 import { colors, minTouchSize, radius } from './theme';
 
@@ -12,6 +13,9 @@ export interface IconButtonProps {
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** For a button that opens and closes something: whether it is open now. */
+  accessibilityExpanded?: boolean;
+  ref?: Ref<View>;
 }
 
 /** A button showing only an icon, with a full-size touch target. */
@@ -24,13 +28,17 @@ export function IconButton({
   disabled,
   style,
   testID,
+  accessibilityExpanded,
+  ref,
 }: IconButtonProps) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: !!disabled }}
+      accessibilityState={{ disabled: !!disabled, expanded: accessibilityExpanded }}
       aria-disabled={!!disabled}
+      aria-expanded={accessibilityExpanded}
       disabled={disabled}
       onPress={onPress}
       hitSlop={8}

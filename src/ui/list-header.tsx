@@ -1,10 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
 import { colors, fontSizes, spacing } from './theme';
+import { headingProps } from './heading-props';
 
 /** The heading of a list ("Últimos eventos", "Desenvolvedores"). */
 export function ListHeader({ title }: { title: string }) {
   return (
-    <Text accessibilityRole="header" style={styles.header}>
+    <Text {...headingProps(2)} style={styles.header}>
       {title}
     </Text>
   );

@@ -7,6 +7,7 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
+import { submitFocusProps } from './submit-focus-props';
 import { colors, fontSizes, minTouchSize, radius, spacing } from './theme';
 
 /** A field is named either by a visible label or, where the layout has none, for screen readers. */
@@ -38,6 +39,7 @@ export function TextField({
       <TextInput
         placeholderTextColor={colors.textMuted}
         {...input}
+        {...submitFocusProps(input.submitBehavior)}
         accessibilityLabel={accessibilityLabel ?? label}
         style={[styles.input, inline && styles.inlineInput]}
       />

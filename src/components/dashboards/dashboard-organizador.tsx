@@ -59,7 +59,12 @@ export function DashboardOrganizadorComponent() {
             {eventos.map((evento, i) => {
               const data = estado.genero.get(String(evento.id));
               return (
-                <Card key={`${i}:${evento.id}`} header={TITULO_GENERO} subheader={evento.nome}>
+                <Card
+                  key={`${i}:${evento.id}`}
+                  header={TITULO_GENERO}
+                  headerLabel={`${TITULO_GENERO}: ${evento.nome}`}
+                  subheader={evento.nome}
+                >
                   {data ? (
                     <GeneroChart
                       titulo={TITULO_GENERO}

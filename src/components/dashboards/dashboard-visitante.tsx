@@ -7,15 +7,19 @@ import { alertaComDescricao, PendingRequest, type StartedRequest } from '../../s
 import type { PaginatedResponse } from '../../services/query';
 import { runWithIndicator } from '../../services/run-with-indicator';
 import { Card } from '../../ui/card';
-import { SegmentControl } from '../../ui/segment-control';
+import { announceStatus } from '../../platform/focus';
+import { SegmentControl, segmentTabId, type SegmentControlHandle } from '../../ui/segment-control';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { usePagedList } from '../paged-list/use-paged-list';
 import { EventoThumbnailComponent } from '../evento-thumbnail/evento-thumbnail';
 import { MainNavbarComponent } from '../main-navbar/main-navbar';
+import { desfechoInscricao } from './desfecho-inscricao';
 import { eventosParaInscricao } from './eventos-para-inscricao';
 import { PRIMEIRAS } from './primeiras-consultas';
 
 type Segment = 'evento' | 'inscricoes' | 'fila';
+
+const PAINEL = 'painel-visitante';
 
 const keyOf = (evento: Evento, index: number) => `${String(evento.id)}-${index}`;
 
@@ -34,6 +38,7 @@ export function DashboardVisitanteComponent() {
   const proprias = useRef(new Set<StartedRequest>());
   const inscricao = useRef<StartedRequest | undefined>(undefined);
   const vivo = useRef(true);
+  const segmentos = useRef<SegmentControlHandle>(null);
   const lista = useRef<FlatList<Evento>>(null);
   // Loads are numbered as they start; a list takes a reply only from a load later than the one
   // whose reply it shows, so a slow reply of an earlier load never puts an older list back.
@@ -125,11 +130,15 @@ export function DashboardVisitanteComponent() {
       inscricao.current = runWithIndicator(services, {
         text: 'Realizando inscrição...',
         request,
-        onSuccess: () => {
+        onSuccess: (reply) => {
           if (!vivo.current) return;
           // From the start: the first page, seen from its top.
           lista.current?.scrollToOffset({ offset: 0, animated: false });
           loader.restart();
+          // The card pressed leaves the list: the focus goes to the row of segments above it,
+          // whose counts tell where the event went, and the outcome is read out.
+          announceStatus(desfechoInscricao(reply));
+          segmentos.current?.focus('evento');
         },
       });
     },
@@ -170,26 +179,36 @@ export function DashboardVisitanteComponent() {
     <View style={styles.screen}>
       <MainNavbarComponent />
       <SegmentControl
+        ref={segmentos}
         segments={segments}
         value={segment}
         onChange={setSegment}
         accessibilityLabel="Eventos"
+        panelId={PAINEL}
       />
-      <FlatList
-        ref={lista}
-        {...list.listProps}
-        data={data}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        ListEmptyComponent={
-          <Card>
-            <Text style={styles.vazio}>Nenhum evento disponível</Text>
-          </Card>
-        }
-        initialNumToRender={3}
-        windowSize={5}
-        testID="dashboard-visitante-lista"
-      />
+      <View
+        style={styles.screen}
+        nativeID={PAINEL}
+        role="tabpanel"
+        aria-labelledby={segmentTabId(PAINEL, segment)}
+      >
+        <FlatList
+          ref={lista}
+          {...list.listProps}
+          role={data.length > 0 ? 'list' : undefined}
+          data={data}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          ListEmptyComponent={
+            <Card>
+              <Text style={styles.vazio}>Nenhum evento disponível</Text>
+            </Card>
+          }
+          initialNumToRender={3}
+          windowSize={5}
+          testID="dashboard-visitante-lista"
+        />
+      </View>
     </View>
   );
 }

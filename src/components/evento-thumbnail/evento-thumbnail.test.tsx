@@ -50,8 +50,8 @@ describe('event card', () => {
     expect(screen.getByText('05/09/2027')).toBeTruthy();
     expect(screen.getByText('Cadeias de suprimento e...')).toBeTruthy();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Inscreva-se',
-      'Detalhes',
+      'Inscreva-se em Congresso de Logística 2027',
+      'Detalhes de Congresso de Logística 2027',
     ]);
     expect(
       screen.getByTestId('icon-checkmark-circle', { includeHiddenElements: true }),
@@ -60,8 +60,8 @@ describe('event card', () => {
   });
 
   test.each<[Partial<EventoThumbnailProps>, string[]]>([
-    [{ showInscrever: false }, ['Detalhes']],
-    [{ showDetalhes: false }, ['Inscreva-se']],
+    [{ showInscrever: false }, ['Detalhes de Congresso de Logística 2027']],
+    [{ showDetalhes: false }, ['Inscreva-se em Congresso de Logística 2027']],
     [{ showInscrever: false, showDetalhes: false }, []],
   ])('%j shows %j', async (props, buttons) => {
     renderCard(props);

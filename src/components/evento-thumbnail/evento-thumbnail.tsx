@@ -7,6 +7,7 @@ import { useAppNavigation } from '../../navigation/use-app-navigation';
 import { formatarData } from '../../services/datas';
 import type { PendingRequest } from '../../services/http';
 import { Button } from '../../ui/button';
+import { headingProps } from '../../ui/heading-props';
 import { Icon } from '../../ui/icon';
 import { Picture } from '../../ui/picture';
 import { colors, fontSizes, radius, spacing } from '../../ui/theme';
@@ -47,14 +48,14 @@ export const EventoThumbnailComponent = memo(function EventoThumbnailComponent({
   const carregarDetalhesEvento = () => navigation.push('DetalheEventoPage', { dados: evento });
 
   return (
-    <View style={styles.card} testID={`evento-${evento.id}`}>
+    <View style={styles.card} role="listitem" testID={`evento-${evento.id}`}>
       {evento.thumbnail_link ? (
         <Picture uri={evento.thumbnail_link} style={styles.picture} />
       ) : (
         <View style={styles.picture} testID="evento-sem-imagem" />
       )}
       <View style={styles.body}>
-        <Text accessibilityRole="header" style={styles.nome}>
+        <Text {...headingProps(3)} style={styles.nome}>
           {evento.nome}
         </Text>
         <Text style={styles.data}>{data}</Text>
@@ -65,6 +66,7 @@ export const EventoThumbnailComponent = memo(function EventoThumbnailComponent({
           <View style={styles.column}>
             <Button
               title="Inscreva-se"
+              accessibilityLabel={`Inscreva-se em ${evento.nome}`}
               variant="outline"
               size="small"
               expand
@@ -77,6 +79,7 @@ export const EventoThumbnailComponent = memo(function EventoThumbnailComponent({
           <View style={styles.column}>
             <Button
               title="Detalhes"
+              accessibilityLabel={`Detalhes de ${evento.nome}`}
               variant="outline"
               size="small"
               expand

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { headingProps, type HeadingLevel } from '../../ui/heading-props';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { htmlBlocks, type Block, type Run } from './html-blocks';
 
@@ -19,14 +20,39 @@ const HEADING_SIZES = [0, 24, 21, 19, 17, 16, 15];
  * into blocks of styled runs and never handed to a browser engine, so nothing in it can run.
  */
 export function HtmlView({ html, onOpenLink, testID }: HtmlViewProps) {
-  const blocks = useMemo(() => htmlBlocks(html), [html]);
+  const groups = useMemo(() => inGroups(htmlBlocks(html)), [html]);
   return (
     <View testID={testID}>
-      {blocks.map((block, index) => (
-        <BlockView key={index} block={block} onOpenLink={onOpenLink} />
-      ))}
+      {groups.map((group, index) =>
+        Array.isArray(group) ? (
+          <View key={index} role="list">
+            {group.map((item, at) => (
+              <BlockView key={at} block={item} onOpenLink={onOpenLink} />
+            ))}
+          </View>
+        ) : (
+          <BlockView key={index} block={group} onOpenLink={onOpenLink} />
+        ),
+      )}
     </View>
   );
+}
+
+/** The blocks, with each run of list items (at any depth) gathered into one list. */
+function inGroups(blocks: readonly Block[]): (Block | Block[])[] {
+  const groups: (Block | Block[])[] = [];
+  for (const block of blocks) {
+    const last = groups.at(-1);
+    if (block.marker === undefined) groups.push(block);
+    else if (Array.isArray(last)) last.push(block);
+    else groups.push([block]);
+  }
+  return groups;
+}
+
+/** A heading of the markup keeps its level, one below the screen's own title. */
+function shiftedLevel(level: number | undefined): HeadingLevel {
+  return Math.min(6, Math.max(1, level ?? 6) + 1) as HeadingLevel;
 }
 
 function BlockView({ block, onOpenLink }: { block: Block; onOpenLink(address: string): void }) {
@@ -42,7 +68,7 @@ function BlockView({ block, onOpenLink }: { block: Block; onOpenLink(address: st
         block.kind === 'pre' && styles.pre,
         block.marker !== undefined && styles.itemText,
       ]}
-      accessibilityRole={block.kind === 'heading' ? 'header' : undefined}
+      {...(block.kind === 'heading' ? headingProps(shiftedLevel(block.level)) : null)}
     >
       {block.runs.map((run, index) => (
         <RunView key={index} run={run} onOpenLink={onOpenLink} />
@@ -51,7 +77,7 @@ function BlockView({ block, onOpenLink }: { block: Block; onOpenLink(address: st
   );
   if (block.marker !== undefined) {
     return (
-      <View style={[styles.item, indent]}>
+      <View style={[styles.item, indent]} role="listitem">
         <Text style={styles.marker}>{block.marker}</Text>
         {text}
       </View>

@@ -8,6 +8,7 @@ import { Button } from '../../ui/button';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { usePagedList } from '../paged-list/use-paged-list';
 import { identityKeys } from '../../ui/identity-keys';
+import { scrollListProps } from '../../ui/scroll-region-props';
 import { LinhaPessoa } from './linha-pessoa';
 
 /** A record of an attendee list: its person comes eager-loaded as `user`. */
@@ -68,6 +69,7 @@ export function ListaDoEvento<T extends RegistroComPessoa>({
     <FlatList
       {...list.listProps}
       data={rows}
+      {...scrollListProps(evento.nome ?? 'Participantes', rows.length > 0)}
       extraData={extraData}
       renderItem={renderItem}
       keyExtractor={keyExtractor}

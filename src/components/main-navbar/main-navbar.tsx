@@ -2,6 +2,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { IconButton } from '../../ui/icon-button';
 import { colors } from '../../ui/theme';
+import { ScreenTitle } from '../title-bar/screen-title';
 import { TitleBar } from '../title-bar/title-bar';
 import { useSideMenu } from './side-menu-context';
 
@@ -14,19 +15,23 @@ export function MainNavbarComponent() {
     <TitleBar
       start={
         <IconButton
+          ref={menu.botao}
           icon="menu"
           accessibilityLabel="Menu"
+          accessibilityExpanded={menu.aberto}
           color={colors.onPrimary}
           onPress={menu.alternar}
         />
       }
       center={
-        <Image
-          source={logoBranco}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Mivora"
-        />
+        <ScreenTitle picture accessibilityLabel="Início">
+          <Image
+            source={logoBranco}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Mivora"
+          />
+        </ScreenTitle>
       }
     />
   );

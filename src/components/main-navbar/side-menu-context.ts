@@ -1,4 +1,5 @@
-import { createContext, useContext } from 'react';
+import { createContext, createRef, useContext, type RefObject } from 'react';
+import type { View } from 'react-native';
 
 /** The side menu of the first tab, as the screens inside it see it. */
 export interface SideMenu {
@@ -6,9 +7,11 @@ export interface SideMenu {
   /** Opens the menu when it is closed, closes it when it is open. */
   alternar(): void;
   fechar(): void;
+  /** The button that opens it, which gets the focus back when it closes. */
+  botao: RefObject<View | null>;
 }
 
-const SEM_MENU: SideMenu = { aberto: false, alternar() {}, fechar() {} };
+const SEM_MENU: SideMenu = { aberto: false, alternar() {}, fechar() {}, botao: createRef() };
 
 export const SideMenuContext = createContext<SideMenu>(SEM_MENU);
 

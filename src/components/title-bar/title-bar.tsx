@@ -23,7 +23,7 @@ export function TitleBar({ title, center, start, end }: TitleBarProps) {
       <View style={styles.center}>
         {center ??
           (title !== undefined ? (
-            <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+            <Text accessibilityRole="header" style={titleBarTitle} numberOfLines={1}>
               {title}
             </Text>
           ) : null)}
@@ -35,6 +35,13 @@ export function TitleBar({ title, center, start, end }: TitleBarProps) {
 
 const BAR_HEIGHT = 56;
 
+/** The look of a bar's title text (a screen's own title drawn in the bar's `center`). */
+export const titleBarTitle = {
+  color: colors.onPrimary,
+  fontSize: fontSizes.title,
+  fontWeight: '600',
+} as const;
+
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
@@ -45,5 +52,4 @@ const styles = StyleSheet.create({
   side: { minWidth: 88, flexDirection: 'row', alignItems: 'center' },
   end: { justifyContent: 'flex-end' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.onPrimary, fontSize: fontSizes.title, fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { usuario } from '../../testing/backend';
 import { openMenu, pressBack, settle, signInToTabs, startApp, VISITANTE } from '../../testing/app';
 
-test('a menu entry opens its screen above the menu; back returns to the open menu', async () => {
+test('a menu entry opens its screen and closes the menu behind it; back finds the tab bar in reach', async () => {
   startApp({
     contas: { 'v@mivora.test': { senha: 'x', usuario: usuario({ email: 'v@mivora.test' }) } },
   });
@@ -18,5 +18,6 @@ test('a menu entry opens its screen above the menu; back returns to the open men
   pressBack();
   await settle();
   expect(screen.queryByTestId('page-parceiros')).toBeNull();
-  expect(screen.getByTestId('side-menu')).toBeTruthy();
+  expect(screen.queryByTestId('side-menu')).toBeNull();
+  expect(screen.queryByTestId('tab-bar-shield')).toBeNull();
 });

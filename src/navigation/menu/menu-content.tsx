@@ -8,6 +8,7 @@ import { useInsets } from '../../ui/safe-area';
 import { colors, fontSizes, minTouchSize, spacing } from '../../ui/theme';
 import { menuScreens } from '../screens';
 import type { MenuActions } from './menu-actions';
+import { headingProps } from '../../ui/heading-props';
 
 export interface MenuContentProps {
   usuario: Usuario | undefined;
@@ -93,7 +94,7 @@ export function MenuContent(props: MenuContentProps) {
             <View style={[styles.avatar, styles.semFoto]} />
           )}
           <View style={styles.lines}>
-            <Text accessibilityRole="header" style={styles.nome}>
+            <Text {...headingProps(2)} style={styles.nome}>
               {usuario?.name ?? ''}
             </Text>
             <Text style={styles.linha}>{usuario?.email ?? ''}</Text>

@@ -14,8 +14,10 @@ import {
 
 import { useServices, useSlice } from '../../composition/services-context';
 import { SideMenuContext, type SideMenu } from '../../components/main-navbar/side-menu-context';
+import { focusElement, focusFirstEntry, setInert, trapTab } from '../../platform/focus';
 import { keys } from '../../platform/keys';
 import { pushedScreens } from '../pushed-screens';
+import { withScreenFocus } from '../screen-focus';
 import { isMenuScreen, type AppStackParams, type MenuScreenName } from '../screens';
 import { colors } from '../../ui/theme';
 import { HomePage } from '../../pages/home/home-page';
@@ -24,6 +26,7 @@ import { useReportMenuOpen } from './menu-open';
 import { useMenuActions } from './menu-actions';
 
 const ContentStack = createNativeStackNavigator<AppStackParams>();
+const HomeScreen = withScreenFocus(HomePage);
 
 const DURACAO_MS = 220;
 
@@ -76,15 +79,41 @@ export function MenuPage({ navigation }: NativeStackScreenProps<AppStackParams, 
     };
   }, [aberto, navigation]);
 
+  const botao = useRef<View>(null);
+  const painel = useRef<View>(null);
+  const conteudo = useRef<View>(null);
   const alternar = useCallback(() => setAberto((atual) => !atual), []);
   const fechar = useCallback(() => setAberto(false), []);
-  const menu = useMemo<SideMenu>(() => ({ aberto, alternar, fechar }), [aberto, alternar, fechar]);
+  const menu = useMemo<SideMenu>(
+    () => ({ aberto, alternar, fechar, botao }),
+    [aberto, alternar, fechar],
+  );
   useReportMenuOpen(aberto, fechar);
+
+  // A modal while open: the content beside it is out of reach, the focus goes to its first entry
+  // and Tab stays in it; once closed, the focus is back on "Menu".
+  const abriu = useRef(false);
+  useEffect(() => {
+    setInert(conteudo.current, aberto);
+    if (aberto) {
+      abriu.current = true;
+      focusFirstEntry(painel.current);
+      return trapTab(painel.current);
+    }
+    if (abriu.current) {
+      abriu.current = false;
+      focusElement(botao.current);
+    }
+    return undefined;
+  }, [aberto]);
 
   const abrirPagina = useCallback(
     (nome: MenuScreenName) => {
       // A name that is no longer in the table (a stale caller) pushes nothing.
       if (!isMenuScreen(nome)) return;
+      // The menu closes behind the screen it opens: back from it finds the menu closed and the
+      // tab bar in reach.
+      setAberto(false);
       // The menu's screens take no parameters.
       (navigation.push as (screen: MenuScreenName) => void)(nome);
     },
@@ -99,12 +128,13 @@ export function MenuPage({ navigation }: NativeStackScreenProps<AppStackParams, 
     <SideMenuContext.Provider value={menu}>
       <View style={styles.screen}>
         <View
+          ref={conteudo}
           style={styles.content}
           accessibilityElementsHidden={aberto}
           importantForAccessibility={aberto ? 'no-hide-descendants' : 'auto'}
         >
           <ContentStack.Navigator screenOptions={{ headerShown: false }}>
-            <ContentStack.Screen name="HomePage" component={HomePage} />
+            <ContentStack.Screen name="HomePage" component={HomeScreen} />
             {pushedScreens(ContentStack, 'content')}
           </ContentStack.Navigator>
         </View>
@@ -126,7 +156,10 @@ export function MenuPage({ navigation }: NativeStackScreenProps<AppStackParams, 
               />
             </Animated.View>
             <Animated.View
+              ref={painel}
               style={[styles.panel, { width: largura, transform: [{ translateX }] }]}
+              role="dialog"
+              aria-modal={aberto}
               accessibilityViewIsModal={aberto}
               accessibilityLabel="Menu"
               testID="side-menu"

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { headingProps } from '../../ui/heading-props';
+import { scrollRegionProps } from '../../ui/scroll-region-props';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { ABOUT } from './about-content';
 
@@ -11,7 +13,7 @@ const LOGO_ASPECT_RATIO = 240 / 200;
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={styles.sectionTitle}>
+      <Text {...headingProps(2)} style={styles.sectionTitle}>
         {title}
       </Text>
       {children}
@@ -21,9 +23,9 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 function Bullets({ items, label }: { items: readonly string[]; label: string }) {
   return (
-    <View accessibilityRole="list" accessibilityLabel={label}>
+    <View role="list" accessibilityLabel={label}>
       {items.map((item) => (
-        <View key={item} style={styles.bullet} accessibilityRole="none">
+        <View key={item} style={styles.bullet} role="listitem">
           <Text style={styles.paragraph} importantForAccessibility="no">
             {'\u2022'}
           </Text>
@@ -40,14 +42,18 @@ export default function AboutPage() {
   const { height } = useWindowDimensions();
   const logoHeight = height / 5;
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="page-about">
+    <ScrollView
+      contentContainerStyle={styles.content}
+      {...scrollRegionProps('Quem somos')}
+      testID="page-about"
+    >
       <Image
         source={logo}
         style={[styles.logo, { height: logoHeight, width: logoHeight * LOGO_ASPECT_RATIO }]}
         resizeMode="contain"
         accessibilityLabel="Mivora"
       />
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text {...headingProps(2)} style={styles.title}>
         Mivora
       </Text>
       <Text style={styles.subtitle}>Conexão ao conhecimento!</Text>
@@ -69,7 +75,7 @@ export default function AboutPage() {
         <Text style={styles.paragraph}>{content.historia.join('\n')}</Text>
       </Section>
 
-      <Text accessibilityRole="header" style={styles.smallTitle}>
+      <Text {...headingProps(2)} style={styles.smallTitle}>
         Se conecte à Mivora
       </Text>
       <Text style={styles.paragraph}>{content.saudacao}</Text>

@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useServices, useSlice } from '../../composition/services-context';
-import { TitleBar } from '../../components/title-bar/title-bar';
+import { ScreenTitle } from '../../components/title-bar/screen-title';
+import { TitleBar, titleBarTitle } from '../../components/title-bar/title-bar';
 import { useTabsMemory } from '../../navigation/tabs-memory';
 import {
   ambientePorNome,
@@ -42,7 +43,11 @@ export default function ConfiguracaoPage() {
   return (
     <View style={styles.screen}>
       <TitleBar
-        title="Configurações"
+        center={
+          <ScreenTitle style={titleBarTitle} numberOfLines={1}>
+            Configurações
+          </ScreenTitle>
+        }
         end={
           showTrocarAmbiente ? (
             <Button title="Salvar" variant="clear" color="light" onPress={salvar} />

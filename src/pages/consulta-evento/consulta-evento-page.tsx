@@ -54,6 +54,7 @@ export default function ConsultaEventoPage({ navigation }: ScreenProps<'Consulta
       {...list.listProps}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
+      role={list.listProps.data.length > 0 ? 'list' : undefined}
       style={styles.list}
       testID="lista-eventos"
     />

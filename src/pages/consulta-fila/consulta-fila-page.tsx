@@ -67,6 +67,7 @@ export default function ConsultaFilaPage({ navigation, route }: ScreenProps<'Con
       podeForcar ? (
         <Button
           title="Forçar inscrição"
+          accessibilityLabel={`Forçar inscrição de ${item.user?.name ?? ''}`.trim()}
           variant="clear"
           color="danger"
           size="small"

@@ -7,6 +7,7 @@ import { Button } from '../../ui/button';
 import { Icon } from '../../ui/icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { contactButtons } from './contact-settings';
+import { headingProps } from '../../ui/heading-props';
 
 const logo = require('../../../assets/imgs/logo-normal.png');
 /** Width over height of the product logo (assets/src/logo.svg, 240×200). */
@@ -32,7 +33,7 @@ export default function ContactPage() {
         resizeMode="contain"
         accessibilityLabel="Mivora"
       />
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text {...headingProps(2)} style={styles.title}>
         Fale Conosco
       </Text>
       <Text style={styles.subtitle}>Dúvidas, Solicitações ou Sugestões</Text>

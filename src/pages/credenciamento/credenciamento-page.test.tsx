@@ -122,19 +122,37 @@ test('offline: repeats are queued twice and sent twice when the connection is ba
   badges(app.transport);
   await openCredenciamento(app);
   await setConnected(app, false);
-  await closeAlert('Sem internet');
+  // The texts staff read, word for word (the code's own constants are not the reference).
+  const semInternet = await findAlert('Sem internet');
+  expect(
+    semInternet.getByText(
+      'Você está sem conexão com a internet, iremos armazenar todos os credenciamentos no seu telefone e assim que houver internet efetuaremos o credenciamento',
+    ),
+  ).toBeTruthy();
+  fireEvent.press(semInternet.getByRole('button', { name: 'Ok' }));
+  await settle(50);
 
   act(() => app.platform.scanner.read('MV1002'));
   fireEvent.press(screen.getByRole('button', { name: 'Ler mais códigos' }));
   act(() => app.platform.scanner.read('A/MV1002'));
   fireEvent.press(screen.getByRole('button', { name: 'Ler mais códigos' }));
   act(() => app.platform.scanner.read('MV1010'));
-  expect(await screen.findByText(textoPendentes(3))).toBeTruthy();
+  expect(
+    await screen.findByText(
+      'Você tem 3 credenciamento(s) pendente(s). Aguardando conexão com a internet',
+    ),
+  ).toBeTruthy();
   expect(sent(app)).toEqual([]);
   expect(app.platform.kvStorage.peek('codigos-pendentes')).toEqual(['MV1002', 'MV1002', 'MV1010']);
 
   await setConnected(app, true);
-  await findAlert('Voltou...');
+  const voltou = await findAlert('Voltou...');
+  expect(
+    voltou.getByText(
+      'Sua internet voltou, estamos analisando se tem algum credenciamento pendente',
+    ),
+  ).toBeTruthy();
+  expect(voltou.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Ok']);
   await settle();
   expect(sent(app)).toEqual(['MV1002', 'MV1002', 'MV1010']);
   await waitFor(() => expect(screen.queryByText(/credenciamento\(s\) pendente\(s\)/)).toBeNull());
@@ -226,6 +244,8 @@ test('the queue stays on the phone across "Sair", another user and a restart', a
 
   pressBack();
   await settle();
+  // The menu closed behind the screen it opened.
+  await openMenu();
   fireEvent.press(within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Sair' }));
   await screen.findByRole('button', { name: 'Entrar' });
   await openCredenciamento(app, 'outra@mivora.test', 'y');

@@ -7,6 +7,8 @@ import type { HttpFailure } from '../../services/http';
 import type { AlertOptions } from '../../services/ports';
 import { usePagedList } from '../../components/paged-list/use-paged-list';
 import { cardSurface } from '../../ui/card';
+import { headingProps } from '../../ui/heading-props';
+import { scrollListProps } from '../../ui/scroll-region-props';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 const imagemGenerica = require('../../../assets/imgs/image_generic.png');
@@ -20,7 +22,7 @@ export function alertaCursos(failure: HttpFailure): AlertOptions {
 
 function CursoCard({ curso }: { curso: Curso }) {
   return (
-    <View style={styles.card}>
+    <View style={styles.card} role="listitem">
       <View style={styles.frame}>
         <Image
           source={imagemGenerica}
@@ -30,7 +32,7 @@ function CursoCard({ curso }: { curso: Curso }) {
           testID="curso-imagem"
         />
       </View>
-      <Text accessibilityRole="header" style={styles.nome} testID="curso-nome">
+      <Text {...headingProps(3)} style={styles.nome} testID="curso-nome">
         {typeof curso?.nome === 'string' ? curso.nome : ''}
       </Text>
     </View>
@@ -56,6 +58,7 @@ export default function CursoPage() {
       testID="page-curso"
       style={styles.list}
       {...list.listProps}
+      {...scrollListProps('Cursos', list.listProps.data.length > 0)}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }) => <CursoCard curso={item} />}
     />

@@ -12,6 +12,7 @@ import { Button } from '../../ui/button';
 import { Icon, type IconName } from '../../ui/icon';
 import { Picture } from '../../ui/picture';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { headingProps } from '../../ui/heading-props';
 
 type Parte = string | number | null | undefined;
 const texto = (valor: Parte) => textoNumero(valor);
@@ -110,7 +111,7 @@ export default function DetalheEventoPage({ route }: ScreenProps<'DetalheEventoP
       <View style={styles.pictureRow}>
         <Picture uri={evento.thumbnail_link} style={{ width: lado, height: lado }} />
       </View>
-      <Text accessibilityRole="header" style={styles.nome}>
+      <Text {...headingProps(2)} style={styles.nome}>
         {evento.nome}
       </Text>
       {(evento.datas ?? []).map((data, index) => (
@@ -169,7 +170,7 @@ function Secao({ icone, titulo }: { icone: IconName; titulo: string }) {
   return (
     <View style={styles.secao}>
       <Icon name={icone} size={20} color={colors.primary} />
-      <Text accessibilityRole="header" style={styles.secaoTitulo}>
+      <Text {...headingProps(2)} style={styles.secaoTitulo}>
         {titulo}
       </Text>
     </View>

@@ -12,6 +12,7 @@ import { ListHeader } from '../../ui/list-header';
 import { ListRow } from '../../ui/list-row';
 import { Picture } from '../../ui/picture';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { ScreenTitle } from '../../components/title-bar/screen-title';
 
 /** Largest width of the photo at the top. */
 export const FOTO_MAX = 200;
@@ -69,9 +70,8 @@ export default function PerfilPage({ navigation }: ScreenProps<'PerfilPage'>) {
           accessibilityLabel="Foto do perfil"
           testID="perfil-foto"
         />
-        <Text accessibilityRole="header" style={styles.nome}>
-          {usuario?.name ?? ''}
-        </Text>
+        {/* The screen has no bar: the person's name is its title. */}
+        <ScreenTitle style={styles.nome}>{usuario?.name ?? ''}</ScreenTitle>
         <Text style={styles.linha}>{usuario?.email ?? ''}</Text>
         <Text style={styles.linha}>{usuario?.tipo?.nome ?? ''}</Text>
         <Button

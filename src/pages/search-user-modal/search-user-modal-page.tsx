@@ -9,6 +9,7 @@ import type { OverlayRef } from '../../services/ports';
 import { IconButton } from '../../ui/icon-button';
 import { RadioGroup } from '../../ui/radio-group';
 import { colors, fontSizes, radius, spacing } from '../../ui/theme';
+import { ScreenTitle } from '../../components/title-bar/screen-title';
 
 /** What the caller hands in and reads back: the picked user lands in `user`. */
 export interface ObjetoDeBusca {
@@ -117,6 +118,8 @@ export default function SearchUserModalPage({
 
   return (
     <View style={styles.screen}>
+      {/* The bar holds the search field: the screen's heading sits above the results. */}
+      <ScreenTitle style={styles.titulo}>Procurar usuário</ScreenTitle>
       {falha ? (
         <Text style={styles.falha} accessibilityLiveRegion="polite" testID="search-user-failure">
           {falha}
@@ -159,6 +162,13 @@ function CampoDeBusca({ onChange }: { onChange(texto: string): void }) {
 }
 
 const styles = StyleSheet.create({
+  titulo: {
+    fontSize: fontSizes.body,
+    fontWeight: '600',
+    color: colors.text,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+  },
   lista: { paddingHorizontal: spacing.lg },
   screen: { flex: 1, backgroundColor: colors.background },
   campo: {

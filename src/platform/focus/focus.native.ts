@@ -47,3 +47,49 @@ export function holdActivationKeys(): () => void {
 export function announce(text: string): void {
   if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
 }
+
+/** Has the screen reader read an outcome no dialog shows (a registration made). */
+export function announceStatus(text: string): void {
+  AccessibilityInfo.announceForAccessibility(text);
+}
+
+/** Moves the screen reader to `target` (a screen's title). */
+export function focusElement(target: unknown): void {
+  if (target === null || target === undefined) return;
+  setTimeout(() => {
+    try {
+      AccessibilityInfo.sendAccessibilityEvent(
+        target as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0],
+        'focus',
+      );
+    } catch {
+      // The view went away meanwhile.
+    }
+  }, 0);
+}
+
+/** The phones report no focused control to the app. */
+export function holdsFocus(_target: unknown): boolean {
+  return false;
+}
+
+export function canRefocus(_target: unknown): boolean {
+  return false;
+}
+
+/** The phones have no page title. */
+export function setPageTitle(_screen: string | undefined): void {}
+
+/** A dialog on the phones is a native modal: what lies beneath is out of reach already. */
+export function inertBeside(_layer: unknown): () => void {
+  return () => {};
+}
+
+export function focusLost(): boolean {
+  return false;
+}
+
+/** Moves the screen reader into a panel just opened. */
+export function focusFirstEntry(root: unknown): void {
+  focusElement(root);
+}

@@ -1,7 +1,17 @@
 /**
  * @jest-environment jsdom
  */
-import { focusDialog, rememberFocus, restoreFocus, trapTab } from './focus.web';
+import {
+  announceStatus,
+  canRefocus,
+  focusDialog,
+  focusElement,
+  inertBeside,
+  KEEP_LIVE_ATTRIBUTE,
+  rememberFocus,
+  restoreFocus,
+  trapTab,
+} from './focus.web';
 
 function button(name: string): HTMLButtonElement {
   const element = document.createElement('button');
@@ -94,4 +104,66 @@ test('Tab and Shift+Tab go round the dialog: last to first, first to last, never
   expect(ok.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', cancelable: true }))).toBe(
     true,
   );
+});
+
+test('a layer over the page makes the rest inert and gives back only what it took', () => {
+  const app = document.createElement('div');
+  app.inert = false;
+  const already = document.createElement('div');
+  already.inert = true;
+  const live = document.createElement('div');
+  live.setAttribute(KEEP_LIVE_ATTRIBUTE, '');
+  live.inert = false;
+  const layer = document.createElement('div');
+  layer.inert = false;
+  document.body.append(app, already, live, layer);
+
+  const release = inertBeside(layer);
+  expect([app.inert, already.inert, live.inert, layer.inert]).toEqual([true, true, false, false]);
+  release();
+  // What was inert before the layer stays so (another layer's work).
+  expect([app.inert, already.inert, live.inert, layer.inert]).toEqual([false, true, false, false]);
+});
+
+test('a heading takes the focus by script a turn later, without becoming a Tab stop', () => {
+  const heading = document.createElement('h1');
+  heading.textContent = 'Credenciamento';
+  document.body.appendChild(heading);
+  focusElement(heading);
+  expect(document.activeElement).toBe(document.body);
+  jest.runOnlyPendingTimers();
+  expect(document.activeElement).toBe(heading);
+  expect(heading.tabIndex).toBe(-1);
+
+  const gone = document.createElement('h1');
+  document.body.appendChild(gone);
+  focusElement(gone);
+  gone.remove();
+  jest.runOnlyPendingTimers();
+  expect(document.activeElement).toBe(heading);
+});
+
+test('an outcome is read once per announcement, the same text twice included', () => {
+  announceStatus('Inscrição realizada');
+  const region = document.querySelector('[role="status"]');
+  expect(region?.getAttribute('aria-live')).toBe('polite');
+  jest.runOnlyPendingTimers();
+  expect(region?.textContent).toBe('Inscrição realizada');
+
+  announceStatus('Inscrição realizada');
+  // Emptied first: a screen reader hears the second one as a change.
+  expect(region?.textContent).toBe('');
+  jest.runOnlyPendingTimers();
+  expect(region?.textContent).toBe('Inscrição realizada');
+  expect(document.querySelectorAll('[role="status"]')).toHaveLength(1);
+});
+
+test('a control inside an inert part cannot take the focus back', () => {
+  const part = document.createElement('div');
+  const control = button('Detalhes');
+  part.appendChild(control);
+  document.body.appendChild(part);
+  part.setAttribute('inert', '');
+  expect(canRefocus(control)).toBe(false);
+  expect(canRefocus(undefined)).toBe(false);
 });

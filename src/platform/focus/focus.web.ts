@@ -119,3 +119,110 @@ export function holdActivationKeys(): () => void {
 
 /** In the browser the indicator's live region has the text read. */
 export function announce(_text: string): void {}
+
+/** Marks what must stay in reach while a dialog makes the rest of the page inert. */
+export const KEEP_LIVE_ATTRIBUTE = 'data-keep-live';
+
+let statusRegion: HTMLElement | undefined;
+
+/**
+ * Has screen readers read `text` once, politely: an outcome no dialog shows (a registration
+ * made). A region of its own, beside the app, that is there before its text (a region drawn with
+ * its text is often not read).
+ */
+export function announceStatus(text: string): void {
+  if (typeof document === 'undefined') return;
+  if (!statusRegion || !statusRegion.isConnected) {
+    statusRegion = document.createElement('div');
+    statusRegion.setAttribute('role', 'status');
+    statusRegion.setAttribute('aria-live', 'polite');
+    statusRegion.setAttribute(KEEP_LIVE_ATTRIBUTE, '');
+    statusRegion.dataset.testid = 'status-announcer';
+    Object.assign(statusRegion.style, {
+      position: 'absolute',
+      width: '1px',
+      height: '1px',
+      margin: '-1px',
+      overflow: 'hidden',
+      clipPath: 'inset(50%)',
+      whiteSpace: 'nowrap',
+    });
+    document.body.appendChild(statusRegion);
+  }
+  const region = statusRegion;
+  // Emptied first, so the same outcome twice in a row is read twice.
+  region.textContent = '';
+  setTimeout(() => {
+    region.textContent = text;
+  }, 50);
+}
+
+/**
+ * Moves the keyboard focus to `target` a turn later (a heading, a list: made focusable by script
+ * only, never a Tab stop). Nothing when it has gone meanwhile.
+ */
+export function focusElement(target: unknown): void {
+  if (!isFocusable(target)) return;
+  setTimeout(() => {
+    if (!target.isConnected) return;
+    if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+    target.focus();
+  }, 0);
+}
+
+/** Whether `target` has the keyboard focus, or holds what has it. */
+export function holdsFocus(target: unknown): boolean {
+  if (typeof document === 'undefined' || !(target instanceof Node)) return false;
+  const current = document.activeElement;
+  return current !== null && current !== document.body && target.contains(current);
+}
+
+/** Whether `target` is still on the page, in sight and in reach, and can take the focus back. */
+export function canRefocus(target: unknown): boolean {
+  if (!(target instanceof HTMLElement) || !target.isConnected || target.closest('[inert]')) {
+    return false;
+  }
+  return typeof target.checkVisibility === 'function'
+    ? target.checkVisibility()
+    : target.getClientRects().length > 0;
+}
+
+/** The name of the browser tab: the screen, then the app. */
+export function setPageTitle(screen: string | undefined): void {
+  if (typeof document === 'undefined') return;
+  document.title = screen ? `${screen} — Mivora` : 'Mivora';
+}
+
+/**
+ * Takes everything on the page but `layer` (and the status region) out of reach: no tap, no Tab
+ * stop, not read out. Returns the release, which gives back only what it took.
+ */
+export function inertBeside(layer: unknown): () => void {
+  if (typeof document === 'undefined' || !(layer instanceof HTMLElement)) return () => {};
+  const taken: HTMLElement[] = [];
+  for (const element of Array.from(document.body.children)) {
+    if (!(element instanceof HTMLElement) || element === layer || element.contains(layer)) continue;
+    if (element.inert || element.hasAttribute(KEEP_LIVE_ATTRIBUTE)) continue;
+    if (element.tagName === 'SCRIPT' || element.tagName === 'STYLE') continue;
+    element.inert = true;
+    taken.push(element);
+  }
+  return () => {
+    for (const element of taken) element.inert = false;
+  };
+}
+
+/** Whether nothing in sight has the focus (it was on a part of the page now hidden or gone). */
+export function focusLost(): boolean {
+  if (typeof document === 'undefined') return false;
+  const current = document.activeElement;
+  return current === null || current === document.body || !canRefocus(current);
+}
+
+/** Moves the focus to the first control inside `root` (a panel just opened), a turn later. */
+export function focusFirstEntry(root: unknown): void {
+  if (!(root instanceof HTMLElement)) return;
+  setTimeout(() => {
+    if (root.isConnected) tabStops(root)[0]?.focus();
+  }, 0);
+}

@@ -4,6 +4,14 @@
  */
 export {
   announce,
+  announceStatus,
+  canRefocus,
+  focusElement,
+  focusFirstEntry,
+  focusLost,
+  holdsFocus,
+  inertBeside,
+  setPageTitle,
   focusDialog,
   holdActivationKeys,
   rememberFocus,

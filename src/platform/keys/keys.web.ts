@@ -1,3 +1,4 @@
+import { OVERLAY_LAYER_ATTRIBUTE } from '../focus/modal-layer-props';
 import type { Keys } from './index';
 
 export const keys: Keys = {
@@ -9,7 +10,7 @@ export const keys: Keys = {
     const listener = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       // An open dialog closes first; what lies beneath it waits for the next Escape.
-      if (document.querySelector('[aria-modal="true"]')) return;
+      if (document.querySelector(`[${OVERLAY_LAYER_ATTRIBUTE}] [aria-modal="true"]`)) return;
       handler();
     };
     document.addEventListener('keydown', listener);

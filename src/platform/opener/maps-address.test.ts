@@ -25,8 +25,12 @@ describe('maps address per platform', () => {
     );
   });
 
+  // Run under the iOS and the Android presets: each takes its own branch.
   test('the phone adapter picks the scheme of the platform it runs on', () => {
-    expect(Platform.OS).toBe('ios');
-    expect(createSystemOpener().mapsAddress('a b')).toBe('maps://?q=a%20b');
+    const scheme = { ios: 'maps://?q=a%20b', android: 'geo://0,0?q=a%20b' } as Record<
+      string,
+      string
+    >;
+    expect(createSystemOpener().mapsAddress('a b')).toBe(scheme[Platform.OS]);
   });
 });

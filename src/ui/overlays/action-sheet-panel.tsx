@@ -4,6 +4,7 @@ import { Icon, isIconName } from '../icon';
 import { colors, fontSizes, minTouchSize, radius, spacing } from '../theme';
 import type { ActionSheetController, ShownActionSheet } from './action-sheet-controller';
 import { focusDialog, trapTab } from '../../platform/focus';
+import { headingProps } from '../heading-props';
 
 /**
  * The action sheet on screen: a panel at the bottom with the title and the entries in order.
@@ -45,7 +46,7 @@ export function ActionSheetPanel({
         testID="action-sheet"
       >
         {sheet.title !== undefined ? (
-          <Text ref={heading} accessibilityRole="header" style={styles.title}>
+          <Text ref={heading} {...headingProps(2)} style={styles.title}>
             {sheet.title}
           </Text>
         ) : null}

@@ -4,6 +4,7 @@ import { RadioGroup } from '../radio-group';
 import { colors, fontSizes, minTouchSize, radius, spacing } from '../theme';
 import type { AlertController, ShownAlert } from './alert-controller';
 import { focusDialog, trapTab } from '../../platform/focus';
+import { headingProps } from '../heading-props';
 
 /** The alert on screen: backdrop, texts, radio options and buttons in order. */
 export function AlertDialog({
@@ -23,6 +24,14 @@ export function AlertDialog({
 
   const { id, title, subTitle, message, buttons, inputs } = alert;
   const name = title ?? subTitle ?? message;
+  // Named by its first text, described by the rest; it asks for an answer when it offers a
+  // choice (several buttons or options).
+  const nameId = `alert-${id}-name`;
+  const describedBy = [
+    title !== undefined && subTitle !== undefined ? `alert-${id}-sub` : undefined,
+    message !== undefined && name !== message ? `alert-${id}-message` : undefined,
+  ].filter((part): part is string => part !== undefined);
+  const asks = buttons.length > 1 || inputs.length > 0;
   const last = buttons.length - 1;
   return (
     <View style={styles.layer}>
@@ -37,26 +46,32 @@ export function AlertDialog({
       <View
         ref={dialog}
         style={styles.dialog}
-        role="dialog"
+        role={asks ? 'alertdialog' : 'dialog'}
         aria-modal
         accessibilityViewIsModal
-        accessibilityLabel={name}
+        aria-labelledby={nameId}
+        aria-describedby={describedBy.length > 0 ? describedBy.join(' ') : undefined}
         tabIndex={-1}
         testID="alert"
       >
         {title !== undefined ? (
-          <Text ref={heading} accessibilityRole="header" style={styles.title}>
+          <Text ref={heading} nativeID={nameId} {...headingProps(2)} style={styles.title}>
             {title}
           </Text>
         ) : null}
         {subTitle !== undefined ? (
-          <Text ref={title === undefined ? heading : undefined} style={styles.subTitle}>
+          <Text
+            ref={title === undefined ? heading : undefined}
+            nativeID={title === undefined ? nameId : `alert-${id}-sub`}
+            style={styles.subTitle}
+          >
             {subTitle}
           </Text>
         ) : null}
         {message !== undefined ? (
           <Text
             ref={title === undefined && subTitle === undefined ? heading : undefined}
+            nativeID={name === message ? nameId : `alert-${id}-message`}
             style={styles.message}
           >
             {message}

@@ -1,10 +1,11 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ActionSheetController } from './action-sheet-controller';
 import { ActionSheetPanel } from './action-sheet-panel';
 import { AlertDialog } from './alert-dialog';
 import type { AlertController } from './alert-controller';
 import { announce, holdActivationKeys, restoreFocus, rememberFocus } from '../../platform/focus';
+import { ModalLayer } from '../../platform/focus/modal-layer';
 import type { LoadingController } from './loading-controller';
 import { LoadingPanel } from './loading-panel';
 
@@ -63,22 +64,14 @@ export function OverlayHost({ alerts, loading, actionSheets }: OverlayHostProps)
   return (
     <>
       <LoadingPanel loading={indicator} />
-      <Modal
-        visible={visible}
-        transparent
-        animationType="none"
-        statusBarTranslucent
-        navigationBarTranslucent
-        supportedOrientations={['portrait', 'landscape']}
-        onRequestClose={onRequestClose}
-      >
+      <ModalLayer visible={visible} onRequestClose={onRequestClose}>
         <View style={styles.layer} pointerEvents="box-none">
           {sheet ? (
             <ActionSheetPanel key={sheet.id} sheet={sheet} controller={actionSheets} />
           ) : null}
           {alert ? <AlertDialog key={alert.id} alert={alert} controller={alerts} /> : null}
         </View>
-      </Modal>
+      </ModalLayer>
     </>
   );
 }

@@ -1,0 +1,200 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import {
+  accessibilityTree,
+  expectFocusOn,
+  expectNoAxeViolations,
+  focused,
+  press,
+  tabTo,
+} from './accessibility-kit';
+import { DEMO_PASSWORD, pageErrors, useE2E } from './harness';
+import { launchCameras } from './pages/credenciamento';
+
+const e2e = useE2E();
+
+const title = (page: Page) => page.evaluate(() => document.title);
+
+/** Signs `email` in with the keyboard alone, from the first Tab stop of a fresh page. */
+async function signInByKeys(email: string): Promise<Page> {
+  const { page } = await e2e.phone();
+  await page.goto(`${e2e.url}/`);
+  await page.getByRole('textbox', { name: 'E-mail' }).waitFor();
+  await tabTo(page, 'E-mail');
+  await page.keyboard.type(email);
+  await tabTo(page, 'Senha');
+  await page.keyboard.type(DEMO_PASSWORD);
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, 'Início', 'heading', 15_000);
+  return page;
+}
+
+test('a wrong password: one named dialog over an inert page, then Enter again from the field', async () => {
+  const { page } = await e2e.phone();
+  await page.goto(`${e2e.url}/`);
+  await page.getByRole('textbox', { name: 'E-mail' }).waitFor();
+  assert.equal(await title(page), 'Entrar — Mivora');
+  assert.ok(
+    (await page.locator('meta[name="description"]').getAttribute('content'))?.includes('Mivora'),
+  );
+  await expectNoAxeViolations(page, 'the sign-in screen');
+
+  await tabTo(page, 'E-mail');
+  await page.keyboard.type('visitante@mivora.dev');
+  await tabTo(page, 'Senha');
+  await page.keyboard.type('errada');
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, 'OK');
+  // One dialog, named by its title and described by its message; nothing of the page beside it.
+  assert.deepEqual(await accessibilityTree(page), [
+    'dialog: Oops...',
+    'heading: Oops...',
+    'button: OK',
+  ]);
+  assert.equal(
+    (await page.getByRole('dialog', { name: 'Oops...' }).getAttribute('aria-describedby')) !== null,
+    true,
+  );
+  assert.equal(
+    (await page.getByRole('dialog', { name: 'Oops...' }).getAttribute('aria-describedby')) !== null,
+    true,
+  );
+  await expectNoAxeViolations(page, 'an alert');
+  // Tab stays in the dialog.
+  assert.equal((await press(page, 'Tab')).name, 'OK');
+
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, 'Senha');
+  // The field has the focus back: a second try needs no pointer, and fails the same way.
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, 'OK');
+  await page.keyboard.press('Escape');
+  await expectFocusOn(page, 'Senha');
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('sign in, register for an event and open and close its details, by keys alone', async () => {
+  const page = await signInByKeys('visitante@mivora.dev');
+  assert.equal(await title(page), 'Início — Mivora');
+  await expectNoAxeViolations(page, 'the visitor dashboard');
+  const main = page.getByRole('main');
+  assert.equal(await main.count(), 1);
+  assert.equal(await page.getByRole('navigation').getByRole('tab', { name: 'Perfil' }).count(), 1);
+
+  // Segments: one Tab stop, arrows move and choose, each names its panel.
+  await tabTo(page, /^Eventos, \d+$/);
+  await press(page, 'ArrowRight');
+  await expectFocusOn(page, /^Inscrições, \d+$/, 'tab');
+  assert.equal(await page.getByRole('tabpanel', { name: /^Inscrições/ }).count(), 1);
+  await press(page, 'ArrowLeft');
+  await expectFocusOn(page, /^Eventos, \d+$/, 'tab');
+  assert.equal(await page.getByRole('tabpanel', { name: /^Eventos/ }).count(), 1);
+  const cards = page.getByRole('tabpanel').getByRole('list').getByRole('listitem');
+  assert.ok((await cards.count()) > 0);
+  const nome = (await cards.first().getByRole('heading', { level: 3 }).textContent()) ?? '';
+
+  // Details: the title takes the focus, Voltar gives it back to the button that opened it.
+  await tabTo(page, `Detalhes de ${nome}`);
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, 'Mais sobre o Evento', 'heading');
+  assert.equal(await title(page), 'Mais sobre o Evento — Mivora');
+  await expectNoAxeViolations(page, 'the event details');
+  await tabTo(page, 'Voltar', { back: true });
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, `Detalhes de ${nome}`);
+  assert.equal(await title(page), 'Início — Mivora');
+
+  // Registering: the outcome is read out, the focus stays in reach above the list.
+  await tabTo(page, `Inscreva-se em ${nome}`, { back: true });
+  await page.keyboard.press('Enter');
+  await page
+    .getByTestId('status-announcer')
+    .filter({ hasText: /^(Inscrição realizada|Você entrou na fila de espera)$/ })
+    .waitFor();
+  await expectFocusOn(page, /^Eventos, \d+$/, 'tab');
+  assert.equal((await focused(page)).lost, false);
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('the side menu is a modal: its entries first, the page beneath inert, the tab bar back after', async () => {
+  const page = await signInByKeys('credenciador@mivora.dev');
+  await tabTo(page, 'Menu', { back: true });
+  assert.equal(
+    await page.getByRole('button', { name: 'Menu' }).getAttribute('aria-expanded'),
+    'false',
+  );
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, 'Credenciamento', 'button');
+  const dialog = page.getByRole('dialog', { name: 'Menu' });
+  assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+  // Only the menu is in reach: no main content, no tab bar in the tree.
+  const tree = (await accessibilityTree(page)).join('\n');
+  assert.match(tree, /dialog: Menu/);
+  assert.doesNotMatch(tree, /tab: |heading: Início|button: Menu/);
+  await expectNoAxeViolations(page, 'the side menu');
+  const entries = await dialog.getByRole('button').count();
+  for (let n = 0; n < entries; n++) await press(page, 'Tab');
+  await expectFocusOn(page, 'Credenciamento', 'button');
+  await page.keyboard.press('Escape');
+  await expectFocusOn(page, 'Menu', 'button');
+  assert.equal(
+    await page.getByRole('button', { name: 'Menu' }).getAttribute('aria-expanded'),
+    'false',
+  );
+
+  // One press from "Menu" to "Credenciamento".
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, 'Credenciamento', 'button');
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, 'Credenciamento', 'heading');
+  assert.equal(await title(page), 'Credenciamento — Mivora');
+  // The tab bar is in reach on a screen the menu opened.
+  assert.equal(await page.locator('nav [inert], nav[inert], [inert] nav').count(), 0);
+  await page.getByRole('navigation').getByRole('tab', { name: 'Início' }).waitFor();
+
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('door staff: codes typed and sent with Enter, twice in a row, each alert closed by keys', async () => {
+  const { plain } = await launchCameras(e2e);
+  const { page } = await e2e.phone({ browser: plain });
+  await page.goto(`${e2e.url}/`);
+  await page.getByRole('textbox', { name: 'E-mail' }).waitFor();
+  await tabTo(page, 'E-mail');
+  await page.keyboard.type('credenciador@mivora.dev');
+  await tabTo(page, 'Senha');
+  await page.keyboard.type(DEMO_PASSWORD);
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, 'Início', 'heading', 15_000);
+  await tabTo(page, 'Menu', { back: true });
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, 'Credenciamento', 'button');
+  await page.keyboard.press('Enter');
+
+  // The scanner opens at once over the screen; Escape closes it and the screen keeps the focus.
+  await page.getByRole('button', { name: 'Fechar' }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Fechar' }).waitFor({ state: 'detached' });
+  assert.equal((await focused(page)).lost, false, JSON.stringify(await focused(page)));
+  await expectNoAxeViolations(page, 'the check-in screen');
+  await tabTo(page, 'Código credencial');
+
+  for (const [code, title] of [
+    ['MV1002', 'Sucesso'],
+    ['ZZ404', 'Error'],
+  ] as const) {
+    await page.keyboard.type(code);
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: title }).waitFor();
+    await expectFocusOn(page, /^(OK|Ok)$/);
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: title }).waitFor({ state: 'detached' });
+    // Back in the field, emptied or not, ready for the next code.
+    await expectFocusOn(page, 'Código credencial');
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.press('Backspace');
+  }
+  assert.deepEqual(pageErrors(page), []);
+});

@@ -1,2 +1,0 @@
-/** The phones draw the system's own back chevron, which ships inside the app. */
-export const HEADER_BACK = {} as const;
