@@ -294,6 +294,7 @@ describe('credentialing at the door', () => {
   test('a refusal found by the replay is kept across a restart of the app until dismissed', async () => {
     const { context, page, desk } = await phoneWithCamera(plain);
     await desk.open(proxy.url);
+    await page.getByRole('button', { name: 'Fechar' }).waitFor();
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Fechar' }).waitFor({ state: 'detached' });
     await context.setOffline(true);
@@ -310,7 +311,9 @@ describe('credentialing at the door', () => {
 
     await page.reload();
     await desk.open(proxy.url);
+    await page.getByRole('button', { name: 'Fechar' }).waitFor();
     await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Fechar' }).waitFor({ state: 'detached' });
     await kept.getByText(/está cancelada/).waitFor();
     await kept.getByRole('button', { name: `Dispensar: ${CANCELLED_CODE}` }).click();
     await desk.closeAlert('Dispensar o crachá?', 'Dispensar');

@@ -82,7 +82,10 @@ export class CheckInScreen {
 
   /** Waits for the alert `title`, closes it with `button` and returns its text. */
   async closeAlert(title: string, button = 'Ok'): Promise<string> {
-    const dialog = this.page.getByRole('dialog', { name: title });
+    // An alert that asks (more than one button) is an "alertdialog".
+    const dialog = this.page
+      .getByRole('dialog', { name: title })
+      .or(this.page.getByRole('alertdialog', { name: title }));
     await dialog.waitFor();
     const text = await dialog.innerText();
     await dialog.getByRole('button', { name: button, exact: true }).click();

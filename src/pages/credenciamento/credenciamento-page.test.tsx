@@ -271,9 +271,11 @@ test('a refusal found by the replay stays listed across "Sair" until dismissed w
   await openCredenciamento(app);
   const item = () => within(screen.getByTestId('recusa-MV1010'));
   await waitFor(() => expect(item().getByText(/está cancelada/)).toBeTruthy());
+  act(() => app.platform.scanner.cancel());
 
   pressBack();
   await settle();
+  await openMenu();
   fireEvent.press(within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Sair' }));
   await screen.findByRole('button', { name: 'Entrar' });
   await openCredenciamento(app, 'outra@mivora.test', 'y');
