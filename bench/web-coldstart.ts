@@ -10,7 +10,8 @@
  *   npm run bench:web -- [rounds=7]
  *
  * The blank template is written into bench/out/blank and built with this project's installed
- * packages. Loopback only, on free ports.
+ * packages, with `expo export`'s defaults (BLANK_FLAGS=1 builds it with the app's tree shaking).
+ * Loopback only, on free ports.
  */
 import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -67,9 +68,15 @@ async function main() {
   console.log('exporting the app and the blank template ...');
   const appDir = join(OUT, 'web-app');
   const blankDir = join(OUT, 'web-blank');
-  // Both with the same build settings; the app talks to the page's origin, as `npm start` builds it.
+  // The app as every web build of it is made, talking to the page's origin as `npm start` builds
+  // it; the blank template as `expo export` builds a new app (BLANK_FLAGS=1: with the app's flags).
   await exportWeb({ outDir: appDir, quiet: true });
-  await exportWeb({ project: blankTemplate(), outDir: blankDir, quiet: true });
+  await exportWeb({
+    project: blankTemplate(),
+    outDir: blankDir,
+    quiet: true,
+    buildFlags: process.env.BLANK_FLAGS === '1',
+  });
 
   const builds = [
     { label: 'Expo blank template', dir: blankDir, text: 'Open up App.tsx', runs: [] as Run[] },

@@ -16,7 +16,12 @@ export interface ExportWebOptions {
   detached?: boolean;
   /** Told of each step's child process as it starts. */
   onChild?: (child: ChildProcess) => void;
+  /** Build with WEB_BUILD_FLAGS (true unless given); false builds as `expo export` does by default. */
+  buildFlags?: boolean;
 }
+
+/** How every web build of this app is made (Metro's tree shaking). */
+export const WEB_BUILD_FLAGS: Record<string, string>;
 
 /** Exports the web build to `outDir`; rejects (with `status`) when a step fails. */
 export function exportWeb(options: ExportWebOptions): Promise<void>;

@@ -49,6 +49,7 @@ export async function exportWeb({
   quiet = false,
   detached = false,
   onChild,
+  buildFlags = true,
 }) {
   for (const name of Object.keys(baseUrls)) {
     if (!ENVIRONMENTS.includes(name)) throw new Error(`web export: no environment ${name}`);
@@ -57,7 +58,7 @@ export async function exportWeb({
     ...process.env,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
-    ...WEB_BUILD_FLAGS,
+    ...(buildFlags ? WEB_BUILD_FLAGS : {}),
     ...Object.fromEntries(
       Object.entries(baseUrls).map(([name, url]) => [`MIVORA_BASE_URL_${name}`, url]),
     ),

@@ -4,7 +4,6 @@
  * drawn before this arrives (on the web it is fetched at once, while the user types); on the
  * phones it is part of the one bundle.
  */
-import TabsPage from '../navigation/tabs-page';
 import { CredenciamentoSemConexaoPage } from '../pages/credenciamento/credenciamento-sem-conexao-page';
 import { createPlatform } from '../platform';
 import { readEndpoints } from '../platform/build-settings';
@@ -17,6 +16,7 @@ import { createSignIn } from '../services/sign-in';
 import { createOverlays, OverlayHost, type Overlays } from '../ui/overlays';
 import { createServices, type Services } from './create-services';
 import type { LoadedApp } from './services-context';
+import { evaluateTabsInSlices, TabsPage } from './tabs-in-slices';
 
 export interface BuiltApp extends LoadedApp {
   overlays: Overlays;
@@ -50,6 +50,7 @@ export function buildApp(rootNavigator: RootNavigator): BuiltApp {
   });
   // On the web: the build's files are kept for the next start without a connection.
   offlineStart.register();
+  evaluateTabsInSlices();
   return {
     services,
     signIn: signInOf(services),
