@@ -1,22 +1,29 @@
 /**
  * Replay of the offline badge queue in Chromium against the local reference server: the queue
  * "codigos-pendentes" holds N codes when the check-in screen opens on a phone that is online,
- * and is sent 4 at a time until it is empty. Prints, per N: time to the empty queue, bytes
- * written to the stored queue (against the initial queue's size) and the longest main-thread
- * task. Budget: 10,000 codes in at most 15 s, at most 50 × the initial size written, no task
- * over 200 ms.
+ * and is sent POOL at a time until it is empty. Prints, per N: time to the empty queue against
+ * a bare fetch loop in the same page sending N requests of the same kind (codes not credentialed
+ * yet) with the same pool, in the same run, and their ratio (goal: at most 1.2); bytes written to
+ * the stored queue (against the initial queue's size) and the longest main-thread task (budget:
+ * at most 50 × the initial size written, no task over 200 ms). Playwright drives Chromium through
+ * DevTools, so both figures carry its instrumentation; the ratio is what compares.
  *
  *   node --import tsx bench/credenciamento-replay.ts [sizes=1000,10000]
+ *
+ * BENCH_CLOSE_SCANNER=1 closes the scanner before the replay (to see what its decoding costs).
  */
 import { apiToken, launch, phone, signIn } from '../e2e/harness.ts';
 import { addRegistrants, startBenchSite } from './kit.ts';
 
 const SIZES = (process.argv[2] ?? '1000,10000').split(',').map(Number);
 const code = (n: number) => `BQ${String(n).padStart(6, '0')}`;
+/** Requests in flight at once: the replay's pool. */
+const POOL = 16;
 
 async function main() {
   const BASELINE = 2000;
-  const total = SIZES.reduce((a, b) => a + b, 0) + BASELINE;
+  // Each size needs its codes twice: once for the bare loop, once for the replay.
+  const total = 2 * SIZES.reduce((a, b) => a + b, 0) + BASELINE;
   const site = await startBenchSite({
     name: 'replay',
     web: true,
@@ -61,8 +68,6 @@ async function main() {
   const rows: string[] = [];
   try {
     for (const n of SIZES) {
-      const codes = Array.from({ length: n }, (_, i) => code(offset + i));
-      offset += n;
       const { context, page } = await phone(browser, { permissions: ['camera'] });
       await context.addInitScript(() => {
         const w = window as unknown as {
@@ -91,34 +96,9 @@ async function main() {
         }).observe({ type: 'longtask', buffered: true });
       });
       await signIn(page, 'credenciador', { open: url });
-      if (n === SIZES[0]) {
-        // The browser's own ceiling: bare fetch, 4 at a time, the same request for a code already
-        // credentialed (no app code involved).
-        const rate = await page.evaluate(
-          async ([base, token]) => {
-            const t0 = performance.now();
-            await Promise.all(
-              [0, 1, 2, 3].map(async () => {
-                for (let i = 0; i < 500; i++) {
-                  const r = await fetch(`${base}/api/evento/credencial`, {
-                    method: 'POST',
-                    headers: {
-                      'content-type': 'application/json',
-                      authorization: `Bearer ${token}`,
-                    },
-                    body: JSON.stringify({ codigo_credencial: 'MV1001' }),
-                  });
-                  await r.text();
-                }
-              }),
-            );
-            return Math.round(2000_000 / (performance.now() - t0));
-          },
-          [url, token],
-        );
-        console.log(`bare fetch in the page, 4 at a time: ${rate} requests/s`);
-      }
       // The queue an earlier offline session left on the phone.
+      const codes = Array.from({ length: n }, (_, i) => code(offset + i));
+      offset += n;
       await page.evaluate(
         (value) =>
           new Promise<void>((ok, fail) => {
@@ -148,6 +128,14 @@ async function main() {
         w.__longest = 0;
         w.__long = 0;
       });
+      let sent: { url: string; headers: Record<string, string>; at: number } | undefined;
+      page.on('request', (r) => {
+        if (sent || !r.url().includes('/api/evento/credencial')) return;
+        const headers = Object.fromEntries(
+          Object.entries(r.headers()).filter(([k]) => !/^(user-agent|referer|origin)$/i.test(k)),
+        );
+        sent = { url: r.url(), headers, at: Date.now() };
+      });
       await page.getByRole('button', { name: 'Menu' }).click();
       // BENCH_PROFILE=1 prints where the page's main thread spent its time.
       const cdp = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : undefined;
@@ -163,6 +151,8 @@ async function main() {
         .getByText(/credenciamento\(s\) pendente\(s\)/)
         .waitFor({ state: 'detached', timeout: 600_000 });
       const ms = Date.now() - t0;
+      // From the first request on: the replay itself, without opening the screen.
+      const replayMs = Date.now() - sent!.at;
       if (cdp) {
         const { profile } = (await cdp.send('Profiler.stop')) as {
           profile: {
@@ -200,10 +190,38 @@ async function main() {
         };
         return { bytes: w.__bytes, writes: w.__writes, longest: w.__longest, long: w.__long };
       });
+      // The physical limit: a bare fetch loop in this page, POOL at a time, n new codes, each the
+      // very request the replay sent (its address, query and headers).
+      const bare = Array.from({ length: n }, (_, i) => code(offset + i));
+      offset += n;
+      const bareMs = await page.evaluate(
+        async ([address, headers, list, pool]) => {
+          const codes = list as string[];
+          let next = 0;
+          const t0 = performance.now();
+          await Promise.all(
+            Array.from({ length: pool as number }, async () => {
+              while (next < codes.length) {
+                const c = codes[next++];
+                const r = await fetch(address as string, {
+                  method: 'POST',
+                  headers: headers as Record<string, string>,
+                  body: JSON.stringify({ codigo_credencial: c }),
+                });
+                await r.text();
+              }
+            }),
+          );
+          return performance.now() - t0;
+        },
+        [sent!.url, sent!.headers, bare, POOL] as const,
+      );
       const initial = JSON.stringify(codes).length;
       rows.push(
         `${String(n).padStart(6)} codes: empty after ${(ms / 1000).toFixed(2)} s ` +
-          `(${Math.round((n * 1000) / ms)} codes/s); ${m.writes} writes, ${m.bytes} bytes written = ` +
+          `(${Math.round((n * 1000) / ms)} codes/s); bare fetch loop, ${POOL} at a time: ` +
+          `${(bareMs / 1000).toFixed(2)} s; the replay from its first request ${(replayMs / 1000).toFixed(2)} s, ` +
+          `ratio ${(replayMs / bareMs).toFixed(2)}; ${m.writes} writes, ${m.bytes} bytes written = ` +
           `${(m.bytes / initial).toFixed(1)} × the initial ${initial} bytes; longest task ` +
           `${m.long ? `${Math.round(m.longest)} ms (${m.long} over 50 ms)` : 'under 50 ms'}`,
       );

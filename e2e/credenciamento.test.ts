@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { FaultProxy } from './fault-proxy';
-import { newPage, pageErrors, useE2E } from './harness';
+import { newPage, pageErrors, signIn, useE2E } from './harness';
 import {
   CAMERA_CODES,
   CANCELLED_CODE,
@@ -129,7 +129,11 @@ describe('credentialing at the door', () => {
     });
     const violations: string[] = [];
     page.on('console', (m) => {
-      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+      // The event pictures come from the server's own address, behind the proxy, which this
+      // policy does not name; what is checked here is the scanner's script and wasm.
+      if (/Content Security Policy/i.test(m.text()) && !/^Loading the image /.test(m.text())) {
+        violations.push(m.text());
+      }
     });
     const wasm = page.waitForResponse((r) => r.url().endsWith('/zxing/zxing_reader.wasm'));
     await desk.open(proxy.url);
@@ -149,7 +153,8 @@ describe('credentialing at the door', () => {
     await desk.closeFirstRead();
     await context.setOffline(true);
     await desk.closeAlert('Sem internet');
-    await desk.readOffline(6);
+    // More than the replay keeps in flight (16), so some are still waiting when the drop comes.
+    await desk.readOffline(20);
     const fila = await desk.storedQueue();
 
     proxy.delayMs = 400;
@@ -236,6 +241,84 @@ describe('credentialing at the door', () => {
         assert.equal(credenciais(codigo), 1, `${codigo} credentialed once`);
       }
     }
+    await context.close();
+  });
+  test('offline before the screen was ever opened: the scanner works, typed codes are kept and sent', async () => {
+    const { context, page, desk } = await phoneWithCamera(camera);
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+    // Signed in with "credenciamento-evento", the scanner's code is fetched in the background.
+    const wasm = page.waitForResponse((r) => r.url().endsWith('/zxing/zxing_reader.wasm'));
+    await signIn(page, 'credenciador', { open: proxy.url });
+    await wasm;
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Credenciamento' }).click();
+    // The scanner opens without a connection and reads the camera's code: queued, not lost.
+    await desk.waitForPending(1);
+    await desk.closeAlert('Sem internet');
+    await page.getByRole('button', { name: 'Fechar' }).waitFor({ state: 'detached' });
+
+    // A typed code that gets no reply is kept like a scanned one, and the screen says so.
+    await desk.type('MV1007', 'button');
+    await page.getByText(/o crachá MV1007 ficou guardado no telefone/).waitFor();
+    await desk.waitForPending(2);
+    assert.equal(await page.getByRole('dialog', { name: 'Error' }).count(), 0);
+
+    // Escape closes the scanner at every moment; twice is harmless.
+    await page.getByRole('button', { name: 'Ler mais códigos' }).click();
+    await page.getByRole('button', { name: 'Fechar' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Fechar' }).waitFor({ state: 'detached' });
+    await desk.waitForPending(3).catch(() => undefined);
+    assert.deepEqual(pageErrors(page), []);
+    // The header's back arrow came with the app.
+    assert.deepEqual(
+      fetched.filter((p) => /back-icon/.test(p)),
+      [],
+    );
+
+    const fila = await desk.storedQueue();
+    assert.ok(fila.includes('MV1007'), `${fila}`);
+    await context.setOffline(false);
+    await desk.closeAlert('Voltou...');
+    await desk.waitForPending(0);
+    await page.waitForTimeout(300);
+    assert.deepEqual(await desk.storedQueue(), []);
+    await desk.assertAllResolved(env.backend.dbPath, fila);
+    await context.close();
+  });
+
+  test('a refusal found by the replay is kept across a restart of the app until dismissed', async () => {
+    const { context, page, desk } = await phoneWithCamera(plain);
+    await desk.open(proxy.url);
+    await page.getByRole('button', { name: 'Fechar' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Fechar' }).waitFor({ state: 'detached' });
+    await context.setOffline(true);
+    await desk.closeAlert('Sem internet');
+    // Typed offline: no reply, so it is queued; the replay then meets the refusal.
+    await desk.type(CANCELLED_CODE, 'button');
+    await desk.waitForPending(1);
+    await context.setOffline(false);
+    await desk.closeAlert('Voltou...');
+    await desk.waitForPending(0);
+    const kept = page.getByTestId(`recusa-${CANCELLED_CODE}`);
+    await kept.getByText(/está cancelada/).waitFor();
+    assert.equal(await page.getByRole('dialog').count(), 0);
+
+    await page.reload();
+    await desk.open(proxy.url);
+    await page.getByRole('button', { name: 'Fechar' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Fechar' }).waitFor({ state: 'detached' });
+    await kept.getByText(/está cancelada/).waitFor();
+    await kept.getByRole('button', { name: `Dispensar: ${CANCELLED_CODE}` }).click();
+    await desk.closeAlert('Dispensar o crachá?', 'Dispensar');
+    await kept.waitFor({ state: 'detached' });
+    assert.equal(credenciais(CANCELLED_CODE), 0);
     await context.close();
   });
 });

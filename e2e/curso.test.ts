@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { expectNoAxeViolations } from './accessibility-kit';
 import { apiGet, apiToken, pageErrors, signIn, useE2E } from './harness';
 import { installNavigationProbe, pushFrom } from './navigation-probe';
 
@@ -57,6 +58,7 @@ test('the courses screen, pushed, grows page by page and keeps asking past the l
   await page.getByRole('heading', { name: 'Curso', exact: true }).waitFor();
   assert.equal(await page.getByText('Carregando cursos...').count(), 0);
   assert.deepEqual(await nomes.allInnerTexts(), expected.slice(0, 10));
+  await expectNoAxeViolations(page, 'the courses');
 
   // The list draws only what is near the screen: every reading must be the courses in their order
   // (some left out, none twice), and together the readings hold every course.

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { expectNoAxeViolations } from './accessibility-kit';
 import { pageErrors, signIn, useE2E } from './harness';
 
 // The organizer's managed events at the first institution, as the demo data has them: a past
@@ -99,11 +100,13 @@ describe('managed events and their attendee lists', () => {
     const page = await signInAsOrganizer();
     const asked = pagesAskedFor(page, /^\/api\/evento\/inscricao\/29$/);
     await openEventos(page);
+    await expectNoAxeViolations(page, "the organizer's events");
     const entries = await chooseOption(page, CONGRESSO, 'Inscritos');
     assert.deepEqual(entries, ['Detalhes', 'Inscritos', 'Fila de espera', 'Credenciados']);
     await page.waitForURL('**/consulta-inscritos');
     await page.getByText(`Inscritos do evento ${CONGRESSO}`).first().waitFor();
     await page.getByText('Total de inscritos: 38').waitFor();
+    await expectNoAxeViolations(page, 'the registrants');
 
     const list = page.getByTestId('lista-participantes');
     await list.getByTestId('linha-pessoa').first().waitFor();
@@ -151,6 +154,7 @@ describe('managed events and their attendee lists', () => {
     await list.getByTestId('linha-pessoa').first().waitFor();
     const antes = await names(list);
     assert.equal(antes.length, 4);
+    await expectNoAxeViolations(page, 'the waiting list');
 
     const forcada = page.waitForResponse(
       (r) => r.url().includes('/api/evento/inscricao/forcar/') && r.request().method() === 'POST',

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { expectNoAxeViolations } from './accessibility-kit';
 import { pageErrors, signIn, useE2E } from './harness';
 
 const env = useE2E();
@@ -45,6 +46,7 @@ describe('information pages', () => {
     for (const text of ['O que fazemos?', 'Missão', 'Visão', 'Valores', 'Nossa História']) {
       assert.equal(await about.getByRole('heading', { name: text, exact: true }).count(), 1);
     }
+    await expectNoAxeViolations(page, '"Quem somos"');
     await about.getByText('Criatividade', { exact: true }).scrollIntoViewIfNeeded();
     await about
       .getByText('As informações contidas sobre os eventos são de total responsabilidade', {
@@ -64,6 +66,7 @@ describe('information pages', () => {
     const contact = page.getByTestId('page-contact');
     await contact.getByText('Fale Conosco').waitFor();
     await contact.getByText('Dúvidas, Solicitações ou Sugestões').waitFor();
+    await expectNoAxeViolations(page, '"Contato"');
     const appUrl = page.url();
     for (const name of ['E-mail', 'Facebook', 'Instagram', 'SMS', 'WhatsApp']) {
       await contact.getByRole('button', { name, exact: true }).click();
@@ -90,6 +93,7 @@ describe('information pages', () => {
     const links = partners.getByRole('link');
     await links.first().waitFor();
     assert.equal(await links.count(), 7);
+    await expectNoAxeViolations(page, '"Parceiros"');
     assert.equal((await partners.innerText()).trim(), '');
     const last = links.nth(6);
     await last.scrollIntoViewIfNeeded();

@@ -11,6 +11,7 @@ import {
   totalInscritosData,
 } from '../src/components/dashboards/graficos/dados-graficos';
 import type { Evento, TotalInscritosPorGenero, TotalInscritosPorStatus } from '../src/models';
+import { expectNoAxeViolations } from './accessibility-kit';
 import { pageErrors, signIn, useE2E } from './harness';
 
 const env = useE2E();
@@ -117,6 +118,7 @@ describe('organizer charts', () => {
       .waitFor({ state: 'detached' })
       .catch(() => undefined);
     assert.deepEqual(seen.counts(), [1, 1, 1]);
+    await expectNoAxeViolations(page, "the organizer's charts");
     assert.equal(seen.scripts.filter((s) => s === chartsChunk()).length, 1);
 
     await page.getByRole('button', { name: 'Atualizar' }).click();

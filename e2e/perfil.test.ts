@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { encodePng } from '../server/src/pictures';
+import { expectNoAxeViolations } from './accessibility-kit';
 import { apiGet, apiToken, pageErrors, signIn, useE2E } from './harness';
 
 const env = useE2E();
@@ -47,7 +48,11 @@ describe('profile', () => {
     page.on('request', (r) => {
       if (r.method() === 'PUT') puts.push(r.url());
     });
+    await page.getByRole('tab', { name: 'Perfil' }).click();
+    await page.getByRole('button', { name: 'Editar' }).waitFor();
+    await expectNoAxeViolations(page, 'the profile');
     await openEditing(page);
+    await expectNoAxeViolations(page, 'the profile form');
     const nome = page.getByRole('textbox', { name: 'Nome:' });
     await nome.fill('');
     await nome.pressSequentially('Valéria Editada');
@@ -155,6 +160,7 @@ describe('user search', () => {
     assert.equal(await field.inputValue(), 'ana');
     await page.getByRole('radio').first().waitFor();
     await page.waitForFunction(() => !document.querySelector('[data-testid="loading"]'));
+    await expectNoAxeViolations(page, 'the user search');
     assert.deepEqual(searches, ['a', 'an', 'ana']);
     const expected = await asVisitor<{ name: string }[]>('/api/user/search/ana');
     assert.ok(expected.length > 0);

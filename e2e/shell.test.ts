@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { expectNoAxeViolations } from './accessibility-kit';
 import { pageErrors, signIn, useE2E, type SignInOptions } from './harness';
 
 const env = useE2E({ homologation: true });
@@ -184,6 +185,8 @@ describe('session', () => {
       remember: true,
     });
     await page.getByRole('tab', { name: 'Configurações' }).click();
+    await page.getByRole('radio', { name: 'Homologação' }).waitFor();
+    await expectNoAxeViolations(page, 'the settings');
     await page.getByRole('radio', { name: 'Homologação' }).click();
 
     const nextSignIn = page.waitForRequest((r) => r.url().endsWith('/oauth/token'));

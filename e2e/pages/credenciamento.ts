@@ -82,7 +82,10 @@ export class CheckInScreen {
 
   /** Waits for the alert `title`, closes it with `button` and returns its text. */
   async closeAlert(title: string, button = 'Ok'): Promise<string> {
-    const dialog = this.page.getByRole('dialog', { name: title });
+    // An alert that asks (more than one button) is an "alertdialog".
+    const dialog = this.page
+      .getByRole('dialog', { name: title })
+      .or(this.page.getByRole('alertdialog', { name: title }));
     await dialog.waitFor();
     const text = await dialog.innerText();
     await dialog.getByRole('button', { name: button, exact: true }).click();
@@ -157,12 +160,26 @@ export class CheckInScreen {
     return this.page.getByText(/^\[(OK|Ok|Erro)\] - /).allInnerTexts();
   }
 
-  /** Every code ends checked in once or, refused, listed as "Erro" and not checked in. */
+  /** The refusals kept on the phone, as the screen lists them under their heading. */
+  refusals(): Promise<string[]> {
+    return this.page
+      .locator('[data-testid^="recusa-"]')
+      .evaluateAll((items) => items.map((i) => i.getAttribute('data-testid')!.slice(7)));
+  }
+
+  /**
+   * Every code ends checked in once or, refused, listed (as a row "Erro" when sent by hand, under
+   * the kept refusals when the replay found it) and not checked in.
+   */
   async assertAllResolved(dbPath: string, codes: string[]): Promise<void> {
     const rows = await this.rows();
+    const refusals = await this.refusals();
     for (const code of new Set(codes)) {
       if (code === CANCELLED_CODE) {
-        assert.ok(rows.includes(`[Erro] - ${code}`), `${code} listed as refused (rows: ${rows})`);
+        assert.ok(
+          rows.includes(`[Erro] - ${code}`) || refusals.includes(code),
+          `${code} listed as refused (rows: ${rows}; kept: ${refusals})`,
+        );
         assert.equal(credentialsFor(dbPath, code), 0);
       } else {
         assert.equal(credentialsFor(dbPath, code), 1, `${code} checked in once`);

@@ -2,7 +2,7 @@ import type { BuildSettings } from '../../app.config';
 import type { Files } from '../platform/files';
 import type { HttpTransport } from '../platform/http';
 import type { Platform } from '../platform/types';
-import { AuthInterceptor, AuthProvider, UserToken } from '../services/auth';
+import { AuthInterceptor, AuthProvider, PERMISSOES, UserToken } from '../services/auth';
 import { FimDeSessao } from '../services/auth/fim-de-sessao';
 import {
   CursoProvider,
@@ -126,6 +126,7 @@ export function createServices<P extends Platform>(deps: ServicesDeps<P>): Servi
   const clientDeps = { http, configuracao };
   const eventoCredencialProvider = new EventoCredencialProvider(clientDeps);
   let credenciamento: CredenciamentoProvider | undefined;
+  const auth = new AuthProvider({ http, configuracao, store, userToken });
   const photoUpload = new PhotoUpload({
     files: deps.files,
     configuracao,
@@ -134,10 +135,10 @@ export function createServices<P extends Platform>(deps: ServicesDeps<P>): Servi
     log,
     now: deps.now,
   });
-  return {
+  const services: Services<P> = {
     store,
     configuracao,
-    auth: new AuthProvider({ http, configuracao, store, userToken }),
+    auth,
     http,
     eventoProvider: new EventoProvider(clientDeps),
     eventoInscricaoProvider: new EventoInscricaoProvider(clientDeps),
@@ -162,8 +163,16 @@ export function createServices<P extends Platform>(deps: ServicesDeps<P>): Servi
         alerts,
         loading: deps.loading,
         log: deps.dev ? log : undefined,
+        sessaoAtual: () => userToken.get(),
+        now: deps.now,
       });
       return credenciamento;
     },
   };
+  // Staff who may credential get the scanner's code fetched at once, so a scan opened later
+  // without a connection works.
+  store.select('funcionalidades', () => {
+    if (auth.can(PERMISSOES.credenciamento)) services.credenciamento().prepararScanner();
+  });
+  return services;
 }

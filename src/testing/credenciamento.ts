@@ -34,6 +34,9 @@ export class GatedStorage extends FakeKeyValueStorage {
   }
 }
 
+/** The clock of every test phone. */
+export const AGORA = new Date('2026-03-14T12:30:00Z');
+
 export const ok: FakeReply = { status: 201, body: { message: 'ok' } };
 export const refused: FakeReply = { status: 422, body: { message: 'A inscrição está cancelada.' } };
 
@@ -54,6 +57,7 @@ export function phone(
       loading,
       actionSheets: new RecordingActionSheets(),
       timeoutMs: options.timeoutMs,
+      now: () => AGORA,
     }),
   );
   const provider = services.credenciamento();

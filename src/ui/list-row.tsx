@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from './picture';
 import { colors, fontSizes, minTouchSize, radius, spacing } from './theme';
+import { headingProps } from './heading-props';
 
 export interface ListRowProps {
   title?: string;
@@ -25,6 +26,8 @@ export interface ListRowProps {
   onPress?: () => void;
   /** Defaults to the title. */
   accessibilityLabel?: string;
+  /** The row is an item of a list (the list carries the list role). */
+  listItem?: boolean;
   testID?: string;
 }
 
@@ -43,6 +46,7 @@ export function ListRow({
   children,
   onPress,
   accessibilityLabel,
+  listItem,
   testID,
 }: ListRowProps) {
   const picture =
@@ -55,7 +59,11 @@ export function ListRow({
     <>
       {picture}
       <View style={styles.body}>
-        {title !== undefined ? <Text style={styles.title}>{title}</Text> : null}
+        {title !== undefined ? (
+          <Text {...(listItem ? headingProps(3) : null)} style={styles.title}>
+            {title}
+          </Text>
+        ) : null}
         {subtitle !== undefined ? <Text style={styles.line}>{subtitle}</Text> : null}
         {lines.map((line, index) =>
           typeof line === 'string' || typeof line === 'number' ? (
@@ -73,12 +81,12 @@ export function ListRow({
   );
   if (!onPress) {
     return (
-      <View style={styles.row} testID={testID}>
+      <View style={styles.row} role={listItem ? 'listitem' : undefined} testID={testID}>
         {body}
       </View>
     );
   }
-  return (
+  const button = (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
@@ -89,6 +97,7 @@ export function ListRow({
       {body}
     </Pressable>
   );
+  return listItem ? <View role="listitem">{button}</View> : button;
 }
 
 const styles = StyleSheet.create({

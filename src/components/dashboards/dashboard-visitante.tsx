@@ -16,6 +16,7 @@ import { MainNavbarComponent } from '../main-navbar/main-navbar';
 import { desfechoInscricao } from './desfecho-inscricao';
 import { eventosParaInscricao } from './eventos-para-inscricao';
 import { PRIMEIRAS } from './primeiras-consultas';
+import { asListItem } from '../../ui/list-semantics';
 
 type Segment = 'evento' | 'inscricoes' | 'fila';
 
@@ -196,6 +197,7 @@ export function DashboardVisitanteComponent() {
           ref={lista}
           {...list.listProps}
           role={data.length > 0 ? 'list' : undefined}
+          ListFooterComponent={asListItem(list.listProps.ListFooterComponent, data.length > 0)}
           data={data}
           renderItem={renderItem}
           keyExtractor={keyOf}

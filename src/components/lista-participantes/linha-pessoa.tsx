@@ -29,6 +29,7 @@ export interface LinhaPessoaProps {
 export const LinhaPessoa = memo(function LinhaPessoa({ pessoa, end }: LinhaPessoaProps) {
   return (
     <ListRow
+      listItem
       thumbnail={pessoa?.foto_link ?? null}
       placeholder="person"
       title={pessoa?.name ?? ''}

@@ -10,6 +10,7 @@ import { usePagedList } from '../paged-list/use-paged-list';
 import { identityKeys } from '../../ui/identity-keys';
 import { scrollListProps } from '../../ui/scroll-region-props';
 import { LinhaPessoa } from './linha-pessoa';
+import { asListItem } from '../../ui/list-semantics';
 
 /** A record of an attendee list: its person comes eager-loaded as `user`. */
 export interface RegistroComPessoa {
@@ -73,7 +74,11 @@ export function ListaDoEvento<T extends RegistroComPessoa>({
       extraData={extraData}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
-      ListHeaderComponent={<View style={styles.header}>{header(list.lastResponse)}</View>}
+      ListHeaderComponent={asListItem(
+        <View style={styles.header}>{header(list.lastResponse)}</View>,
+        rows.length > 0,
+      )}
+      ListFooterComponent={asListItem(list.listProps.ListFooterComponent, rows.length > 0)}
       style={styles.list}
       testID="lista-participantes"
     />

@@ -9,6 +9,7 @@ import { ListRow } from '../../ui/list-row';
 import { colors } from '../../ui/theme';
 import { usePagedList } from '../../components/paged-list/use-paged-list';
 import { botoesDaFolha, loadOptions, type DestinoDoEvento } from './opcoes';
+import { asListItem } from '../../ui/list-semantics';
 
 /**
  * The events the signed-in user manages, page by page in the server's order. A tap on an event
@@ -55,6 +56,10 @@ export default function ConsultaEventoPage({ navigation }: ScreenProps<'Consulta
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       role={list.listProps.data.length > 0 ? 'list' : undefined}
+      ListFooterComponent={asListItem(
+        list.listProps.ListFooterComponent,
+        list.listProps.data.length > 0,
+      )}
       style={styles.list}
       testID="lista-eventos"
     />
@@ -70,6 +75,7 @@ const EventoRow = memo(function EventoRow({
 }) {
   return (
     <ListRow
+      listItem
       thumbnail={evento?.thumbnail_link ?? null}
       title={evento?.nome ?? ''}
       onPress={() => onPress(evento)}

@@ -13,6 +13,7 @@ import {
   type App,
   VISITANTE,
 } from '../../testing/app';
+import { TEXTOS } from '../../services/credenciamento';
 import { textoPendentes } from './credenciamento-page';
 
 jest.setTimeout(20000);
@@ -155,10 +156,13 @@ test('offline: repeats are queued twice and sent twice when the connection is ba
   await settle();
   expect(sent(app)).toEqual(['MV1002', 'MV1002', 'MV1010']);
   await waitFor(() => expect(screen.queryByText(/credenciamento\(s\) pendente\(s\)/)).toBeNull());
-  // Silent: no "Sucesso" or "Error"; the refused one is listed so staff can retry it.
+  // Silent: no "Sucesso" or "Error"; the refused one is kept under its heading until dealt with.
   expect(screen.queryByText('Sucesso')).toBeNull();
-  expect(rows()).toEqual(['[Erro] - MV1010']);
+  expect(rows()).toEqual([]);
   expect(app.platform.kvStorage.peek('codigos-pendentes')).toEqual([]);
+  expect(screen.getByRole('header', { name: 'Recusados pelo servidor' })).toBeTruthy();
+  const recusa = within(screen.getByTestId('recusa-MV1010'));
+  expect(recusa.getByText(/^A inscrição do crachá MV1010 está cancelada\./)).toBeTruthy();
   app.unmount();
 });
 
@@ -174,6 +178,7 @@ test('a second connected event during the replay sends nothing already on its wa
     within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Credenciamento' }),
   );
   expect(await screen.findByText(textoPendentes(2))).toBeTruthy();
+  await closeAlert('Sem internet');
   app.transport.hold();
   await setConnected(app, true);
   await closeAlert('Voltou...');
@@ -257,4 +262,67 @@ test('the queue stays on the phone across "Sair", another user and a restart', a
   expect(await screen.findByText(textoPendentes(1))).toBeTruthy();
   expect(platform.kvStorage.peek('codigos-pendentes')).toEqual(['MV1003']);
   again.unmount();
+});
+
+test('a refusal found by the replay stays listed across "Sair" until dismissed with confirmation', async () => {
+  const platform = createFakePlatform({ kv: { 'codigos-pendentes': ['MV1010'] }, connected: true });
+  const app = startApp({ contas: CONTAS, platform });
+  badges(app.transport);
+  await openCredenciamento(app);
+  const item = () => within(screen.getByTestId('recusa-MV1010'));
+  await waitFor(() => expect(item().getByText(/está cancelada/)).toBeTruthy());
+  act(() => app.platform.scanner.cancel());
+
+  pressBack();
+  await settle();
+  await openMenu();
+  fireEvent.press(within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Sair' }));
+  await screen.findByRole('button', { name: 'Entrar' });
+  await openCredenciamento(app, 'outra@mivora.test', 'y');
+  await waitFor(() => expect(item().getByText(/está cancelada/)).toBeTruthy());
+
+  fireEvent.press(item().getByRole('button', { name: 'Dispensar: MV1010' }));
+  await closeAlert('Dispensar o crachá?', 'Cancelar');
+  expect(screen.getByTestId('recusa-MV1010')).toBeTruthy();
+  fireEvent.press(item().getByRole('button', { name: 'Dispensar: MV1010' }));
+  await closeAlert('Dispensar o crachá?', 'Dispensar');
+  await waitFor(() => expect(screen.queryByTestId('recusa-MV1010')).toBeNull());
+  expect(platform.kvStorage.peek('credenciamentos-recusados')).toEqual([]);
+  app.unmount();
+});
+
+test('a session turned away (403) keeps the codes and says so; a code typed meanwhile is stored, not sent', async () => {
+  const platform = createFakePlatform({ kv: { 'codigos-pendentes': ['MV1002'] }, connected: true });
+  const app = startApp({ contas: CONTAS, platform });
+  const answers = badges(app.transport);
+  answers.set('MV1002', { status: 403, body: { message: 'Sem acesso.' } });
+  await openCredenciamento(app);
+  expect(await screen.findByText(TEXTOS.sessaoEncerrada)).toBeTruthy();
+  expect(screen.getByText(textoPendentes(1))).toBeTruthy();
+  expect(screen.queryByTestId('alert')).toBeNull();
+
+  fireEvent.changeText(screen.getByLabelText('Código credencial'), 'MV1003');
+  fireEvent.press(screen.getByRole('button', { name: 'Credenciar' }));
+  expect(await screen.findByText(TEXTOS.guardado('MV1003'))).toBeTruthy();
+  expect(await screen.findByText(textoPendentes(2))).toBeTruthy();
+  expect(rows()).toEqual([]);
+  expect(platform.kvStorage.peek('codigos-pendentes')).toEqual(['MV1002', 'MV1003']);
+  expect(sent(app)).toEqual(['MV1002']);
+  app.unmount();
+});
+
+test('opening the screen while already offline shows "Sem internet"; a scan is queued', async () => {
+  const app = startApp({ contas: CONTAS });
+  badges(app.transport);
+  await signInToTabs('porta@mivora.test', 'x', VISITANTE);
+  app.platform.network.setConnected(false);
+  await openMenu();
+  fireEvent.press(
+    within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Credenciamento' }),
+  );
+  await closeAlert('Sem internet');
+  act(() => app.platform.scanner.read('MV1002'));
+  expect(await screen.findByText(textoPendentes(1))).toBeTruthy();
+  expect(sent(app)).toEqual([]);
+  app.unmount();
 });

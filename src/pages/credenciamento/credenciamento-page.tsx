@@ -1,20 +1,24 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../composition/services-context';
 import { useRootStackIfAny } from '../../navigation/root-stack-context';
-import type {
-  CredenciamentoProvider,
-  ResultadoCredenciamento,
-  SessaoCredenciamento,
+import {
+  TEXTOS,
+  type CredenciamentoProvider,
+  type EstadoCredenciamento,
+  type SessaoCredenciamento,
+  type VistaDaSessao,
 } from '../../services/credenciamento';
 import { Button } from '../../ui/button';
 import { Divider } from '../../ui/divider';
+import { DotsSpinner } from '../../ui/dots-spinner';
 import { IconButton } from '../../ui/icon-button';
 import { TextField } from '../../ui/text-field';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { Pendencias } from './pendencias';
 
-const SEM_LINHAS: readonly ResultadoCredenciamento[] = [];
+const VAZIA: VistaDaSessao = { linhas: [], aviso: undefined };
 const NADA = () => () => undefined;
 
 /** The pending banner's text. */
@@ -26,23 +30,23 @@ export function textoPendentes(n: number): string {
 export const TEXTO_SEM_ENTRADA =
   'Sem conexão: os códigos ficam guardados neste aparelho e serão enviados depois da próxima entrada no aplicativo.';
 
-/** How often at most the banner's count is redrawn while the queue changes quickly. */
+/** How often at most the screen redraws the device's state while a replay runs. */
 const REDESENHO_MS = 100;
 
 /**
- * The queue's count for the banner. Redrawn at once when it changes after a quiet moment, and at
- * most every REDESENHO_MS while a replay empties a long queue, so replies are not held up by
- * drawing a number nobody can read that fast.
+ * The device's credentialing as the screen draws it. Redrawn at once when it changes after a
+ * quiet moment, and at most every REDESENHO_MS while a replay empties a long queue, so replies
+ * are not held up by drawing a count nobody can read that fast.
  */
-function useContagemPendente(provider: CredenciamentoProvider): number {
-  const [contagem, setContagem] = useState(() => provider.pendentes);
+function useEstado(provider: CredenciamentoProvider): EstadoCredenciamento {
+  const [estado, setEstado] = useState(provider.estado);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let ultimo = 0;
     const desenhar = () => {
       timer = undefined;
       ultimo = Date.now();
-      setContagem(provider.pendentes);
+      setEstado(provider.estado());
     };
     desenhar();
     const parar = provider.subscribe(() => {
@@ -56,7 +60,7 @@ function useContagemPendente(provider: CredenciamentoProvider): number {
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [provider]);
-  return contagem;
+  return estado;
 }
 
 /**
@@ -88,11 +92,14 @@ export default function CredenciamentoPage({ semEntrada = false }: { semEntrada?
     return stack.retornarAoEncerrar('credenciamento');
   }, [stack, semEntrada]);
 
-  const pendentes = useContagemPendente(provider);
-  const codigos = useSyncExternalStore(
+  const estado = useEstado(provider);
+  const { linhas: codigos, aviso } = useSyncExternalStore(
     sessao?.subscribe ?? NADA,
-    sessao?.snapshot ?? (() => SEM_LINHAS),
+    sessao?.snapshot ?? (() => VAZIA),
   );
+  const tentar = useCallback((codigo: string) => sessao?.credenciar(codigo), [sessao]);
+  const dispensarRecusa = useCallback((c: string) => sessao?.dispensarRecusa(c), [sessao]);
+  const dispensarPendente = useCallback((c: string) => sessao?.dispensarPendente(c), [sessao]);
   const Scanner = provider.Scanner;
   const enviarCredenciamento = () => sessao?.credenciar(codigoCredencial);
 
@@ -135,11 +142,36 @@ export default function CredenciamentoPage({ semEntrada = false }: { semEntrada?
                 {TEXTO_SEM_ENTRADA}
               </Text>
             ) : null}
-            {pendentes > 0 ? (
+            {estado.pendentes > 0 ? (
               <Text style={styles.banner} accessibilityLiveRegion="polite" role="status">
-                {textoPendentes(pendentes)}
+                {textoPendentes(estado.pendentes)}
               </Text>
             ) : null}
+            {estado.sessaoEncerrada && !semEntrada ? (
+              <Text style={styles.alerta} role="alert">
+                {TEXTOS.sessaoEncerrada}
+              </Text>
+            ) : null}
+            {estado.enviando ? (
+              <View style={styles.enviando} role="status">
+                <DotsSpinner size={6} />
+                <Text style={styles.enviandoTexto}>
+                  {TEXTOS.enviando(estado.enviando.feitos, estado.enviando.total)}
+                </Text>
+              </View>
+            ) : null}
+            {aviso ? (
+              <Text style={styles.banner} accessibilityLiveRegion="polite">
+                {aviso}
+              </Text>
+            ) : null}
+            <Pendencias
+              recusas={estado.recusas}
+              falhas={estado.falhas}
+              tentar={tentar}
+              dispensarRecusa={dispensarRecusa}
+              dispensarPendente={dispensarPendente}
+            />
           </View>
         }
         renderItem={({ item }) => (
@@ -165,6 +197,9 @@ const styles = StyleSheet.create({
   content: { padding: spacing.md },
   button: { marginTop: spacing.sm },
   banner: { fontSize: fontSizes.body, color: colors.text, paddingVertical: spacing.sm },
+  alerta: { fontSize: fontSizes.body, color: colors.danger, paddingVertical: spacing.sm },
+  enviando: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  enviandoTexto: { fontSize: fontSizes.body, color: colors.text },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

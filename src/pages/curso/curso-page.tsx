@@ -10,6 +10,7 @@ import { cardSurface } from '../../ui/card';
 import { headingProps } from '../../ui/heading-props';
 import { scrollListProps } from '../../ui/scroll-region-props';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { asListItem } from '../../ui/list-semantics';
 
 const imagemGenerica = require('../../../assets/imgs/image_generic.png');
 /** Width over height of the generic picture (assets/src/image_generic.svg, 600×300). */
@@ -59,6 +60,10 @@ export default function CursoPage() {
       style={styles.list}
       {...list.listProps}
       {...scrollListProps('Cursos', list.listProps.data.length > 0)}
+      ListFooterComponent={asListItem(
+        list.listProps.ListFooterComponent,
+        list.listProps.data.length > 0,
+      )}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }) => <CursoCard curso={item} />}
     />

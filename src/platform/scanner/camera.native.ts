@@ -13,8 +13,3 @@ export async function requestCamera(): Promise<boolean> {
   const response = await Camera.requestCameraPermissionsAsync();
   return response.granted;
 }
-
-/** The phones close the scanner with their own back gesture or button (the modal's request). */
-export function onEscape(_close: () => void): () => void {
-  return () => undefined;
-}

@@ -10,22 +10,31 @@ export const ZXING_WASM_PATH = '/zxing/zxing_reader.wasm';
 let prepared: Promise<void> | undefined;
 
 /**
- * Points the barcode-detector polyfill at our own wasm before the camera reads its first frame
- * (expo-camera loads the same module lazily). Fetching and compiling it starts here, while the
- * camera starts. Loaded by dynamic import only, so it stays in the scanner's own chunk.
+ * Points the barcode-detector polyfill at our own wasm and fetches and compiles it, before the
+ * camera reads its first frame (expo-camera loads the same module lazily). Resolves once the
+ * reader is ready; a failure (no connection) is forgotten, so the next call fetches again.
+ * Loaded by dynamic import only, so it stays in the scanner's own chunk.
  */
 export function prepareScanner(): Promise<void> {
-  prepared ??= import('barcode-detector').then(({ prepareZXingModule }) => {
-    prepareZXingModule({
-      overrides: {
+  prepared ??= import('barcode-detector')
+    .then(async ({ prepareZXingModule, purgeZXingModule }) => {
+      const overrides = {
         locateFile: (path: string, prefix: string) =>
           path.endsWith('.wasm')
             ? new URL(ZXING_WASM_PATH, window.location.href).href
             : prefix + path,
-      },
+      };
+      try {
+        await prepareZXingModule({ overrides, fireImmediately: true });
+      } catch (error) {
+        purgeZXingModule();
+        throw error;
+      }
+    })
+    .catch((error: unknown) => {
+      prepared = undefined;
+      throw error;
     });
-    void prepareZXingModule({ fireImmediately: true }).catch(() => undefined);
-  });
   return prepared;
 }
 
@@ -37,13 +46,4 @@ export const torchAvailable = false;
 export async function requestCamera(): Promise<boolean> {
   const response = await Camera.requestCameraPermissionsAsync();
   return response.granted;
-}
-
-/** Escape closes the scanner. */
-export function onEscape(close: () => void): () => void {
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') close();
-  };
-  window.addEventListener('keydown', onKey);
-  return () => window.removeEventListener('keydown', onKey);
 }

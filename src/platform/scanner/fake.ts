@@ -14,6 +14,13 @@ export class FakeBarcodeScanner implements BarcodeScanner {
   private pending: ((outcome: Scripted) => void) | undefined;
 
   readonly Surface = () => null;
+  /** How many times the scanner's code was fetched ahead. */
+  preloaded = 0;
+
+  preload(): Promise<void> {
+    this.preloaded += 1;
+    return Promise.resolve();
+  }
 
   /** Whether a scan is open and waiting for a code. */
   get isOpen(): boolean {

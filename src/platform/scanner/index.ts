@@ -16,6 +16,12 @@ export interface BarcodeScanner {
    * fetches the scanner's code, which no other screen loads.
    */
   readonly Surface: ComponentType;
+  /**
+   * Fetches the scanner's code (and on the web its wasm) ahead of the first scan, so that a scan
+   * opened later without a connection works. Resolves once it is ready; rejects when it could not
+   * be fetched (a later scan or preload tries again).
+   */
+  preload(): Promise<void>;
 }
 
 /** Why the scanner could not read; `message` is shown to the user as it is. */
@@ -36,4 +42,6 @@ export const SCANNER_TEXTS = {
   permissionDenied:
     'O acesso à câmera não foi permitido. Permita o uso da câmera para ler crachás.',
   noCamera: 'Não foi possível abrir a câmera deste aparelho.',
+  notLoaded:
+    'O leitor de códigos não pôde ser carregado (sem conexão com o servidor?). Toque em "Ler mais códigos" para tentar de novo, ou digite o código.',
 } as const;

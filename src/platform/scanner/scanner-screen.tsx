@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CameraView, onEscape, prepareScanner, requestCamera, torchAvailable } from './camera';
+import { CameraView, prepareScanner, requestCamera, torchAvailable } from './camera';
 import { SCANNER_TEXTS } from './index';
 import type { ScannerScreenProps } from './scanner';
+
+export { prepareScanner };
 
 const BARCODE_TYPES = [
   'qr',
@@ -27,19 +29,24 @@ export default function ScannerScreen({ session }: ScannerScreenProps) {
   const [torch, setTorch] = useState(false);
   const done = useRef(false);
 
-  useEffect(() => onEscape(() => session.cancel()), [session]);
   useEffect(() => {
     let live = true;
-    Promise.all([requestCamera(), prepareScanner()])
-      .then(([granted]) => granted)
-      .then(
-        (granted) => {
-          if (!live) return;
-          if (granted) setAllowed(true);
-          else session.fail(SCANNER_TEXTS.permissionDenied);
-        },
-        () => live && session.fail(SCANNER_TEXTS.noCamera),
-      );
+    // Each failure is named: the reader that could not be fetched, or the camera itself.
+    const reader = prepareScanner().then(
+      () => true,
+      () => false,
+    );
+    const camera = requestCamera().then(
+      (granted) => (granted ? 'granted' : 'denied'),
+      () => 'failed' as const,
+    );
+    void Promise.all([reader, camera]).then(([ready, access]) => {
+      if (!live) return;
+      if (!ready) session.fail(SCANNER_TEXTS.notLoaded);
+      else if (access === 'granted') setAllowed(true);
+      else if (access === 'denied') session.fail(SCANNER_TEXTS.permissionDenied);
+      else session.fail(SCANNER_TEXTS.noCamera);
+    });
     return () => {
       live = false;
     };

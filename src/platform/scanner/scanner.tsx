@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { onScannerEscape } from './escape';
 import { SCANNER_TEXTS, type BarcodeScanner } from './index';
 import { ScanSession } from './scan-session';
 
@@ -8,41 +9,67 @@ export interface ScannerScreenProps {
   session: ScanSession;
 }
 
-type ScreenModule = { default: ComponentType<ScannerScreenProps> };
+export type ScreenModule = {
+  default: ComponentType<ScannerScreenProps>;
+  prepareScanner(): Promise<void>;
+};
 
 /**
  * The camera scanner of the phones and the web. The camera's code (expo-camera, and on the web
- * the barcode-detector polyfill with its wasm) is fetched when `Surface` first mounts.
+ * the barcode-detector polyfill with its wasm) is fetched by `preload`, when `Surface` first
+ * mounts, and again at a scan if it could not be fetched before. While it is on its way the
+ * scanner shows "Abrindo a câmera..." with "Fechar" (and Escape on the web, the back button on
+ * Android): it never traps the screen.
  */
-export function createScanner(): BarcodeScanner {
+export function createScanner(
+  importScreen: () => Promise<ScreenModule> = () => import('./scanner-screen'),
+): BarcodeScanner {
   const session = new ScanSession();
   let loading: Promise<ScreenModule> | undefined;
-  const load = () => (loading ??= import('./scanner-screen'));
+  const load = () =>
+    (loading ??= importScreen()
+      .then(async (module: ScreenModule) => {
+        await module.prepareScanner();
+        return module;
+      })
+      .catch((error: unknown) => {
+        loading = undefined;
+        throw error;
+      }));
+  const close = () => session.cancel();
 
   function Surface() {
     const open = useSyncExternalStore(session.subscribe, session.snapshot);
     const [Screen, setScreen] = useState<ComponentType<ScannerScreenProps> | undefined>();
     useEffect(() => {
+      if (Screen) return;
       let live = true;
       load().then(
         (module) => live && setScreen(() => module.default),
-        () => {
-          loading = undefined;
-          session.fail(SCANNER_TEXTS.noCamera);
-        },
+        // Only a scan that is open hears of it; the next scan fetches again.
+        () => live && session.fail(SCANNER_TEXTS.notLoaded),
       );
       return () => {
         live = false;
       };
-    }, []);
+    }, [open, Screen]);
     useEffect(() => () => session.cancel(), []);
+    useEffect(() => (open ? onScannerEscape(close) : undefined), [open]);
     if (!open) return null;
     return (
-      <Modal visible animationType="fade" onRequestClose={session.cancel} statusBarTranslucent>
+      <Modal visible animationType="fade" onRequestClose={close} statusBarTranslucent>
         {Screen ? (
           <Screen key={open} session={session} />
         ) : (
           <View style={styles.waiting}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={SCANNER_TEXTS.close}
+              onPress={close}
+              style={styles.close}
+            >
+              <Text style={styles.closeText}>{SCANNER_TEXTS.close}</Text>
+            </Pressable>
             <Text style={styles.waitingText}>{SCANNER_TEXTS.opening}</Text>
           </View>
         )}
@@ -50,10 +77,25 @@ export function createScanner(): BarcodeScanner {
     );
   }
 
-  return { scan: () => session.open(), Surface } satisfies BarcodeScanner;
+  return {
+    scan: () => session.open(),
+    preload: () => load().then(() => undefined),
+    Surface,
+  } satisfies BarcodeScanner;
 }
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
   waitingText: { color: '#fff', fontSize: 16 },
+  close: {
+    position: 'absolute',
+    top: 48,
+    left: 16,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    borderRadius: 22,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+  },
+  closeText: { color: '#fff', fontSize: 16, fontWeight: '600' },
 });

@@ -1,30 +1,56 @@
+import { SetFuncionalidades } from '../../state';
 import { settle } from '../../testing/services';
 import type { FakeReply } from '../../platform/http/fake-transport';
 import { FakeKeyValueStorage } from '../../platform/kv-storage/fake';
 import { TEXTOS } from './credenciamento-provider';
 import { CHAVE_FILA } from './fila';
-import type { ResultadoCredenciamento } from './reserva';
-import { GatedStorage, ok, phone, refused } from '../../testing/credenciamento';
+import { CHAVE_RECUSAS, type Recusa } from './recusas';
+import { AGORA, GatedStorage, ok, phone, refused } from '../../testing/credenciamento';
+
+const recusa = (mensagem: string) => [{ codigo: 'C1', mensagem, em: AGORA.toISOString() }];
 
 describe('the replay, by how each reply ends', () => {
-  test.each<[string, FakeReply, string[], ResultadoCredenciamento[]]>([
-    ['201 accepted', ok, [], []],
-    ['200 already credentialed', { status: 200, body: { message: 'já' } }, [], []],
-    ['422 refused: listed as Erro', refused, [], [{ codigo: 'C1', status: 'Erro' }]],
+  // name, reply, queue after, refusals kept after, last failure listed
+  test.each<[string, FakeReply, string[], Recusa[], string | undefined]>([
+    ['201 accepted', ok, [], [], undefined],
+    ['200 already credentialed', { status: 200, body: { message: 'já' } }, [], [], undefined],
+    ['422 refused: kept', refused, [], recusa('A inscrição está cancelada.'), undefined],
+    ['404 unknown: kept', { status: 404, body: { message: 'x' } }, [], recusa('x'), undefined],
+    ['no connection', { networkError: 'offline' }, ['C1'], [], 'Sem resposta do servidor'],
+    ['503', { status: 503, text: 'Service Unavailable' }, ['C1'], [], 'O servidor respondeu 503'],
     [
-      '404 unknown: listed as Erro',
-      { status: 404, body: { message: 'x' } },
+      '500 with JSON',
+      { status: 500, body: { message: 'boom' } },
+      ['C1'],
       [],
-      [{ codigo: 'C1', status: 'Erro' }],
+      'O servidor respondeu 500: boom',
     ],
-    ['no connection', { networkError: 'offline' }, ['C1'], []],
-    ['503', { status: 503, text: 'Service Unavailable' }, ['C1'], []],
-    ['500 with JSON', { status: 500, body: { message: 'boom' } }, ['C1'], []],
-    ['408', { status: 408, body: { message: 'x' } }, ['C1'], []],
-    ['429', { status: 429, body: { message: 'x' } }, ['C1'], []],
-    ['a 404 page that is not JSON', { status: 404, text: '<html>portal</html>' }, ['C1'], []],
-    ['a 200 page that is not JSON', { status: 200, text: '<html>portal</html>' }, ['C1'], []],
-  ])('%s', async (_name, reply, queueAfter, rowsAfter) => {
+    ['408', { status: 408, body: { message: 'x' } }, ['C1'], [], 'O servidor respondeu 408: x'],
+    ['429', { status: 429, body: { message: 'x' } }, ['C1'], [], 'O servidor respondeu 429: x'],
+    [
+      'a 404 page that is not JSON',
+      { status: 404, text: '<html>portal</html>' },
+      ['C1'],
+      [],
+      'O servidor respondeu 404',
+    ],
+    [
+      'a 200 page that is not JSON',
+      { status: 200, text: '<html>portal</html>' },
+      ['C1'],
+      [],
+      'O servidor respondeu 200',
+    ],
+    [
+      '401: the session, not the badge',
+      { status: 401, body: { message: 'Unauthenticated.' } },
+      ['C1'],
+      [],
+      'O servidor respondeu 401: Unauthenticated.',
+    ],
+    ['403', { status: 403, body: { message: 'x' } }, ['C1'], [], 'O servidor respondeu 403: x'],
+    ['419', { status: 419, body: { message: 'x' } }, ['C1'], [], 'O servidor respondeu 419: x'],
+  ])('%s', async (_name, reply, queueAfter, refusalsAfter, falha) => {
     const p = phone({ kv: { [CHAVE_FILA]: ['C1'] }, connected: false });
     p.transport.on('POST', '/api/evento/credencial', reply);
     const sessao = p.provider.abrirSessao();
@@ -33,12 +59,16 @@ describe('the replay, by how each reply ends', () => {
     await settle();
     expect(p.sent()).toEqual(['C1']);
     expect(p.stored()).toEqual(queueAfter);
-    expect(p.provider.pendentes).toBe(queueAfter.length);
-    expect(sessao.linhas).toEqual(rowsAfter);
-    // Silent: only the connection alert, and no indicator left open.
-    expect(p.titles()).toEqual(['Voltou...']);
-    expect(p.loading.shown.map((l) => l.options.text)).toEqual(['Credenciando crachá C1...']);
-    expect(p.loading.open).toEqual([]);
+    expect(p.platform.kvStorage.peek(CHAVE_RECUSAS) ?? []).toEqual(refusalsAfter);
+    const estado = p.provider.estado();
+    expect(estado.pendentes).toBe(queueAfter.length);
+    expect(estado.recusas).toEqual(refusalsAfter);
+    expect(estado.falhas.map((f) => f.mensagem)).toEqual(falha ? [falha] : []);
+    expect(estado.enviando).toBeUndefined();
+    expect(sessao.linhas).toEqual([]);
+    // Silent: only the connection alerts, and no indicator per code.
+    expect(p.titles()).toEqual(['Sem internet', 'Voltou...']);
+    expect(p.loading.shown).toEqual([]);
   });
 
   test('a reply that never comes keeps the code until the request times out, and after', async () => {
@@ -59,24 +89,71 @@ describe('the replay, by how each reply ends', () => {
 });
 
 describe('sent by hand', () => {
-  test.each<[string, FakeReply, string[], string]>([
-    ['lost on the way, a queued code stays queued', { networkError: 'offline' }, ['C1'], ''],
-    ['refused, a queued code leaves the queue', refused, [], 'A inscrição está cancelada.'],
-    ['accepted, a queued code leaves the queue', ok, [], ''],
-  ])('%s; the rows stay as they were', async (_name, reply, queueAfter, message) => {
-    const p = phone({ kv: { [CHAVE_FILA]: ['C1'] } });
+  // name, reply, queued before, queue after, last alert, notice line
+  test.each<[string, FakeReply, string[], string[], string | undefined, string | undefined]>([
+    ['accepted, a queued code leaves the queue', ok, ['C1'], [], 'Sucesso', undefined],
+    ['refused, a queued code leaves the queue', refused, ['C1'], [], 'Error', undefined],
+    [
+      'no reply, a queued code stays queued',
+      { networkError: 'offline' },
+      ['C1'],
+      ['C1'],
+      undefined,
+      TEXTOS.guardado('C1'),
+    ],
+    // The fault this prevents: a typed code with no reply got an empty "Error" and was never sent.
+    [
+      'no reply, a code not queued is queued',
+      { networkError: 'offline' },
+      [],
+      ['C1'],
+      undefined,
+      TEXTOS.guardado('C1'),
+    ],
+    [
+      '503, a code not queued is queued',
+      { status: 503, text: 'x' },
+      [],
+      ['C1'],
+      undefined,
+      TEXTOS.guardado('C1'),
+    ],
+    [
+      '401, a code not queued is queued',
+      { status: 401, body: { message: 'x' } },
+      [],
+      ['C1'],
+      undefined,
+      TEXTOS.guardado('C1'),
+    ],
+  ])('%s; no row', async (_name, reply, before, queueAfter, alert, aviso) => {
+    // Offline, so the replay leaves the queued code alone; a hand send goes out all the same.
+    const p = phone({ kv: { [CHAVE_FILA]: before }, connected: false });
     p.transport.on('POST', '/api/evento/credencial', reply);
     const sessao = p.provider.abrirSessao();
-    p.platform.network.setConnected(false);
     await settle();
+    const antes = p.alerts.shown.length;
     sessao.credenciar('C1');
     await settle();
     expect(p.sent()).toEqual(['C1']);
     expect(p.stored()).toEqual(queueAfter);
+    expect(p.provider.pendentes).toBe(queueAfter.length);
     expect(sessao.linhas).toEqual([]);
-    const last = p.alerts.shown.at(-1)?.options;
-    if ('status' in reply && reply.status < 300) expect(last?.title).toBe('Sucesso');
-    else expect(last).toMatchObject({ title: 'Error', message });
+    expect(p.titles().slice(antes)).toEqual(alert ? [alert] : []);
+    expect(sessao.aviso).toBe(aviso);
+    expect(p.loading.open).toEqual([]);
+  });
+
+  test('while the phone is offline, "Credenciar" still sends; a code read is queued', async () => {
+    const p = phone({ connected: false });
+    p.transport.on('POST', '/api/evento/credencial', ok);
+    const sessao = p.provider.abrirSessao();
+    await settle();
+    sessao.codigoLido('A/C1');
+    sessao.credenciar('C2');
+    await settle();
+    expect(p.sent()).toEqual(['C2']);
+    expect(p.stored()).toEqual(['C1']);
   });
 });
 
@@ -100,25 +177,31 @@ describe('the replay', () => {
     expect(p.provider.pendentes).toBe(1);
   });
 
-  test('sends 4 at a time, each code once, also across a second connected event', async () => {
-    const codes = Array.from({ length: 10 }, (_, i) => `C${i}`);
+  test('sends 16 at a time, each code once, also across a second connected event', async () => {
+    const codes = Array.from({ length: 20 }, (_, i) => `C${i}`);
     const p = phone({ kv: { [CHAVE_FILA]: [...codes, 'C0'] }, connected: false });
     p.transport.on('POST', '/api/evento/credencial', ok).hold();
     p.provider.abrirSessao();
     await settle();
     p.platform.network.setConnected(true);
     await settle();
-    expect(p.sent()).toEqual(['C0', 'C1', 'C2', 'C3']);
-    expect(p.loading.open.map((l) => l.text)).toEqual(codes.slice(0, 4).map(TEXTOS.carregando));
+    expect(p.sent()).toEqual(codes.slice(0, 16));
+    // One indicator for the whole run, counting what has been answered.
+    expect(p.loading.shown).toEqual([]);
+    expect(p.provider.estado().enviando).toEqual({ feitos: 0, total: 21 });
     // A second connected event while these are outstanding sends nothing already on its way.
     p.platform.network.setConnected(false);
     p.platform.network.setConnected(true);
     await settle();
-    expect(p.sent()).toEqual(['C0', 'C1', 'C2', 'C3']);
+    expect(p.sent()).toEqual(codes.slice(0, 16));
+    p.transport.release(0);
+    await settle();
+    expect(p.provider.estado().enviando?.feitos).toBe(1);
     while (p.transport.heldRequests.length) {
       p.transport.release(0);
       await settle();
     }
+    expect(p.provider.estado().enviando).toBeUndefined();
     // Every occurrence sent exactly once: the repeat of C0 too.
     expect([...p.sent()].sort()).toEqual([...codes, 'C0'].sort());
     expect(p.stored()).toEqual([]);
@@ -149,10 +232,8 @@ describe('the replay', () => {
   });
 
   test('a disconnected event stops sending the rest; they wait for the next connected event', async () => {
-    const p = phone({
-      kv: { [CHAVE_FILA]: ['C1', 'C2', 'C3', 'C4', 'C5', 'C6'] },
-      connected: false,
-    });
+    const codes = Array.from({ length: 18 }, (_, i) => `C${i}`);
+    const p = phone({ kv: { [CHAVE_FILA]: codes }, connected: false });
     p.transport.on('POST', '/api/evento/credencial', ok).hold();
     p.provider.abrirSessao();
     await settle();
@@ -162,8 +243,8 @@ describe('the replay', () => {
     p.transport.on('POST', '/api/evento/credencial', { networkError: 'offline' });
     p.transport.releaseAll();
     await settle();
-    expect(p.sent()).toEqual(['C1', 'C2', 'C3', 'C4']);
-    expect(p.stored()).toEqual(['C5', 'C6']);
+    expect(p.sent()).toEqual(codes.slice(0, 16));
+    expect(p.stored()).toEqual(codes.slice(16));
   });
 
   test('emptying a queue of n codes writes O(n) bytes', async () => {
@@ -309,4 +390,198 @@ describe('a code read offline', () => {
     expect(p.alerts.shown[0].options.title).toBe('Error');
     expect(p.alerts.shown[0].options.message).toContain(message);
   });
+});
+
+describe('an ended session', () => {
+  const sessaoTerminada: FakeReply = { status: 401, body: { message: 'Unauthenticated.' } };
+
+  test('stops the replay at once, keeps every code, and resumes with the next session', async () => {
+    const codes = Array.from({ length: 40 }, (_, i) => `C${i}`);
+    const p = phone({ kv: { [CHAVE_FILA]: codes }, connected: false });
+    p.services.auth.userToken.set({ access_token: 'velho' } as never);
+    let reply: FakeReply = sessaoTerminada;
+    p.transport.on('POST', '/api/evento/credencial', () => reply).hold();
+    const sessao = p.provider.abrirSessao();
+    await settle();
+    p.platform.network.setConnected(true);
+    await settle();
+    p.transport.release(0);
+    await settle();
+    expect(p.provider.estado().sessaoEncerrada).toBe(true);
+    p.transport.releaseAll();
+    await settle();
+    // The fault this prevents: every queued code booked as refused and dropped.
+    expect(p.sent()).toHaveLength(16);
+    expect(p.stored()).toEqual(codes);
+    expect(p.platform.kvStorage.peek(CHAVE_RECUSAS)).toBeUndefined();
+    // Nothing more goes out with the same session: neither a connected event nor a hand send.
+    p.platform.network.setConnected(false);
+    p.platform.network.setConnected(true);
+    sessao.credenciar('N1');
+    sessao.codigoLido('N2');
+    await settle();
+    expect(p.sent()).toHaveLength(16);
+    expect(p.stored()).toEqual([...codes, 'N1', 'N2']);
+    expect(sessao.aviso).toBe(TEXTOS.guardado('N1'));
+
+    // A new sign-in: the open screen replays everything.
+    reply = ok;
+    p.services.auth.userToken.set({ access_token: 'novo' } as never);
+    p.provider.sessaoIniciada();
+    for (let i = 0; i < 20; i++) await settle();
+    expect(p.provider.estado().sessaoEncerrada).toBe(false);
+    expect(p.stored()).toEqual([]);
+  });
+
+  test('a new session is enough: the next opening of the screen replays', async () => {
+    const p = phone({ kv: { [CHAVE_FILA]: ['C1'] }, connected: true });
+    p.services.auth.userToken.set({ access_token: 'velho' } as never);
+    let reply: FakeReply = { status: 419, body: { message: 'x' } };
+    p.transport.on('POST', '/api/evento/credencial', () => reply);
+    p.provider.abrirSessao().fechar();
+    await settle();
+    const again = p.provider.abrirSessao();
+    await settle();
+    expect(p.sent()).toEqual(['C1']);
+    again.fechar();
+    p.services.auth.userToken.set({ access_token: 'novo' } as never);
+    reply = ok;
+    p.provider.abrirSessao();
+    await settle();
+    expect(p.sent()).toEqual(['C1', 'C1']);
+    expect(p.stored()).toEqual([]);
+  });
+
+  test('"Sair" or a 401 elsewhere stops the replay through encerrarSessao', async () => {
+    const codes = Array.from({ length: 20 }, (_, i) => `C${i}`);
+    const p = phone({ kv: { [CHAVE_FILA]: codes }, connected: true });
+    p.transport.on('POST', '/api/evento/credencial', ok).hold();
+    p.provider.abrirSessao();
+    await settle();
+    p.provider.encerrarSessao();
+    p.transport.releaseAll();
+    await settle();
+    expect(p.sent()).toHaveLength(16);
+    expect(p.stored()).toEqual(codes.slice(16));
+  });
+});
+
+describe('refusals found by the replay', () => {
+  async function refusedOnce() {
+    const storage = new FakeKeyValueStorage({ [CHAVE_FILA]: ['C1', 'C2'] });
+    const p = phone({ storage, connected: false });
+    const answers = new Map([['C1', refused]]);
+    p.transport.on(
+      'POST',
+      '/api/evento/credencial',
+      (r) => answers.get((r.json as { codigo_credencial: string }).codigo_credencial) ?? ok,
+    );
+    const sessao = p.provider.abrirSessao();
+    await settle();
+    p.platform.network.setConnected(true);
+    await settle();
+    return { storage, p, sessao, answers };
+  }
+
+  test('are kept on the device, across a restart, until dealt with', async () => {
+    const { storage, p, sessao } = await refusedOnce();
+    expect(p.stored()).toEqual([]);
+    expect(storage.peek(CHAVE_RECUSAS)).toEqual(recusa('A inscrição está cancelada.'));
+    sessao.fechar();
+    p.services.store.reset();
+    const restarted = phone({ storage, connected: true });
+    restarted.provider.abrirSessao();
+    await settle();
+    expect(restarted.provider.estado().recusas.map((r) => r.codigo)).toEqual(['C1']);
+  });
+
+  test('"Dispensar" removes one only once confirmed', async () => {
+    const { storage, p, sessao } = await refusedOnce();
+    sessao.dispensarRecusa('C1');
+    expect(p.alerts.open.at(-1)?.message).toBe(TEXTOS.dispensarRecusa('C1'));
+    p.alerts.press('Cancelar');
+    await settle();
+    expect(storage.peek(CHAVE_RECUSAS)).toHaveLength(1);
+    sessao.dispensarRecusa('C1');
+    p.alerts.press('Dispensar');
+    await settle();
+    expect(storage.peek(CHAVE_RECUSAS)).toEqual([]);
+    expect(p.provider.estado().recusas).toEqual([]);
+  });
+
+  test('"Tentar de novo" that succeeds deals with it; one refused again stays, with the alert', async () => {
+    const { storage, p, sessao, answers } = await refusedOnce();
+    sessao.credenciar('C1');
+    await settle();
+    expect(p.titles().at(-1)).toBe('Error');
+    expect(storage.peek(CHAVE_RECUSAS)).toHaveLength(1);
+    answers.delete('C1');
+    sessao.credenciar('C1');
+    await settle();
+    expect(p.titles().at(-1)).toBe('Sucesso');
+    expect(storage.peek(CHAVE_RECUSAS)).toEqual([]);
+  });
+
+  test('a refusal that cannot be written keeps its code queued', async () => {
+    const storage = new FakeKeyValueStorage({ [CHAVE_FILA]: ['C1'] });
+    const p = phone({ storage, connected: false });
+    p.transport.on('POST', '/api/evento/credencial', refused);
+    p.provider.abrirSessao();
+    await settle();
+    storage.failNext('set');
+    p.platform.network.setConnected(true);
+    for (let i = 0; i < 5; i++) await settle();
+    expect(p.stored()).toEqual(['C1']);
+  });
+});
+
+describe('pending codes that keep failing', () => {
+  test('are listed with their last failure; staff discard one after a confirmation', async () => {
+    const p = phone({ kv: { [CHAVE_FILA]: ['C1', 'C2', 'C1'] }, connected: false });
+    p.transport.on('POST', '/api/evento/credencial', { status: 503, text: 'x' });
+    const sessao = p.provider.abrirSessao();
+    await settle();
+    p.platform.network.setConnected(true);
+    await settle();
+    expect(p.provider.estado().falhas).toEqual([
+      { codigo: 'C1', mensagem: 'O servidor respondeu 503', em: AGORA.toISOString() },
+      { codigo: 'C2', mensagem: 'O servidor respondeu 503', em: AGORA.toISOString() },
+    ]);
+    // Nothing is discarded by itself: a later replay keeps failing and keeps them.
+    p.platform.network.setConnected(false);
+    p.platform.network.setConnected(true);
+    await settle();
+    expect(p.stored()).toEqual(['C1', 'C2', 'C1']);
+    sessao.dispensarPendente('C2');
+    p.alerts.press('Cancelar');
+    sessao.dispensarPendente('C2');
+    expect(p.alerts.open.at(-1)?.message).toBe(TEXTOS.dispensarPendente('C2'));
+    p.alerts.press('Dispensar');
+    await settle();
+    expect(p.stored()).toEqual(['C1', 'C1']);
+    expect(p.provider.estado().falhas.map((f) => f.codigo)).toEqual(['C1']);
+  });
+});
+
+describe('opening the screen', () => {
+  test('while already offline shows "Sem internet", and a code read is queued', async () => {
+    const p = phone({ connected: false });
+    const sessao = p.provider.abrirSessao();
+    await settle();
+    expect(p.titles()).toEqual(['Sem internet']);
+    expect(p.provider.estado().conectado).toBe(false);
+    // The fault this prevents: a scan sent at once, and lost, before any disconnected event.
+    sessao.codigoLido('C1');
+    await settle();
+    expect(p.sent()).toEqual([]);
+    expect(p.stored()).toEqual(['C1']);
+  });
+});
+
+test('the scanner is fetched ahead as soon as the user may credential, and only then', async () => {
+  const p = phone();
+  p.services.store.dispatch(new SetFuncionalidades([{ slug: 'consulta-evento' } as never]));
+  expect(p.platform.scanner.preloaded).toBe(0);
+  p.services.store.dispatch(new SetFuncionalidades([{ slug: 'credenciamento-evento' } as never]));
+  expect(p.platform.scanner.preloaded).toBe(1);
 });

@@ -1,3 +1,9 @@
-export { CredenciamentoProvider } from './credenciamento-provider';
+export {
+  CredenciamentoProvider,
+  TEXTOS,
+  type EstadoCredenciamento,
+  type FalhaPendente,
+} from './credenciamento-provider';
+export type { Recusa } from './recusas';
 export type { ResultadoCredenciamento } from './reserva';
-export type { SessaoCredenciamento } from './sessao';
+export type { SessaoCredenciamento, VistaDaSessao } from './sessao';

@@ -1,5 +1,11 @@
 import type { HttpFailure } from '../http';
-import { codigoDoTexto, desfechoDaFalha, reservar, type ResultadoCredenciamento } from './reserva';
+import {
+  codigoDoTexto,
+  desfechoDaFalha,
+  reservar,
+  type Desfecho,
+  type ResultadoCredenciamento,
+} from './reserva';
 
 describe('the scanned text', () => {
   test.each([
@@ -32,7 +38,10 @@ describe('a failed request', () => {
     ['a 200 reply that is not JSON', failure({ status: 200, error: null }), 'transporte'],
     ['404 from the backend', failure({ status: 404, error: { message: 'não achei' } }), 'recusa'],
     ['422 from the backend', failure({ status: 422, error: { message: 'cancelada' } }), 'recusa'],
-    ['401 from the backend', failure({ status: 401, error: { message: 'token' } }), 'recusa'],
+    ['401 from the backend', failure({ status: 401, error: { message: 'token' } }), 'sessao'],
+    ['403 from the backend', failure({ status: 403, error: { message: 'sem acesso' } }), 'sessao'],
+    ['419 from the backend', failure({ status: 419, error: { message: 'expirou' } }), 'sessao'],
+    ['a 401 page that is not JSON', failure({ status: 401, error: null }), 'sessao'],
   ])('%s', (_name, f, kind) => {
     expect(desfechoDaFalha(f)).toBe(kind);
   });
@@ -41,33 +50,34 @@ describe('a failed request', () => {
 describe('booking a reply', () => {
   const rows = (...r: [string, ResultadoCredenciamento['status']][]) =>
     r.map(([codigo, status]) => ({ codigo, status }));
-  test.each([
-    // queued codes: the rows are left alone, the queue keeps it only on a transport failure
-    ['queued, accepted', true, [], 'sucesso', false, true, []],
-    ['queued, accepted in the replay', true, [], 'sucesso', true, true, []],
-    ['queued, refused by hand', true, [], 'recusa', false, true, []],
-    ['queued, refused in the replay: listed', true, [], 'recusa', true, true, rows(['C1', 'Erro'])],
-    [
-      'queued, refused in the replay, already listed',
-      true,
-      rows(['C1', 'OK']),
-      'recusa',
-      true,
-      true,
-      rows(['C1', 'OK']),
-    ],
-    ['queued, lost on the way', true, [], 'transporte', false, false, []],
-    ['queued, lost on the way in the replay', true, [], 'transporte', true, false, []],
+  type Caso = [
+    string,
+    boolean,
+    ResultadoCredenciamento[],
+    Desfecho,
+    boolean,
+    { tirar?: boolean; guardar?: boolean; depois: ResultadoCredenciamento[] },
+  ];
+  // name, queued, rows before, outcome, silent, then: leaves the queue, goes to the queue, rows
+  test.each<Caso>([
+    // queued codes: the rows are left alone; only an answer about the badge takes it out
+    ['queued, accepted', true, [], 'sucesso', false, { tirar: true, depois: [] }],
+    ['queued, accepted in the replay', true, [], 'sucesso', true, { tirar: true, depois: [] }],
+    ['queued, refused by hand', true, [], 'recusa', false, { tirar: true, depois: [] }],
+    ['queued, refused in the replay', true, [], 'recusa', true, { tirar: true, depois: [] }],
+    ['queued, lost on the way', true, [], 'transporte', false, { depois: [] }],
+    ['queued, lost on the way in the replay', true, [], 'transporte', true, { depois: [] }],
+    ['queued, session ended in the replay', true, [], 'sessao', true, { depois: [] }],
+    ['queued, session ended by hand', true, [], 'sessao', false, { depois: [] }],
     // codes not queued
-    ['first accepted', false, [], 'sucesso', false, false, rows(['C1', 'OK'])],
+    ['first accepted', false, [], 'sucesso', false, { depois: rows(['C1', 'OK']) }],
     [
-      'accepted again after OK',
+      'accepted after OK',
       false,
       rows(['C1', 'OK']),
       'sucesso',
       false,
-      false,
-      rows(['C1', 'Ok']),
+      { depois: rows(['C1', 'Ok']) },
     ],
     [
       'accepted after Erro',
@@ -75,19 +85,16 @@ describe('booking a reply', () => {
       rows(['C1', 'Erro']),
       'sucesso',
       false,
-      false,
-      rows(['C1', 'Ok']),
+      { depois: rows(['C1', 'Ok']) },
     ],
-    ['first refused', false, [], 'recusa', false, false, rows(['C1', 'Erro'])],
-    ['first lost on the way', false, [], 'transporte', false, false, rows(['C1', 'Erro'])],
+    ['first refused', false, [], 'recusa', false, { depois: rows(['C1', 'Erro']) }],
     [
       'refused after OK keeps OK',
       false,
       rows(['C1', 'OK']),
       'recusa',
       false,
-      false,
-      rows(['C1', 'OK']),
+      { depois: rows(['C1', 'OK']) },
     ],
     [
       'refused after Ok keeps Ok',
@@ -95,8 +102,33 @@ describe('booking a reply', () => {
       rows(['C1', 'Ok']),
       'recusa',
       false,
+      { depois: rows(['C1', 'Ok']) },
+    ],
+    [
+      'lost on the way by hand: queued',
       false,
-      rows(['C1', 'Ok']),
+      [],
+      'transporte',
+      false,
+      { guardar: true, depois: [] },
+    ],
+    ['session ended by hand: queued', false, [], 'sessao', false, { guardar: true, depois: [] }],
+    [
+      'lost on the way by hand, listed: queued, the row kept',
+      false,
+      rows(['C1', 'Erro']),
+      'transporte',
+      false,
+      { guardar: true, depois: rows(['C1', 'Erro']) },
+    ],
+    // a replayed code that left the queue meanwhile is booked as an ordinary silent call
+    [
+      'silent, left the queue, lost',
+      false,
+      [],
+      'transporte',
+      true,
+      { depois: rows(['C1', 'Erro']) },
     ],
     [
       'accepted, other rows kept in order',
@@ -104,12 +136,15 @@ describe('booking a reply', () => {
       rows(['A', 'Erro'], ['B', 'OK']),
       'sucesso',
       false,
-      false,
-      rows(['A', 'Erro'], ['B', 'OK'], ['C1', 'OK']),
+      { depois: rows(['A', 'Erro'], ['B', 'OK'], ['C1', 'OK']) },
     ],
-  ] as const)('%s', (_name, naFila, linhas, desfecho, silencioso, tirar, depois) => {
-    const r = reservar({ codigo: 'C1', naFila, linhas: [...linhas], desfecho, silencioso });
-    expect(r.tirarDaFila).toBe(tirar);
-    expect(r.linhas).toEqual(depois);
-  });
+  ])(
+    '%s',
+    (_name, naFila, linhas, desfecho, silencioso, { tirar = false, guardar = false, depois }) => {
+      const r = reservar({ codigo: 'C1', naFila, linhas, desfecho, silencioso });
+      expect(r.tirarDaFila).toBe(tirar);
+      expect(r.guardarNaFila).toBe(guardar);
+      expect(r.linhas).toEqual(depois);
+    },
+  );
 });

@@ -8,16 +8,21 @@ export interface ResultadoCredenciamento {
 }
 
 /**
- * How a credentialing request ended: accepted; refused by the backend with a definite answer; or
- * lost on the way (no reply, timed out, a server error, 408, 429, or a reply that is not the
- * backend's JSON), which says nothing about the badge.
+ * How a credentialing request ended: accepted; refused by the backend with a definite answer;
+ * turned away because the session is no longer valid (401, 403, 419), which says nothing about
+ * the badge; or lost on the way (no reply, timed out, a server error, 408, 429, or a reply that
+ * is not the backend's JSON), which says nothing about it either.
  */
-export type Desfecho = 'sucesso' | 'recusa' | 'transporte';
+export type Desfecho = 'sucesso' | 'recusa' | 'sessao' | 'transporte';
 
-/** Whether a failure is the backend's definite refusal or a transport failure. */
+/** HTTP statuses that speak of the session (token expired or ended, no access, stale session). */
+const DA_SESSAO = new Set([401, 403, 419]);
+
+/** Whether a failure is the backend's definite refusal, the session's end or a transport failure. */
 export function desfechoDaFalha(failure: HttpFailure): Exclude<Desfecho, 'sucesso'> {
   const { status, error } = failure;
   if (failure.noReply || status < 400 || status >= 500) return 'transporte';
+  if (DA_SESSAO.has(status)) return 'sessao';
   if (status === 408 || status === 429) return 'transporte';
   // A 4xx page from something in between (a proxy, a captive portal) is not the backend's answer.
   if (typeof error !== 'object' || error === null || Array.isArray(error)) return 'transporte';
@@ -32,6 +37,8 @@ export function codigoDoTexto(texto: string): string {
 export interface Reserva {
   /** Whether one occurrence of the code leaves the offline queue. */
   tirarDaFila: boolean;
+  /** Whether the code, sent by hand and not queued, goes to the queue to be sent later. */
+  guardarNaFila: boolean;
   /** The rows after booking (the same array when nothing changed). */
   linhas: readonly ResultadoCredenciamento[];
 }
@@ -40,11 +47,12 @@ export interface Reserva {
  * Books the reply to one credentialing request, from the queue and the rows as they stand when
  * it arrives.
  *
- * A queued code leaves the queue only on a definite answer (a transport failure keeps it for the
- * next attempt); a queued code refused during the silent replay is listed as "Erro" so staff see
- * it and can retry; otherwise a queued code's reply leaves the rows alone. A code that is not
- * queued is listed: "OK" when first accepted, "Ok" when accepted again, "Erro" when it fails and
- * is not listed yet (a listed code that fails keeps its status).
+ * A queued code leaves the queue only on the backend's answer about the badge (a transport
+ * failure or the session's end keeps it for the next attempt), and its reply leaves the rows
+ * alone (a refusal in the replay is kept with the refusals instead). A code sent by hand that is not queued and gets no answer about the
+ * badge is queued, like a code read offline, and not listed. Otherwise a code that is not queued
+ * is listed: "OK" when first accepted, "Ok" when accepted again, "Erro" when it fails and is not
+ * listed yet (a listed code that fails keeps its status).
  */
 export function reservar(args: {
   codigo: string;
@@ -55,20 +63,19 @@ export function reservar(args: {
 }): Reserva {
   const { codigo, desfecho, silencioso, naFila, linhas } = args;
   const listada = linhas.findIndex((l) => l.codigo === codigo);
+  const fica = { tirarDaFila: false, guardarNaFila: false };
+  const semResposta = desfecho === 'transporte' || desfecho === 'sessao';
   if (naFila) {
-    if (desfecho === 'transporte') return { tirarDaFila: false, linhas };
-    if (desfecho === 'recusa' && silencioso && listada < 0) {
-      return { tirarDaFila: true, linhas: [...linhas, { codigo, status: 'Erro' }] };
-    }
-    return { tirarDaFila: true, linhas };
+    return { ...fica, tirarDaFila: !semResposta, linhas };
   }
+  if (semResposta && !silencioso) return { ...fica, guardarNaFila: true, linhas };
   if (desfecho === 'sucesso') {
-    if (listada < 0) return { tirarDaFila: false, linhas: [...linhas, { codigo, status: 'OK' }] };
-    if (linhas[listada].status === 'Ok') return { tirarDaFila: false, linhas };
+    if (listada < 0) return { ...fica, linhas: [...linhas, { codigo, status: 'OK' }] };
+    if (linhas[listada].status === 'Ok') return { ...fica, linhas };
     const novas = [...linhas];
     novas[listada] = { codigo, status: 'Ok' };
-    return { tirarDaFila: false, linhas: novas };
+    return { ...fica, linhas: novas };
   }
-  if (listada >= 0) return { tirarDaFila: false, linhas };
-  return { tirarDaFila: false, linhas: [...linhas, { codigo, status: 'Erro' }] };
+  if (listada >= 0) return { ...fica, linhas };
+  return { ...fica, linhas: [...linhas, { codigo, status: 'Erro' }] };
 }

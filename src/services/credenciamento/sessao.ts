@@ -7,33 +7,57 @@ import { codigoDoTexto, type ResultadoCredenciamento } from './reserva';
  * provider builds one per opening; nothing else of the provider is reachable from a session.
  */
 export interface NucleoDaSessao {
-  /** Whether the phone is taken to be online. */
-  conectado(): boolean;
   /** Opens the scanner for one code. */
   scan(): Promise<ScanOutcome>;
+  /** A code was read: sent at once while online (and the session holds), queued otherwise. */
+  lido(codigo: string): void;
   /** Sends one code by hand; its reply is booked in this session's rows. */
   enviar(codigo: string): void;
-  /** Queues a code read while offline. */
-  enfileirar(codigo: string): void;
+  /** Asks to confirm, then removes the kept refusal of `codigo`. */
+  dispensarRecusa(codigo: string): void;
+  /** Asks to confirm, then removes one queued occurrence of `codigo`; it is never sent. */
+  dispensarPendente(codigo: string): void;
   /** Shows that the scanner could not read, with its message. */
   falhaDoScanner(mensagem: string): void;
   /** The session has closed. */
   fechada(): void;
 }
 
+/** What one opening shows of its own: its result rows and its last notice. */
+export interface VistaDaSessao {
+  readonly linhas: readonly ResultadoCredenciamento[];
+  /** The last notice of this opening (a code sent by hand and kept to be sent later). */
+  readonly aviso: string | undefined;
+}
+
 /** The result rows of one opening, which the provider books and the screen draws. */
 export class LinhasDaSessao {
-  private rows: readonly ResultadoCredenciamento[] = [];
+  private vista: VistaDaSessao = { linhas: [], aviso: undefined };
   private readonly ouvintes = new Set<() => void>();
   private aberta = true;
 
   get atuais(): readonly ResultadoCredenciamento[] {
-    return this.rows;
+    return this.vista.linhas;
+  }
+
+  /** A new object at every change. */
+  get atual(): VistaDaSessao {
+    return this.vista;
   }
 
   definir(linhas: readonly ResultadoCredenciamento[]): void {
-    if (linhas === this.rows || !this.aberta) return;
-    this.rows = linhas;
+    if (linhas === this.vista.linhas || !this.aberta) return;
+    this.vista = { ...this.vista, linhas };
+    this.avisarOuvintes();
+  }
+
+  avisar(aviso: string): void {
+    if (!this.aberta) return;
+    this.vista = { ...this.vista, aviso };
+    this.avisarOuvintes();
+  }
+
+  private avisarOuvintes(): void {
     for (const ouvinte of [...this.ouvintes]) ouvinte();
   }
 
@@ -68,12 +92,31 @@ export class SessaoCredenciamento {
 
   readonly subscribe = (ouvinte: () => void): (() => void) => this.rows.subscribe(ouvinte);
 
-  readonly snapshot = (): readonly ResultadoCredenciamento[] => this.rows.atuais;
+  /** The rows and the last notice; a new object at every change (for the screen's store). */
+  readonly snapshot = (): VistaDaSessao => this.rows.atual;
 
-  /** Sends a code and shows the outcome ("Credenciar", the retry button of a row "Erro"). */
+  /** The last notice of this opening, if any. */
+  get aviso(): string | undefined {
+    return this.rows.atual.aviso;
+  }
+
+  /**
+   * Sends a code and shows the outcome ("Credenciar", Enter, the retry button of a row "Erro",
+   * "Tentar de novo" of a kept refusal). One that gets no answer about the badge is queued.
+   */
   credenciar(codigo: string): void {
     if (!this.aberta) return;
     this.nucleo.enviar(codigo);
+  }
+
+  /** "Dispensar" of a kept refusal, after a confirmation. */
+  dispensarRecusa(codigo: string): void {
+    if (this.aberta) this.nucleo.dispensarRecusa(codigo);
+  }
+
+  /** "Dispensar" of a pending code, after a confirmation. */
+  dispensarPendente(codigo: string): void {
+    if (this.aberta) this.nucleo.dispensarPendente(codigo);
   }
 
   /**
@@ -98,9 +141,7 @@ export class SessaoCredenciamento {
   /** Handles the text of one code read. */
   codigoLido(texto: string): void {
     if (!this.aberta) return;
-    const codigo = codigoDoTexto(texto);
-    if (this.nucleo.conectado()) this.nucleo.enviar(codigo);
-    else this.nucleo.enfileirar(codigo);
+    this.nucleo.lido(codigoDoTexto(texto));
   }
 
   /** The screen closes: its rows go, its outstanding replies are dropped. */

@@ -1,0 +1,98 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { FalhaPendente, Recusa } from '../../services/credenciamento';
+import { formatarData, formatarHora } from '../../services/datas';
+import { Button } from '../../ui/button';
+import { ListHeader } from '../../ui/list-header';
+import { colors, fontSizes, spacing } from '../../ui/theme';
+
+/** Headings of the two lists of codes waiting for staff. */
+export const TITULOS = {
+  recusas: 'Recusados pelo servidor',
+  falhas: 'Pendentes que não foram enviados',
+  tentar: 'Tentar de novo',
+  dispensar: 'Dispensar',
+} as const;
+
+const quando = (em: string) => `${formatarData(em)} ${formatarHora(em)}`;
+
+function Item(props: {
+  testID: string;
+  codigo: string;
+  mensagem: string;
+  em: string;
+  tentar?: () => void;
+  dispensar: () => void;
+}) {
+  const { testID, codigo, mensagem, em, tentar, dispensar } = props;
+  return (
+    <View style={styles.item} testID={testID}>
+      <Text style={styles.codigo}>{codigo}</Text>
+      <Text style={styles.texto}>{mensagem ? `${mensagem} (${quando(em)})` : quando(em)}</Text>
+      <View style={styles.botoes}>
+        {tentar ? (
+          <Button
+            title={TITULOS.tentar}
+            variant="outline"
+            size="small"
+            accessibilityLabel={`${TITULOS.tentar}: ${codigo}`}
+            onPress={tentar}
+          />
+        ) : null}
+        <Button
+          title={TITULOS.dispensar}
+          variant="clear"
+          size="small"
+          color="danger"
+          accessibilityLabel={`${TITULOS.dispensar}: ${codigo}`}
+          onPress={dispensar}
+        />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The refusals kept on the phone and the pending codes whose last attempt failed, each until
+ * staff deal with it.
+ */
+export const Pendencias = memo(function Pendencias(props: {
+  recusas: readonly Recusa[];
+  falhas: readonly FalhaPendente[];
+  tentar(codigo: string): void;
+  dispensarRecusa(codigo: string): void;
+  dispensarPendente(codigo: string): void;
+}) {
+  const { recusas, falhas } = props;
+  return (
+    <View>
+      {recusas.length ? <ListHeader title={TITULOS.recusas} /> : null}
+      {recusas.map((r) => (
+        <Item
+          key={`r-${r.codigo}`}
+          testID={`recusa-${r.codigo}`}
+          {...r}
+          tentar={() => props.tentar(r.codigo)}
+          dispensar={() => props.dispensarRecusa(r.codigo)}
+        />
+      ))}
+      {falhas.length ? <ListHeader title={TITULOS.falhas} /> : null}
+      {falhas.map((f) => (
+        <Item
+          key={`f-${f.codigo}`}
+          testID={`falha-${f.codigo}`}
+          {...f}
+          dispensar={() => props.dispensarPendente(f.codigo)}
+        />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  item: { paddingVertical: spacing.sm, borderBottomWidth: 1, borderBottomColor: colors.light },
+  codigo: { fontSize: fontSizes.body, color: colors.text, fontWeight: '600' },
+  texto: { fontSize: fontSizes.small, color: colors.textMuted },
+  botoes: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
+});
