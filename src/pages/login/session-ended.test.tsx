@@ -18,7 +18,14 @@ const SENHAS: Record<string, string> = { 'ana@mivora.test': 'ana-1', 'bia@mivora
  * changed elsewhere), or right after the first session asked for its permissions; a sign-in
  * afterwards gets a valid one again.
  */
-function backendQueRevoga({ aposPermissoes }: { aposPermissoes: boolean }) {
+function backendQueRevoga({
+  aposPermissoes,
+  sempre = false,
+}: {
+  aposPermissoes: boolean;
+  /** Every session's token, not only the first one's. */
+  sempre?: boolean;
+}) {
   const transport = new FakeTransport();
   let revogados = false;
   let revogar = aposPermissoes;
@@ -29,7 +36,7 @@ function backendQueRevoga({ aposPermissoes }: { aposPermissoes: boolean }) {
   };
   transport.on('GET', '/api/user/funcionalidades', () => {
     revogados = revogar;
-    revogar = false;
+    revogar = sempre;
     return { status: 200, body: permissoes('credenciamento-evento') };
   });
   transport.on('POST', '/oauth/token', (request) => {
@@ -132,5 +139,26 @@ describe('a token the backend no longer takes', () => {
     signIn('bia@mivora.test', 'bia-1');
     expect(await screen.findByText(VISITANTE)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Ler mais códigos' })).toBeNull();
+  });
+
+  test('sessions that keep ending at once: after the third in a minute, no sign-in by itself', async () => {
+    const backend = backendQueRevoga({ aposPermissoes: true, sempre: true });
+    const platform = createFakePlatform();
+    const app = startApp({
+      contas: { 'ana@mivora.test': ana },
+      platform,
+      transport: backend.transport,
+    });
+    signIn('ana@mivora.test', 'ana-1', { lembrar: true });
+    for (let fim = 1; fim <= 3; fim += 1) {
+      fireEvent.press((await findAlert(SESSAO_TERMINOU.title)).getByRole('button', { name: 'OK' }));
+      await settle(50);
+    }
+    await settle(200);
+    // The fields hold the remembered credentials; the user signs in by hand.
+    expect(entradas(app.transport)).toBe(3);
+    expect(screen.getByLabelText('E-mail').props.value).toBe('ana@mivora.test');
+    expect(screen.getByRole('button', { name: 'Entrar' })).toBeTruthy();
+    expect(screen.queryByTestId('alert')).toBeNull();
   });
 });
