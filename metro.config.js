@@ -26,7 +26,18 @@ config.cacheVersion = createHash('sha256')
 // wrapper (never used) would bring animation and gesture modules that the app part uses too, and
 // a module shared by two lazily loaded parts moves into the code every page loads at start.
 const semRotacao = path.join(__dirname, 'src/components/dashboards/graficos/sem-rotacao.tsx');
+// On the web the toolkit's style prefixer is ours: its own carries prefix tables for old browsers.
+const prefixStyles = path.join(__dirname, 'src/ui/web-prefix-styles.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === '../../../modules/prefixStyles' &&
+    /react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]compiler[\\/]/.test(
+      context.originModulePath,
+    )
+  ) {
+    return { type: 'sourceFile', filePath: prefixStyles };
+  }
   if (
     platform === 'web' &&
     moduleName === '../Components/Rotatable' &&
