@@ -157,6 +157,54 @@ test('the side menu is a modal: its entries first, the page beneath inert, the t
   assert.deepEqual(pageErrors(page), []);
 });
 
+test('back from a screen the menu opened finds the menu closed and "Menu" focused; hidden tabs are out of reach', async () => {
+  const page = await signInByKeys('visitante@mivora.dev');
+  await tabTo(page, 'Menu', { back: true });
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, /.+/, 'button');
+  await tabTo(page, 'Quem somos');
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, 'Quem somos', 'heading');
+  assert.equal(await title(page), 'Quem somos — Mivora');
+  // The page's text is a named region of its own, reached by Tab, so the arrows scroll it.
+  const region = await press(page, 'Tab');
+  assert.equal(region.role, 'region');
+  assert.equal(region.name, 'Quem somos');
+  await expectNoAxeViolations(page, '"Quem somos"');
+
+  await tabTo(page, 'Voltar', { back: true });
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, 'Menu', 'button');
+  assert.equal(await page.getByRole('dialog', { name: 'Menu' }).count(), 0);
+  assert.equal(
+    await page.getByRole('button', { name: 'Menu' }).getAttribute('aria-expanded'),
+    'false',
+  );
+
+  // Another tab: the home's dashboard stays drawn beneath but is neither read nor reached.
+  await tabTo(page, 'Perfil');
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, /.+/, 'heading');
+  assert.equal(await title(page), 'Perfil — Mivora');
+  const tree = (await accessibilityTree(page)).join('\n');
+  assert.doesNotMatch(tree, /Detalhes de |Inscreva-se em |tablist: Eventos|heading: Início/);
+  const reached: string[] = [];
+  // Round the whole page once (past its last stop the browser's own controls would come).
+  for (let n = 0; n < 20; n++) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    if (now.tag === 'body') break;
+    assert.equal(now.lost, false, JSON.stringify(now));
+    reached.push(now.name);
+  }
+  assert.ok(
+    reached.length > 0 && reached.every((name) => !/^(Detalhes|Inscreva-se|Menu$)/.test(name)),
+    reached.join(' | '),
+  );
+  await expectNoAxeViolations(page, 'the profile tab');
+  assert.deepEqual(pageErrors(page), []);
+});
+
 test('door staff: codes typed and sent with Enter, twice in a row, each alert closed by keys', async () => {
   const { plain } = await launchCameras(e2e);
   const { page } = await e2e.phone({ browser: plain });

@@ -159,8 +159,19 @@ describe('managed events and their attendee lists', () => {
     const forcada = page.waitForResponse(
       (r) => r.url().includes('/api/evento/inscricao/forcar/') && r.request().method() === 'POST',
     );
-    await list.getByRole('button', { name: 'Forçar inscrição' }).first().click();
+    // By keys: the button named for its person, then Enter.
+    const botao = list.getByRole('button', { name: `Forçar inscrição de ${antes[0]}` });
+    await botao.focus();
+    await page.keyboard.press('Enter');
     assert.equal((await forcada).status(), 200);
+    // The outcome is read out, and the focus, whose row has gone, is on the list.
+    await page
+      .getByTestId('status-announcer')
+      .filter({ hasText: `Inscrição de ${antes[0]} forçada` })
+      .waitFor();
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'lista-participantes',
+    );
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="linha-pessoa"]').length === 3,
     );

@@ -67,11 +67,20 @@ async function expectCharts(page: Page, seen: ReturnType<typeof watch>, vez: num
   const porStatus = await seen.lastBody<TotalInscritosPorStatus[]>(STATUS);
   const porGenero = await seen.lastBody<TotalInscritosPorGenero[]>(GENERO);
   assert.ok(eventos.length > 1, 'the demo organizer has open events');
-  const barras = page.getByRole('img', {
-    name: descricaoBarras('Total inscritos', totalInscritosData(porStatus)),
-    exact: true,
-  });
+  // The bars are read as a short list named by the chart: one item per event, with its values.
+  const barras = page.getByRole('list', { name: 'Total inscritos', exact: true });
   await barras.waitFor();
+  const itens = await barras
+    .getByRole('listitem')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+  assert.equal(
+    ['Total inscritos', ...itens].join('. '),
+    descricaoBarras('Total inscritos', totalInscritosData(porStatus)),
+  );
+  assert.ok(
+    itens.every((item) => item.length < 200),
+    'each item is short',
+  );
   for (const evento of eventos) {
     const nome = descricaoRosca('Total inscritos por gênero', generoData(evento, porGenero));
     const rosca = page.getByRole('img', { name: nome, exact: true });
@@ -119,6 +128,13 @@ describe('organizer charts', () => {
       .catch(() => undefined);
     assert.deepEqual(seen.counts(), [1, 1, 1]);
     await expectNoAxeViolations(page, "the organizer's charts");
+    // The doughnuts' drawing takes no Tab stop: each is read as one picture with its text.
+    const stops = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid^="totalInscritosGeneroChart"] *')]
+        .filter((el) => el.tabIndex >= 0 && !el.closest('[inert]'))
+        .map((el) => el.outerHTML.slice(0, 80)),
+    );
+    assert.deepEqual(stops, []);
     assert.equal(seen.scripts.filter((s) => s === chartsChunk()).length, 1);
 
     await page.getByRole('button', { name: 'Atualizar' }).click();

@@ -61,7 +61,16 @@ async function settle() {
 const caminhos = (transport: { requests: { path: string }[] }) =>
   transport.requests.map((r) => r.path.replace(/^https:\/\/[^/]+/, ''));
 
-const barras = () => screen.getByTestId('totalInscritosChart').props.accessibilityLabel as string;
+/** The bar chart as a screen reader goes through it: its list's name, then each item. */
+const barras = () => {
+  const lista = screen.getByTestId('totalInscritosLista');
+  const itens = lista
+    .findAll(
+      (node: typeof lista) => typeof node.type === 'string' && node.props.role === 'listitem',
+    )
+    .map((item: typeof lista) => item.props.accessibilityLabel as string);
+  return [lista.props.accessibilityLabel as string, ...itens].join('. ');
+};
 const rosca = (id: number) =>
   screen.getByTestId(`totalInscritosGeneroChart${id}`).props.accessibilityLabel as string;
 const alertas = (overlays: ReturnType<typeof buildFakeServices>['overlays']) => {

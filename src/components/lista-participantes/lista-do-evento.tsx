@@ -1,7 +1,17 @@
-import { useCallback, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Evento, Usuario } from '../../models';
+import { focusElement } from '../../platform/focus';
 import type { PendingRequest } from '../../services/http';
 import { SortType, type PaginatedResponse, type QueryParams } from '../../services/query';
 import { Button } from '../../ui/button';
@@ -31,6 +41,8 @@ export interface ListaDoEventoProps<T extends RegistroComPessoa> {
   visible?: (rows: T[]) => T[];
   /** Changes when `end` draws differently for the same rows (a permission, a forcing). */
   extraData?: unknown;
+  /** Receives a way to give the list itself the focus (a row that had it has gone). */
+  focusRef?: RefObject<(() => void) | null>;
 }
 
 /**
@@ -47,7 +59,10 @@ export function ListaDoEvento<T extends RegistroComPessoa>({
   end,
   visible,
   extraData,
+  focusRef,
 }: ListaDoEventoProps<T>): ReactElement {
+  const lista = useRef<FlatList<T>>(null);
+  useImperativeHandle(focusRef, () => () => focusElement(lista.current?.getScrollableNode()), []);
   const eventoId = evento.id;
   const list = usePagedList<T>({
     fetch: (query) => fetch(eventoId, query),
@@ -68,6 +83,7 @@ export function ListaDoEvento<T extends RegistroComPessoa>({
 
   return (
     <FlatList
+      ref={lista}
       {...list.listProps}
       data={rows}
       {...scrollListProps(evento.nome ?? 'Participantes', rows.length > 0)}

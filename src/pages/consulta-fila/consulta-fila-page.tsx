@@ -14,6 +14,7 @@ import type { QueryParams } from '../../services/query';
 import { Button } from '../../ui/button';
 import { colors, fontSizes, radius, spacing } from '../../ui/theme';
 import { semRemovidos } from './sem-removidos';
+import { announceStatus } from '../../platform/focus';
 
 /** The waiting list of an event; a waiting person's registration can be forced past the limit. */
 export default function ConsultaFilaPage({ navigation, route }: ScreenProps<'ConsultaFilaPage'>) {
@@ -29,6 +30,7 @@ export default function ConsultaFilaPage({ navigation, route }: ScreenProps<'Con
   // twice) removes nothing else.
   const [forcados, setForcados] = useState<ReadonlySet<FilaItem>>(() => new Set());
   const pendentes = useRef(new Set<StartedRequest>());
+  const focarLista = useRef<(() => void) | null>(null);
   useEffect(() => {
     const emCurso = pendentes.current;
     return () => {
@@ -45,6 +47,12 @@ export default function ConsultaFilaPage({ navigation, route }: ScreenProps<'Con
         onSuccess: () => {
           pendentes.current.delete(started);
           setForcados((atual) => (atual.has(item) ? atual : new Set(atual).add(item)));
+          // The row leaves the list with the button that had the focus: the list takes it, and
+          // the outcome is read out.
+          announceStatus(
+            item.user?.name ? `Inscrição de ${item.user.name} forçada` : 'Inscrição forçada',
+          );
+          focarLista.current?.();
         },
         // A failed forcing says nothing: the entry stays and can be forced again.
         onFailure: () => {
@@ -88,6 +96,7 @@ export default function ConsultaFilaPage({ navigation, route }: ScreenProps<'Con
       end={end}
       visible={visible}
       extraData={podeForcar}
+      focusRef={focarLista}
     />
   );
 }

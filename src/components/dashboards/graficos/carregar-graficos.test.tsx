@@ -28,6 +28,7 @@ test('a failed fetch of the drawing code says so and can be tried again', async 
   fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
   await settle();
   expect(screen.queryByText(/Não foi possível carregar o gráfico/)).toBeNull();
-  expect(screen.getByLabelText('Total inscritos. A: Confirmados 5')).toBeTruthy();
+  expect(screen.getByLabelText('Total inscritos')).toBeTruthy();
+  expect(screen.getByLabelText('A: Confirmados 5')).toBeTruthy();
   screen.unmount();
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../../ui/button';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
 import { desenhoBarras, desenhoRosca, type ChartData } from './dados-graficos';
+import { setInert } from '../../../platform/focus';
 
 type Modulo = typeof import('./graficos');
 
@@ -95,8 +96,11 @@ export function GeneroChart({ titulo, data, testID }: ChartProps & { testID?: st
   const { modulo, falhou, tentar } = useGraficos();
   const desenho = useMemo(() => desenhoRosca(titulo, data), [titulo, data]);
   if (!modulo) return <Aguardando falhou={falhou} tentar={tentar} />;
-  return <modulo.GeneroChart {...desenho} testID={testID} />;
+  return <modulo.GeneroChart {...desenho} testID={testID} foraDoFoco={foraDoFoco} />;
 }
+
+/** The doughnut's drawing: never a Tab stop nor read by itself. */
+const foraDoFoco = (view: unknown) => setInert(view, true);
 
 const styles = StyleSheet.create({
   aguardando: { minHeight: 120, alignItems: 'center', justifyContent: 'center' },

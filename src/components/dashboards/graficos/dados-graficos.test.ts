@@ -6,11 +6,14 @@ import {
   desenhoBarras,
   desenhoRosca,
   descricaoRosca,
+  GENERO_BORDA,
   generoData,
   gruposDeBarras,
   lerCor,
   mesmoId,
+  SERIES_STATUS,
   totalInscritosData,
+  type Rgba,
 } from './dados-graficos';
 
 const linha = (nome: string, status: string, total: number): TotalInscritosPorStatus => ({
@@ -27,8 +30,8 @@ describe('"Total inscritos" data', () => {
   test('three series with their labels and colours, in order', () => {
     const { datasets } = totalInscritosData([]);
     expect(datasets.map((ds) => [ds.label, ds.backgroundColor, ds.borderColor])).toEqual([
-      ['Confirmados', 'rgba(132, 216, 179, .4)', 'rgb(132, 216, 179)'],
-      ['Cancelados', 'rgba(255, 118, 117, .4)', 'rgb(255, 118, 117)'],
+      ['Confirmados', 'rgba(132, 216, 179, .4)', 'rgb(40, 150, 100)'],
+      ['Cancelados', 'rgba(255, 118, 117, .4)', 'rgb(220, 60, 60)'],
       ['Forçados', 'rgba(21, 131, 245, .4)', 'rgb(21, 131, 245)'],
     ]);
   });
@@ -111,7 +114,7 @@ describe('bars against their labels', () => {
         serie: 'Confirmados',
         valor: 5,
         fundo: 'rgba(132, 216, 179, .4)',
-        borda: 'rgb(132, 216, 179)',
+        borda: 'rgb(40, 150, 100)',
       },
     ]);
   });
@@ -156,7 +159,7 @@ describe('gender doughnut data', () => {
           label: 'Semana',
           data: [1, 0],
           backgroundColor: ['rgb(253, 121, 168, .4)', 'rgb(63, 120, 229, .4)'],
-          borderColor: ['rgb(253, 121, 168)', 'rgb(63, 120, 229)'],
+          borderColor: ['rgb(210, 50, 110)', 'rgb(63, 120, 229)'],
         },
       ],
     });
@@ -198,7 +201,7 @@ test.each<[unknown, number]>([
 describe('colours', () => {
   test.each<[string, string]>([
     ['rgba(132, 216, 179, .4)', 'rgba(132, 216, 179, 0.4)'],
-    ['rgb(132, 216, 179)', 'rgba(132, 216, 179, 1)'],
+    ['rgb(40, 150, 100)', 'rgba(40, 150, 100, 1)'],
     ['rgb(253, 121, 168, .4)', 'rgba(253, 121, 168, 0.4)'],
     ['rgba(1,2,3)', 'rgba(1, 2, 3, 1)'],
     ['RGBA( 10 , 20 , 30 , 0.25 )', 'rgba(10, 20, 30, 0.25)'],
@@ -235,22 +238,26 @@ test('what the charts draw: colours ready for every platform, the bars by positi
           serie: 'Confirmados',
           valor: 5,
           fundo: 'rgba(132, 216, 179, 0.4)',
-          borda: 'rgba(132, 216, 179, 1)',
+          borda: 'rgba(40, 150, 100, 1)',
+          traco: 'solid',
         },
         {
           serie: 'Cancelados',
           valor: 1,
           fundo: 'rgba(255, 118, 117, 0.4)',
-          borda: 'rgba(255, 118, 117, 1)',
+          borda: 'rgba(220, 60, 60, 1)',
+          traco: 'dashed',
         },
       ],
+      texto: 'A: Confirmados 5, Cancelados 1',
     },
-    { label: 'B', barras: [] },
+    { label: 'B', barras: [], texto: 'B: sem valores' },
   ]);
-  expect(barras.legenda.map((l) => [l.label, l.fundo, l.borda])).toEqual([
-    ['Confirmados', 'rgba(132, 216, 179, 0.4)', 'rgba(132, 216, 179, 1)'],
-    ['Cancelados', 'rgba(255, 118, 117, 0.4)', 'rgba(255, 118, 117, 1)'],
-    ['Forçados', 'rgba(21, 131, 245, 0.4)', 'rgba(21, 131, 245, 1)'],
+  // Each series by its colour and by its line.
+  expect(barras.legenda.map((l) => [l.label, l.fundo, l.borda, l.traco])).toEqual([
+    ['Confirmados', 'rgba(132, 216, 179, 0.4)', 'rgba(40, 150, 100, 1)', 'solid'],
+    ['Cancelados', 'rgba(255, 118, 117, 0.4)', 'rgba(220, 60, 60, 1)', 'dashed'],
+    ['Forçados', 'rgba(21, 131, 245, 0.4)', 'rgba(21, 131, 245, 1)', 'dotted'],
   ]);
   const rosca = desenhoRosca('Total inscritos por gênero', generoData({ id: 1, nome: 'A' }, []));
   expect(rosca.fatias).toEqual([
@@ -258,7 +265,7 @@ test('what the charts draw: colours ready for every platform, the bars by positi
       label: 'Feminino',
       valor: 0,
       fundo: 'rgba(253, 121, 168, 0.4)',
-      borda: 'rgba(253, 121, 168, 1)',
+      borda: 'rgba(210, 50, 110, 1)',
     },
     {
       label: 'Masculino',
@@ -267,4 +274,23 @@ test('what the charts draw: colours ready for every platform, the bars by positi
       borda: 'rgba(63, 120, 229, 1)',
     },
   ]);
+});
+
+/** Contrast of an opaque colour against white (WCAG's relative luminance). */
+function contrasteComBranco({ r, g, b }: Rgba): number {
+  const canal = (v: number) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const l = 0.2126 * canal(r) + 0.7152 * canal(g) + 0.0722 * canal(b);
+  return 1.05 / (l + 0.05);
+}
+
+test.each([
+  ...SERIES_STATUS.map((s) => ({ nome: s.label, borda: s.borderColor as string })),
+  ...GENERO_BORDA.map((borda, i) => ({ nome: `gênero ${i}`, borda })),
+])('the border of $nome stands out from the white card at 3:1 or more', ({ borda }) => {
+  const cor = lerCor(borda);
+  expect(cor).toBeDefined();
+  expect(contrasteComBranco(cor as Rgba)).toBeGreaterThanOrEqual(3);
 });

@@ -18,17 +18,20 @@ export interface ChartData {
   datasets: ChartDataset[];
 }
 
-/** The three status series of "Total inscritos", in their order. */
+/**
+ * The three status series of "Total inscritos", in their order. Their borders stand out from the
+ * white card at 3:1 or more, as graphics must; the fills keep the lighter tints.
+ */
 export const SERIES_STATUS: readonly Omit<ChartDataset, 'data'>[] = [
   {
     label: 'Confirmados',
     backgroundColor: 'rgba(132, 216, 179, .4)',
-    borderColor: 'rgb(132, 216, 179)',
+    borderColor: 'rgb(40, 150, 100)',
   },
   {
     label: 'Cancelados',
     backgroundColor: 'rgba(255, 118, 117, .4)',
-    borderColor: 'rgb(255, 118, 117)',
+    borderColor: 'rgb(220, 60, 60)',
   },
   {
     label: 'Forçados',
@@ -39,7 +42,7 @@ export const SERIES_STATUS: readonly Omit<ChartDataset, 'data'>[] = [
 
 export const GENERO_LABELS = ['Feminino', 'Masculino'] as const;
 export const GENERO_FUNDO = ['rgb(253, 121, 168, .4)', 'rgb(63, 120, 229, .4)'];
-export const GENERO_BORDA = ['rgb(253, 121, 168)', 'rgb(63, 120, 229)'];
+export const GENERO_BORDA = ['rgb(210, 50, 110)', 'rgb(63, 120, 229)'];
 
 /** A count as the backend sent it (a number, or its decimal text); anything else counts 0. */
 export function contagem(total: unknown): number {
@@ -134,13 +137,15 @@ export function gruposDeBarras(data: ChartData): GrupoDeBarras[] {
   }));
 }
 
-/** What a screen reader says for the bar chart: each label with its bars' series and values. */
+/** What a screen reader says for one label of the bar chart: its bars' series and values. */
+export function itemBarras(grupo: GrupoDeBarras): string {
+  const barras = grupo.barras.map((b) => `${b.serie} ${b.valor}`).join(', ');
+  return `${grupo.label}: ${barras || 'sem valores'}`;
+}
+
+/** The bar chart as one text: the title, then each label with its bars' series and values. */
 export function descricaoBarras(titulo: string, data: ChartData): string {
-  const grupos = gruposDeBarras(data).map(
-    (g) =>
-      `${g.label}: ${g.barras.map((b) => `${b.serie} ${b.valor}`).join(', ') || 'sem valores'}`,
-  );
-  return [titulo, ...grupos].join('. ');
+  return [titulo, ...gruposDeBarras(data).map(itemBarras)].join('. ');
 }
 
 /** What a screen reader says for a doughnut: the series' label, then each slice and its value. */
@@ -188,12 +193,24 @@ export interface ItemLegenda {
   label: string;
   fundo: string;
   borda: string;
+  /** The border's line: the series differ by more than their colour. */
+  traco?: Traco;
+}
+
+export type Traco = 'solid' | 'dashed' | 'dotted';
+
+/** The border line of the n-th series: solid, dashed, dotted, and round again. */
+export function tracoDaSerie(n: number): Traco {
+  return (['solid', 'dashed', 'dotted'] as const)[((n % 3) + 3) % 3];
 }
 
 /** Everything the bar chart draws, worked out before its drawing code is fetched. */
 export interface DesenhoBarras {
+  /** The chart's title: the name of its list of values. */
+  titulo: string;
   descricao: string;
-  grupos: GrupoDeBarras[];
+  /** Each label's bars, and what a screen reader says for that label. */
+  grupos: { label: string; texto: string; barras: (Barra & { traco: Traco })[] }[];
   legenda: ItemLegenda[];
 }
 
@@ -205,19 +222,23 @@ export interface DesenhoRosca {
 
 export function desenhoBarras(titulo: string, data: ChartData): DesenhoBarras {
   return {
+    titulo,
     descricao: descricaoBarras(titulo, data),
     grupos: gruposDeBarras(data).map((g) => ({
       label: g.label,
+      texto: itemBarras(g),
       barras: g.barras.map((b) => ({
         ...b,
         fundo: corParaDesenho(b.fundo),
         borda: corParaDesenho(b.borda),
+        traco: tracoDaSerie(data.datasets.findIndex((ds) => ds.label === b.serie)),
       })),
     })),
-    legenda: data.datasets.map((ds) => ({
+    legenda: data.datasets.map((ds, n) => ({
       label: ds.label,
       fundo: corParaDesenho(cor(ds.backgroundColor, 0)),
       borda: corParaDesenho(cor(ds.borderColor, 0)),
+      traco: tracoDaSerie(n),
     })),
   };
 }

@@ -34,7 +34,14 @@ function Legenda({ itens }: { itens: ItemLegenda[] }) {
       {itens.map((item) => (
         <View key={item.label} style={styles.legendaItem}>
           <View
-            style={[styles.amostra, { backgroundColor: item.fundo, borderColor: item.borda }]}
+            style={[
+              styles.amostra,
+              {
+                backgroundColor: item.fundo,
+                borderColor: item.borda,
+                borderStyle: item.traco ?? 'solid',
+              },
+            ]}
           />
           <Text style={styles.legendaTexto}>{item.label}</Text>
         </View>
@@ -58,51 +65,60 @@ function topoDoEixo(n: number): number {
  * Drawn with plain views whose lengths are fractions of the card, so it follows the card's size
  * without measuring; each label sits above its bars, so long event names stay whole.
  */
-export function TotalInscritosChart({ descricao, grupos, legenda }: DesenhoBarras) {
+export function TotalInscritosChart({ titulo, grupos, legenda }: DesenhoBarras) {
   const maximo = topoDoEixo(Math.max(1, ...grupos.flatMap((g) => g.barras.map((b) => b.valor))));
   const marcas = Array.from({ length: MARCAS + 1 }, (_, i) => (maximo * i) / MARCAS);
   return (
-    <View
-      style={styles.area}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={descricao}
-      testID="totalInscritosChart"
-    >
+    <View style={styles.area} testID="totalInscritosChart">
       <Legenda itens={legenda} />
-      <View importantForAccessibility="no-hide-descendants">
-        <View style={styles.plano}>
+      <View>
+        {/* Read as a short list, one item per label with its series and values. */}
+        <View
+          style={styles.plano}
+          role="list"
+          accessibilityLabel={titulo}
+          testID="totalInscritosLista"
+        >
           <View style={styles.grade} pointerEvents="none">
             {marcas.map((m) => (
               <View key={m} style={[styles.linhaGrade, { left: pct(m, maximo) }]} />
             ))}
           </View>
           {grupos.map((grupo, n) => (
-            <View key={n} style={styles.grupo}>
-              <Text style={styles.rotulo}>{grupo.label}</Text>
-              {grupo.barras.map((barra) => (
-                <View key={barra.serie} style={styles.trilho}>
-                  {barra.valor > 0 ? (
-                    <View
-                      style={[
-                        styles.barra,
-                        {
-                          width: pct(barra.valor, maximo),
-                          backgroundColor: barra.fundo,
-                          borderColor: barra.borda,
-                        },
-                      ]}
-                    />
-                  ) : null}
-                  <Text style={[styles.valor, { left: pct(barra.valor, maximo) }]}>
-                    {barra.valor}
-                  </Text>
-                </View>
-              ))}
+            <View
+              key={n}
+              style={styles.grupo}
+              role="listitem"
+              accessible
+              accessibilityLabel={grupo.texto}
+            >
+              <View importantForAccessibility="no-hide-descendants">
+                <Text style={styles.rotulo}>{grupo.label}</Text>
+                {grupo.barras.map((barra) => (
+                  <View key={barra.serie} style={styles.trilho}>
+                    {barra.valor > 0 ? (
+                      <View
+                        style={[
+                          styles.barra,
+                          {
+                            width: pct(barra.valor, maximo),
+                            backgroundColor: barra.fundo,
+                            borderColor: barra.borda,
+                            borderStyle: barra.traco,
+                          },
+                        ]}
+                      />
+                    ) : null}
+                    <Text style={[styles.valor, { left: pct(barra.valor, maximo) }]}>
+                      {barra.valor}
+                    </Text>
+                  </View>
+                ))}
+              </View>
             </View>
           ))}
         </View>
-        <View style={styles.eixo}>
+        <View style={styles.eixo} importantForAccessibility="no-hide-descendants">
           {marcas.map((m) => (
             <Text key={m} style={[styles.marca, { left: pct(m, maximo) }]}>
               {Number.isInteger(m) ? m : m.toFixed(1)}
@@ -115,7 +131,19 @@ export function TotalInscritosChart({ descricao, grupos, legenda }: DesenhoBarra
 }
 
 /** One event's registrations by gender, as a doughnut whose size follows its card. */
-export function GeneroChart({ descricao, fatias, testID }: DesenhoRosca & { testID?: string }) {
+export function GeneroChart({
+  descricao,
+  fatias,
+  testID,
+  foraDoFoco,
+}: DesenhoRosca & {
+  testID?: string;
+  /**
+   * Takes the drawing out of the keyboard's reach (the chart library's boxes take the focus on
+   * the web); the chart is read as one picture with its text.
+   */
+  foraDoFoco?: (view: View | null) => void;
+}) {
   const [largura, onLayout] = useLargura();
   const vazio = fatias.every((f) => f.valor <= 0);
   const raio = Math.max(40, Math.min(110, Math.floor(largura / 2) - spacing.lg));
@@ -139,7 +167,7 @@ export function GeneroChart({ descricao, fatias, testID }: DesenhoRosca & { test
       testID={testID}
     >
       {largura > 0 ? (
-        <View style={styles.rosca} importantForAccessibility="no-hide-descendants">
+        <View ref={foraDoFoco} style={styles.rosca} importantForAccessibility="no-hide-descendants">
           <PieChart
             donut
             data={data}
