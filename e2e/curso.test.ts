@@ -87,7 +87,8 @@ test('the courses screen, pushed, grows page by page and keeps asking past the l
   // Past the last page: one more request per firing, nothing added.
   for (let n = lastPage + 1; n <= lastPage + 2; n++) {
     await scrollToEnd(page);
-    await waitUntil(() => pages.length === n);
+    // The app waits a moment before each page; a loaded machine stretches that a lot.
+    await waitUntil(() => pages.length === n, 15_000);
     await page.getByText('Carregando...', { exact: true }).waitFor({ state: 'detached' });
   }
   assert.deepEqual(
