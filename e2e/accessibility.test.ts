@@ -242,7 +242,7 @@ test('door staff: codes typed and sent with Enter, twice in a row, each alert cl
   await page.keyboard.press('Escape');
   await page.getByRole('dialog', { name: 'Leitor de crachás' }).waitFor({ state: 'detached' });
   await expectFocusOn(page, 'Ler mais códigos', 'button');
-  await tabTo(page, 'Código credencial');
+  await tabTo(page, 'Código credencial', { back: true });
 
   for (const [code, title] of [
     ['MV1002', 'Sucesso'],

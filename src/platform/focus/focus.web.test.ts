@@ -89,6 +89,17 @@ test.each([
   expect(document.activeElement).toBe(elements[expected]);
 });
 
+test('with nothing remembered (no dialog has closed) the fallback takes no focus', () => {
+  const form = document.createElement('div');
+  form.innerHTML = '<input aria-label="E-mail">';
+  document.body.appendChild(form);
+  const release = setFocusFallback(form);
+  restoreFocus(undefined);
+  jest.runOnlyPendingTimers();
+  release();
+  expect(document.activeElement).toBe(document.body);
+});
+
 test('a released fallback is no longer used', () => {
   const form = document.createElement('div');
   form.innerHTML = '<input aria-label="E-mail">';

@@ -34,7 +34,8 @@ export function setFocusFallback(root: unknown): () => void {
 }
 
 export function restoreFocus(previous: unknown): void {
-  if (typeof document === 'undefined') return;
+  // Nothing remembered: no dialog has closed.
+  if (typeof document === 'undefined' || previous === undefined || previous === null) return;
   setTimeout(() => {
     const current = document.activeElement;
     const lost = current === null || current === document.body || !current.isConnected;
