@@ -21,6 +21,7 @@ import {
   startBackend,
   useE2E,
 } from './harness';
+import { expectNoAxeViolations } from './accessibility-kit';
 import { CheckInScreen, credentialsFor } from './pages/credenciamento';
 
 const env = useE2E({ browser: false });
@@ -123,6 +124,11 @@ test('remembered door staff start offline, queue three codes across a reload, an
 
   await connection(page, false);
   await startOffline(page, desk);
+  // The same structure as the signed-in check-in screen: one main part holding the title.
+  const main = page.getByRole('main');
+  assert.equal(await main.count(), 1);
+  await main.getByRole('heading', { level: 1, name: 'Credenciamento' }).waitFor();
+  await expectNoAxeViolations(page, 'check-in without a connection');
   for (const code of CODES) await desk.type(code, 'button');
   await desk.waitForPending(3);
   assert.deepEqual((await desk.storedQueue()).sort(), CODES);

@@ -117,7 +117,12 @@ export function AppRoot({ stack }: { stack: RootStack }) {
         <View style={styles.root}>
           {entries.map((entry, index) => (
             <Layer key={entry.key} top={index === entries.length - 1}>
-              <Screen entry={entry} onSignedIn={onSignedIn} onSemConexao={onSemConexao} />
+              <Screen
+                entry={entry}
+                top={index === entries.length - 1}
+                onSignedIn={onSignedIn}
+                onSemConexao={onSemConexao}
+              />
             </Layer>
           ))}
         </View>
@@ -128,17 +133,26 @@ export function AppRoot({ stack }: { stack: RootStack }) {
 
 function Screen({
   entry,
+  top,
   onSignedIn,
   onSemConexao,
 }: {
   entry: RootEntry;
+  top: boolean;
   onSignedIn: (email: string) => void;
   onSemConexao: (email: string) => void;
 }) {
   const load = useAppLoad();
   const stack = useContext(RootStackContext);
   if (entry.screen === 'LoginPage') {
-    return <LoginPage onSignedIn={onSignedIn} onSemConexao={onSemConexao} />;
+    return (
+      <LoginPage
+        onSignedIn={onSignedIn}
+        onSemConexao={onSemConexao}
+        shown={top}
+        reopened={(stack?.resetCount ?? 0) > 0}
+      />
+    );
   }
   if (entry.screen === 'CredenciamentoSemConexao') {
     // Opened only from a loaded sign-in screen, so the app part is there.
