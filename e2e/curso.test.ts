@@ -86,9 +86,8 @@ test('the courses screen, pushed, grows page by page and keeps asking past the l
 
   // Past the last page: one more request per firing, nothing added.
   for (let n = lastPage + 1; n <= lastPage + 2; n++) {
-    await scrollToEnd(page);
-    // The app waits a moment before each page; a loaded machine stretches that a lot.
-    await waitUntil(() => pages.length === n, 15_000);
+    await scrollUntilAsked(page, () => pages.length >= n);
+    assert.equal(pages.length, n);
     await page.getByText('Carregando...', { exact: true }).waitFor({ state: 'detached' });
   }
   assert.deepEqual(
@@ -106,10 +105,18 @@ test('the courses screen, pushed, grows page by page and keeps asking past the l
   await context.close();
 });
 
-async function waitUntil(condition: () => boolean, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 50));
+/**
+ * Scrolls to the end until `asked` holds. A firing shows the footer until its page is in, so a
+ * scroll is repeated only while no footer shows and nothing was asked: a scroll event the list
+ * never saw, never a second firing.
+ */
+async function scrollUntilAsked(page: Page, asked: () => boolean): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  await scrollToEnd(page);
+  while (!asked()) {
+    if (Date.now() > deadline) throw new Error('scrolled to the end, and no page was asked for');
+    await page.waitForTimeout(300);
+    const footer = await page.getByText('Carregando...', { exact: true }).count();
+    if (!asked() && footer === 0) await scrollToEnd(page);
   }
 }
