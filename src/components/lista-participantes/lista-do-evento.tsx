@@ -82,7 +82,8 @@ export function ListaDoEvento<T extends RegistroComPessoa>({
   useEffect(() => list.loader.load(), [list.loader]);
 
   // Every row has the same height, so the list places rows without measuring each one; the
-  // header above them is measured once.
+  // header above them is measured once. With nothing to measure, the rows of a new page are drawn
+  // two at a time: each batch is a short task, and the page's first row comes with the first.
   const { fontScale } = useWindowDimensions();
   const altura = alturaDaLinhaPessoa(fontScale);
   const alturaDoCabecalho = useRef(0);
@@ -114,6 +115,7 @@ export function ListaDoEvento<T extends RegistroComPessoa>({
       extraData={extraData}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
+      maxToRenderPerBatch={2}
       keyExtractor={keyExtractor}
       ListHeaderComponent={asListItem(
         <View style={styles.header} onLayout={onHeaderLayout}>
