@@ -431,6 +431,8 @@ describe('an ended session', () => {
     for (let i = 0; i < 20; i++) await settle();
     expect(p.provider.estado().sessaoEncerrada).toBe(false);
     expect(p.stored()).toEqual([]);
+    // The line that N1 was kept goes once N1 has left the queue.
+    expect(sessao.aviso).toBeUndefined();
   });
 
   test('a new session is enough: the next opening of the screen replays', async () => {

@@ -355,13 +355,13 @@ export class CredenciamentoProvider {
   /** A code sent by hand that got no answer about the badge: queued, and the screen says so. */
   private guardar(codigo: string, linhas: LinhasDaSessao): void {
     void this.enfileirar(codigo).then((gravada) => {
-      if (gravada) linhas.avisar(TEXTOS.guardado(codigo));
+      if (gravada) linhas.avisar(TEXTOS.guardado(codigo), codigo);
     });
   }
 
   private dispensarPendente(codigo: string): void {
     if (!this.fila.remover(codigo)) return;
-    if (this.fila.quantas(codigo) === 0) this.falhas.delete(codigo);
+    if (this.fila.quantas(codigo) === 0) this.saiuDaFila(codigo);
     this.fila.descarregar();
     this.mudou();
   }
@@ -424,7 +424,7 @@ export class CredenciamentoProvider {
     }
     if (envio.sessao && !silencioso && (desfecho === 'transporte' || desfecho === 'sessao')) {
       if (guardar) this.guardar(codigo, envio.sessao);
-      else envio.sessao.avisar(TEXTOS.guardado(codigo));
+      else envio.sessao.avisar(TEXTOS.guardado(codigo), codigo);
     }
     if (recusaDaFila) {
       const recusa = { codigo, mensagem: falha ? mensagemDoCorpo(falha) : '', em: this.agora() };
@@ -448,7 +448,13 @@ export class CredenciamentoProvider {
 
   private tirarDaFila(codigo: string): void {
     this.fila.remover(codigo);
-    if (this.fila.quantas(codigo) === 0) this.falhas.delete(codigo);
+    if (this.fila.quantas(codigo) === 0) this.saiuDaFila(codigo);
+  }
+
+  /** The last occurrence of `codigo` has left the queue: its failure and notices go with it. */
+  private saiuDaFila(codigo: string): void {
+    this.falhas.delete(codigo);
+    for (const sessao of this.sessoes) sessao.saiuDaFila(codigo);
   }
 
   private terminar(envio: Envio): void {

@@ -33,6 +33,8 @@ export interface VistaDaSessao {
 /** The result rows of one opening, which the provider books and the screen draws. */
 export class LinhasDaSessao {
   private vista: VistaDaSessao = { linhas: [], aviso: undefined };
+  /** The code the notice speaks of, if it speaks of one. */
+  private avisoDe: string | undefined;
   private readonly ouvintes = new Set<() => void>();
   private aberta = true;
 
@@ -51,9 +53,19 @@ export class LinhasDaSessao {
     this.avisarOuvintes();
   }
 
-  avisar(aviso: string): void {
+  /** Shows `aviso`; with `codigo`, the notice goes once that code has left the queue. */
+  avisar(aviso: string, codigo?: string): void {
     if (!this.aberta) return;
+    this.avisoDe = codigo;
     this.vista = { ...this.vista, aviso };
+    this.avisarOuvintes();
+  }
+
+  /** `codigo` has left the queue: a notice that it is kept there no longer holds. */
+  saiuDaFila(codigo: string): void {
+    if (!this.aberta || this.avisoDe !== codigo) return;
+    this.avisoDe = undefined;
+    this.vista = { ...this.vista, aviso: undefined };
     this.avisarOuvintes();
   }
 
