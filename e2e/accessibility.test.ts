@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import {
@@ -227,7 +228,21 @@ test('door staff: codes typed and sent with Enter, twice in a row, each alert cl
   await page.getByRole('button', { name: 'Fechar' }).waitFor({ state: 'detached' });
   assert.equal((await focused(page)).lost, false, JSON.stringify(await focused(page)));
   await expectNoAxeViolations(page, 'the check-in screen');
-  await tabTo(page, 'Código credencial');
+
+  // Opened again by its button: a named dialog holding the focus, which goes back to the button.
+  await tabTo(page, 'Ler mais códigos');
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: 'Leitor de crachás' }).waitFor();
+  await expectFocusOn(page, 'Fechar', 'button');
+  assert.equal(
+    (await page.evaluate(() => document.activeElement?.closest('[role="dialog"]')?.ariaLabel)) ??
+      '',
+    'Leitor de crachás',
+  );
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog', { name: 'Leitor de crachás' }).waitFor({ state: 'detached' });
+  await expectFocusOn(page, 'Ler mais códigos', 'button');
+  await tabTo(page, 'Código credencial', { back: true });
 
   for (const [code, title] of [
     ['MV1002', 'Sucesso'],
@@ -246,3 +261,50 @@ test('door staff: codes typed and sent with Enter, twice in a row, each alert cl
   }
   assert.deepEqual(pageErrors(page), []);
 });
+
+/** Ends every token of `email` on the server, as an expired session would. */
+function endSessions(email: string): void {
+  const db = new Database(e2e.backend.dbPath, { fileMustExist: true });
+  try {
+    db.prepare(
+      'UPDATE tokens SET expires_at = 1 WHERE user_id = (SELECT id FROM users WHERE email = ?)',
+    ).run(email);
+  } finally {
+    db.close();
+  }
+}
+
+for (const { how, leave } of [
+  {
+    how: '"Sair" from the side menu',
+    leave: async (page: Page) => {
+      await tabTo(page, 'Menu', { back: true });
+      await page.keyboard.press('Enter');
+      await expectFocusOn(page, /.+/, 'button');
+      await tabTo(page, 'Sair');
+      await page.keyboard.press('Enter');
+    },
+  },
+  {
+    how: 'the session ended on the server and its alert closed',
+    leave: async (page: Page) => {
+      endSessions('visitante@mivora.dev');
+      await tabTo(page, 'Perfil');
+      await page.keyboard.press('Enter');
+      await page.getByRole('dialog', { name: 'Sessão encerrada' }).waitFor();
+      await expectFocusOn(page, 'OK');
+      await page.keyboard.press('Enter');
+      await page.getByRole('dialog', { name: 'Sessão encerrada' }).waitFor({ state: 'detached' });
+    },
+  },
+]) {
+  test(`after ${how}, the keyboard is on the sign-in form`, async () => {
+    const page = await signInByKeys('visitante@mivora.dev');
+    await leave(page);
+    await expectFocusOn(page, 'E-mail', undefined, 10_000);
+    assert.equal(await title(page), 'Entrar — Mivora');
+    // The form goes on from there by keys: the next stop is the password.
+    assert.equal((await press(page, 'Tab')).name, 'Senha');
+    assert.deepEqual(pageErrors(page), []);
+  });
+}

@@ -164,9 +164,16 @@ describe('credentialing at the door', () => {
       await page.waitForTimeout(200);
       await context.setOffline(true);
       await desk.closeAlert('Sem internet');
-      await page.waitForTimeout(1000);
+      // Once the requests that were on their way have ended, the banner and the stored queue
+      // agree, and codes are still waiting.
+      const deadline = Date.now() + 10_000;
+      let stored = await desk.storedQueue();
+      while (stored.length !== (await desk.pending()) && Date.now() < deadline) {
+        await page.waitForTimeout(200);
+        stored = await desk.storedQueue();
+      }
       assert.ok((await desk.pending()) > 0, 'codes still queued after the drop');
-      assert.equal((await desk.storedQueue()).length, await desk.pending());
+      assert.equal(stored.length, await desk.pending());
     } finally {
       proxy.delayMs = 0;
     }

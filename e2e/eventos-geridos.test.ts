@@ -193,7 +193,8 @@ describe('managed events and their attendee lists', () => {
     const page = await signInAsOrganizer('/consulta-fila');
     const asked = pagesAskedFor(page, /^\/api\/evento\/fila\//);
     await page.getByText('Nenhum evento informado: abra esta lista pelo menu Eventos.').waitFor();
-    await page.getByRole('button', { name: 'Voltar' }).click();
+    // The list's own button (the header's back arrow is there too, with no text).
+    await page.getByRole('button', { name: 'Voltar' }).filter({ hasText: 'Voltar' }).click();
     await page.getByRole('button', { name: 'Menu' }).first().waitFor();
     assert.notEqual(new URL(page.url()).pathname, '/consulta-fila');
     assert.deepEqual(asked, []);

@@ -21,6 +21,7 @@ import {
   startBackend,
   useE2E,
 } from './harness';
+import { expectNoAxeViolations } from './accessibility-kit';
 import { CheckInScreen, credentialsFor } from './pages/credenciamento';
 
 const env = useE2E({ browser: false });
@@ -84,17 +85,20 @@ const sessions = new WeakMap<Page, CDPSession>();
 async function startOffline(page: Page, desk: CheckInScreen): Promise<void> {
   await page.reload();
   await connection(page, false);
-  // The remembered sign-in gets no reply.
+  // The remembered sign-in gets no reply. The address names the screen on show, whatever the
+  // page was reloaded at.
   await desk.closeAlert('Oops...', 'OK');
+  assert.equal(new URL(page.url()).pathname, '/login');
   await page.getByRole('button', { name: 'Credenciar sem conexão' }).click();
   await page.getByText(SEM_ENTRADA).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/credenciamento');
   // The scanner opens at once, its code and wasm from the kept build.
   await page.getByRole('button', { name: 'Fechar' }).waitFor();
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Fechar' }).waitFor({ state: 'detached' });
 }
 
-test('remembered door staff start offline, queue three codes across a reload, and the return of the connection credentials them', async () => {
+test('remembered door staff start offline, queue three codes across a reload, and the return of the connection credentials them on a check-in screen that leads home', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'mivora-e2e-offline-'));
   env.cleanup(() => rmSync(dir, { recursive: true, force: true }));
   const context = await chromium.launchPersistentContext(dir, {
@@ -120,6 +124,11 @@ test('remembered door staff start offline, queue three codes across a reload, an
 
   await connection(page, false);
   await startOffline(page, desk);
+  // The same structure as the signed-in check-in screen: one main part holding the title.
+  const main = page.getByRole('main');
+  assert.equal(await main.count(), 1);
+  await main.getByRole('heading', { level: 1, name: 'Credenciamento' }).waitFor();
+  await expectNoAxeViolations(page, 'check-in without a connection');
   for (const code of CODES) await desk.type(code, 'button');
   await desk.waitForPending(3);
   assert.deepEqual((await desk.storedQueue()).sort(), CODES);
@@ -135,6 +144,13 @@ test('remembered door staff start offline, queue three codes across a reload, an
   );
   await until('an empty queue', async () => (await desk.storedQueue()).length === 0);
   assert.equal(new URL(page.url()).pathname, '/credenciamento');
+  // Check-in sits on the home screen, as when opened from the side menu: its tab leads home.
+  await page.getByRole('button', { name: 'Fechar' }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Voltar', exact: true }).waitFor();
+  await page.getByRole('tab', { name: 'Início' }).click();
+  await page.getByRole('button', { name: 'Ler mais códigos' }).waitFor({ state: 'hidden' });
+  assert.equal(new URL(page.url()).pathname, '/inicio');
   assert.deepEqual(errors, []);
   assert.deepEqual(pageErrors(page), []);
 });

@@ -1,8 +1,15 @@
-import { useCallback, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLoad } from '../composition/services-context';
-import { onPopState, replacePath } from '../platform/browser-history';
+import { currentPath, onPopState, replacePath } from '../platform/browser-history';
 import { setPageTitle } from '../platform/focus';
 import { keys } from '../platform/keys';
 import { LoginPage } from '../pages/login/login-page';
@@ -11,6 +18,9 @@ import { colors, readableWidth } from '../ui/theme';
 import type { RootEntry, RootStack } from './root-stack';
 import { RootStackContext } from './root-stack-context';
 import { LOGIN_PATH } from './login-path';
+
+/** The route segment of check-in, opened without a connection from the sign-in screen. */
+const SEM_CONEXAO = 'credenciamento';
 
 /**
  * The root of the app: the outermost stack, the sign-in screen first and the main tabs pushed
@@ -51,11 +61,20 @@ export function AppRoot({ stack }: { stack: RootStack }) {
   // sign-in screen's entry, so Back from the tabs leaves the app (or reaches an earlier address
   // of the tabs), never a sign-in form while signed in. After a sign-out the address is the
   // sign-in screen's, and moving through the history while nobody is signed in keeps it so.
-  useEffect(() => {
-    if (stack.resetCount > 0) replacePath(LOGIN_PATH);
-  }, [stack, bottomKey]);
-  // The tabs name the browser tab after the screen shown; the sign-in screen names it here.
+  // Whatever the app was opened with, the address names the root screen on show: the sign-in
+  // screen's, or check-in's while checking in without a connection. The address the app was
+  // opened with is kept aside for the tabs, which open it after the first sign-in.
   const topScreen = entries.at(-1)?.screen;
+  const aberturaRef = useRef<string | null | undefined>(undefined);
+  if (aberturaRef.current === undefined) {
+    const aberto = currentPath();
+    aberturaRef.current = aberto === '/' || aberto === LOGIN_PATH ? null : aberto;
+  }
+  useEffect(() => {
+    if (topScreen === 'LoginPage') replacePath(LOGIN_PATH);
+    else if (topScreen === 'CredenciamentoSemConexao') replacePath(`/${SEM_CONEXAO}`);
+  }, [topScreen, bottomKey]);
+  // The tabs name the browser tab after the screen shown; the sign-in screen names it here.
   useEffect(() => {
     if (topScreen === 'LoginPage') setPageTitle('Entrar');
   }, [topScreen]);
@@ -74,8 +93,11 @@ export function AppRoot({ stack }: { stack: RootStack }) {
       // Back to check-in when this user's session ended there, or he was checking in without a
       // connection: the tabs open its address.
       const retomada = stack.tomarRetomada(email);
+      const abertura = aberturaRef.current;
+      aberturaRef.current = null;
       if (top === 'CredenciamentoSemConexao') stack.pop();
       if (retomada !== undefined) replacePath(`/${retomada}`);
+      else if (abertura) replacePath(abertura);
       stack.push('TabsPage');
     },
     [stack],
@@ -83,7 +105,7 @@ export function AppRoot({ stack }: { stack: RootStack }) {
   const onSemConexao = useCallback(
     (email: string) => {
       if (stack.entries().at(-1)?.screen !== 'LoginPage') return;
-      stack.retomarEm('credenciamento', email);
+      stack.retomarEm(SEM_CONEXAO, email);
       stack.push('CredenciamentoSemConexao');
     },
     [stack],
@@ -95,7 +117,12 @@ export function AppRoot({ stack }: { stack: RootStack }) {
         <View style={styles.root}>
           {entries.map((entry, index) => (
             <Layer key={entry.key} top={index === entries.length - 1}>
-              <Screen entry={entry} onSignedIn={onSignedIn} onSemConexao={onSemConexao} />
+              <Screen
+                entry={entry}
+                top={index === entries.length - 1}
+                onSignedIn={onSignedIn}
+                onSemConexao={onSemConexao}
+              />
             </Layer>
           ))}
         </View>
@@ -106,17 +133,26 @@ export function AppRoot({ stack }: { stack: RootStack }) {
 
 function Screen({
   entry,
+  top,
   onSignedIn,
   onSemConexao,
 }: {
   entry: RootEntry;
+  top: boolean;
   onSignedIn: (email: string) => void;
   onSemConexao: (email: string) => void;
 }) {
   const load = useAppLoad();
   const stack = useContext(RootStackContext);
   if (entry.screen === 'LoginPage') {
-    return <LoginPage onSignedIn={onSignedIn} onSemConexao={onSemConexao} />;
+    return (
+      <LoginPage
+        onSignedIn={onSignedIn}
+        onSemConexao={onSemConexao}
+        shown={top}
+        reopened={(stack?.resetCount ?? 0) > 0}
+      />
+    );
   }
   if (entry.screen === 'CredenciamentoSemConexao') {
     // Opened only from a loaded sign-in screen, so the app part is there.

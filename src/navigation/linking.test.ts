@@ -63,6 +63,21 @@ describe('addresses of the screens in every stack they are pushed on', () => {
     expect(opened).toEqual(cases.map(({ name }) => name));
   });
 
+  test.each(cases)(
+    '$name opened by its address on $host sits on the first screen of its stack',
+    ({ host, name }) => {
+      const config = linkingConfig();
+      const path = getPathFromState(pushedOn(host, name, undefined), config);
+      type Nested = { routes: { name: string; state?: Nested }[] } | undefined;
+      const stack = (state: Nested): string[] => {
+        const route = state?.routes.at(-1);
+        return route?.state ? stack(route.state) : (state?.routes.map((r) => r.name) ?? []);
+      };
+      const first = { home: 'MenuPage', content: 'HomePage', perfil: 'PerfilPage' }[host];
+      expect(stack(getStateFromPath(path, config) as Nested)).toEqual([first, name]);
+    },
+  );
+
   test('the profile\'s event rows: "/perfil/detalhe-evento"', () => {
     const state = pushedOn('perfil', 'DetalheEventoPage', { dados: evento });
     expect(getPathFromState(state, linkingConfig())).toBe('/perfil/detalhe-evento');

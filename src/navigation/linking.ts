@@ -66,6 +66,15 @@ function rootOf(tab: 'perfilTab' | 'configTab'): PathConfigMap<AppStackParams> {
 }
 
 /**
+ * A screen opened by its address sits on its stack's first screen, as when it is pushed from
+ * there: it has its back button, and its tab leads to that first screen.
+ */
+function beneath(tab: 'perfilTab'): { initialRouteName?: keyof AppStackParams } {
+  const name = tabRoot(tab);
+  return name ? { initialRouteName: name } : {};
+}
+
+/**
  * The deep-link table, made from the screen table: every linked screen by its segment, in the
  * stack that its address opens it in.
  */
@@ -73,15 +82,20 @@ export function linkingConfig(): NonNullable<LinkingOptions<TabsParams>['config'
   return {
     screens: {
       homeTab: {
+        initialRouteName: 'MenuPage',
         screens: {
           MenuPage: {
             path: 'inicio',
+            initialRouteName: 'HomePage',
             screens: { HomePage: '', ...linkedOn('content') },
           },
           ...linkedOn('home'),
         },
       },
-      perfilTab: { screens: { ...rootOf('perfilTab'), ...linkedOn('perfil') } },
+      perfilTab: {
+        ...beneath('perfilTab'),
+        screens: { ...rootOf('perfilTab'), ...linkedOn('perfil') },
+      },
       configTab: { screens: rootOf('configTab') },
     },
   } as NonNullable<LinkingOptions<TabsParams>['config']>;

@@ -152,7 +152,10 @@ describe.each(['consulta-inscritos', 'consulta-fila', 'consulta-credenciados'])(
       expect(
         app.transport.requests.filter((r) => /\/api\/evento\//.test(r.path)).map((r) => r.path),
       ).toEqual([]);
-      fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+      // The header's back button and the list's own: both lead back.
+      const [cabecalho, daLista] = screen.getAllByRole('button', { name: 'Voltar' });
+      expect(daLista).toBeTruthy();
+      fireEvent.press(cabecalho);
       expect(await screen.findByText('Painel do organizador')).toBeTruthy();
       await settle();
       expect(screen.queryByText(SEM_EVENTO)).toBeNull();

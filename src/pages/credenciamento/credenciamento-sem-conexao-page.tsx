@@ -18,7 +18,8 @@ const CredenciamentoPage = screenComponent('CredenciamentoPage') as ComponentTyp
  */
 export function CredenciamentoSemConexaoPage({ onVoltar }: { onVoltar(): void }) {
   return (
-    <View style={styles.screen}>
+    // The page's main part, as the signed-in check-in screen is within the tabs.
+    <View style={styles.screen} role="main">
       <TitleBar
         title="Credenciamento"
         start={

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLoad } from '../../composition/services-context';
 import { TitleBar } from '../../components/title-bar/title-bar';
+import { focusFirstEntry, focusLost, setFocusFallback } from '../../platform/focus';
 import type { Credenciais } from '../../services/sign-in/sign-in';
 import type { PerfilOffline } from '../../services/sign-in/perfil-offline';
 import { Button } from '../../ui/button';
@@ -20,6 +21,10 @@ export interface LoginPageProps {
   onSignedIn(email: string): void;
   /** Opens check-in without a connection for the remembered user with `email`. */
   onSemConexao?(email: string): void;
+  /** Whether the screen is in sight (nothing open above it). */
+  shown?: boolean;
+  /** Opened again after a sign-out or an ended session, rather than at the app's start. */
+  reopened?: boolean;
 }
 
 /**
@@ -28,8 +33,25 @@ export interface LoginPageProps {
  * reads the remembered credentials and, when there are some, signs in with them at once (the box
  * stays unticked, so they are not written again).
  */
-export function LoginPage({ onSignedIn, onSemConexao }: LoginPageProps) {
+export function LoginPage({
+  onSignedIn,
+  onSemConexao,
+  shown = true,
+  reopened = false,
+}: LoginPageProps) {
   const load = useAppLoad();
+  const root = useRef<View>(null);
+  // Shown again (a sign-out, an ended session, back from check-in): the keyboard starts on the
+  // form, not on the page's start; a dialog over it hands the focus to the form as it closes.
+  const covered = useRef(false);
+  useEffect(() => {
+    if (!shown) {
+      covered.current = true;
+      return;
+    }
+    if ((reopened || covered.current) && focusLost()) focusFirstEntry(root.current);
+    return setFocusFallback(root.current);
+  }, [shown, reopened]);
   const ready = load.state === 'ready' ? load.app : null;
   const [email, setEmail] = useState('');
   const [senha, setSenha] = useState('');
@@ -136,7 +158,7 @@ export function LoginPage({ onSignedIn, onSemConexao }: LoginPageProps) {
         : null;
 
   return (
-    <View style={styles.screen}>
+    <View ref={root} style={styles.screen}>
       <TitleBar center={<LoginLogo source={logoBranco} />} />
       <LoginScroll
         contentStyle={styles.content}

@@ -12,6 +12,11 @@ export function rememberFocus(): unknown {
 
 export function restoreFocus(_previous: unknown): void {}
 
+/** The screen reader finds its own way on the phones. */
+export function setFocusFallback(_root: unknown): () => void {
+  return () => {};
+}
+
 /** Moves the screen reader's focus into a dialog just shown. */
 export function focusDialog(targets: {
   heading?: unknown;

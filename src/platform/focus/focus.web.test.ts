@@ -10,6 +10,7 @@ import {
   KEEP_LIVE_ATTRIBUTE,
   rememberFocus,
   restoreFocus,
+  setFocusFallback,
   trapTab,
 } from './focus.web';
 
@@ -47,9 +48,26 @@ test.each([
   { name: 'focus was lost with the overlay', after: 'lost', expected: 'trigger' },
   { name: 'something else took focus meanwhile', after: 'other', expected: 'other' },
   { name: 'the trigger is gone from the page', after: 'removed', expected: 'body' },
-])('closing returns focus to what had it unless $name', ({ after, expected }) => {
+  {
+    name: 'the trigger is gone, the screen under it named a fallback',
+    after: 'removed',
+    fallback: true,
+    expected: 'field',
+  },
+  {
+    name: 'the trigger is there, and a fallback named too',
+    after: 'lost',
+    fallback: true,
+    expected: 'trigger',
+  },
+])('closing returns focus to what had it unless $name', ({ after, expected, fallback }) => {
   const trigger = button('Entrar');
   const other = button('Outro');
+  // A screen whose first control is a field, behind a heading that is no Tab stop.
+  const form = document.createElement('div');
+  form.innerHTML = '<h1>Entrar</h1><input aria-label="E-mail"><input aria-label="Senha">';
+  document.body.appendChild(form);
+  const release = fallback ? setFocusFallback(form) : () => {};
   trigger.focus();
   const previous = rememberFocus();
 
@@ -61,8 +79,39 @@ test.each([
 
   restoreFocus(previous);
   jest.runOnlyPendingTimers();
-  const elements: Record<string, Element> = { trigger, other, body: document.body };
+  release();
+  const elements: Record<string, Element | null> = {
+    trigger,
+    other,
+    body: document.body,
+    field: form.querySelector('input'),
+  };
   expect(document.activeElement).toBe(elements[expected]);
+});
+
+test('with nothing remembered (no dialog has closed) the fallback takes no focus', () => {
+  const form = document.createElement('div');
+  form.innerHTML = '<input aria-label="E-mail">';
+  document.body.appendChild(form);
+  const release = setFocusFallback(form);
+  restoreFocus(undefined);
+  jest.runOnlyPendingTimers();
+  release();
+  expect(document.activeElement).toBe(document.body);
+});
+
+test('a released fallback is no longer used', () => {
+  const form = document.createElement('div');
+  form.innerHTML = '<input aria-label="E-mail">';
+  document.body.appendChild(form);
+  setFocusFallback(form)();
+  const trigger = button('Entrar');
+  trigger.focus();
+  const previous = rememberFocus();
+  trigger.remove();
+  restoreFocus(previous);
+  jest.runOnlyPendingTimers();
+  expect(document.activeElement).toBe(document.body);
 });
 
 test('Tab and Shift+Tab go round the dialog: last to first, first to last, never beside it', () => {

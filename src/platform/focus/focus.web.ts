@@ -19,14 +19,32 @@ export function rememberFocus(): unknown {
   return typeof document === 'undefined' ? undefined : document.activeElement;
 }
 
+let fallback: HTMLElement | undefined;
+
+/**
+ * Where the focus goes when a dialog closes and what had it before is gone (the screen under
+ * it was replaced meanwhile): the first control of `root`. Returns the release.
+ */
+export function setFocusFallback(root: unknown): () => void {
+  if (!(root instanceof HTMLElement)) return () => {};
+  fallback = root;
+  return () => {
+    if (fallback === root) fallback = undefined;
+  };
+}
+
 export function restoreFocus(previous: unknown): void {
-  if (typeof document === 'undefined' || !isFocusable(previous) || previous === document.body) {
-    return;
-  }
+  // Nothing remembered: no dialog has closed.
+  if (typeof document === 'undefined' || previous === undefined || previous === null) return;
   setTimeout(() => {
     const current = document.activeElement;
     const lost = current === null || current === document.body || !current.isConnected;
-    if (lost && previous.isConnected) previous.focus();
+    if (!lost) return;
+    if (isFocusable(previous) && previous !== document.body && previous.isConnected) {
+      previous.focus();
+    } else if (fallback?.isConnected) {
+      tabStops(fallback)[0]?.focus();
+    }
   }, 0);
 }
 

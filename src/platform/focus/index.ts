@@ -16,6 +16,7 @@ export {
   holdActivationKeys,
   rememberFocus,
   restoreFocus,
+  setFocusFallback,
   setInert,
   trapTab,
 } from './focus';

@@ -34,6 +34,8 @@ export class ScannerError extends Error {
 
 /** Texts of the scanner itself. */
 export const SCANNER_TEXTS = {
+  /** The scanner's name as a dialog. */
+  title: 'Leitor de crachás',
   close: 'Fechar',
   torchOn: 'Acender lanterna',
   torchOff: 'Apagar lanterna',

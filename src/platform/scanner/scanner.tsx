@@ -57,7 +57,13 @@ export function createScanner(
     useEffect(() => (open ? onScannerEscape(close) : undefined), [open]);
     if (!open) return null;
     return (
-      <Modal visible animationType="fade" onRequestClose={close} statusBarTranslucent>
+      <Modal
+        visible
+        animationType="fade"
+        onRequestClose={close}
+        statusBarTranslucent
+        aria-label={SCANNER_TEXTS.title}
+      >
         {Screen ? (
           <Screen key={open} session={session} />
         ) : (
