@@ -189,6 +189,11 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
+const percentile = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(p * s.length) - 1)];
+};
+
 function report(figures: PageFigure[]) {
   console.log(
     `\nattendee list: ${ROWS} rows, ${PER_PAGE} a page, CPU ×${CPU}; reply → first row drawn`,
@@ -205,11 +210,12 @@ function report(figures: PageFigure[]) {
   const early = median(figures.slice(0, 5).map((f) => f.firstRowMs));
   const late = median(figures.slice(-5).map((f) => f.firstRowMs));
   const last = figures[figures.length - 1];
+  const tasks = figures.map((f) => f.longestTaskMs);
   console.log(
     [
       `page 2: ${page2.toFixed(1)} ms; page ${last.page} (${last.rowsBefore} rows above): ${last.firstRowMs.toFixed(1)} ms, ratio ${(last.firstRowMs / page2).toFixed(2)}`,
       `median of pages 2-6: ${early.toFixed(1)} ms; of the last 5 pages: ${late.toFixed(1)} ms; ratio ${(late / early).toFixed(2)} (budget <= 1.5: ${late / early <= 1.5 ? 'met' : 'NOT met'})`,
-      `longest task over all pages: ${Math.max(...figures.map((f) => f.longestTaskMs)).toFixed(0)} ms`,
+      `longest task while appending, per page: median ${median(tasks).toFixed(0)} ms, 90th percentile ${percentile(tasks, 0.9).toFixed(0)} ms, over all pages ${Math.max(...tasks).toFixed(0)} ms (goal <= 100)`,
     ].join('\n'),
   );
 }

@@ -5,6 +5,9 @@ import { Picture } from './picture';
 import { colors, fontSizes, minTouchSize, radius, spacing } from './theme';
 import { headingProps } from './heading-props';
 
+/** The line height of a row's title when the row has a fixed height. */
+export const LIST_ROW_TITLE_LINE = 22;
+
 export interface ListRowProps {
   title?: string;
   subtitle?: string;
@@ -29,6 +32,11 @@ export interface ListRowProps {
   /** The row is an item of a list (the list carries the list role). */
   listItem?: boolean;
   testID?: string;
+  /**
+   * A fixed height for the row: its title and text lines then keep to one line each, cut with an
+   * ellipsis (a list that knows its rows' height need not measure them).
+   */
+  height?: number;
 }
 
 /**
@@ -48,7 +56,10 @@ export function ListRow({
   accessibilityLabel,
   listItem,
   testID,
+  height,
 }: ListRowProps) {
+  const oneLine = height !== undefined ? 1 : undefined;
+  const rowStyle = height !== undefined ? [styles.row, { height, minHeight: 0 }] : styles.row;
   const picture =
     thumbnail !== undefined ? (
       <Picture uri={thumbnail} style={styles.thumbnail} kind={placeholder ?? 'image'} />
@@ -60,14 +71,22 @@ export function ListRow({
       {picture}
       <View style={styles.body}>
         {title !== undefined ? (
-          <Text {...(listItem ? headingProps(3) : null)} style={styles.title}>
+          <Text
+            {...(listItem ? headingProps(3) : null)}
+            style={oneLine ? [styles.title, styles.titleOneLine] : styles.title}
+            numberOfLines={oneLine}
+          >
             {title}
           </Text>
         ) : null}
-        {subtitle !== undefined ? <Text style={styles.line}>{subtitle}</Text> : null}
+        {subtitle !== undefined ? (
+          <Text style={styles.line} numberOfLines={oneLine}>
+            {subtitle}
+          </Text>
+        ) : null}
         {lines.map((line, index) =>
           typeof line === 'string' || typeof line === 'number' ? (
-            <Text key={index} style={styles.line}>
+            <Text key={index} style={styles.line} numberOfLines={oneLine}>
               {line}
             </Text>
           ) : (
@@ -81,7 +100,7 @@ export function ListRow({
   );
   if (!onPress) {
     return (
-      <View style={styles.row} role={listItem ? 'listitem' : undefined} testID={testID}>
+      <View style={rowStyle} role={listItem ? 'listitem' : undefined} testID={testID}>
         {body}
       </View>
     );
@@ -92,7 +111,7 @@ export function ListRow({
       accessibilityLabel={accessibilityLabel ?? title}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [rowStyle, pressed && styles.pressed]}
     >
       {body}
     </Pressable>
@@ -114,6 +133,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.light },
   body: { flex: 1 },
   title: { fontSize: fontSizes.body, fontWeight: '600', color: colors.text },
+  titleOneLine: { lineHeight: LIST_ROW_TITLE_LINE },
   line: { fontSize: fontSizes.small, color: colors.textMuted, marginTop: 2 },
   end: { marginLeft: spacing.md },
   thumbnail: { width: 56, height: 56, borderRadius: radius.sm, marginRight: spacing.md },

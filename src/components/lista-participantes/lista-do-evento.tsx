@@ -8,7 +8,15 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { Evento, Usuario } from '../../models';
 import { focusElement } from '../../platform/focus';
@@ -19,7 +27,7 @@ import { colors, fontSizes, spacing } from '../../ui/theme';
 import { usePagedList } from '../paged-list/use-paged-list';
 import { identityKeys } from '../../ui/identity-keys';
 import { scrollListProps } from '../../ui/scroll-region-props';
-import { LinhaPessoa } from './linha-pessoa';
+import { LinhaPessoa, alturaDaLinhaPessoa } from './linha-pessoa';
 import { asListItem } from '../../ui/list-semantics';
 
 /** A record of an attendee list: its person comes eager-loaded as `user`. */
@@ -73,9 +81,26 @@ export function ListaDoEvento<T extends RegistroComPessoa>({
   });
   useEffect(() => list.loader.load(), [list.loader]);
 
+  // Every row has the same height, so the list places rows without measuring each one; the
+  // header above them is measured once. With nothing to measure, the rows of a new page are drawn
+  // two at a time: each batch is a short task, and the page's first row comes with the first.
+  const { fontScale } = useWindowDimensions();
+  const altura = alturaDaLinhaPessoa(fontScale);
+  const alturaDoCabecalho = useRef(0);
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
+    alturaDoCabecalho.current = e.nativeEvent.layout.height;
+  }, []);
+  const getItemLayout = useCallback(
+    (_: ArrayLike<T> | null | undefined, index: number) => ({
+      length: altura,
+      offset: alturaDoCabecalho.current + altura * index,
+      index,
+    }),
+    [altura],
+  );
   const renderItem = useCallback<ListRenderItem<T>>(
-    ({ item }) => <LinhaPessoa pessoa={item?.user} end={end?.(item)} />,
-    [end],
+    ({ item }) => <LinhaPessoa pessoa={item?.user} end={end?.(item)} altura={altura} />,
+    [end, altura],
   );
   const keyExtractor = useMemo(identityKeys, []);
   const received = list.listProps.data;
@@ -89,9 +114,13 @@ export function ListaDoEvento<T extends RegistroComPessoa>({
       {...scrollListProps(evento.nome ?? 'Participantes', rows.length > 0)}
       extraData={extraData}
       renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      maxToRenderPerBatch={2}
       keyExtractor={keyExtractor}
       ListHeaderComponent={asListItem(
-        <View style={styles.header}>{header(list.lastResponse)}</View>,
+        <View style={styles.header} onLayout={onHeaderLayout}>
+          {header(list.lastResponse)}
+        </View>,
         rows.length > 0,
       )}
       ListFooterComponent={asListItem(list.listProps.ListFooterComponent, rows.length > 0)}
