@@ -344,3 +344,28 @@ export async function apiGet<T>(token: string, path: string, url?: string): Prom
   if (!reply.ok) throw new Error(`GET ${path}: ${reply.status}`);
   return (await reply.json()) as T;
 }
+
+/** The keys of the app's protected store in the page's IndexedDB ("mivora"/"protected"). */
+export function protectedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('mivora');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('protected')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const keys = db.transaction('protected').objectStore('protected').getAllKeys();
+          keys.onsuccess = () => {
+            db.close();
+            resolve(keys.result.map(String));
+          };
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}

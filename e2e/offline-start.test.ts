@@ -17,6 +17,7 @@ import {
   freePort,
   pageErrors,
   PHONE,
+  protectedKeys,
   signIn,
   startBackend,
   useE2E,
@@ -28,27 +29,6 @@ const env = useE2E({ browser: false });
 
 const CODES = ['MV1002', 'MV1003', 'MV1007'];
 const SEM_ENTRADA = /os códigos ficam guardados neste aparelho e serão enviados depois/;
-
-/** The keys of the page's protected storage. */
-function protectedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('mivora');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('protected')) return resolve([]);
-          const keys = db.transaction('protected').objectStore('protected').getAllKeys();
-          keys.onsuccess = () => {
-            resolve(keys.result.map(String));
-            db.close();
-          };
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
-}
 
 async function until(what: string, check: () => Promise<boolean> | boolean, ms = 20000) {
   const deadline = Date.now() + ms;

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { apiToken, DEMO_PASSWORD, openProfile, signIn, useE2E } from './harness';
+import { apiToken, DEMO_PASSWORD, openProfile, protectedKeys, signIn, useE2E } from './harness';
 
 const env = useE2E({ browser: false });
 const profiles: string[] = [];
@@ -63,29 +63,6 @@ function filesHolding(dir: string, secret: string): string[] {
     }
   });
 }
-
-/** The records of the app's protected store in IndexedDB ("mivora"/"protected"). */
-const protectedKeys = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('mivora');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('protected')) {
-            db.close();
-            resolve([]);
-            return;
-          }
-          const keys = db.transaction('protected').objectStore('protected').getAllKeys();
-          keys.onsuccess = () => {
-            db.close();
-            resolve(keys.result.map(String));
-          };
-        };
-      }),
-  );
 
 async function signInRemembered(page: Page, senha: string) {
   await signIn(page, 'visitante', { password: senha, remember: true });
