@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { DotsSpinner } from '../../ui/dots-spinner';
-import { colors, fontSizes, radius, spacing } from '../../ui/theme';
+import { LoadingBox, loadingLayer } from '../../ui/loading-box';
 
 /**
  * "Entrando..." drawn by the sign-in screen itself, for a tap on "Entrar" that comes before the
@@ -10,39 +10,8 @@ import { colors, fontSizes, radius, spacing } from '../../ui/theme';
  */
 export function Entrando() {
   return (
-    <View style={styles.layer} role="status" aria-live="polite" accessibilityLiveRegion="polite">
-      <View
-        style={styles.panel}
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel="Entrando..."
-        aria-busy
-      >
-        <DotsSpinner />
-        <Text style={styles.text}>Entrando...</Text>
-      </View>
+    <View style={loadingLayer} role="status" aria-live="polite" accessibilityLiveRegion="polite">
+      <LoadingBox label="Entrando..." text="Entrando..." spinner={<DotsSpinner />} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 1000,
-    elevation: 1000,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.backdrop,
-  },
-  panel: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    maxWidth: '80%',
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.lg,
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-    elevation: 8,
-  },
-  text: { marginLeft: spacing.md, fontSize: fontSizes.body, color: colors.text, flexShrink: 1 },
-});

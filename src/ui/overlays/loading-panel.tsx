@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { DotsSpinner } from '../dots-spinner';
-import { colors, fontSizes, radius, spacing } from '../theme';
+import { colors } from '../theme';
+import { LoadingBox, loadingLayer } from '../loading-box';
 import type { ShownLoading } from './loading-controller';
 
 /**
@@ -12,7 +13,7 @@ import type { ShownLoading } from './loading-controller';
 export function LoadingPanel({ loading }: { loading: ShownLoading | undefined }) {
   return (
     <View
-      style={loading ? styles.layer : styles.empty}
+      style={loading ? loadingLayer : styles.empty}
       pointerEvents={loading ? 'auto' : 'none'}
       accessibilityLiveRegion="polite"
       aria-live="polite"
@@ -20,21 +21,18 @@ export function LoadingPanel({ loading }: { loading: ShownLoading | undefined })
       testID={loading ? 'loading-layer' : 'loading-region'}
     >
       {loading ? (
-        <View
-          style={styles.panel}
-          accessible
-          accessibilityRole="progressbar"
-          accessibilityLabel={loading.text ?? 'Carregando'}
-          aria-busy
+        <LoadingBox
+          label={loading.text ?? 'Carregando'}
+          text={loading.text}
           testID="loading"
-        >
-          {loading.spinner === 'default' ? (
-            <ActivityIndicator color={colors.primary} testID="loading-activity-indicator" />
-          ) : (
-            <DotsSpinner />
-          )}
-          {loading.text ? <Text style={styles.text}>{loading.text}</Text> : null}
-        </View>
+          spinner={
+            loading.spinner === 'default' ? (
+              <ActivityIndicator color={colors.primary} testID="loading-activity-indicator" />
+            ) : (
+              <DotsSpinner />
+            )
+          }
+        />
       ) : null}
     </View>
   );
@@ -42,23 +40,4 @@ export function LoadingPanel({ loading }: { loading: ShownLoading | undefined })
 
 const styles = StyleSheet.create({
   empty: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
-  layer: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 1000,
-    elevation: 1000,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.backdrop,
-  },
-  panel: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    maxWidth: '80%',
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.lg,
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-    elevation: 8,
-  },
-  text: { marginLeft: spacing.md, fontSize: fontSizes.body, color: colors.text, flexShrink: 1 },
 });
