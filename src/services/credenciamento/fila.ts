@@ -1,4 +1,5 @@
 import type { KeyValueStorage, Locks } from '../../platform/types';
+import { guardarAParte } from './guardar-a-parte';
 
 /** Storage key of the offline queue: a JSON array of badge codes, oldest first. */
 export const CHAVE_FILA = 'codigos-pendentes';
@@ -199,10 +200,7 @@ export class FilaCredenciamento {
   private async lerValidado(naCarga: boolean): Promise<Lido> {
     const lido = validar(await this.deps.storage.get(CHAVE_FILA));
     if ('codigos' in lido || !naCarga) return lido;
-    const anteriores = await this.deps.storage.get(CHAVE_FILA_INVALIDA);
-    const guardados = Array.isArray(anteriores) ? anteriores : [];
-    await this.deps.storage.set(CHAVE_FILA_INVALIDA, [...guardados, lido.invalido as never]);
-    await this.deps.storage.set(CHAVE_FILA, []);
+    await guardarAParte(this.deps.storage, CHAVE_FILA, CHAVE_FILA_INVALIDA, lido.invalido);
     return lido;
   }
 

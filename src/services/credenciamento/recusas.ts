@@ -1,4 +1,5 @@
 import type { KeyValueStorage, Locks } from '../../platform/types';
+import { guardarAParte } from './guardar-a-parte';
 
 /** Storage key of the refusals kept until staff deal with them. */
 export const CHAVE_RECUSAS = 'credenciamentos-recusados';
@@ -125,10 +126,7 @@ export class RecusasGuardadas {
     if (valor === undefined) return [];
     if (Array.isArray(valor) && valor.every(ehRecusa)) return valor;
     if (!naCarga) throw new Error('o valor guardado mudou de formato');
-    const anteriores = await this.deps.storage.get(CHAVE_RECUSAS_INVALIDAS);
-    const guardados = Array.isArray(anteriores) ? anteriores : [];
-    await this.deps.storage.set(CHAVE_RECUSAS_INVALIDAS, [...guardados, valor]);
-    await this.deps.storage.set(CHAVE_RECUSAS, []);
+    await guardarAParte(this.deps.storage, CHAVE_RECUSAS, CHAVE_RECUSAS_INVALIDAS, valor);
     this.deps.valorInvalido('o valor guardado não é uma lista de recusas');
     return [];
   }
