@@ -108,10 +108,7 @@ describe('credentialing at the door', () => {
     await context.setOffline(false);
     await desk.open(proxy.url);
     await desk.closeFirstRead();
-    await desk.waitForPending(0);
-    await page.waitForTimeout(300);
-    assert.deepEqual(await desk.storedQueue(), []);
-    await desk.assertAllResolved(env.backend.dbPath, fila);
+    await desk.assertAllSent(env.backend.dbPath, fila);
     await context.close();
   });
 
@@ -179,10 +176,7 @@ describe('credentialing at the door', () => {
     }
     await context.setOffline(false);
     await desk.closeAlert('Voltou...');
-    await desk.waitForPending(0);
-    await page.waitForTimeout(300);
-    assert.deepEqual(await desk.storedQueue(), []);
-    await desk.assertAllResolved(env.backend.dbPath, fila);
+    await desk.assertAllSent(env.backend.dbPath, fila);
     await context.close();
   });
 
@@ -291,10 +285,7 @@ describe('credentialing at the door', () => {
     assert.ok(fila.includes('MV1007'), `${fila}`);
     await context.setOffline(false);
     await desk.closeAlert('Voltou...');
-    await desk.waitForPending(0);
-    await page.waitForTimeout(300);
-    assert.deepEqual(await desk.storedQueue(), []);
-    await desk.assertAllResolved(env.backend.dbPath, fila);
+    await desk.assertAllSent(env.backend.dbPath, fila);
     await context.close();
   });
 

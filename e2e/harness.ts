@@ -72,12 +72,24 @@ export const PHONE: BrowserContextOptions = {
 };
 
 /** A browser profile on disk, with the phone's shape (for what must survive a restart). */
-export function openProfile(dir: string): Promise<BrowserContext> {
+export function openProfile(
+  dir: string,
+  options: { args?: string[]; permissions?: string[] } = {},
+): Promise<BrowserContext> {
   return chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
-    args: BROWSER_ARGS,
+    args: [...BROWSER_ARGS, ...(options.args ?? [])],
     ...PHONE,
+    ...(options.permissions ? { permissions: options.permissions } : {}),
   });
+}
+
+/** The page a profile opens with (or a new one), its uncaught errors collected. */
+export async function profilePage(context: BrowserContext): Promise<Page> {
+  const page = context.pages()[0];
+  if (!page) return newPage(context);
+  watchErrors(page);
+  return page;
 }
 
 export interface Backend {
@@ -123,10 +135,15 @@ export async function phone(
 /** Another page (tab) of `context`, its uncaught errors collected. */
 export async function newPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
+  watchErrors(page);
+  return page;
+}
+
+function watchErrors(page: Page): void {
+  if (ERRORS.has(page)) return;
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   ERRORS.set(page, errors);
-  return page;
 }
 
 /** Uncaught errors the page has thrown so far. */

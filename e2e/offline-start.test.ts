@@ -8,15 +8,14 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { generateServiceWorker } from '../scripts/service-worker.mjs';
 import {
-  BROWSER_ARGS,
-  chromiumPath,
   freePort,
+  openProfile,
   pageErrors,
-  PHONE,
+  profilePage,
   protectedKeys,
   signIn,
   startBackend,
@@ -28,6 +27,15 @@ import { CheckInScreen, credentialsFor } from './pages/credenciamento';
 const env = useE2E({ browser: false });
 
 const CODES = ['MV1002', 'MV1003', 'MV1007'];
+
+/** A browser profile of the test's own on disk (so the worker and storage survive reloads). */
+async function freshProfile(options: Parameters<typeof openProfile>[1] = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'mivora-e2e-offline-'));
+  env.cleanup(() => rmSync(dir, { recursive: true, force: true }));
+  const context = await openProfile(dir, options);
+  env.cleanup(() => context.close());
+  return { context, page: await profilePage(context) };
+}
 const SEM_ENTRADA = /os códigos ficam guardados neste aparelho e serão enviados depois/;
 
 async function until(what: string, check: () => Promise<boolean> | boolean, ms = 20000) {
@@ -79,18 +87,10 @@ async function startOffline(page: Page, desk: CheckInScreen): Promise<void> {
 }
 
 test('remembered door staff start offline, queue three codes across a reload, and the return of the connection credentials them on a check-in screen that leads home', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'mivora-e2e-offline-'));
-  env.cleanup(() => rmSync(dir, { recursive: true, force: true }));
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: chromiumPath(),
-    args: [...BROWSER_ARGS, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-    ...PHONE,
+  const { page } = await freshProfile({
+    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
     permissions: ['camera'],
   });
-  env.cleanup(() => context.close());
-  const page = context.pages()[0] ?? (await context.newPage());
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
   const desk = new CheckInScreen(page);
 
   await signIn(page, 'credenciador', { open: env.url, remember: true });
@@ -131,20 +131,11 @@ test('remembered door staff start offline, queue three codes across a reload, an
   await page.getByRole('tab', { name: 'Início' }).click();
   await page.getByRole('button', { name: 'Ler mais códigos' }).waitFor({ state: 'hidden' });
   assert.equal(new URL(page.url()).pathname, '/inicio');
-  assert.deepEqual(errors, []);
   assert.deepEqual(pageErrors(page), []);
 });
 
 test('the backend is never served from the worker: its replies reach the page from the network only', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'mivora-e2e-offline-'));
-  env.cleanup(() => rmSync(dir, { recursive: true, force: true }));
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: chromiumPath(),
-    args: BROWSER_ARGS,
-    ...PHONE,
-  });
-  env.cleanup(() => context.close());
-  const page = context.pages()[0] ?? (await context.newPage());
+  const { context, page } = await freshProfile();
   await signIn(page, 'visitante', { open: env.url });
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
     timeout: 30000,
@@ -183,15 +174,7 @@ test('a new build is picked up at the next start with a connection, and then kep
   cpSync(env.webDir, web, { recursive: true });
   const server = await startBackend(await freePort(), web);
   env.cleanup(() => server.stop());
-  const dir = mkdtempSync(join(tmpdir(), 'mivora-e2e-offline-'));
-  env.cleanup(() => rmSync(dir, { recursive: true, force: true }));
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: chromiumPath(),
-    args: BROWSER_ARGS,
-    ...PHONE,
-  });
-  env.cleanup(() => context.close());
-  const page = context.pages()[0] ?? (await context.newPage());
+  const { page } = await freshProfile();
   const build = () =>
     page.evaluate(
       () => document.querySelector('meta[name="mivora-build"]')?.getAttribute('content') ?? 'A',

@@ -9,7 +9,15 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { apiToken, DEMO_PASSWORD, openProfile, protectedKeys, signIn, useE2E } from './harness';
+import {
+  apiToken,
+  DEMO_PASSWORD,
+  openProfile,
+  profilePage,
+  protectedKeys,
+  signIn,
+  useE2E,
+} from './harness';
 
 const env = useE2E({ browser: false });
 const profiles: string[] = [];
@@ -39,8 +47,6 @@ const newProfile = () => {
   profiles.push(dir);
   return dir;
 };
-
-const firstPage = async (context: BrowserContext) => context.pages()[0] ?? context.newPage();
 
 /** Every file of the profile that holds `secret` as UTF-8 or UTF-16 text. */
 function filesHolding(dir: string, secret: string): string[] {
@@ -95,12 +101,12 @@ test('a remembered sign-in leaves no readable password in the profile; it surviv
   const senha = await uniquePassword();
   const dir = newProfile();
   let context = await openProfile(dir);
-  await signInRemembered(await firstPage(context), senha);
+  await signInRemembered(await profilePage(context), senha);
   await context.close();
   assert.deepEqual(filesHolding(dir, senha), [], 'the password is in the clear in the profile');
 
   context = await openProfile(dir);
-  let page = await firstPage(context);
+  let page = await profilePage(context);
   assert.equal(await signsInByItself(page), true, 'the remembered sign-in survives a restart');
   await signOut(page);
   assert.deepEqual(await protectedKeys(page), []);
@@ -108,7 +114,7 @@ test('a remembered sign-in leaves no readable password in the profile; it surviv
   assert.deepEqual(filesHolding(dir, senha), []);
 
   context = await openProfile(dir);
-  page = await firstPage(context);
+  page = await profilePage(context);
   assert.equal(await signsInByItself(page), false, '"Sair" ends the automatic sign-in');
   await page.waitForTimeout(1000);
   assert.equal(await page.getByRole('tab').count(), 0);
@@ -166,7 +172,7 @@ test('a record in the stored format still signs in and moves to the browser pass
   const senha = await uniquePassword();
   const context = await openProfile(newProfile());
   const store = await withScriptedPasswordStore(context);
-  const page = await firstPage(context);
+  const page = await profilePage(context);
 
   // The record as the app has always written it, made here by hand.
   await page.goto(`${env.backend.url}/favicon.ico`);

@@ -171,6 +171,14 @@ export class CheckInScreen {
    * Every code ends checked in once or, refused, listed (as a row "Erro" when sent by hand, under
    * the kept refusals when the replay found it) and not checked in.
    */
+  /** Waits for the banner to empty, then finds the stored queue empty and every code resolved. */
+  async assertAllSent(dbPath: string, codes: string[]): Promise<void> {
+    await this.waitForPending(0);
+    await this.page.waitForTimeout(300);
+    assert.deepEqual(await this.storedQueue(), []);
+    await this.assertAllResolved(dbPath, codes);
+  }
+
   async assertAllResolved(dbPath: string, codes: string[]): Promise<void> {
     const rows = await this.rows();
     const refusals = await this.refusals();
