@@ -33,7 +33,9 @@ export class AuthInterceptor {
     if (!authorization) return request;
     let next = withHeader(request, 'Authorization', authorization);
     const id = this.deps.store.get('instituicaoSelecionada')?.id;
-    if (id !== undefined && id !== null) {
+    // A request that names its institution (a badge code read for another one) keeps it.
+    const propria = request.params.some(([n]) => n === 'instituicao_selecionada');
+    if (id !== undefined && id !== null && !propria) {
       next = withParam(next, 'instituicao_selecionada', String(id));
     }
     if (this.deps.dev) this.writeLog(next);

@@ -1,9 +1,12 @@
 export {
-  CredenciamentoProvider,
-  TEXTOS,
+  Credenciamento,
+  type CredenciamentoDeps,
   type EstadoCredenciamento,
   type FalhaPendente,
-} from './credenciamento-provider';
+  type GrupoDeOutraOrigem,
+  type OrigemDaLeitura,
+} from './credenciamento';
+export type { InstituicaoDaLeitura, ItemDaFila } from './fila';
 export type { Recusa } from './recusas';
 export type { ResultadoCredenciamento } from './reserva';
-export type { SessaoCredenciamento, VistaDaSessao } from './sessao';
+export type { Aviso, FalhaDeEnvio, SessaoCredenciamento, VistaDaSessao } from './sessao';
