@@ -6,14 +6,7 @@ import { confirmarDispensa } from '../../pages/credenciamento/porta';
 import { TEXTOS, textoDaFalha } from '../../pages/credenciamento/textos';
 import { CHAVE_FILA } from './fila';
 import { CHAVE_RECUSAS, type Recusa } from './recusas';
-import {
-  AGORA,
-  fecharTelas,
-  GatedStorage,
-  ok,
-  phone,
-  refused,
-} from '../../testing/credenciamento';
+import { AGORA, fecharTelas, GatedStorage, ok, phone, refused } from '../../testing/credenciamento';
 
 afterEach(fecharTelas);
 
