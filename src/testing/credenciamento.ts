@@ -98,7 +98,14 @@ export function phone(
   /** The codes of the stored outbox, without where each was read. */
   const stored = () => codigosGuardados(platform.kvStorage);
   const titles = () => alerts.shown.map((a) => a.options.title);
-  const deps = { alerts: services.alerts, haptics: platform.haptics };
+  /** The live line's results of continuous reading, in order. */
+  const resultados: string[] = [];
+  const deps = {
+    alerts: services.alerts,
+    haptics: platform.haptics,
+    continua: () => provider.estado().leituraContinua,
+    resultado: (texto: string) => resultados.push(texto),
+  };
   /** Opens check-in as the screen does: its notices become alerts and vibrations. */
   const abrir = (opcoes: { semEntrada?: boolean } = {}): SessaoCredenciamento => {
     const sessao = opcoes.semEntrada ? provider.abrirSessaoSemEntrada() : provider.abrirSessao();
@@ -120,6 +127,7 @@ export function phone(
     provider,
     abrir,
     aviso,
+    resultados,
     sent,
     stored,
     titles,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { ScrollView, StyleSheet, Switch, Text, View, type TextInput } from 'react-native';
 
 import { useServices } from '../../composition/services-context';
 import { useRootStackIfAny } from '../../navigation/root-stack-context';
@@ -30,6 +30,19 @@ export function textoPendentes(n: number): string {
 /** The line of check-in without a connection. */
 export const TEXTO_SEM_ENTRADA =
   'Sem conexão: os códigos ficam guardados neste aparelho e serão enviados depois da próxima entrada no aplicativo.';
+
+/**
+ * Puts the focus in the code field with its whole text selected (`tamanho` characters when
+ * known), so what a keyboard-wedge reader types next replaces it instead of joining it.
+ */
+function selecionarCampo(campo: TextInput | null, tamanho?: number): void {
+  if (!campo) return;
+  campo.focus();
+  // The web's input element selects all of itself; the phones take the range.
+  const input = campo as TextInput & { select?: () => void };
+  if (typeof input.select === 'function') input.select();
+  else if (tamanho !== undefined) campo.setSelection(0, tamanho);
+}
 
 /** How often at most the screen redraws the device's state while a replay runs. */
 const REDESENHO_MS = 100;
@@ -83,12 +96,19 @@ export default function CredenciamentoPage({ semEntrada = false }: { semEntrada?
   const [sessao, setSessao] = useState<SessaoCredenciamento | undefined>();
   const [codigoCredencial, setCodigoCredencial] = useState('');
   const campo = useRef<TextInput>(null);
+  // The live line of continuous reading: the last result, announced as it changes.
+  const [resultado, setResultado] = useState<string | undefined>();
 
   useEffect(() => {
     const aberta = semEntrada
       ? credenciamento.abrirSessaoSemEntrada()
       : credenciamento.abrirSessao();
-    const parar = apresentarAvisos(aberta, { alerts, haptics });
+    const parar = apresentarAvisos(aberta, {
+      alerts,
+      haptics,
+      continua: () => credenciamento.estado().leituraContinua,
+      resultado: setResultado,
+    });
     setSessao(aberta);
     void aberta.lerCodigo();
     return () => {
@@ -99,7 +119,7 @@ export default function CredenciamentoPage({ semEntrada = false }: { semEntrada?
 
   useEffect(() => {
     if (semEntrada || !stack) return;
-    return stack.retornarAoEncerrar('credenciamento');
+    return stack.retomada.marcar('credenciamento');
   }, [stack, semEntrada]);
 
   const estado = useEstado(credenciamento);
@@ -122,10 +142,16 @@ export default function CredenciamentoPage({ semEntrada = false }: { semEntrada?
   const Scanner = credenciamento.Scanner;
   const enviarCredenciamento = () => {
     sessao?.credenciar(codigoCredencial);
+    if (estado.leituraContinua) {
+      // Continuous reading: the field empties after each send and keeps the focus.
+      setCodigoCredencial('');
+      campo.current?.focus();
+      return;
+    }
     // The field keeps its text, all of it selected, so the next code typed or read replaces it.
-    campo.current?.focus();
-    campo.current?.setSelection?.(0, codigoCredencial.length);
+    selecionarCampo(campo.current, codigoCredencial.length);
   };
+  const aoFecharScanner = useCallback(() => selecionarCampo(campo.current), []);
   const emCurso = credenciando.at(-1);
   const semSessao = semEntrada || estado.sessaoEncerrada;
 
@@ -136,6 +162,7 @@ export default function CredenciamentoPage({ semEntrada = false }: { semEntrada?
           <TextField
             inputRef={campo}
             label="Código credencial"
+            selectTextOnFocus
             value={codigoCredencial}
             onChangeText={setCodigoCredencial}
             onSubmitEditing={enviarCredenciamento}
@@ -158,6 +185,19 @@ export default function CredenciamentoPage({ semEntrada = false }: { semEntrada?
             onPress={() => void sessao?.lerCodigo()}
             style={styles.button}
           />
+          <View style={styles.continua}>
+            <Text style={styles.continuaTexto}>{TEXTOS.leituraContinua}</Text>
+            <Switch
+              accessibilityLabel={TEXTOS.leituraContinua}
+              value={estado.leituraContinua}
+              onValueChange={(ligada) => credenciamento.definirLeituraContinua(ligada)}
+            />
+          </View>
+          {estado.leituraContinua ? (
+            <Text style={styles.banner} role="status" accessibilityLiveRegion="polite">
+              {resultado ?? ''}
+            </Text>
+          ) : null}
           <Divider />
           {semEntrada ? (
             <Text style={styles.banner} role="status">
@@ -223,7 +263,7 @@ export default function CredenciamentoPage({ semEntrada = false }: { semEntrada?
           </View>
         ) : null}
       </ScrollView>
-      <Scanner />
+      <Scanner onClosed={aoFecharScanner} />
     </View>
   );
 }
@@ -235,6 +275,14 @@ const styles = StyleSheet.create({
   banner: { fontSize: fontSizes.body, color: colors.text, paddingVertical: spacing.sm },
   alerta: { fontSize: fontSizes.body, color: colors.danger, paddingVertical: spacing.sm },
   enviando: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  continua: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 44,
+    marginTop: spacing.sm,
+  },
+  continuaTexto: { fontSize: fontSizes.body, color: colors.text },
   enviandoTexto: { fontSize: fontSizes.body, color: colors.text },
   row: {
     flexDirection: 'row',

@@ -1,11 +1,19 @@
 import type { Haptics } from '../../platform/types';
-import type { Aviso, SessaoCredenciamento } from '../../services/credenciamento';
+import {
+  TAMANHO_MAXIMO_DO_CODIGO,
+  type Aviso,
+  type SessaoCredenciamento,
+} from '../../services/credenciamento';
 import type { AlertButton, AlertPresenter } from '../../services/ports';
 import { TEXTOS } from './textos';
 
 export interface PortaDeps {
   alerts: AlertPresenter;
   haptics: Haptics;
+  /** Whether "Leitura contínua" is on: results go to the live line, not to alerts. */
+  continua?: () => boolean;
+  /** Shows a result in the screen's live line (continuous reading). */
+  resultado?: (texto: string) => void;
 }
 
 function alertar(
@@ -30,17 +38,30 @@ function alertar(
 export function apresentarAvisos(sessao: SessaoCredenciamento, deps: PortaDeps): () => void {
   const { alerts, haptics } = deps;
   return sessao.aoAvisar((aviso: Aviso) => {
+    const continua = deps.continua?.() ?? false;
+    const linha = (texto: string) => deps.resultado?.(texto);
     switch (aviso.tipo) {
       case 'sucesso':
-        alertar(alerts, 'Sucesso', TEXTOS.sucesso(aviso.codigo), 'OK');
-        haptics.success();
+        if (continua) linha(TEXTOS.sucesso(aviso.codigo));
+        else alertar(alerts, 'Sucesso', TEXTOS.sucesso(aviso.codigo), 'OK');
+        haptics.success({ tone: continua });
         return;
       case 'recusa':
-        alertar(alerts, 'Error', aviso.mensagem);
-        haptics.error();
+        if (continua) linha(TEXTOS.recusadoNaLinha(aviso.codigo, aviso.mensagem));
+        else alertar(alerts, 'Error', aviso.mensagem);
+        haptics.error({ tone: continua });
         return;
       case 'guardado':
-        haptics.success();
+        if (continua) linha(TEXTOS.guardadoNaLinha(aviso.codigo));
+        haptics.success({ tone: continua });
+        return;
+      case 'repetido':
+        linha(TEXTOS.repetido(aviso.codigo));
+        return;
+      case 'longoDemais':
+        if (continua) linha(TEXTOS.longoDemais(aviso.codigo, TAMANHO_MAXIMO_DO_CODIGO));
+        else alertar(alerts, 'Error', TEXTOS.longoDemais(aviso.codigo, TAMANHO_MAXIMO_DO_CODIGO));
+        haptics.error({ tone: continua });
         return;
       case 'naoGravado':
         alertar(alerts, 'Error', TEXTOS.naoGravado(aviso.codigo));

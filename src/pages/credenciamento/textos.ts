@@ -42,6 +42,13 @@ export const TEXTOS = {
   dispensarPendente: (codigo: string) =>
     `O crachá ${codigo} sai dos pendentes e não será mais enviado.`,
   cancelar: 'Cancelar',
+  leituraContinua: 'Leitura contínua',
+  recusadoNaLinha: (codigo: string, mensagem: string) =>
+    mensagem ? `Crachá ${codigo} recusado: ${mensagem}` : `Crachá ${codigo} recusado.`,
+  guardadoNaLinha: (codigo: string) => `Crachá ${codigo} guardado no telefone.`,
+  repetido: (codigo: string) => `O crachá ${codigo} acabou de ser lido: ele é enviado uma vez só.`,
+  longoDemais: (codigo: string, maximo: number) =>
+    `O código "${codigo.length > 24 ? `${codigo.slice(0, 24)}...` : codigo}" tem ${codigo.length} caracteres: um crachá tem no máximo ${maximo}. Confira o código e leia de novo.`,
 } as const;
 
 /** The line of a code sent from the screen that got no answer about the badge and stays stored. */

@@ -32,10 +32,8 @@ export class AuthInterceptor {
     const authorization = this.deps.userToken.authorizationFor(request.url);
     if (!authorization) return request;
     let next = withHeader(request, 'Authorization', authorization);
-    const id = this.deps.store.get('instituicaoSelecionada')?.id;
-    // A request that names its institution (a badge code read for another one) keeps it.
-    const propria = request.params.some(([n]) => n === 'instituicao_selecionada');
-    if (id !== undefined && id !== null && !propria) {
+    const id = request.instituicao ?? this.deps.store.get('instituicaoSelecionada')?.id;
+    if (id !== undefined && id !== null) {
       next = withParam(next, 'instituicao_selecionada', String(id));
     }
     if (this.deps.dev) this.writeLog(next);

@@ -26,6 +26,7 @@ export class UserToken {
   private token: SessionToken | undefined;
   private emitidoPor: Ambiente | undefined;
   private readonly discardListeners = new Set<() => void>();
+  private readonly setListeners = new Set<() => void>();
 
   constructor(private readonly ambientes: AmbientesDoToken) {}
 
@@ -37,6 +38,14 @@ export class UserToken {
     this.discardListeners.add(listener);
     return () => {
       this.discardListeners.delete(listener);
+    };
+  }
+
+  /** Calls `listener` whenever a token is held (a sign-in). Returns the unsubscribe. */
+  onSet(listener: () => void): () => void {
+    this.setListeners.add(listener);
+    return () => {
+      this.setListeners.delete(listener);
     };
   }
 
@@ -56,6 +65,7 @@ export class UserToken {
     this.token = token;
     this.emitidoPor = ambiente;
     if (discarded) this.discarded();
+    for (const listener of [...this.setListeners]) listener();
   }
 
   clear(): void {

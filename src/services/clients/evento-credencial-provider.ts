@@ -14,7 +14,7 @@ export class EventoCredencialProvider {
   credenciar(codigo: string | number, instituicao?: string): PendingRequest<unknown> {
     return this.deps.http.post(this.deps.configuracao.url('api/evento/credencial'), {
       body: { codigo_credencial: String(codigo) },
-      ...(instituicao === undefined ? {} : { params: [['instituicao_selecionada', instituicao]] }),
+      ...(instituicao === undefined ? {} : { instituicao }),
     });
   }
 

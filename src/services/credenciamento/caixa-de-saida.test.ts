@@ -2,6 +2,7 @@ import { SetInstituicaoSelecionada, SetUsuarioLogado } from '../../state';
 import { settle } from '../../testing/services';
 import { usuario } from '../../testing/backend';
 import type { FakeReply } from '../../platform/http/fake-transport';
+import { FakeKeyValueStorage } from '../../platform/kv-storage/fake';
 import { TEXTOS } from '../../pages/credenciamento/textos';
 import { CHAVE_FILA } from './fila';
 import { fecharTelas, ok, phone } from '../../testing/credenciamento';
@@ -190,4 +191,77 @@ describe('a code remembers where it was read', () => {
     expect(p.stored()).toEqual([]);
     expect(p.provider.estado().deOutraOrigem).toEqual([]);
   });
+});
+
+describe('continuous reading', () => {
+  test('no alert per code: each result in the live line; the same code read twice at once is sent once', async () => {
+    const p = phone({ connected: true });
+    p.transport.on('POST', '/api/evento/credencial', (r) =>
+      (r.json as { codigo_credencial: string }).codigo_credencial === 'MV9'
+        ? { status: 422, body: { message: 'A inscrição está cancelada.' } }
+        : ok,
+    );
+    p.provider.definirLeituraContinua(true);
+    const sessao = p.abrir();
+    await settle();
+    sessao.codigoLido('https://mivora.test/c/MV1');
+    sessao.codigoLido('https://mivora.test/c/MV1');
+    sessao.credenciar('MV9');
+    await settle();
+    expect(p.sent()).toEqual(['MV1', 'MV9']);
+    expect(p.titles()).toEqual([]);
+    expect(p.resultados).toEqual([
+      TEXTOS.repetido('MV1'),
+      TEXTOS.sucesso('MV1'),
+      TEXTOS.recusadoNaLinha('MV9', 'A inscrição está cancelada.'),
+    ]);
+    expect(sessao.linhas).toEqual([
+      { codigo: 'MV1', status: 'OK' },
+      { codigo: 'MV9', status: 'Erro' },
+    ]);
+    expect(p.platform.haptics.played).toEqual(['success', 'error']);
+  });
+
+  test('is remembered on the device, off by default', async () => {
+    const storage = new FakeKeyValueStorage();
+    const first = phone({ storage, connected: true });
+    first.abrir();
+    await settle();
+    expect(first.provider.estado().leituraContinua).toBe(false);
+    first.provider.definirLeituraContinua(true);
+    await settle();
+    const again = phone({ storage, connected: true });
+    again.abrir();
+    await settle();
+    expect(again.provider.estado().leituraContinua).toBe(true);
+  });
+
+  test('off, a code read twice is sent twice (no test for repeats), each with its alert', async () => {
+    const p = phone({ connected: true });
+    p.transport.on('POST', '/api/evento/credencial', ok);
+    const sessao = p.abrir();
+    await settle();
+    sessao.codigoLido('MV1');
+    await settle();
+    sessao.codigoLido('MV1');
+    await settle();
+    expect(p.sent()).toEqual(['MV1', 'MV1']);
+    expect(p.titles()).toEqual(['Sucesso', 'Sucesso']);
+  });
+});
+
+test('a code longer than a badge can be is neither stored nor sent, and says so in words of our own', async () => {
+  const p = phone({ connected: true });
+  p.transport.on('POST', '/api/evento/credencial', ok);
+  const sessao = p.abrir();
+  await settle();
+  const colados = 'MV1003MV1005MV1007MV1008MV1010MV1011MV1012MV1013MV1014MV1015MV1016';
+  sessao.credenciar(colados);
+  await settle();
+  expect(p.sent()).toEqual([]);
+  expect(p.stored()).toBeUndefined();
+  const [alerta] = p.alerts.shown.map((a) => a.options);
+  expect(alerta.title).toBe('Error');
+  expect(alerta.message).toBe(TEXTOS.longoDemais(colados, 64));
+  expect(alerta.message).not.toMatch(/codigo_credencial/);
 });

@@ -85,7 +85,12 @@ export interface EstadoCredenciamento {
   falhas: readonly FalhaPendente[];
   /** Stored codes of another institution or environment, waiting for a session that may send them. */
   deOutraOrigem: readonly GrupoDeOutraOrigem[];
+  /** "Leitura contínua": results in a line and the list, no alert per code (this device's choice). */
+  leituraContinua: boolean;
 }
+
+/** Storage key of the device's choice of continuous reading (true or false). */
+export const CHAVE_LEITURA_CONTINUA = 'leitura-continua';
 
 interface Envio {
   item: ItemDaFila;
@@ -144,6 +149,8 @@ export class Credenciamento {
   private avisosGuardados: Aviso[] = [];
   private novaTentativa: ReturnType<typeof setTimeout> | undefined;
   private esperaAtual: number;
+  private continua = false;
+  private continuaLida: Promise<void> | undefined;
 
   constructor(private readonly deps: CredenciamentoDeps) {
     this.esperaAtual = (deps.novaTentativaMs ?? NOVA_TENTATIVA).inicial;
@@ -199,6 +206,7 @@ export class Credenciamento {
       // The same list while it has not changed, so its view is not drawn again at every reply.
       falhas: iguais && antes ? antes : falhas,
       deOutraOrigem: this.gruposDeOutraOrigem(),
+      leituraContinua: this.continua,
     };
     this.ultimoEstado = this.cache;
     return this.cache;
@@ -221,6 +229,28 @@ export class Credenciamento {
       this.scannerPreload = undefined;
       this.deps.log?.(`scanner: ${(error as Error).message}`);
     });
+  }
+
+  /** Turns "Leitura contínua" on or off; the device remembers it. */
+  definirLeituraContinua(ligada: boolean): void {
+    if (this.continua === ligada) return;
+    this.continua = ligada;
+    this.mudou();
+    this.deps.platform.kvStorage.set(CHAVE_LEITURA_CONTINUA, ligada).catch((error: unknown) => {
+      this.deps.log?.(`${CHAVE_LEITURA_CONTINUA}: ${(error as Error).message}`);
+    });
+  }
+
+  private lerLeituraContinua(): void {
+    this.continuaLida ??= this.deps.platform.kvStorage.get(CHAVE_LEITURA_CONTINUA).then(
+      (valor) => {
+        if (valor === true && !this.continua) {
+          this.continua = true;
+          this.mudou();
+        }
+      },
+      () => undefined,
+    );
   }
 
   /**
@@ -257,6 +287,7 @@ export class Credenciamento {
    * Its codes keep the remembered user's environment, institution and e-mail.
    */
   abrirSessaoSemEntrada(): SessaoCredenciamento {
+    this.lerLeituraContinua();
     const linhas = new LinhasDaSessao();
     this.entregarGuardados(linhas);
     void this.fila.carregar();
@@ -277,6 +308,7 @@ export class Credenciamento {
   }
 
   private novasLinhas(): LinhasDaSessao {
+    this.lerLeituraContinua();
     const linhas = new LinhasDaSessao();
     this.sessoes.add(linhas);
     this.entregarGuardados(linhas);
@@ -286,6 +318,7 @@ export class Credenciamento {
   private nucleo(linhas: LinhasDaSessao): NucleoDaSessao {
     return {
       scan: () => this.deps.platform.scanner.scan(),
+      continua: () => this.continua,
       lido: (codigo) => {
         if (this.conectadoAgora && this.podeEnviar()) this.entregar(codigo, linhas);
         else void this.guardar(codigo, linhas);

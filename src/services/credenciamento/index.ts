@@ -1,4 +1,5 @@
 export {
+  CHAVE_LEITURA_CONTINUA,
   Credenciamento,
   type CredenciamentoDeps,
   type EstadoCredenciamento,
@@ -9,4 +10,11 @@ export {
 export type { InstituicaoDaLeitura, ItemDaFila } from './fila';
 export type { Recusa } from './recusas';
 export type { ResultadoCredenciamento } from './reserva';
-export type { Aviso, FalhaDeEnvio, SessaoCredenciamento, VistaDaSessao } from './sessao';
+export {
+  REPETIDO_MS,
+  TAMANHO_MAXIMO_DO_CODIGO,
+  type Aviso,
+  type FalhaDeEnvio,
+  type SessaoCredenciamento,
+  type VistaDaSessao,
+} from './sessao';

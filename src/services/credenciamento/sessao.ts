@@ -31,7 +31,17 @@ export type Aviso =
   /** The network said the connection came back or went. */
   | { tipo: 'conexao'; conectado: boolean }
   /** The scanner could not read, with its message. */
-  | { tipo: 'scanner'; mensagem: string };
+  | { tipo: 'scanner'; mensagem: string }
+  /** In continuous reading, the same code read again a moment after: sent once. */
+  | { tipo: 'repetido'; codigo: string }
+  /** Longer than a badge code can be: neither stored nor sent. */
+  | { tipo: 'longoDemais'; codigo: string };
+
+/** The longest badge code the backend takes. */
+export const TAMANHO_MAXIMO_DO_CODIGO = 64;
+
+/** In continuous reading, a code read again within this time is the same reading. */
+export const REPETIDO_MS = 3000;
 
 /**
  * What one opening of the check-in screen asks of the device's credentialing: the whole of what
@@ -41,6 +51,8 @@ export type Aviso =
 export interface NucleoDaSessao {
   /** Opens the scanner for one code. */
   scan(): Promise<ScanOutcome>;
+  /** Whether "Leitura contínua" is on. */
+  continua(): boolean;
   /** A code was read: stored, and sent at once while online (and the session holds). */
   lido(codigo: string): void;
   /** A code typed: stored, then sent; its reply is booked in this session's rows. */
@@ -147,6 +159,8 @@ export class LinhasDaSessao {
  */
 export class SessaoCredenciamento {
   private aberta = true;
+  /** In continuous reading, when each code was last taken. */
+  private readonly lidos = new Map<string, number>();
 
   constructor(
     private readonly nucleo: NucleoDaSessao,
@@ -171,7 +185,7 @@ export class SessaoCredenciamento {
    * "Tentar de novo" of a kept refusal). One that gets no answer about the badge is queued.
    */
   credenciar(codigo: string): void {
-    if (!this.aberta) return;
+    if (!this.aberta || !this.aceitar(codigo)) return;
     this.nucleo.enviar(codigo);
   }
 
@@ -208,7 +222,30 @@ export class SessaoCredenciamento {
   /** Handles the text of one code read. */
   codigoLido(texto: string): void {
     if (!this.aberta) return;
-    this.nucleo.lido(codigoDoTexto(texto));
+    const codigo = codigoDoTexto(texto);
+    if (this.aceitar(codigo)) this.nucleo.lido(codigo);
+  }
+
+  /**
+   * Whether `codigo` goes on: not when longer than a badge code can be, and in continuous
+   * reading not when the same code was taken a moment ago (a camera reading a badge twice, a
+   * trigger pressed twice). Either is said.
+   */
+  private aceitar(codigo: string): boolean {
+    if (codigo.length > TAMANHO_MAXIMO_DO_CODIGO) {
+      this.rows.avisar({ tipo: 'longoDemais', codigo });
+      return false;
+    }
+    if (!this.nucleo.continua()) return true;
+    const agora = Date.now();
+    const antes = this.lidos.get(codigo);
+    for (const [c, em] of this.lidos) if (agora - em >= REPETIDO_MS) this.lidos.delete(c);
+    if (antes !== undefined && agora - antes < REPETIDO_MS) {
+      this.rows.avisar({ tipo: 'repetido', codigo });
+      return false;
+    }
+    this.lidos.set(codigo, agora);
+    return true;
   }
 
   /** The screen closes: its rows go, its outstanding replies are dropped. */
