@@ -149,7 +149,14 @@ test('the side menu is a modal: its entries first, the page beneath inert, the t
   await page.keyboard.press('Enter');
   await expectFocusOn(page, 'Credenciamento', 'button');
   await page.keyboard.press('Enter');
-  await expectFocusOn(page, 'Credenciamento', 'heading');
+  // The scanner opens at once over the screen and takes the keyboard; this browser has no camera,
+  // so its "Oops" follows. Closed, the keyboard is in the code field, never on the page itself.
+  const oops = page.getByRole('dialog', { name: 'Oops' });
+  await oops.waitFor();
+  await expectFocusOn(page, 'OK');
+  await page.keyboard.press('Enter');
+  await oops.waitFor({ state: 'detached' });
+  await expectFocusOn(page, 'Código credencial');
   assert.equal(await title(page), 'Credenciamento — Mivora');
   // The tab bar is in reach on a screen the menu opened.
   assert.equal(await page.locator('nav [inert], nav[inert], [inert] nav').count(), 0);
@@ -226,7 +233,8 @@ test('door staff: codes typed and sent with Enter, twice in a row, each alert cl
   await page.getByRole('button', { name: 'Fechar' }).waitFor();
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Fechar' }).waitFor({ state: 'detached' });
-  assert.equal((await focused(page)).lost, false, JSON.stringify(await focused(page)));
+  // The keyboard is in the code field, ready for the first code.
+  await expectFocusOn(page, 'Código credencial');
   await expectNoAxeViolations(page, 'the check-in screen');
 
   // Opened again by its button: a named dialog holding the focus, which goes back to the button.
@@ -241,8 +249,7 @@ test('door staff: codes typed and sent with Enter, twice in a row, each alert cl
   );
   await page.keyboard.press('Escape');
   await page.getByRole('dialog', { name: 'Leitor de crachás' }).waitFor({ state: 'detached' });
-  await expectFocusOn(page, 'Ler mais códigos', 'button');
-  await tabTo(page, 'Código credencial', { back: true });
+  await expectFocusOn(page, 'Código credencial');
 
   for (const [code, title] of [
     ['MV1002', 'Sucesso'],

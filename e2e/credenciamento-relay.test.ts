@@ -69,6 +69,12 @@ async function fecharScanner(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Fechar' }).waitFor();
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Fechar' }).waitFor({ state: 'detached' });
+  // The fault this prevents: focus on the page itself, the reader's first code typed into nothing.
+  await page.waitForFunction(
+    () => (document.activeElement as HTMLInputElement | null)?.ariaLabel === 'Código credencial',
+    null,
+    { timeout: 5000 },
+  );
 }
 
 async function checkIn(): Promise<{ page: Page; desk: CheckInScreen }> {
@@ -171,13 +177,30 @@ describe('the door behind a relay', () => {
         await page.waitForTimeout(200);
       }
       assert.equal(await desk.codeField.evaluate((e) => e === document.activeElement), true);
-      await until('every code credentialed', () => codes.every((c) => credenciais(c) === 1), 20000);
+      await until(
+        'every code credentialed',
+        () => codes.every((c) => credenciais(c) === 1),
+        20000,
+      ).catch(async (error: Error) => {
+        const texts = await page.getByRole('dialog').allInnerTexts();
+        throw new Error(
+          `${error.message}: ${codes} → ${codes.map(credenciais)}; rows ${await desk.rows()}; dialogs ${texts}`,
+        );
+      });
     } finally {
       proxy.delayMs = 0;
     }
     // One alert per code, each naming its own code (none glued to the one before).
+    const alerts = page.getByRole('dialog', { name: 'Sucesso' });
+    const texts: string[] = [];
+    for (let left = codes.length; left > 0; left--) {
+      await until('an alert', async () => (await alerts.count()) === left, 10000);
+      texts.push(await alerts.last().innerText());
+      await alerts.last().getByRole('button', { name: 'OK' }).click();
+    }
+    await until('no alert', async () => (await alerts.count()) === 0, 10000);
     for (const code of codes) {
-      assert.match(await desk.closeAlert('Sucesso', 'OK'), new RegExp(`crachá ${code} foi`));
+      assert.equal(texts.filter((t) => t.includes(`crachá ${code} foi`)).length, 1, `${texts}`);
     }
     assert.deepEqual(await desk.storedQueue(), []);
     await page.context().close();

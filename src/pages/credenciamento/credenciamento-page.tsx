@@ -41,7 +41,7 @@ function selecionarCampo(campo: TextInput | null, tamanho?: number): void {
   // The web's input element selects all of itself; the phones take the range.
   const input = campo as TextInput & { select?: () => void };
   if (typeof input.select === 'function') input.select();
-  else if (tamanho !== undefined) campo.setSelection(0, tamanho);
+  else if (tamanho !== undefined) campo.setSelection?.(0, tamanho);
 }
 
 /** How often at most the screen redraws the device's state while a replay runs. */

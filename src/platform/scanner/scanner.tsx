@@ -1,6 +1,14 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { focusFirstEntry } from '../focus';
 import { ModalLayer } from '../focus/modal-layer';
 
 import { onScannerEscape } from './escape';
@@ -45,8 +53,9 @@ export function createScanner(
     const closed = useRef(onClosed);
     closed.current = onClosed;
     const wasOpen = useRef(false);
-    useEffect(() => {
-      // After the layer has gone and the screen beneath is in reach again.
+    const layer = useRef<View>(null);
+    useLayoutEffect(() => {
+      // As the layer goes and the screen beneath is in reach again, before the next key.
       if (wasOpen.current && !open) closed.current?.();
       wasOpen.current = Boolean(open);
     }, [open]);
@@ -64,11 +73,21 @@ export function createScanner(
       };
     }, [open, Screen]);
     useEffect(() => () => session.cancel(), []);
+    // Open, the keyboard is on "Fechar" (again once the camera's screen has replaced the wait).
+    useEffect(() => {
+      if (open) focusFirstEntry(layer.current);
+    }, [open, Screen]);
     useEffect(() => (open ? onScannerEscape(close) : undefined), [open]);
     if (!open) return null;
     return (
       <ModalLayer visible onRequestClose={close}>
-        <View style={styles.layer} role="dialog" aria-modal aria-label={SCANNER_TEXTS.title}>
+        <View
+          ref={layer}
+          style={styles.layer}
+          role="dialog"
+          aria-modal
+          aria-label={SCANNER_TEXTS.title}
+        >
           {Screen ? (
             <Screen key={open} session={session} />
           ) : (

@@ -524,6 +524,8 @@ export class Credenciamento {
     if (recusaGuardada) this.contarEmVoo(chave, 1);
     this.terminar(envio);
     if (desfecho === 'sessao') this.encerrar();
+    // The next request leaves before this reply is booked: the pool stays full.
+    else this.bombear();
     const definitivo = desfecho === 'sucesso' || desfecho === 'recusa';
     if (linhas && (definitivo || esperado)) {
       const r = reservar({
