@@ -37,6 +37,10 @@ export interface ServerConfig {
   photosPerMinute: number;
   /** Uploads one server process receives at once; past that, 503 (MIVORA_UPLOADS_IN_FLIGHT). */
   uploadsInFlight: number;
+  /** An upload whose body makes no progress for this long is dropped (MIVORA_UPLOAD_IDLE_SECONDS). */
+  uploadIdleSeconds: number;
+  /** An upload whose body takes longer than this is dropped (MIVORA_UPLOAD_SECONDS). */
+  uploadSeconds: number;
 }
 
 function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, max: number): number {
@@ -80,6 +84,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logger: env.MIVORA_LOG !== '0',
     photosPerMinute: wholeNumber(env, 'MIVORA_PHOTOS_PER_MINUTE', 5, 100_000),
     uploadsInFlight: wholeNumber(env, 'MIVORA_UPLOADS_IN_FLIGHT', 8, 1_000),
+    uploadIdleSeconds: wholeNumber(env, 'MIVORA_UPLOAD_IDLE_SECONDS', 10, 3_600),
+    uploadSeconds: wholeNumber(env, 'MIVORA_UPLOAD_SECONDS', 120, 3_600),
   };
 }
 
