@@ -6,7 +6,7 @@ import { installAuthentication } from './auth.ts';
 import { MAX_BODY_BYTES, MAX_PHOTO_BYTES } from './config.ts';
 import type { AppDeps } from './deps.ts';
 import { HttpError } from './errors.ts';
-import { frameworkErrors, installHardening, loggerOptions } from './hardening.ts';
+import { clientErrors, frameworkErrors, installHardening, loggerOptions } from './hardening.ts';
 import { installOwnHosts } from './hosts.ts';
 import { cursoRoutes } from './routes/cursos.ts';
 import { eventoRoutes } from './routes/eventos.ts';
@@ -36,6 +36,7 @@ export async function buildApp({ db, config, logStream }: AppDeps): Promise<Fast
     bodyLimit: MAX_BODY_BYTES,
     trustProxy: false,
     frameworkErrors,
+    clientErrorHandler: clientErrors,
   });
   installOwnHosts(app, config);
 

@@ -24,7 +24,10 @@ export interface ServerConfig {
   uploadsDir: string;
   /** Base for absolute picture addresses; when absent, built from the request's host. */
   publicUrl?: string;
-  /** Origins allowed to call the API from another origin (the Expo dev server). */
+  /**
+   * Origins allowed to call the API from another origin: none unless set (`npm run dev` sets the
+   * Expo dev server's).
+   */
   corsOrigins: string[];
   /**
    * Origins of the backends the web build talks to (the MIVORA_BASE_URL_* that are set, as the
@@ -76,7 +79,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         (dbPath === ':memory:' ? '.data/uploads' : resolve(dbPath, '..', 'uploads')),
     ),
     publicUrl,
-    corsOrigins: (env.MIVORA_CORS_ORIGINS || 'http://localhost:8081')
+    corsOrigins: (env.MIVORA_CORS_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
