@@ -69,6 +69,27 @@ const ROOMS = [
     message: 'Components reach navigation only through useAppNavigation.',
   },
   {
+    target: 'src/components/**',
+    from: 'src/platform/**',
+    except: ['src/platform/*/index.ts', 'src/platform/@(types).ts'],
+    message:
+      'Components import the ports (src/platform/<port>/index.ts, types.ts), never an adapter.',
+  },
+  {
+    target: ['src/services/**', 'src/state/**', 'src/models/**'],
+    from: 'src/**',
+    except: [
+      'src/services/**',
+      'src/state/**',
+      'src/models/**',
+      'src/lib/**',
+      'src/platform/*/index.ts',
+      'src/platform/@(types).ts',
+    ],
+    message:
+      'Services, state and models import each other, src/lib/ and the platform ports: no toolkit, screens or adapters.',
+  },
+  {
     target: 'src/pages/**',
     from: 'src/platform/**',
     except: ['src/platform/*/index.ts', 'src/platform/@(types).ts'],
@@ -144,8 +165,8 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },
   },
   {
-    // No import cycles, in the app and in the server alike (type-only imports included: a type
-    // that needs its importer is a sign the idea sits in the wrong file).
+    // No import cycles, in the app and in the server alike (type-only imports and `import()`
+    // included: a type that needs its importer is a sign the idea sits in the wrong file).
     files: ['**/*.{ts,tsx,mjs}'],
     plugins: { 'import-x': importX },
     settings: {
@@ -156,6 +177,6 @@ export default tseslint.config(
         }),
       ],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
 );

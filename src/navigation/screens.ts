@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
@@ -226,8 +225,15 @@ export type AppStackParams = ScreenParams & {
 /** The content stack beside the side menu: the home screen and what the dashboards open. */
 export type ContentParams = ScreenParams & { HomePage: undefined };
 
-/** The props a screen of the table receives. */
-export type ScreenProps<N extends ScreenName> = NativeStackScreenProps<AppStackParams, N>;
+declare global {
+  // React Navigation's own seam for app-wide types: `useNavigation()` and `ScreenProps` read the
+  // table through it, so screens and components never import this module.
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends AppStackParams {}
+  }
+}
 
 /** Whether `name` is a screen of the table. */
 export function isScreen(name: string): name is ScreenName {
