@@ -231,7 +231,7 @@ describe('side menu', () => {
     await openMenu();
     fireEvent.press(menu().getByRole('button', { name: 'Sair' }));
 
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Entrar' })).toBeTruthy());
+    expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
     expect(screen.getByLabelText('E-mail').props.value).toBe('');
     expect(await again.platform.protectedStorage.get(LOGIN_DATA_KEY)).toBeUndefined();
     expect(again.services.auth.userToken.get()).toBeUndefined();
