@@ -15,7 +15,7 @@ export type Host = 'home' | 'content' | 'perfil';
 export type TabRoot = 'perfilTab' | 'configTab';
 
 /** Carries a screen's parameter type; `records` are parameters that hold a record. */
-export interface ParamsOf<P> {
+interface ParamsOf<P> {
   readonly records: readonly string[];
   /** Never set: only its type is used. */
   readonly type?: P;
@@ -25,7 +25,7 @@ export interface ParamsOf<P> {
  * The parameters of a screen. Record parameters (an event, the caller's object) never appear in a
  * web address: a screen opened by its address alone receives `undefined` for them.
  */
-export function params<P extends object>(...records: (keyof P & string)[]): ParamsOf<P> {
+function params<P extends object>(...records: (keyof P & string)[]): ParamsOf<P> {
   return { records };
 }
 
@@ -45,7 +45,7 @@ export interface MenuRuleContext {
 }
 
 /** A side menu entry that opens a screen (pushed on `home`, without parameters). */
-export interface MenuEntry {
+interface MenuEntry {
   /** The entry's text. */
   readonly label: string;
   /**
@@ -57,7 +57,7 @@ export interface MenuEntry {
   readonly shown?: (context: MenuRuleContext) => boolean;
 }
 
-export interface ScreenEntry<P = unknown> {
+interface ScreenEntry<P = unknown> {
   /** Route segment: the web address is "/" + segment, the deep link "mivora://" + segment. */
   readonly segment: string;
   /** Title of the bar above a pushed screen (the screen may change it). */
@@ -210,7 +210,7 @@ export type ScreenName = keyof Table;
 type ParamType<S> = S extends { params: ParamsOf<infer P> } ? P : never;
 
 /** The parameters each screen is opened with (`undefined`: none). */
-export type ScreenParams = { [N in ScreenName]: ParamType<Table[N]> };
+type ScreenParams = { [N in ScreenName]: ParamType<Table[N]> };
 
 /**
  * What every stack of the app can be asked for: every screen of the table, and the two
@@ -223,7 +223,7 @@ export type AppStackParams = ScreenParams & {
 };
 
 /** The content stack beside the side menu: the home screen and what the dashboards open. */
-export type ContentParams = ScreenParams & { HomePage: undefined };
+type ContentParams = ScreenParams & { HomePage: undefined };
 
 declare global {
   // React Navigation's own seam for app-wide types: `useNavigation()` and `ScreenProps` read the

@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { AppParams } from './screen-props';
 
 /** The navigation of the stack a component is drawn in, typed by the screen table. */
-export type AppNavigation = NativeStackNavigationProp<AppParams>;
+type AppNavigation = NativeStackNavigationProp<AppParams>;
 
 /**
  * The same typed navigation a screen receives, for components that are not screens themselves

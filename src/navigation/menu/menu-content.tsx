@@ -10,7 +10,7 @@ import { menuScreens } from '../screens';
 import type { MenuActions } from './menu-actions';
 import { headingProps } from '../../ui/heading-props';
 
-export interface MenuContentProps {
+interface MenuContentProps {
   usuario: Usuario | undefined;
   instituicao: Instituicao | undefined;
   usuarioTipo: TipoUsuario | undefined;

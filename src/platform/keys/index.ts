@@ -1,2 +1,1 @@
-export type { Keys } from './types';
 export { keys } from './keys';
