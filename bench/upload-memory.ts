@@ -16,7 +16,7 @@ import { dirname, join } from 'node:path';
 
 import { apiToken } from '../e2e/harness.ts';
 import { encodePng } from '../server/src/pictures.ts';
-import { startBenchSite } from './kit.ts';
+import { machineLoad, startBenchSite } from './kit.ts';
 
 const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -145,7 +145,7 @@ async function main() {
         .map(([s, n]) => `${s} × ${n}`)
         .join(', ');
     console.log(
-      `${UPLOADS} parallel uploads of ${SIZE / 1_000_000} MB from one account, one process:`,
+      `${UPLOADS} parallel uploads of ${SIZE / 1_000_000} MB from one account, one process; ${machineLoad()}:`,
     );
     console.log(`  first answers:           ${show(first)} (0: connection closed unread)`);
     console.log(`  all answers (retries):   ${show(statuses)}`);
