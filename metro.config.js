@@ -38,7 +38,7 @@ const prefixStyles = path.join(__dirname, 'src/ui/web-prefix-styles.ts');
 // On the web colours are read with ours, by the toolkit's style compiler and by every other
 // module that reads them (the browser knows every colour name; the toolkit's reader carries a
 // table of them, and one module shared by two lazily loaded parts would be loaded at start).
-const normalizeColor = path.join(__dirname, 'src/ui/web-normalize-color.ts');
+const normalizeColor = path.join(__dirname, 'src/platform/web-colors/normalize-color.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform === 'web' &&

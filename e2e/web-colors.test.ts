@@ -48,7 +48,7 @@ const COLOURS: unknown[] = [
 test("the web build's colour reader gives what the toolkit's own gives, for every kind of colour", async () => {
   const bundle = await build({
     stdin: {
-      contents: `import read from './src/ui/web-normalize-color';\n(window as any).readColour = read;`,
+      contents: `import read from './src/platform/web-colors/normalize-color';\n(window as any).readColour = read;`,
       resolveDir: ROOT,
       sourcefile: 'colour-entry.ts',
       loader: 'ts',

@@ -6,7 +6,10 @@
  * Both moves wait a turn: the modal layer is drawn hidden in its first frame (nothing in it can
  * take focus yet) and keeps focus inside itself until it is gone.
  */
-import { canRefocus, focusFallback, tabStops } from './page-focus.web';
+
+import { tabbable, type FocusableElement } from 'tabbable';
+
+import { focusFallback, readFirstTabStopWith } from '../page-focus/page-focus.web';
 
 export {
   canRefocus,
@@ -14,7 +17,7 @@ export {
   focusLost,
   setFocusFallback,
   setPageTitle,
-} from './page-focus.web';
+} from '../page-focus/page-focus.web';
 
 function isFocusable(value: unknown): value is HTMLElement {
   return (
@@ -57,6 +60,17 @@ export function focusDialog(targets: {
 }
 
 /**
+ * What the Tab key stops on inside `root`, in Tab order: tabbable's reading (nothing disabled,
+ * inert, hidden or not displayed), without what is hidden from screen readers.
+ */
+function tabStops(root: HTMLElement): FocusableElement[] {
+  return tabbable(root).filter((element) => !element.closest('[aria-hidden="true"]'));
+}
+
+// The page's own focus moves to a panel's first control as tabbable reads it, from now on.
+readFirstTabStopWith((root) => tabStops(root)[0]);
+
+/**
  * Keeps Tab and Shift+Tab inside an open dialog, from its last control to its first and back,
  * so the keyboard never lands on what lies beside or beneath it.
  */
@@ -66,7 +80,7 @@ export function trapTab(dialog: unknown): () => void {
     if (event.key !== 'Tab' || event.defaultPrevented) return;
     const stops = tabStops(dialog);
     if (stops.length === 0) return;
-    const at = stops.indexOf(document.activeElement as HTMLElement);
+    const at = stops.indexOf(document.activeElement as FocusableElement);
     const next = event.shiftKey
       ? stops[at <= 0 ? stops.length - 1 : at - 1]
       : stops[at < 0 || at === stops.length - 1 ? 0 : at + 1];

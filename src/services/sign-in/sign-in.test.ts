@@ -2,7 +2,7 @@ import { buildTestServices, settle } from '../../testing/services';
 import { INSTITUICOES, scriptBackend, usuario } from '../../testing/backend';
 import { FakeProtectedStorage } from '../../platform/protected-storage/fake';
 import { SetInstituicaoSelecionada } from '../../state';
-import { createSignIn, type Credenciais, type SignInDeps } from './sign-in';
+import { createSignIn, type Credenciais } from './sign-in';
 
 const SENHA = 'ana-1';
 const ana = usuario({
@@ -10,7 +10,7 @@ const ana = usuario({
   instituicoes: [INSTITUICOES.norte, INSTITUICOES.sul],
 });
 
-function setup(extra: Partial<SignInDeps> = {}) {
+function setup(extra: Partial<Parameters<typeof createSignIn>[0]> = {}) {
   const t = buildTestServices({ dev: false });
   scriptBackend(t.transport, {
     'ana@mivora.test': { senha: SENHA, usuario: ana },

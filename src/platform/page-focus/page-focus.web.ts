@@ -23,17 +23,26 @@ export function focusFallback(): HTMLElement | undefined {
   return fallback;
 }
 
-/** What the Tab key stops on inside `root`, in document order. */
-export function tabStops(root: HTMLElement): HTMLElement[] {
-  const candidates = root.querySelectorAll<HTMLElement>(
-    'button, input, select, textarea, a[href], [tabindex]',
-  );
-  return [...candidates].filter(
+/**
+ * A panel's first Tab stop: as the dialogs' focus handling reads Tab stops once it has arrived
+ * with the app part (it tells this module so); before that, the first enabled control in
+ * document order that is not hidden from screen readers.
+ */
+let firstTabStop = (root: HTMLElement): { focus(): void } | undefined =>
+  [
+    ...root.querySelectorAll<HTMLElement>('button, input, select, textarea, a[href], [tabindex]'),
+  ].find(
     (element) =>
       element.tabIndex >= 0 &&
       !element.hasAttribute('disabled') &&
       !element.closest('[aria-hidden="true"]'),
   );
+
+/** Reads a panel's first Tab stop with `read` from now on. */
+export function readFirstTabStopWith(
+  read: (root: HTMLElement) => { focus(): void } | undefined,
+): void {
+  firstTabStop = read;
 }
 
 /** Whether `target` is still on the page, in sight and in reach, and can take the focus back. */
@@ -63,6 +72,6 @@ export function focusLost(): boolean {
 export function focusFirstEntry(root: unknown): void {
   if (!(root instanceof HTMLElement)) return;
   setTimeout(() => {
-    if (root.isConnected) tabStops(root)[0]?.focus();
+    if (root.isConnected) firstTabStop(root)?.focus();
   }, 0);
 }

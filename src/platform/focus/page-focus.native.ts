@@ -1,2 +1,0 @@
-/** The focus of the page itself: on the phones, the same as the rest of the focus handling. */
-export { canRefocus, focusFirstEntry, focusLost, setFocusFallback, setPageTitle } from './focus';
