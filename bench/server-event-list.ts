@@ -13,11 +13,11 @@
  *        [--workers 1] [--registrations 2500] [--load-workers 2,4,8]
  */
 import { readdirSync, readFileSync } from 'node:fs';
-import { availableParallelism, loadavg } from 'node:os';
+import { availableParallelism } from 'node:os';
 import autocannon from 'autocannon';
 
 import { apiToken } from '../e2e/harness.ts';
-import { startBenchSite, type BenchDb } from './kit.ts';
+import { machineLoad, startBenchSite, type BenchDb } from './kit.ts';
 
 const SECRET = 'BenchClientSecretForTheReferenceServer001';
 
@@ -82,12 +82,6 @@ function cpuSeconds(pid: number): number {
   return total / 100; // USER_HZ
 }
 
-/** The machine's load, printed beside every figure (the machine may be shared). */
-const machine = () =>
-  `load ${loadavg()
-    .map((l) => l.toFixed(1))
-    .join(' / ')} (1/5/15 min) on ${availableParallelism()} cores`;
-
 async function measure(label: string, perEvent: number, workers: number) {
   const server = await startBenchSite({
     name: 'event-list',
@@ -141,7 +135,7 @@ async function measure(label: string, perEvent: number, workers: number) {
       `event lists, ${label}, ${workers} server process(es), ${CONNECTIONS} connections, ${DURATION} s:`,
     );
     console.log(
-      `  one at a time: median ${alone[alone.length >> 1].toFixed(2)} ms per request; ${machine()}`,
+      `  one at a time: median ${alone[alone.length >> 1].toFixed(2)} ms per request; ${machineLoad()}`,
     );
     let previous: number | undefined;
     for (const loadWorkers of LOAD_WORKERS) {
@@ -158,7 +152,7 @@ async function measure(label: string, perEvent: number, workers: number) {
             ` ${Math.round(result.requests.average)} requests/s,` +
             ` ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts`,
           `    server CPU ${(cpu * 100).toFixed(0)} % of a core (${perRequest.toFixed(0)} µs a request);` +
-            ` ${machine()}`,
+            ` ${machineLoad()}`,
           `    goal p99 <= ${GOAL_P99_MS} ms: ${l.p99 <= GOAL_P99_MS ? 'met' : 'NOT met'}`,
         ].join('\n'),
       );

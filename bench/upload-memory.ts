@@ -14,12 +14,11 @@
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { availableParallelism, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { apiToken, DEMO_PASSWORD } from '../e2e/harness.ts';
 import { encodePng } from '../server/src/pictures.ts';
-import { startBenchSite } from './kit.ts';
+import { machineLoad, startBenchSite } from './kit.ts';
 
 const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -33,11 +32,6 @@ const SECRET = 'BenchClientSecretForTheReferenceServer001';
 /** Resident memory of process `pid`, in MB. */
 const rss = (pid: number) =>
   Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
-
-const machine = () =>
-  `load ${loadavg()
-    .map((l) => l.toFixed(1))
-    .join(' / ')} on ${availableParallelism()} cores`;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -178,8 +172,7 @@ async function main() {
         .map(([s, n]) => `${s} × ${n}`)
         .join(', ');
     console.log(
-      `${UPLOADS} parallel uploads of ${SIZE / 1_000_000} MB from ${ACCOUNTS} accounts, one process` +
-        ` (${machine()}):`,
+      `${UPLOADS} parallel uploads of ${SIZE / 1_000_000} MB from ${ACCOUNTS} accounts, one process; ${machineLoad()}:`,
     );
     console.log(`  first answers:           ${show(first)}`);
     console.log(`  all answers (retries):   ${show(statuses)}`);
