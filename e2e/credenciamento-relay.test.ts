@@ -193,12 +193,18 @@ describe('the door behind a relay', () => {
     // One alert per code, each naming its own code (none glued to the one before).
     const alerts = page.getByRole('dialog', { name: 'Sucesso' });
     const texts: string[] = [];
-    for (let left = codes.length; left > 0; left--) {
-      await until('an alert', async () => (await alerts.count()) === left, 10000);
-      texts.push(await alerts.last().innerText());
-      await alerts.last().getByRole('button', { name: 'OK' }).click();
+    for (let i = 0; i < codes.length; i++) {
+      // One alert at a time: the next shows once this one is closed.
+      await alerts.first().waitFor();
+      const text = await alerts.first().innerText();
+      texts.push(text);
+      await alerts.first().getByRole('button', { name: 'OK' }).click();
+      await until(
+        'the alert closed',
+        async () => (await alerts.count()) === 0 || (await alerts.first().innerText()) !== text,
+        5000,
+      );
     }
-    await until('no alert', async () => (await alerts.count()) === 0, 10000);
     for (const code of codes) {
       assert.equal(texts.filter((t) => t.includes(`crachá ${code} foi`)).length, 1, `${texts}`);
     }

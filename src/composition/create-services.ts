@@ -49,6 +49,11 @@ export interface ServicesDeps<P extends Platform = Platform> {
   timeoutMs?: number;
   /** The check-in's waits (see `CredenciamentoDeps`); the app's own unless given. */
   credenciamentoMs?: Pick<CredenciamentoDeps, 'prazoDaRespostaMs' | 'novaTentativaMs'>;
+  /**
+   * Runs work that can wait until the first screen after the sign-in has its content and the
+   * app is idle (see AfterFirstContent); at once unless given.
+   */
+  afterFirstContent?: (work: () => void) => void;
 }
 
 export interface Services<P extends Platform = Platform> {
@@ -187,10 +192,13 @@ export function createServices<P extends Platform>(deps: ServicesDeps<P>): Servi
       return credenciamento;
     },
   };
-  // Staff who may credential get the scanner's code fetched at once, so a scan opened later
-  // without a connection works.
+  // Staff who may credential get the scanner's code fetched ahead, so a scan opened later
+  // without a connection works: once their first screen has its content and the app is idle, so
+  // that it does not compete with that screen for the link.
+  const afterFirstContent = deps.afterFirstContent ?? ((work: () => void) => work());
   store.select('funcionalidades', () => {
-    if (auth.can(PERMISSOES.credenciamento)) services.credenciamento().preloadScanner();
+    if (!auth.can(PERMISSOES.credenciamento)) return;
+    afterFirstContent(() => services.credenciamento().preloadScanner());
   });
   return services;
 }

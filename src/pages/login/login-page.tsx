@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLoad } from '../../composition/services-context';
 import { TitleBar } from '../../components/title-bar/title-bar';
-import { focusFirstEntry, focusLost, setFocusFallback } from '../../platform/focus';
+import { focusFirstEntry, focusLost, setFocusFallback } from '../../platform/page-focus';
 import type { Credenciais } from '../../services/sign-in/sign-in';
 import type { PerfilOffline } from '../../services/sign-in/perfil-offline';
 import { Button } from '../../ui/button';
@@ -20,7 +20,7 @@ const logoBranco = require('../../../assets/imgs/logo-branco.png');
 const PRIMEIRA_TENTATIVA_MS = 2000;
 const ULTIMA_TENTATIVA_MS = 30000;
 
-export interface LoginPageProps {
+interface LoginPageProps {
   /** Opens the main tabs above this screen, for the user with `email`. */
   onSignedIn(email: string): void;
   /** Opens check-in without a connection for the remembered user with `email`. */

@@ -14,10 +14,7 @@ import { ModalLayer } from '../focus/modal-layer';
 import { onScannerEscape } from './escape';
 import { SCANNER_TEXTS, type BarcodeScanner, type ScannerSurfaceProps } from './index';
 import { ScanSession } from './scan-session';
-
-export interface ScannerScreenProps {
-  session: ScanSession;
-}
+import type { ScannerScreenProps } from './scanner-screen';
 
 export type ScreenModule = {
   default: ComponentType<ScannerScreenProps>;

@@ -1,3 +1,4 @@
+import { Listeners } from '../../lib/listeners';
 import type { Ambiente } from '../configuracao';
 
 /** The OAuth 2.0 token reply of the sign-in; only `access_token` is read. */
@@ -10,7 +11,7 @@ export interface SessionToken {
 }
 
 /** What the token holder needs to know of the environments. */
-export interface AmbientesDoToken {
+interface AmbientesDoToken {
   /** The current environment. */
   readonly ambiente: Ambiente;
   /** The base URL of an environment, without trailing "/". */
@@ -25,8 +26,8 @@ export interface AmbientesDoToken {
 export class UserToken {
   private token: SessionToken | undefined;
   private emitidoPor: Ambiente | undefined;
-  private readonly discardListeners = new Set<() => void>();
-  private readonly setListeners = new Set<() => void>();
+  private readonly discardListeners = new Listeners();
+  private readonly setListeners = new Listeners();
 
   constructor(private readonly ambientes: AmbientesDoToken) {}
 
@@ -35,18 +36,12 @@ export class UserToken {
    * another one. Returns the unsubscribe.
    */
   onDiscard(listener: () => void): () => void {
-    this.discardListeners.add(listener);
-    return () => {
-      this.discardListeners.delete(listener);
-    };
+    return this.discardListeners.subscribe(listener);
   }
 
   /** Calls `listener` whenever a token is held (a sign-in). Returns the unsubscribe. */
   onSet(listener: () => void): () => void {
-    this.setListeners.add(listener);
-    return () => {
-      this.setListeners.delete(listener);
-    };
+    return this.setListeners.subscribe(listener);
   }
 
   /** The held token, whoever issued it. */
@@ -65,7 +60,7 @@ export class UserToken {
     this.token = token;
     this.emitidoPor = ambiente;
     if (discarded) this.discarded();
-    for (const listener of [...this.setListeners]) listener();
+    this.setListeners.notify();
   }
 
   clear(): void {
@@ -76,7 +71,7 @@ export class UserToken {
   }
 
   private discarded(): void {
-    for (const listener of [...this.discardListeners]) listener();
+    this.discardListeners.notify();
   }
 
   /**
@@ -102,7 +97,7 @@ const ADDRESS = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)/i;
  * that could hide another host), and a path that is the base's path or goes on below it. A path
  * with "." or ".." segments (also percent-encoded) is never taken as under: it could climb out.
  */
-export function isUnder(url: string, base: string): boolean {
+function isUnder(url: string, base: string): boolean {
   const a = ADDRESS.exec(url);
   const b = ADDRESS.exec(base);
   if (!a || !b) return false;

@@ -33,7 +33,7 @@ export interface Credenciais {
 }
 
 /** The sign-in screen that started a sign-in. */
-export interface SignInScreen {
+interface SignInScreen {
   /** Whether it is still there. */
   ativo(): boolean;
   /** Opens the main tabs above it, for `usuario`. */
@@ -51,7 +51,7 @@ export interface SignInScreen {
 export const SEM_RESPOSTA_NA_ENTRADA =
   'Não foi possível falar com o servidor. Verifique a conexão com a internet e tente de novo.';
 
-export interface SignInDeps {
+interface SignInDeps {
   auth: AuthProvider;
   userProvider: UserProvider;
   store: AppState;
@@ -62,6 +62,11 @@ export interface SignInDeps {
   protectedStorage: ProtectedStorage;
   /** Where diagnostic lines go; the console unless given. */
   warn?: (line: string) => void;
+  /**
+   * Told once the user and his choices are settled and the main tabs have been asked to open,
+   * before they are drawn: what their first screen will ask for can leave now.
+   */
+  abrindoAbas?: () => void;
 }
 
 /**
@@ -215,7 +220,10 @@ function run(
                   else parar();
                 });
               }
-              if (desfecho === 'seguir' && screen.ativo()) screen.abrirAbas(usuario);
+              if (desfecho === 'seguir' && screen.ativo()) {
+                screen.abrirAbas(usuario);
+                deps.abrindoAbas?.();
+              }
             },
             (error: unknown) => {
               done();
@@ -270,7 +278,7 @@ async function preferida(
  * checked. Keeping the current environment goes on; another one switches to it and stops here
  * (the switch signs him out). "Selecionar" with nothing checked keeps the current environment.
  */
-export function showAlertAmbiente(
+function showAlertAmbiente(
   { configuracao, alerts }: Pick<SignInDeps, 'configuracao' | 'alerts'>,
   usuario: Usuario,
 ): Promise<SeguirOuParar> {
@@ -314,7 +322,7 @@ export function showAlertAmbiente(
  * The institution the user acts for: chosen among several (the one selected before checked),
  * taken at once when he has one, left alone when he has none.
  */
-export function showAlertInstituicao(
+function showAlertInstituicao(
   deps: Pick<SignInDeps, 'store' | 'alerts'>,
   usuario: Usuario,
   preferida?: Instituicao,
