@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { apiGet, apiToken, pageErrors, signIn, useE2E } from './harness';
+import { pageErrors, signIn, useE2E } from './harness';
 
 const env = useE2E();
 
@@ -46,15 +46,14 @@ test('a visitor opens the details from a card and comes back', async () => {
 
 test("the event's site is a link the browser follows itself, to a new tab", async () => {
   const page = await visitante();
-  const { data } = await apiGet<{ data: { nome: string; site: string | null }[] }>(
-    await apiToken('visitante'),
-    '/api/evento/status/ABERTO?page=1',
-  );
-  const evento = data.find((e) => /^https?:\/\//.test(e.site ?? ''));
-  assert.ok(evento, 'an open event with a site on the first page');
+  // Its site is https://eventos.valeverde.edu.br.
+  const evento = {
+    nome: 'Workshop de Segurança em Aplicações Web 2027',
+    site: 'https://eventos.valeverde.edu.br',
+  };
   await card(page, evento.nome).getByRole('button', { name: 'Detalhes' }).click();
   await page.getByText('Contatos', { exact: true }).waitFor();
-  const link = page.getByRole('link', { name: evento.site ?? '', exact: true });
+  const link = page.getByRole('link', { name: evento.site, exact: true });
   assert.equal(await link.evaluate((a) => a.tagName), 'A');
   assert.equal(await link.getAttribute('href'), evento.site);
   assert.equal(await link.getAttribute('target'), '_blank');

@@ -1,5 +1,6 @@
 import { resultOf } from '../../testing/services';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { INSTITUICOES, permissoes, TIPOS, usuario, type Conta } from '../../testing/backend';
 import {
@@ -171,6 +172,25 @@ describe('side menu', () => {
     await settle();
     expect(screen.queryByTestId('side-menu')).toBeNull();
     expect(screen.getByText(VISITANTE)).toBeTruthy();
+  });
+
+  test('the open menu leaves the navigation bar uncovered: a second tap on "Menu" finds the backdrop', async () => {
+    startApp({ contas: { 'user@mivora.test': conta({ instituicoes: [] }) } });
+    await signInToTabs('user@mivora.test', 'segredo', VISITANTE);
+    const button = screen.getByRole('button', { name: 'Menu' });
+    // The bar that holds the button: its nearest ancestor with a height of its own.
+    let bar = button.parent;
+    while (bar && StyleSheet.flatten(bar.props.style)?.height === undefined) bar = bar.parent;
+    const alturaDaBarra = StyleSheet.flatten(bar?.props.style)?.height as number;
+    expect(alturaDaBarra).toBeGreaterThan(0);
+    fireEvent.press(button);
+    await settle();
+    const painel = StyleSheet.flatten(screen.getByTestId('side-menu').props.style);
+    expect(painel.top).toBeGreaterThanOrEqual(alturaDaBarra);
+    const fundo = StyleSheet.flatten(
+      screen.getByTestId('side-menu-backdrop', { includeHiddenElements: true }).parent?.props.style,
+    );
+    expect(fundo.top ?? 0).toBe(0);
   });
 
   test.each([

@@ -20,6 +20,8 @@ import { pushedScreens } from '../pushed-screens';
 import { withScreenFocus } from '../screen-focus';
 import { isMenuScreen, type AppStackParams, type MenuScreenName } from '../screens';
 import { colors } from '../../ui/theme';
+import { useInsets } from '../../ui/safe-area';
+import { TITLE_BAR_HEIGHT } from '../../components/title-bar/title-bar';
 import { HomePage } from '../../pages/home/home-page';
 import { MenuContent } from './menu-content';
 import { useReportMenuOpen } from './menu-open';
@@ -44,6 +46,7 @@ export function MenuPage({ navigation }: NativeStackScreenProps<AppStackParams, 
   useSlice('funcionalidades');
 
   const { width } = useWindowDimensions();
+  const insets = useInsets();
   const largura = Math.min(300, Math.round(width * 0.8));
   const [aberto, setAberto] = useState(false);
   const [desenhado, setDesenhado] = useState(false);
@@ -157,7 +160,12 @@ export function MenuPage({ navigation }: NativeStackScreenProps<AppStackParams, 
             </Animated.View>
             <Animated.View
               ref={painel}
-              style={[styles.panel, { width: largura, transform: [{ translateX }] }]}
+              // The panel starts below the navigation bar: the menu button stays in sight, and a
+              // second tap on it lands on the backdrop, which closes the menu.
+              style={[
+                styles.panel,
+                { top: TITLE_BAR_HEIGHT + insets.top, width: largura, transform: [{ translateX }] },
+              ]}
               role="dialog"
               aria-modal={aberto}
               accessibilityViewIsModal={aberto}
@@ -194,7 +202,6 @@ const styles = StyleSheet.create({
   },
   panel: {
     position: 'absolute',
-    top: 0,
     bottom: 0,
     left: 0,
     backgroundColor: colors.surface,
