@@ -236,6 +236,12 @@ describe('side menu', () => {
     const menu = page.getByRole('dialog', { name: 'Menu' });
     await page.touchscreen.tap(x, y);
     await menu.getByRole('button', { name: 'Sair' }).waitFor();
+    // The panel has slid all the way in.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[role="dialog"][aria-label="Menu"]')?.getBoundingClientRect()
+          .left === 0,
+    );
     await page.touchscreen.tap(x, y);
     await menu.waitFor({ state: 'detached' });
     assert.equal(await botao.getAttribute('aria-expanded'), 'false');
