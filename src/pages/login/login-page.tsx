@@ -159,7 +159,7 @@ export function LoginPage({
 
   return (
     <View ref={root} style={styles.screen}>
-      <TitleBar center={<LoginLogo source={logoBranco} />} />
+      <TitleBar center={<LoginLogo source={logoBranco} focus={!reopened} />} />
       <LoginScroll
         contentStyle={styles.content}
         onSubmit={() => entrarPorMao({ email, senha, lembrarSenha })}
