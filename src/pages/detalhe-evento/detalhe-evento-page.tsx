@@ -134,6 +134,8 @@ export default function DetalheEventoPage({ route }: ScreenProps<'DetalheEventoP
         <LazyHtmlView
           html={evento.descricao}
           onOpenLink={(address) => abrir(address)}
+          // Under the event's name (a level-2 heading), beside the level-2 sections.
+          firstHeadingLevel={3}
           testID="descricao"
         />
       </View>
