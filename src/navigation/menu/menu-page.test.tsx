@@ -1,6 +1,6 @@
 import { resultOf } from '../../testing/services';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
 import { INSTITUICOES, permissoes, TIPOS, usuario, type Conta } from '../../testing/backend';
 import {
@@ -192,6 +192,37 @@ describe('side menu', () => {
     );
     expect(fundo.top ?? 0).toBe(0);
   });
+
+  test.each([
+    { reduzido: false, duracoes: [220, 220] },
+    { reduzido: true, duracoes: [0, 0] },
+  ])(
+    'with reduced motion $reduzido the menu slides for $duracoes ms',
+    async ({ reduzido, duracoes }) => {
+      const ajuste = jest
+        .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
+        .mockResolvedValue(reduzido);
+      const timing = jest.spyOn(Animated, 'timing');
+      try {
+        startApp({ contas: { 'user@mivora.test': conta({ instituicoes: [] }) } });
+        await signInToTabs('user@mivora.test', 'segredo', VISITANTE);
+        timing.mockClear();
+        fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+        await settle();
+        expect(screen.getByTestId('side-menu')).toBeTruthy();
+        fireEvent.press(screen.getByTestId('side-menu-backdrop', { includeHiddenElements: true }));
+        await settle();
+        expect(screen.queryByTestId('side-menu')).toBeNull();
+        const vistas = timing.mock.calls.map(
+          ([, config]) => (config as { duration?: number }).duration,
+        );
+        expect(vistas).toEqual(duracoes);
+      } finally {
+        ajuste.mockRestore();
+        timing.mockRestore();
+      }
+    },
+  );
 
   test.each([
     { caso: 'shown by its rule, at its order', shown: true, entradas: ['Eventos', 'Avisos'] },

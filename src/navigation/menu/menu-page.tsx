@@ -21,6 +21,7 @@ import { withScreenFocus } from '../screen-focus';
 import { isMenuScreen, type AppStackParams, type MenuScreenName } from '../screens';
 import { colors } from '../../ui/theme';
 import { useInsets } from '../../ui/safe-area';
+import { useReducedMotion } from '../../ui/reduced-motion';
 import { TITLE_BAR_HEIGHT } from '../../components/title-bar/title-bar';
 import { HomePage } from '../../pages/home/home-page';
 import { MenuContent } from './menu-content';
@@ -51,19 +52,21 @@ export function MenuPage({ navigation }: NativeStackScreenProps<AppStackParams, 
   const [aberto, setAberto] = useState(false);
   const [desenhado, setDesenhado] = useState(false);
   const progresso = useRef(new Animated.Value(0)).current;
+  // With less motion asked for, the menu is there or gone at once, without sliding.
+  const semMovimento = useReducedMotion();
 
   useEffect(() => {
     if (aberto) setDesenhado(true);
     const animation = Animated.timing(progresso, {
       toValue: aberto ? 1 : 0,
-      duration: DURACAO_MS,
+      duration: semMovimento ? 0 : DURACAO_MS,
       useNativeDriver: false,
     });
     animation.start(({ finished }) => {
       if (finished && !aberto) setDesenhado(false);
     });
     return () => animation.stop();
-  }, [aberto, progresso]);
+  }, [aberto, progresso, semMovimento]);
 
   // While the menu is open and in sight, the phone's back button closes it, and Escape on the web
   // as it closes dialogs.
@@ -136,7 +139,9 @@ export function MenuPage({ navigation }: NativeStackScreenProps<AppStackParams, 
           accessibilityElementsHidden={aberto}
           importantForAccessibility={aberto ? 'no-hide-descendants' : 'auto'}
         >
-          <ContentStack.Navigator screenOptions={{ headerShown: false }}>
+          <ContentStack.Navigator
+            screenOptions={{ headerShown: false, animation: semMovimento ? 'none' : 'default' }}
+          >
             <ContentStack.Screen name="HomePage" component={HomeScreen} />
             {pushedScreens(ContentStack, 'content')}
           </ContentStack.Navigator>
