@@ -1,12 +1,12 @@
 /**
  * What the browser tests check of every screen for keyboard and screen-reader users: axe's
- * WCAG 2.1 A/AA rules, and where the keyboard focus is.
+ * WCAG 2.1 A/AA rules and its best-practice rules, and where the keyboard focus is.
  */
 import assert from 'node:assert/strict';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
 /** Fails with every rule broken (its help and the elements) on the page as it is now. */
 export async function expectNoAxeViolations(page: Page, where: string): Promise<void> {
