@@ -75,7 +75,7 @@ export function ListRow({
       <View style={styles.body}>
         {title !== undefined ? (
           <Text
-            {...(listItem ? headingProps(3) : null)}
+            {...(listItem ? headingProps(2) : null)}
             style={oneLine ? [styles.title, styles.titleOneLine] : styles.title}
             numberOfLines={oneLine && titleLines}
           >

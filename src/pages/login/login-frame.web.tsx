@@ -23,7 +23,7 @@ export function LoginLogo({ source, focus }: { source: ImageSourcePropType; focu
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <h1 ref={heading} tabIndex={-1} style={title}>
+    <h1 ref={heading} tabIndex={-1} aria-label="Mivora" style={title}>
       <img src={uri} alt="Mivora" width={30} height={30} style={{ objectFit: 'contain' }} />
     </h1>
   );

@@ -158,7 +158,7 @@ export function LoginPage({
         : null;
 
   return (
-    <View ref={root} style={styles.screen}>
+    <View ref={root} style={styles.screen} role={shown ? 'main' : undefined}>
       <TitleBar center={<LoginLogo source={logoBranco} focus={!reopened} />} />
       <LoginScroll
         contentStyle={styles.content}
