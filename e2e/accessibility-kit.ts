@@ -170,25 +170,21 @@ export interface FocusRing {
 
 /** The focus indicator of what has the focus now, and what it is drawn on. */
 export async function focusRing(page: Page): Promise<FocusRing> {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement;
+  // A plain script: the test runner's compiled functions could carry helpers the page lacks.
+  return page.evaluate(`(() => {
+    const el = document.activeElement;
     const style = getComputedStyle(el);
-    const opaque = (c: string) => c !== '' && c !== 'transparent' && !/rgba\([^)]*,\s*0\)$/.test(c);
-    const rings = [
-      style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0
-        ? style.outlineColor
-        : '',
-      /rgba?\([^)]*\)/.exec(style.boxShadow)?.[0] ?? '',
-    ].filter(opaque);
+    const opaque = (c) => c !== '' && c !== 'transparent' && !/rgba\\([^)]*,\\s*0\\)$/.test(c);
+    const outline =
+      style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0 ? style.outlineColor : '';
+    const shadow = (/rgba?\\([^)]*\\)/.exec(style.boxShadow) || [''])[0];
+    const rings = [outline, shadow].filter(opaque);
     let background = '';
-    for (let at: HTMLElement | null = el; at && !background; at = at.parentElement) {
+    for (let at = el; at && !background; at = at.parentElement) {
       const fill = getComputedStyle(at).backgroundColor;
       if (opaque(fill)) background = fill;
     }
-    return {
-      name: el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? el.tagName,
-      rings,
-      background: background || 'rgb(255, 255, 255)',
-    };
-  });
+    const name = el.getAttribute('aria-label') || (el.textContent || '').trim().slice(0, 40) || el.tagName;
+    return { name, rings, background: background || 'rgb(255, 255, 255)' };
+  })()`);
 }

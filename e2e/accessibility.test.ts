@@ -374,20 +374,18 @@ for (const reduzido of [false, true]) {
     if (reduzido) await page.emulateMedia({ reducedMotion: 'reduce' });
     await signIn(page, 'visitante');
     // Where the panel stands at each frame, from the tap until it has stood still for a while.
-    const posicoes = page.evaluate(
-      () =>
-        new Promise<number[]>((resolve) => {
-          const vistas: number[] = [];
-          const quadro = () => {
-            const painel = document.querySelector('[role="dialog"][aria-label="Menu"]');
-            if (painel) vistas.push(Math.round(painel.getBoundingClientRect().left));
-            const paradas = vistas.slice(-10);
-            if (paradas.length === 10 && paradas.every((v) => v === 0)) resolve(vistas);
-            else requestAnimationFrame(quadro);
-          };
-          requestAnimationFrame(quadro);
-        }),
-    );
+    // A plain script: the test runner's compiled functions could carry helpers the page lacks.
+    const posicoes = page.evaluate<number[]>(`new Promise((resolve) => {
+      const vistas = [];
+      const quadro = () => {
+        const painel = document.querySelector('[role="dialog"][aria-label="Menu"]');
+        if (painel) vistas.push(Math.round(painel.getBoundingClientRect().left));
+        const paradas = vistas.slice(-10);
+        if (paradas.length === 10 && paradas.every((v) => v === 0)) resolve(vistas);
+        else requestAnimationFrame(quadro);
+      };
+      requestAnimationFrame(quadro);
+    })`);
     await page.getByRole('button', { name: 'Menu' }).click();
     const vistas = await posicoes;
     if (reduzido) assert.deepEqual([...new Set(vistas)], [0], vistas.join(' '));

@@ -4,6 +4,8 @@
  * services from it is not, since a bad build setting stays bad: that failure says what failed.
  */
 
+import { Listeners } from '../lib/listeners';
+
 /** The state of the app part. */
 export type AppLoad<T> =
   /** On its way. `slow` once it has taken longer than a few seconds (it is still retried). */
@@ -12,7 +14,7 @@ export type AppLoad<T> =
   /** Building it failed; `message` says what failed. Retrying cannot mend it. */
   | { state: 'failed'; message: string };
 
-export interface AppLoaderOptions<P, T> {
+interface AppLoaderOptions<P, T> {
   /** Fetches the part (a dynamic import); a rejection is retried after `retryMs`. */
   fetchPart: () => Promise<P>;
   /** Builds the app from the part; a throw ends the loading as failed. */
@@ -25,7 +27,7 @@ export interface AppLoaderOptions<P, T> {
   warn?: (line: string) => void;
 }
 
-export interface AppLoader<T> {
+interface AppLoader<T> {
   get(): AppLoad<T>;
   subscribe(listener: () => void): () => void;
   /** Starts fetching (once; later calls do nothing). */
@@ -34,14 +36,14 @@ export interface AppLoader<T> {
   dispose(): void;
 }
 
-export const RETRY_MS = 3000;
-export const SLOW_MS = 5000;
+const RETRY_MS = 3000;
+const SLOW_MS = 5000;
 
 export function createAppLoader<P, T>(options: AppLoaderOptions<P, T>): AppLoader<T> {
   const retryMs = options.retryMs ?? RETRY_MS;
   const slowMs = options.slowMs ?? SLOW_MS;
   const warn = options.warn ?? ((line: string) => console.warn(line));
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners();
   let state: AppLoad<T> = { state: 'loading', slow: false };
   let started = false;
   let disposed = false;
@@ -52,7 +54,7 @@ export function createAppLoader<P, T>(options: AppLoaderOptions<P, T>): AppLoade
     if (disposed) return;
     state = next;
     if (next.state !== 'loading') clearTimeout(slowTimer);
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   };
 
   const fetchOnce = () => {
@@ -78,12 +80,7 @@ export function createAppLoader<P, T>(options: AppLoaderOptions<P, T>): AppLoade
 
   return {
     get: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     start() {
       if (started || disposed) return;
       started = true;

@@ -1,3 +1,4 @@
+import { Listeners } from '../lib/listeners';
 import {
   alertaComMensagemDoCorpo,
   type HttpFailure,
@@ -43,7 +44,7 @@ export interface PagedLoaderOptions<T> {
   timer?: Timer;
 }
 
-export interface LoadOptions {
+interface LoadOptions {
   /** Show the loading indicator (true unless given). */
   indicator?: boolean;
   /** Runs when the load ends, with success or failure. */
@@ -59,7 +60,7 @@ export class PagedLoader<T> {
   page = 1;
   lastResponse: PaginatedResponse<T> | undefined;
 
-  private readonly listeners = new Set<(rows: T[]) => void>();
+  private readonly listeners = new Listeners<[T[]]>();
   private readonly inFlight = new Set<StartedRequest>();
   private readonly timers = new Set<() => void>();
   /** Firings of the trigger whose load has not ended yet. */
@@ -76,10 +77,7 @@ export class PagedLoader<T> {
    * changes); returns the unsubscribe.
    */
   subscribe(listener: (rows: T[]) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.subscribe(listener);
   }
 
   /** The query of the page the counter names, with the screen's own fields. */
@@ -120,7 +118,7 @@ export class PagedLoader<T> {
         this.lastResponse = response;
         const data = Array.isArray(response?.data) ? response.data : [];
         if (data.length > 0) this.rows = [...this.rows, ...data];
-        for (const listener of [...this.listeners]) listener(this.rows);
+        this.listeners.notify(this.rows);
         hide();
         onEnd?.();
       },
@@ -181,7 +179,7 @@ export class PagedLoader<T> {
     this.rows = [];
     this.page = 1;
     this.lastResponse = undefined;
-    for (const listener of [...this.listeners]) listener(this.rows);
+    this.listeners.notify(this.rows);
     this.load(options);
   }
 

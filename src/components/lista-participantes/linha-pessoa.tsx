@@ -30,14 +30,14 @@ const ROOM = {
 };
 
 /** The lines each text of a person's row may take. */
-export interface LinhasDaPessoa {
+interface LinhasDaPessoa {
   nome: number;
   cpf: number;
   email: number;
   telefone: number;
 }
 
-export interface MedidasDaLinhaPessoa {
+interface MedidasDaLinhaPessoa {
   /** The height of every row. */
   altura: number;
   linhas: LinhasDaPessoa;
@@ -98,7 +98,7 @@ function Linha({
   );
 }
 
-export interface LinhaPessoaProps {
+interface LinhaPessoaProps {
   /** The record's person; a record that came without one shows an empty row. */
   pessoa: Usuario | null | undefined;
   /** What the list adds under the texts (a status badge, a button). */

@@ -25,7 +25,12 @@ export function LoginLogo({ source, focus }: { source: ImageSourcePropType; focu
   }, []);
   return (
     <View ref={heading} accessible {...headingProps(1)} accessibilityLabel="Mivora">
-      <Image source={source} style={styles.logo} resizeMode="contain" />
+      <Image
+        accessibilityIgnoresInvertColors
+        source={source}
+        style={styles.logo}
+        resizeMode="contain"
+      />
     </View>
   );
 }

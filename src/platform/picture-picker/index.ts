@@ -40,7 +40,7 @@ export class PictureCancelledError extends Error {
   }
 }
 
-export interface CropRect {
+interface CropRect {
   originX: number;
   originY: number;
   width: number;

@@ -6,9 +6,9 @@
  * Elements focused by script only (a screen's title, a list given the focus back) show none: they
  * are not controls.
  */
-export const FOCUS_RING = { dark: '#1b1d21', light: '#ffffff', width: 2 } as const;
+const FOCUS_RING = { dark: '#1b1d21', light: '#ffffff', width: 2 } as const;
 
-export const FOCUS_CSS = `
+const FOCUS_CSS = `
 *:focus { outline: none; }
 *:focus-visible {
   outline: ${FOCUS_RING.width}px solid ${FOCUS_RING.dark} !important;

@@ -1,3 +1,4 @@
+import { Listeners } from '../../lib/listeners';
 import type { Ambiente } from '../configuracao';
 
 /** The OAuth 2.0 token reply of the sign-in; only `access_token` is read. */
@@ -10,7 +11,7 @@ export interface SessionToken {
 }
 
 /** What the token holder needs to know of the environments. */
-export interface AmbientesDoToken {
+interface AmbientesDoToken {
   /** The current environment. */
   readonly ambiente: Ambiente;
   /** The base URL of an environment, without trailing "/". */
@@ -25,7 +26,7 @@ export interface AmbientesDoToken {
 export class UserToken {
   private token: SessionToken | undefined;
   private emitidoPor: Ambiente | undefined;
-  private readonly discardListeners = new Set<() => void>();
+  private readonly discardListeners = new Listeners();
 
   constructor(private readonly ambientes: AmbientesDoToken) {}
 
@@ -34,10 +35,7 @@ export class UserToken {
    * another one. Returns the unsubscribe.
    */
   onDiscard(listener: () => void): () => void {
-    this.discardListeners.add(listener);
-    return () => {
-      this.discardListeners.delete(listener);
-    };
+    return this.discardListeners.subscribe(listener);
   }
 
   /** The held token, whoever issued it. */
@@ -66,7 +64,7 @@ export class UserToken {
   }
 
   private discarded(): void {
-    for (const listener of [...this.discardListeners]) listener();
+    this.discardListeners.notify();
   }
 
   /**
@@ -92,7 +90,7 @@ const ADDRESS = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)/i;
  * that could hide another host), and a path that is the base's path or goes on below it. A path
  * with "." or ".." segments (also percent-encoded) is never taken as under: it could climb out.
  */
-export function isUnder(url: string, base: string): boolean {
+function isUnder(url: string, base: string): boolean {
   const a = ADDRESS.exec(url);
   const b = ADDRESS.exec(base);
   if (!a || !b) return false;

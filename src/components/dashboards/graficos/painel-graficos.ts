@@ -1,3 +1,4 @@
+import { Listeners } from '../../../lib/listeners';
 import type { Evento, TotalInscritosPorGenero, TotalInscritosPorStatus } from '../../../models';
 import type { EventoProvider } from '../../../services/clients';
 import { mensagemDoCorpo, type HttpFailure, type StartedRequest } from '../../../services/http';
@@ -13,7 +14,7 @@ export const STATUS_GRAFICOS = 'ABERTO';
 export const PRIMEIRA_LISTA = 'organizador:eventos';
 
 /** What the organizer's dashboard shows. */
-export interface EstadoGraficos {
+interface EstadoGraficos {
   /** The first page of the user's open events; undefined until a list has arrived. */
   readonly eventos: readonly Evento[] | undefined;
   /** "Total inscritos"; undefined until its statistics have arrived. */
@@ -22,7 +23,7 @@ export interface EstadoGraficos {
   readonly genero: ReadonlyMap<string, ChartData>;
 }
 
-export interface PainelGraficosDeps {
+interface PainelGraficosDeps {
   eventoProvider: Pick<
     EventoProvider,
     'selectEventosUserLogado' | 'selectTotalInscritos' | 'selectTotalInscritosByGenero'
@@ -50,7 +51,7 @@ export class PainelGraficos {
     totalInscritos: undefined,
     genero: new Map(),
   };
-  private readonly ouvintes = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private carga: Carga | undefined;
   private primeira = true;
 
@@ -58,10 +59,7 @@ export class PainelGraficos {
 
   readonly current = (): EstadoGraficos => this.estado;
 
-  readonly subscribe = (ouvinte: () => void): (() => void) => {
-    this.ouvintes.add(ouvinte);
-    return () => this.ouvintes.delete(ouvinte);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** Loads the event list and, when it has entries, both statistics (the whole load anew). */
   load(): void {
@@ -143,6 +141,6 @@ export class PainelGraficos {
 
   private mudar(parte: Partial<EstadoGraficos>): void {
     this.estado = { ...this.estado, ...parte };
-    for (const ouvinte of [...this.ouvintes]) ouvinte();
+    this.listeners.notify();
   }
 }
