@@ -413,8 +413,11 @@ test('every control shows one focus indicator that stands out at 3:1 from what i
   };
   // Round the home screen and the tab bar (on the bar's blue), then the side menu.
   for (let n = 0; n < 25; n++) {
-    const agora = await press(page, 'Tab');
+    await page.keyboard.press('Tab');
+    const agora = await focused(page);
+    // Past the page's last stop the browser's own controls would come.
     if (agora.tag === 'body') break;
+    assert.equal(agora.lost, false, JSON.stringify(agora));
     await examinar();
   }
   assert.ok(

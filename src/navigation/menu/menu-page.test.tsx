@@ -222,11 +222,11 @@ describe('side menu', () => {
   });
 
   test.each([
-    { reduzido: false, duracoes: [220, 220] },
-    { reduzido: true, duracoes: [0, 0] },
+    { reduzido: false, deslizou: true },
+    { reduzido: true, deslizou: false },
   ])(
-    'with reduced motion $reduzido the menu slides for $duracoes ms',
-    async ({ reduzido, duracoes }) => {
+    'with reduced motion $reduzido, the menu slides: $deslizou',
+    async ({ reduzido, deslizou }) => {
       const ajuste = jest
         .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
         .mockResolvedValue(reduzido);
@@ -236,15 +236,18 @@ describe('side menu', () => {
         await signInToTabs('user@mivora.test', 'segredo', VISITANTE);
         timing.mockClear();
         fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+        if (!deslizou) {
+          // In place at once, before any time passes.
+          const painel = StyleSheet.flatten(screen.getByTestId('side-menu').props.style);
+          expect(painel.transform).toEqual([{ translateX: 0 }]);
+        }
         await settle();
         expect(screen.getByTestId('side-menu')).toBeTruthy();
         fireEvent.press(screen.getByTestId('side-menu-backdrop', { includeHiddenElements: true }));
+        if (!deslizou) expect(screen.queryByTestId('side-menu')).toBeNull();
         await settle();
         expect(screen.queryByTestId('side-menu')).toBeNull();
-        const vistas = timing.mock.calls.map(
-          ([, config]) => (config as { duration?: number }).duration,
-        );
-        expect(vistas).toEqual(duracoes);
+        expect(timing.mock.calls.length > 0).toBe(deslizou);
       } finally {
         ajuste.mockRestore();
         timing.mockRestore();

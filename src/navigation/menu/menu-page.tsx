@@ -2,7 +2,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -55,11 +55,18 @@ export function MenuPage({ navigation }: NativeStackScreenProps<AppStackParams, 
   // With less motion asked for, the menu is there or gone at once, without sliding.
   const semMovimento = useReducedMotion();
 
+  // Without motion, the panel stands in place before it is first painted.
+  useLayoutEffect(() => {
+    if (!semMovimento) return;
+    progresso.setValue(aberto ? 1 : 0);
+    setDesenhado(aberto);
+  }, [aberto, progresso, semMovimento]);
   useEffect(() => {
+    if (semMovimento) return undefined;
     if (aberto) setDesenhado(true);
     const animation = Animated.timing(progresso, {
       toValue: aberto ? 1 : 0,
-      duration: semMovimento ? 0 : DURACAO_MS,
+      duration: DURACAO_MS,
       useNativeDriver: false,
     });
     animation.start(({ finished }) => {
