@@ -246,6 +246,13 @@ test('door staff: codes typed and sent with Enter, twice in a row, each alert cl
   await page.keyboard.press('Enter');
   await page.getByRole('dialog', { name: 'Leitor de crachás' }).waitFor();
   await expectFocusOn(page, 'Fechar', 'button');
+  // The screen beneath is out of reach while the scanner shows, as behind the side menu.
+  assert.equal(
+    await page
+      .getByText('Credenciar', { exact: true })
+      .evaluate((button) => button.closest('[inert]') !== null),
+    true,
+  );
   assert.equal(
     (await page.evaluate(() => document.activeElement?.closest('[role="dialog"]')?.ariaLabel)) ??
       '',

@@ -125,14 +125,15 @@ describe('the door behind a relay', () => {
     assert.deepEqual(pageErrors(page), []);
   });
 
-  test('the first request after the connection returns fails, the next round sends the codes', async () => {
+  test('the first round after the connection returns fails, the next round sends the codes', async () => {
     const { page, desk } = await checkIn();
     const codes = crachasLivres(1, 2);
     await page.context().setOffline(true);
     await desk.closeAlert('Sem internet');
     for (const code of codes) await desk.type(code, 'enter');
     await desk.waitForPending(2);
-    proxy.failNext(1);
+    // The fault this prevents: after the one replay an event started, nothing tried again.
+    proxy.failNext(codes.length * 2);
     await page.context().setOffline(false);
     await desk.closeAlert('Voltou...');
     await until('both codes credentialed', () => codes.every((c) => credenciais(c) === 1));
@@ -145,21 +146,24 @@ describe('the door behind a relay', () => {
     const { page, desk } = await checkIn();
     const [code] = crachasLivres(1, 1);
     proxy.hang = true;
+    proxy.hangMs = 8000;
     try {
       await desk.type(code, 'enter');
       await page.getByText(`Credenciando crachá ${code}...`).waitFor();
-      // The fault this prevents: the code lived only in its request, and went with the screen.
-      await page.getByRole('button', { name: 'Voltar', exact: true }).click();
+      // Back while the reply is withheld. The fault this prevents: the code lived only in its
+      // request, and went with the screen.
+      await page.goBack();
       await page.getByRole('button', { name: 'Ler mais códigos' }).waitFor({ state: 'detached' });
-      await page.waitForTimeout(proxy.hangMs + 500);
+      assert.deepEqual(await desk.storedQueue(), [code]);
     } finally {
       proxy.hang = false;
+      proxy.hangMs = 1500;
     }
     // The server may have booked it before the reply was lost; sent again, it is booked once.
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Credenciamento' }).click();
     await fecharScanner(page);
-    await desk.waitForPending(0);
+    await desk.waitForPending(0, 20000);
     assert.equal(credenciais(code), 1);
     assert.deepEqual(await desk.storedQueue(), []);
     await page.context().close();

@@ -3,7 +3,7 @@
  * default it passes everything; `hang` makes check-in replies never arrive (the server still
  * handles the request, then the connection is dropped after `hangMs`), `delayMs` slows them,
  * `down` drops every connection at once (a venue without uplink, a server restart: the browser
- * stays online), and `failNext(n)` drops the next n requests to the API.
+ * stays online), and `failNext(n)` drops the next n check-in requests.
  */
 import http from 'node:http';
 import type { Socket } from 'node:net';
@@ -27,7 +27,7 @@ export class FaultProxy {
     if (down) for (const socket of this.sockets) socket.destroy();
   }
 
-  /** Drops the next `n` requests to the API, then passes them again. */
+  /** Drops the next `n` check-in requests unanswered, then passes them again. */
   failNext(n: number): void {
     this.toFail = n;
   }
@@ -44,7 +44,7 @@ export class FaultProxy {
 
   async start(): Promise<void> {
     this.server = http.createServer((req, res) => {
-      if (this.toFail > 0 && req.url?.startsWith('/api/')) {
+      if (this.toFail > 0 && req.url?.startsWith('/api/evento/credencial')) {
         this.toFail -= 1;
         req.socket.destroy();
         return;

@@ -48,7 +48,7 @@ export interface ServicesDeps<P extends Platform = Platform> {
   /** HTTP timeout, 30 s unless given. */
   timeoutMs?: number;
   /** The check-in's waits (see `CredenciamentoDeps`); the app's own unless given. */
-  credenciamentoMs?: Pick<CredenciamentoDeps, 'prazoDaRespostaMs' | 'novaTentativaMs'>;
+  esperasDoCredenciamento?: Pick<CredenciamentoDeps, 'prazoDaRespostaMs' | 'novaTentativaMs'>;
   /**
    * Runs work that can wait until the first screen after the sign-in has its content and the
    * app is idle (see AfterFirstContent); at once unless given.
@@ -186,7 +186,7 @@ export function createServices<P extends Platform>(deps: ServicesDeps<P>): Servi
           };
         },
         podeEnviarDe: (origem) => podeEnviarDe(origem, store, configuracao),
-        ...deps.credenciamentoMs,
+        ...deps.esperasDoCredenciamento,
         now: deps.now,
       });
       return credenciamento;

@@ -83,7 +83,7 @@ export function phone(
       loading,
       actionSheets: new RecordingActionSheets(),
       timeoutMs: options.timeoutMs,
-      credenciamentoMs: {
+      esperasDoCredenciamento: {
         prazoDaRespostaMs: options.prazoMs,
         novaTentativaMs: options.novaTentativaMs,
       },

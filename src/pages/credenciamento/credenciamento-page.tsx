@@ -151,7 +151,7 @@ export default function CredenciamentoPage({ semEntrada = false }: { semEntrada?
     // The field keeps its text, all of it selected, so the next code typed or read replaces it.
     selecionarCampo(campo.current, codigoCredencial.length);
   };
-  const aoFecharScanner = useCallback(() => selecionarCampo(campo.current), []);
+  const aoFecharLeitor = useCallback(() => selecionarCampo(campo.current), []);
   const emCurso = credenciando.at(-1);
   const semSessao = semEntrada || estado.sessaoEncerrada;
 
@@ -263,7 +263,7 @@ export default function CredenciamentoPage({ semEntrada = false }: { semEntrada?
           </View>
         ) : null}
       </ScrollView>
-      <Scanner onClosed={aoFecharScanner} />
+      <Scanner onClosed={aoFecharLeitor} />
     </View>
   );
 }
