@@ -146,6 +146,31 @@ function watchErrors(page: Page): void {
   ERRORS.set(page, errors);
 }
 
+/**
+ * Waits until the app has settled: no work under way (the page's `data-activity`, the app's
+ * count of requests in flight and loads waiting to start, at "0") and the address unchanged, for
+ * three frames in a row. "Nothing more happens" is checked after this, never after a pause.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const address = location.href;
+        let frames = 0;
+        const step = () => {
+          const idle = document.documentElement.dataset.activity === '0';
+          if (!idle || location.href !== address) return resolve(false);
+          frames += 1;
+          if (frames >= 3) return resolve(true);
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
 /** Uncaught errors the page has thrown so far. */
 export function pageErrors(page: Page): string[] {
   return ERRORS.get(page) ?? [];
