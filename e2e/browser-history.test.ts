@@ -10,11 +10,9 @@ type Tela = 'sign-in' | 'tabs' | 'fora do app';
 
 /** Where the browser stands once the app has settled: the address and what is on show. */
 async function onde(page: Page): Promise<{ endereco: string; tela: Tela }> {
-  if (new URL(page.url()).origin !== env.backend.url) {
-    return { endereco: page.url(), tela: 'fora do app' };
-  }
-  await settled(page);
+  if (new URL(page.url()).origin === env.backend.url) await settled(page);
   const url = new URL(page.url());
+  if (url.origin !== env.backend.url) return { endereco: page.url(), tela: 'fora do app' };
   const tabs = await page.getByRole('tab', { name: 'Início' }).isVisible();
   const form = await page.getByRole('button', { name: 'Entrar' }).isVisible();
   assert.ok(tabs !== form, `the tabs ${tabs ? 'and' : 'nor'} the sign-in form at ${page.url()}`);

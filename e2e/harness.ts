@@ -149,23 +149,27 @@ function watchErrors(page: Page): void {
 /**
  * Waits until the app has settled: no work under way (the page's `data-activity`, the app's
  * count of requests in flight and loads waiting to start, at "0") and the address unchanged, for
- * three frames in a row. "Nothing more happens" is checked after this, never after a pause.
+ * three frames in a row; or until the page has left the app (another origin). "Nothing more
+ * happens" is checked after this, never after a pause.
  */
 export async function settled(page: Page): Promise<void> {
+  // Written as text: the test runner's compiler would wrap a named function in a helper of its
+  // own, which the page does not have.
+  const origin = JSON.stringify(new URL(page.url()).origin);
   await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const address = location.href;
-        let frames = 0;
-        const step = () => {
-          const idle = document.documentElement.dataset.activity === '0';
-          if (!idle || location.href !== address) return resolve(false);
-          frames += 1;
-          if (frames >= 3) return resolve(true);
-          requestAnimationFrame(step);
-        };
+    `new Promise((resolve) => {
+      const address = location.href;
+      let frames = 0;
+      const step = () => {
+        if (location.origin !== ${origin}) return resolve(true);
+        const idle = document.documentElement.dataset.activity === '0';
+        if (!idle || location.href !== address) return resolve(false);
+        frames += 1;
+        if (frames >= 3) return resolve(true);
         requestAnimationFrame(step);
-      }),
+      };
+      requestAnimationFrame(step);
+    })`,
     undefined,
     { polling: 'raf' },
   );
