@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './accessibility-kit';
-import { apiGet, apiToken, pageErrors, signIn, useE2E } from './harness';
+import { apiGet, apiToken, pageErrors, signIn, useE2E, settled, until } from './harness';
 import { installNavigationProbe, pushFrom } from './navigation-probe';
 
 const env = useE2E();
@@ -106,17 +106,14 @@ test('the courses screen, pushed, grows page by page and keeps asking past the l
 });
 
 /**
- * Scrolls to the end until `asked` holds. A firing shows the footer until its page is in, so a
- * scroll is repeated only while no footer shows and nothing was asked: a scroll event the list
- * never saw, never a second firing.
+ * Scrolls to the end until `asked` holds. A firing is work under way (its wait, then its load)
+ * until its page is in, so a scroll is repeated only once the app has settled with nothing
+ * asked: a scroll event the list never saw, never a second firing.
  */
 async function scrollUntilAsked(page: Page, asked: () => boolean): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  await scrollToEnd(page);
-  while (!asked()) {
-    if (Date.now() > deadline) throw new Error('scrolled to the end, and no page was asked for');
-    await page.waitForTimeout(300);
-    const footer = await page.getByText('Carregando...', { exact: true }).count();
-    if (!asked() && footer === 0) await scrollToEnd(page);
-  }
+  await until('a page asked for after scrolling to the end', async () => {
+    await scrollToEnd(page);
+    await settled(page);
+    return asked();
+  });
 }

@@ -147,6 +147,22 @@ function watchErrors(page: Page): void {
 }
 
 /**
+ * Waits until `check` holds, asking again every 50 ms (for what the page gives no event of:
+ * storage written, a count of replies, the focus); fails naming `what` after `timeoutMs`.
+ */
+export async function until(
+  what: string,
+  check: () => Promise<boolean> | boolean,
+  timeoutMs = 20_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
  * Waits until the app has settled: no work under way (the page's `data-activity`, the app's
  * count of requests in flight and loads waiting to start, at "0") and the address unchanged, for
  * three frames in a row; or until the page has left the app (another origin). "Nothing more
