@@ -22,9 +22,6 @@ import { colors, fontSizes, spacing } from './theme';
 
 export type { ScrollTrigger };
 
-/** The room at the end of a list, taken by "Carregando..." while a page loads. */
-const FOOTER_HEIGHT = 56;
-
 /** How close to its end a list fires: a tenth of the content's height. */
 const END_FRACTION = 0.1;
 
@@ -52,17 +49,11 @@ export interface InfiniteScrollListProps {
   onLayout: (event: LayoutChangeEvent) => void;
   onContentSizeChange: (width: number, height: number) => void;
   scrollEventThrottle: number;
-  ListFooterComponent: ReactElement;
+  ListFooterComponent: ReactElement | null;
 }
 
-/**
- * The end of a list: "Carregando..." while its next page loads, and the same room empty
- * otherwise. The room stays so the content's height does not change as a load ends: a list held
- * at its very end would otherwise be scrolled back by the browser as it shrank, and that scroll
- * would fire the trigger again by itself, page after page.
- */
-function InfiniteScrollFooter({ loading }: { loading: boolean }) {
-  if (!loading) return <View style={styles.footer} />;
+/** Shown at the end of a list while its next page loads. */
+function InfiniteScrollFooter() {
   return (
     <View
       style={styles.footer}
@@ -172,7 +163,7 @@ export function useInfiniteScroll(
     [check],
   );
 
-  const footer = useMemo(() => <InfiniteScrollFooter loading={loading} />, [loading]);
+  const footer = useMemo(() => (loading ? <InfiniteScrollFooter /> : null), [loading]);
   return useMemo(
     () => ({
       onScroll,
@@ -191,7 +182,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: spacing.lg,
-    height: FOOTER_HEIGHT,
   },
   text: { marginLeft: spacing.sm, fontSize: fontSizes.small, color: colors.textMuted },
 });
