@@ -32,7 +32,10 @@ async function scrollToEnd(page: Page) {
 test('the courses screen, pushed, grows page by page and keeps asking past the last page', async () => {
   const expected = await cursosDoVisitante();
   assert.ok(expected.length > 10, 'the demo has more than one page of courses');
-  const { context, page } = await env.phone();
+  // The page's requests are what this test counts and holds: once the service worker controls
+  // the page (it claims it as soon as its precache is in, sooner or later by the machine's load)
+  // the page's requests go through it, and the page no longer sees or routes them.
+  const { context, page } = await env.phone({ serviceWorkers: 'block' });
   await installNavigationProbe(page);
   const pages: number[] = [];
   page.on('request', (request) => {

@@ -172,23 +172,28 @@ export async function settled(page: Page): Promise<void> {
   // Written as text: the test runner's compiler would wrap a named function in a helper of its
   // own, which the page does not have.
   const origin = JSON.stringify(new URL(page.url()).origin);
-  await page.waitForFunction(
-    `new Promise((resolve) => {
-      const address = location.href;
-      let frames = 0;
-      const step = () => {
-        if (location.origin !== ${origin}) return resolve(true);
-        const idle = document.documentElement.dataset.activity === '0';
-        if (!idle || location.href !== address) return resolve(false);
-        frames += 1;
-        if (frames >= 3) return resolve(true);
-        requestAnimationFrame(step);
-      };
+  const quietForThreeFrames = `new Promise((resolve) => {
+    const address = location.href;
+    let frames = 0;
+    const step = () => {
+      if (location.origin !== ${origin}) return resolve(true);
+      const idle = document.documentElement.dataset.activity === '0';
+      if (!idle || location.href !== address) return resolve(false);
+      frames += 1;
+      if (frames >= 3) return resolve(true);
       requestAnimationFrame(step);
-    })`,
-    undefined,
-    { polling: 'raf' },
-  );
+    };
+    requestAnimationFrame(step);
+  })`;
+  await until('the app to settle', async () => {
+    try {
+      return (await page.evaluate(quietForThreeFrames)) === true;
+    } catch (error) {
+      // The page navigated meanwhile: ask again in the new document.
+      if (/context was destroyed|navigat/i.test(String(error))) return false;
+      throw error;
+    }
+  });
 }
 
 /** Uncaught errors the page has thrown so far. */
