@@ -13,7 +13,7 @@ const CHEIO = 'Semana de Tecnologia e Inovação 2027';
 const env = useE2E();
 
 async function signInAsOrganizer(path = '/'): Promise<Page> {
-  const { page } = await env.phone();
+  const { page } = await env.phone({ serviceWorkers: 'block' });
   await signIn(page, 'organizador', {
     open: path,
     environment: true,

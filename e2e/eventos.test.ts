@@ -8,7 +8,7 @@ const env = useE2E();
 
 /** Signs the demo visitor in and waits for the first page of open events. */
 async function visitante(): Promise<Page> {
-  const { page } = await env.phone();
+  const { page } = await env.phone({ serviceWorkers: 'block' });
   const firstPage = page.waitForResponse((r) => r.url().includes('/api/evento/status/ABERTO'));
   await signIn(page, 'visitante');
   await firstPage;

@@ -96,7 +96,7 @@ async function expectCharts(page: Page, seen: ReturnType<typeof watch>, vez: num
 
 describe('organizer charts', () => {
   test("a visitor's home does not fetch the charts' code", async () => {
-    const { context, page } = await env.phone();
+    const { context, page } = await env.phone({ serviceWorkers: 'block' });
     const seen = watch(page);
     await signIn(page, 'visitante');
     await settled(page);
@@ -114,7 +114,7 @@ describe('organizer charts', () => {
   });
 
   test('an organizer sees his charts, "Atualizar" loads them again, and they follow the card\'s width', async () => {
-    const { context, page } = await env.phone();
+    const { context, page } = await env.phone({ serviceWorkers: 'block' });
     const seen = watch(page);
     await signIn(page, 'organizador', {
       environment: true,
@@ -156,7 +156,7 @@ describe('organizer charts', () => {
   });
 
   test("each doughnut's outline is drawn whole, not cut off at the chart's edges", async () => {
-    const { context, page } = await env.phone();
+    const { context, page } = await env.phone({ serviceWorkers: 'block' });
     const seen = watch(page);
     await signIn(page, 'organizador', {
       environment: true,
