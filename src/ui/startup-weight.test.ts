@@ -14,6 +14,10 @@ const ALLOWED_PACKAGES = new Set([
   'react-native',
   'react-native-safe-area-context',
   'expo',
+  // The web's Tab stops: this walk takes every variant, and the phones' page focus reaches the
+  // dialogs' focus module, whose web variant uses it; the web's own walk below shows the web's
+  // start does not load it.
+  'tabbable',
 ]);
 const VARIANTS = ['.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '.ts', '.tsx', '/index.ts'];
 
