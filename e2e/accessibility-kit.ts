@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { settled, until } from './harness';
+import { until } from './harness';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -86,7 +86,10 @@ export async function expectFocusOn(
  */
 export async function press(page: Page, key: string): Promise<Focused> {
   await page.keyboard.press(key);
-  await settled(page);
+  // The app moves the focus in its handlers or a turn later: two frames see it done.
+  await page.evaluate(
+    'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))',
+  );
   const now = await focused(page);
   assert.equal(now.lost, false, `focus lost after ${key}: ${JSON.stringify(now)}`);
   return now;
