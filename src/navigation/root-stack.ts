@@ -68,11 +68,11 @@ export class RootStack implements RootNavigator {
   }
 
   /**
-   * Replaces everything that is open by a new sign-in screen. With `retomarPara` (the session of
+   * Replaces everything that is open by a new sign-in screen. With `resumeFor` (the session of
    * that user ended), his next sign-in returns to a screen that was open and asked for it.
    */
-  resetToLogin(opcoes: { retomarPara?: string } = {}): void {
-    this.retomada.aoVoltarParaEntrada(opcoes.retomarPara);
+  resetToLogin(options: { resumeFor?: string } = {}): void {
+    this.retomada.aoVoltarParaEntrada(options.resumeFor);
     this.resets += 1;
     this.list = [this.entry('LoginPage')];
     this.changed();
