@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../../composition/services-context';
 import { useRootStackIfAny } from '../../navigation/root-stack-context';
+import { useScreenShown } from '../../navigation/use-screen-shown';
 import {
   TEXTOS,
   type CredenciamentoProvider,
@@ -77,6 +78,8 @@ export default function CredenciamentoPage({ semEntrada = false }: { semEntrada?
   const services = useServices();
   const provider: CredenciamentoProvider = services.credenciamento();
   const stack = useRootStackIfAny();
+  // The camera only while check-in is on show: not under another tab or screen.
+  const shown = useScreenShown();
   const [sessao, setSessao] = useState<SessaoCredenciamento | undefined>();
   const [codigoCredencial, setCodigoCredencial] = useState('');
 
@@ -187,7 +190,7 @@ export default function CredenciamentoPage({ semEntrada = false }: { semEntrada?
           </View>
         )}
       />
-      <Scanner />
+      {shown ? <Scanner /> : null}
     </View>
   );
 }

@@ -18,5 +18,6 @@ export {
   restoreFocus,
   setFocusFallback,
   setInert,
+  setMainLandmark,
   trapTab,
 } from './focus';
