@@ -51,9 +51,15 @@ const REACT_MODULES = [
  */
 const ROOMS = [
   {
+    target: 'src/lib/**',
+    from: 'src/**',
+    except: ['src/lib/**'],
+    message: 'src/lib/ holds small plain helpers every layer may import; it imports none of them.',
+  },
+  {
     target: 'src/ui/**',
     from: 'src/**',
-    except: ['src/ui/**', 'src/platform/**', 'src/services/@(ports).ts'],
+    except: ['src/ui/**', 'src/lib/**', 'src/platform/**', 'src/services/@(ports).ts'],
     message: 'The toolkit imports only the toolkit, the platform ports and the service ports.',
   },
   {
@@ -112,7 +118,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/services/**', 'src/state/**', 'src/models/**'],
+    files: ['src/services/**', 'src/state/**', 'src/models/**', 'src/lib/**'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -4,6 +4,8 @@
  * services from it is not, since a bad build setting stays bad: that failure says what failed.
  */
 
+import { Listeners } from '../lib/listeners';
+
 /** The state of the app part. */
 export type AppLoad<T> =
   /** On its way. `slow` once it has taken longer than a few seconds (it is still retried). */
@@ -41,7 +43,7 @@ export function createAppLoader<P, T>(options: AppLoaderOptions<P, T>): AppLoade
   const retryMs = options.retryMs ?? RETRY_MS;
   const slowMs = options.slowMs ?? SLOW_MS;
   const warn = options.warn ?? ((line: string) => console.warn(line));
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners();
   let state: AppLoad<T> = { state: 'loading', slow: false };
   let started = false;
   let disposed = false;
@@ -52,7 +54,7 @@ export function createAppLoader<P, T>(options: AppLoaderOptions<P, T>): AppLoade
     if (disposed) return;
     state = next;
     if (next.state !== 'loading') clearTimeout(slowTimer);
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   };
 
   const fetchOnce = () => {
@@ -78,12 +80,7 @@ export function createAppLoader<P, T>(options: AppLoaderOptions<P, T>): AppLoade
 
   return {
     get: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     start() {
       if (started || disposed) return;
       started = true;

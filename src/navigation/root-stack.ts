@@ -1,3 +1,4 @@
+import { Listeners } from '../lib/listeners';
 import { initialUrl } from '../platform/deep-link';
 
 import type { RootNavigator } from '../services/ports';
@@ -28,7 +29,7 @@ export class RootStack implements RootNavigator {
   private seq = 0;
   private resets = 0;
   private initialUrlTaken = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   /** Open screens to return to after a session ended under them, by route segment. */
   private readonly retornaveis = new Map<string, number>();
   private retomada: { segmento: string; email: string } | undefined;
@@ -46,12 +47,7 @@ export class RootStack implements RootNavigator {
     return this.resets;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** Opens `screen` above everything that is open. */
   push(screen: RootScreen): void {
@@ -140,6 +136,6 @@ export class RootStack implements RootNavigator {
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

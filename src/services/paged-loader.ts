@@ -1,3 +1,4 @@
+import { Listeners } from '../lib/listeners';
 import {
   alertaComMensagemDoCorpo,
   type HttpFailure,
@@ -64,7 +65,7 @@ export class PagedLoader<T> {
    */
   lastFailure: HttpFailure | undefined;
 
-  private readonly listeners = new Set<(rows: T[]) => void>();
+  private readonly listeners = new Listeners<[T[]]>();
   private readonly inFlight = new Set<StartedRequest>();
   private readonly timers = new Set<() => void>();
   /** Firings of the trigger whose load has not ended yet. */
@@ -82,10 +83,7 @@ export class PagedLoader<T> {
    * unsubscribe.
    */
   subscribe(listener: (rows: T[]) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.subscribe(listener);
   }
 
   /** The query of the page the counter names, with the screen's own fields. */
@@ -195,7 +193,7 @@ export class PagedLoader<T> {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener(this.rows);
+    this.listeners.notify(this.rows);
   }
 
   private setFailure(failure: HttpFailure | undefined): void {

@@ -1,9 +1,10 @@
+import { Listeners } from '../../lib/listeners';
 import type { NetworkStatus } from './index';
 
 /** Scriptable network status: `setConnected` changes the state and fires events as the phone does. */
 export class FakeNetworkStatus implements NetworkStatus {
   private state: boolean | undefined;
-  private readonly listeners = new Set<(connected: boolean) => void>();
+  private readonly listeners = new Listeners<[boolean]>();
 
   /** `connected` is the state at start: online unless given (undefined: not known yet). */
   constructor(options: { connected?: boolean | undefined } = {}) {
@@ -23,7 +24,7 @@ export class FakeNetworkStatus implements NetworkStatus {
     const previous = this.state;
     this.state = connected;
     if (connected === undefined || previous === undefined || previous === connected) return;
-    for (const listener of [...this.listeners]) listener(connected);
+    this.listeners.notify(connected);
   }
 
   async current(): Promise<boolean | undefined> {
@@ -31,11 +32,6 @@ export class FakeNetworkStatus implements NetworkStatus {
   }
 
   subscribe(listener: (connected: boolean) => void): () => void {
-    // A wrapper per subscription, so subscribing one function twice gives two subscriptions.
-    const entry = (connected: boolean) => listener(connected);
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    return this.listeners.subscribe(listener);
   }
 }

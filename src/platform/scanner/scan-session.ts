@@ -1,6 +1,5 @@
+import { Listeners } from '../../lib/listeners';
 import { ScannerError, type ScanOutcome } from './index';
-
-type Listener = () => void;
 
 /**
  * The one scan open at a time: `open` starts one (closing an earlier one as cancelled), and the
@@ -8,15 +7,10 @@ type Listener = () => void;
  */
 export class ScanSession {
   private current: { resolve(outcome: ScanOutcome): void; reject(error: Error): void } | undefined;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
   private generation = 0;
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** A number that changes whenever a scan opens or closes; 0 while none is open. */
   readonly snapshot = (): number => (this.current ? this.generation : 0);
@@ -51,6 +45,6 @@ export class ScanSession {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

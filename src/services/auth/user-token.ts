@@ -1,3 +1,4 @@
+import { Listeners } from '../../lib/listeners';
 import type { Ambiente } from '../configuracao';
 
 /** The OAuth 2.0 token reply of the sign-in; only `access_token` is read. */
@@ -25,7 +26,7 @@ export interface AmbientesDoToken {
 export class UserToken {
   private token: SessionToken | undefined;
   private emitidoPor: Ambiente | undefined;
-  private readonly discardListeners = new Set<() => void>();
+  private readonly discardListeners = new Listeners();
 
   constructor(private readonly ambientes: AmbientesDoToken) {}
 
@@ -34,10 +35,7 @@ export class UserToken {
    * another one. Returns the unsubscribe.
    */
   onDiscard(listener: () => void): () => void {
-    this.discardListeners.add(listener);
-    return () => {
-      this.discardListeners.delete(listener);
-    };
+    return this.discardListeners.subscribe(listener);
   }
 
   /** The held token, whoever issued it. */
@@ -66,7 +64,7 @@ export class UserToken {
   }
 
   private discarded(): void {
-    for (const listener of [...this.discardListeners]) listener();
+    this.discardListeners.notify();
   }
 
   /**

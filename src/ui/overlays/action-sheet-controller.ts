@@ -4,7 +4,7 @@ import type {
   ActionSheetPresenter,
   OverlayRef,
 } from '../../services/ports';
-import { Listeners } from './listeners';
+import { Listeners } from '../../lib/listeners';
 
 /** The action sheet on screen. */
 export interface ShownActionSheet {
@@ -37,7 +37,7 @@ export class ActionSheetController implements ActionSheetPresenter {
   /** The sheet on screen, or undefined. */
   readonly current = (): ShownActionSheet | undefined => this.queue[0];
 
-  readonly subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
+  readonly subscribe = this.listeners.subscribe;
 
   /** Taps entry `index` of the sheet on screen; a tap on a sheet already closed does nothing. */
   press(id: number, index: number): void {

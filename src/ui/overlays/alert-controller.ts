@@ -5,7 +5,7 @@ import type {
   AlertRadio,
   OverlayRef,
 } from '../../services/ports';
-import { Listeners } from './listeners';
+import { Listeners } from '../../lib/listeners';
 
 /** The alert on screen: what it shows and which radio option is checked now. */
 export interface ShownAlert {
@@ -55,7 +55,7 @@ export class AlertController implements AlertPresenter {
   /** The alert on screen, or undefined. The same object until something changes. */
   readonly current = (): ShownAlert | undefined => this.shown;
 
-  readonly subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
+  readonly subscribe = this.listeners.subscribe;
 
   /** Checks the radio option `value` of the alert on screen. */
   select(id: number, value: string): void {

@@ -1,5 +1,5 @@
 import type { LoadingOptions, LoadingPresenter, OverlayRef } from '../../services/ports';
-import { Listeners } from './listeners';
+import { Listeners } from '../../lib/listeners';
 
 /** The loading indicator on screen. */
 export interface ShownLoading {
@@ -34,7 +34,7 @@ export class LoadingController implements LoadingPresenter {
   /** The indicator to draw, or undefined when none is open. */
   readonly current = (): ShownLoading | undefined => this.shown;
 
-  readonly subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
+  readonly subscribe = this.listeners.subscribe;
 
   private close(id: number): void {
     const index = this.open.findIndex((entry) => entry.id === id);

@@ -1,3 +1,4 @@
+import { Listeners } from '../../../lib/listeners';
 import type { Evento, TotalInscritosPorGenero, TotalInscritosPorStatus } from '../../../models';
 import type { EventoProvider } from '../../../services/clients';
 import { mensagemDoCorpo, type HttpFailure, type StartedRequest } from '../../../services/http';
@@ -50,7 +51,7 @@ export class PainelGraficos {
     totalInscritos: undefined,
     genero: new Map(),
   };
-  private readonly ouvintes = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private carga: Carga | undefined;
   private primeira = true;
 
@@ -58,10 +59,7 @@ export class PainelGraficos {
 
   readonly current = (): EstadoGraficos => this.estado;
 
-  readonly subscribe = (ouvinte: () => void): (() => void) => {
-    this.ouvintes.add(ouvinte);
-    return () => this.ouvintes.delete(ouvinte);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   /** Loads the event list and, when it has entries, both statistics (the whole load anew). */
   load(): void {
@@ -143,6 +141,6 @@ export class PainelGraficos {
 
   private mudar(parte: Partial<EstadoGraficos>): void {
     this.estado = { ...this.estado, ...parte };
-    for (const ouvinte of [...this.ouvintes]) ouvinte();
+    this.listeners.notify();
   }
 }
