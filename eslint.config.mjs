@@ -3,6 +3,9 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import checkFile from 'eslint-plugin-check-file';
+import testingLibrary from 'eslint-plugin-testing-library';
+import reactNativeA11y from 'eslint-plugin-react-native-a11y';
 
 /** Modules that reach phone services or the network: only platform adapters may import them. */
 const PLATFORM_MODULES = [
@@ -67,6 +70,27 @@ const ROOMS = [
     from: 'src/navigation/**',
     except: ['src/navigation/@(use-app-navigation).ts'],
     message: 'Components reach navigation only through useAppNavigation.',
+  },
+  {
+    target: 'src/components/**',
+    from: 'src/platform/**',
+    except: ['src/platform/*/index.ts', 'src/platform/@(types).ts'],
+    message:
+      'Components import the ports (src/platform/<port>/index.ts, types.ts), never an adapter.',
+  },
+  {
+    target: ['src/services/**', 'src/state/**', 'src/models/**'],
+    from: 'src/**',
+    except: [
+      'src/services/**',
+      'src/state/**',
+      'src/models/**',
+      'src/lib/**',
+      'src/platform/*/index.ts',
+      'src/platform/@(types).ts',
+    ],
+    message:
+      'Services, state and models import each other, src/lib/ and the platform ports: no toolkit, screens or adapters.',
   },
   {
     target: 'src/pages/**',
@@ -144,8 +168,8 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },
   },
   {
-    // No import cycles, in the app and in the server alike (type-only imports included: a type
-    // that needs its importer is a sign the idea sits in the wrong file).
+    // No import cycles, in the app and in the server alike (type-only imports and `import()`
+    // included: a type that needs its importer is a sign the idea sits in the wrong file).
     files: ['**/*.{ts,tsx,mjs}'],
     plugins: { 'import-x': importX },
     settings: {
@@ -156,6 +180,50 @@ export default tseslint.config(
         }),
       ],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
+  {
+    // File and folder names are kebab-case; a platform or test suffix (`.web`, `.test`) follows
+    // the name. Components are named in PascalCase inside kebab-case files (`login-page.tsx`).
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    // Expo's entry keeps the name Expo gives it.
+    ignores: ['**/*.d.ts', 'App.tsx'],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/filename-naming-convention': [
+        'error',
+        { '**/*.{ts,tsx,js,mjs}': 'KEBAB_CASE' },
+        { ignoreMiddleExtensions: true },
+      ],
+      'check-file/folder-naming-convention': [
+        'error',
+        { '{src,server,e2e,bench,scripts,test,web}/**/': 'KEBAB_CASE' },
+      ],
+    },
+  },
+  {
+    // Every element the app draws serves screen readers on both phones.
+    files: ['src/**/*.tsx', 'App.tsx'],
+    plugins: { 'react-native-a11y': reactNativeA11y },
+    rules: {
+      ...reactNativeA11y.configs.all.rules,
+      // A hint only where the label leaves the result unclear; one on every label is noise that
+      // screen readers read out after each control.
+      'react-native-a11y/has-accessibility-hint': 'off',
+    },
+  },
+  {
+    // Screen tests query and wait as the user does.
+    files: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    ...testingLibrary.configs['flat/react'],
+    rules: {
+      ...testingLibrary.configs['flat/react'].rules,
+      // The kit's `findAlert`, `menu()` and the like return `within(...)` of a dialog or panel;
+      // the rule cannot see that and would have every scoped query written from `screen`.
+      'testing-library/prefer-screen-queries': 'off',
+      // `await act(async () => {})` lets the fakes' replies already given settle and their
+      // effects commit; it waits for no time and asserts nothing by itself.
+      'testing-library/no-unnecessary-act': 'off',
+    },
   },
 );

@@ -14,7 +14,7 @@ export type AppLoad<T> =
   /** Building it failed; `message` says what failed. Retrying cannot mend it. */
   | { state: 'failed'; message: string };
 
-export interface AppLoaderOptions<P, T> {
+interface AppLoaderOptions<P, T> {
   /** Fetches the part (a dynamic import); a rejection is retried after `retryMs`. */
   fetchPart: () => Promise<P>;
   /** Builds the app from the part; a throw ends the loading as failed. */
@@ -27,7 +27,7 @@ export interface AppLoaderOptions<P, T> {
   warn?: (line: string) => void;
 }
 
-export interface AppLoader<T> {
+interface AppLoader<T> {
   get(): AppLoad<T>;
   subscribe(listener: () => void): () => void;
   /** Starts fetching (once; later calls do nothing). */
@@ -36,8 +36,8 @@ export interface AppLoader<T> {
   dispose(): void;
 }
 
-export const RETRY_MS = 3000;
-export const SLOW_MS = 5000;
+const RETRY_MS = 3000;
+const SLOW_MS = 5000;
 
 export function createAppLoader<P, T>(options: AppLoaderOptions<P, T>): AppLoader<T> {
   const retryMs = options.retryMs ?? RETRY_MS;

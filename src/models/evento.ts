@@ -1,7 +1,7 @@
 import type { Usuario } from './usuario';
 
 /** A date-and-time member of the backend (`inicio`, `termino`); only `date` is read. */
-export interface DataHora {
+interface DataHora {
   date: string;
 }
 

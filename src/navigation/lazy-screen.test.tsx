@@ -1,20 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { screenComponent } from './lazy-screen';
-import { noParams, SCREENS, type ScreenName, type ScreenEntry } from './screens';
-
-/** Adds a screen to the table whose code arrives as `load` says. */
-function addScreen(name: string, load: ScreenEntry['load']): ScreenName {
-  (SCREENS as Record<string, ScreenEntry>)[name] = {
-    segment: name.toLowerCase(),
-    title: name,
-    params: noParams,
-    hosts: ['home'],
-    load,
-  };
-  return name as ScreenName;
-}
+import { lazyComponent, screenComponent, type ScreenLoad } from './lazy-screen';
 
 const flush = () => act(async () => {});
 
@@ -24,10 +11,10 @@ describe('screenComponent', () => {
   test('a download that fails offers "Tentar novamente", which fetches again (not the kept failure)', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const load = jest
-      .fn<ReturnType<ScreenEntry['load']>, []>()
+      .fn<ReturnType<ScreenLoad>, []>()
       .mockRejectedValueOnce(new Error('Loading chunk 7 failed'))
       .mockResolvedValue({ default: () => <Text>Tela pronta</Text> });
-    const Screen = screenComponent(addScreen('FalhaPage', load));
+    const Screen = lazyComponent('FalhaPage', load);
     render(<Screen />);
     await flush();
     expect(screen.getByText(/Não foi possível abrir esta tela/)).toBeTruthy();
@@ -49,7 +36,7 @@ describe('screenComponent', () => {
       if (broken) throw new Error('boom');
       return <Text>Recuperada</Text>;
     }
-    const Screen = screenComponent(addScreen('FragilPage', async () => ({ default: Fragil })));
+    const Screen = lazyComponent('FragilPage', async () => ({ default: Fragil }));
     render(
       <>
         <Text>Resto do app</Text>
@@ -66,7 +53,6 @@ describe('screenComponent', () => {
   });
 
   test('asking twice gives the same component, so navigators never remount a screen', () => {
-    const name = addScreen('MesmaPage', async () => ({ default: () => null }));
-    expect(screenComponent(name)).toBe(screenComponent(name));
+    expect(screenComponent('AboutPage')).toBe(screenComponent('AboutPage'));
   });
 });

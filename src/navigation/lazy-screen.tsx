@@ -17,9 +17,12 @@ import { entryOf, type ScreenName } from './screens';
 
 type Loaded = ComponentType<object>;
 
+/** Fetches a screen's code: a module whose default export is the screen. */
+export type ScreenLoad = () => Promise<{ default: ComponentType<never> }>;
+
 /** Screens whose code has arrived. A failed fetch is not kept: the next try fetches again. */
-const loadedScreens = new Map<ScreenName, Loaded>();
-const wrappers = new Map<ScreenName, ComponentType<object>>();
+const loadedScreens = new Map<string, Loaded>();
+const wrappers = new Map<string, ComponentType<object>>();
 
 /**
  * The component of a screen of the table, whose code is fetched the first time it is shown. The
@@ -28,13 +31,18 @@ const wrappers = new Map<ScreenName, ComponentType<object>>();
  * novamente" in its place instead of taking the whole app down.
  */
 export function screenComponent(name: ScreenName): ComponentType<object> {
+  return lazyComponent(name, () => entryOf(name).load());
+}
+
+/** As `screenComponent`, for a screen named `name` whose code `load` fetches. */
+export function lazyComponent(name: string, load: ScreenLoad): ComponentType<object> {
   let wrapper = wrappers.get(name);
   if (!wrapper) {
     const Wrapper = (props: object) => {
       const Drawn = useDrawnParts().screens?.[name];
       return (
         <ScreenFocus>
-          {Drawn ? <Drawn {...props} /> : <LazyScreen name={name} props={props} />}
+          {Drawn ? <Drawn {...props} /> : <LazyScreen name={name} load={load} props={props} />}
         </ScreenFocus>
       );
     };
@@ -46,21 +54,19 @@ export function screenComponent(name: ScreenName): ComponentType<object> {
 }
 
 /** Fetches the code of a screen (again, after a failure); resolves with its component. */
-export function loadScreen(name: ScreenName): Promise<Loaded> {
+function loadScreen(name: string, load: ScreenLoad): Promise<Loaded> {
   const ready = loadedScreens.get(name);
   if (ready) return Promise.resolve(ready);
-  return entryOf(name)
-    .load()
-    .then((module) => {
-      const screen = module.default as unknown as Loaded;
-      loadedScreens.set(name, screen);
-      return screen;
-    });
+  return load().then((module) => {
+    const screen = module.default as unknown as Loaded;
+    loadedScreens.set(name, screen);
+    return screen;
+  });
 }
 
 type State = { kind: 'loading' } | { kind: 'ready'; screen: Loaded } | { kind: 'failed' };
 
-function LazyScreen({ name, props }: { name: ScreenName; props: object }) {
+function LazyScreen({ name, load, props }: { name: string; load: ScreenLoad; props: object }) {
   const [state, setState] = useState<State>(() => {
     const screen = loadedScreens.get(name);
     return screen ? { kind: 'ready', screen } : { kind: 'loading' };
@@ -70,7 +76,7 @@ function LazyScreen({ name, props }: { name: ScreenName; props: object }) {
   useEffect(() => {
     if (state.kind !== 'loading') return;
     let active = true;
-    loadScreen(name).then(
+    loadScreen(name, load).then(
       (screen) => {
         if (active) setState({ kind: 'ready', screen });
       },
@@ -82,7 +88,7 @@ function LazyScreen({ name, props }: { name: ScreenName; props: object }) {
     return () => {
       active = false;
     };
-  }, [name, state.kind, attempt]);
+  }, [name, load, state.kind, attempt]);
 
   const retry = useCallback(() => {
     setAttempt((n) => n + 1);
@@ -100,7 +106,7 @@ function LazyScreen({ name, props }: { name: ScreenName; props: object }) {
 }
 
 interface BoundaryProps {
-  name: ScreenName;
+  name: string;
   onRetry(): void;
   children: ReactNode;
 }

@@ -7,7 +7,7 @@ import type { RootNavigator } from '../services/ports';
  * What the outermost stack can hold: the sign-in screen, and above it the main tabs or check-in
  * without a connection (opened from the sign-in screen when signing in got no reply).
  */
-export type RootScreen = 'LoginPage' | 'TabsPage' | 'CredenciamentoSemConexao';
+type RootScreen = 'LoginPage' | 'TabsPage' | 'CredenciamentoSemConexao';
 
 export interface RootEntry {
   /** Unique per entry: a new sign-in screen gets a new key, so it starts afresh. */
@@ -15,7 +15,7 @@ export interface RootEntry {
   readonly screen: RootScreen;
 }
 
-export interface RootStackOptions {
+interface RootStackOptions {
   /** Where the app was opened from (a deep link); the phone's own launch address unless given. */
   initialUrl?: () => Promise<string | null>;
 }

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
@@ -16,7 +15,7 @@ export type Host = 'home' | 'content' | 'perfil';
 export type TabRoot = 'perfilTab' | 'configTab';
 
 /** Carries a screen's parameter type; `records` are parameters that hold a record. */
-export interface ParamsOf<P> {
+interface ParamsOf<P> {
   readonly records: readonly string[];
   /** Never set: only its type is used. */
   readonly type?: P;
@@ -26,7 +25,7 @@ export interface ParamsOf<P> {
  * The parameters of a screen. Record parameters (an event, the caller's object) never appear in a
  * web address: a screen opened by its address alone receives `undefined` for them.
  */
-export function params<P extends object>(...records: (keyof P & string)[]): ParamsOf<P> {
+function params<P extends object>(...records: (keyof P & string)[]): ParamsOf<P> {
   return { records };
 }
 
@@ -46,7 +45,7 @@ export interface MenuRuleContext {
 }
 
 /** A side menu entry that opens a screen (pushed on `home`, without parameters). */
-export interface MenuEntry {
+interface MenuEntry {
   /** The entry's text. */
   readonly label: string;
   /**
@@ -58,7 +57,7 @@ export interface MenuEntry {
   readonly shown?: (context: MenuRuleContext) => boolean;
 }
 
-export interface ScreenEntry<P = unknown> {
+interface ScreenEntry<P = unknown> {
   /** Route segment: the web address is "/" + segment, the deep link "mivora://" + segment. */
   readonly segment: string;
   /** Title of the bar above a pushed screen (the screen may change it). */
@@ -211,7 +210,7 @@ export type ScreenName = keyof Table;
 type ParamType<S> = S extends { params: ParamsOf<infer P> } ? P : never;
 
 /** The parameters each screen is opened with (`undefined`: none). */
-export type ScreenParams = { [N in ScreenName]: ParamType<Table[N]> };
+type ScreenParams = { [N in ScreenName]: ParamType<Table[N]> };
 
 /**
  * What every stack of the app can be asked for: every screen of the table, and the two
@@ -224,10 +223,17 @@ export type AppStackParams = ScreenParams & {
 };
 
 /** The content stack beside the side menu: the home screen and what the dashboards open. */
-export type ContentParams = ScreenParams & { HomePage: undefined };
+type ContentParams = ScreenParams & { HomePage: undefined };
 
-/** The props a screen of the table receives. */
-export type ScreenProps<N extends ScreenName> = NativeStackScreenProps<AppStackParams, N>;
+declare global {
+  // React Navigation's own seam for app-wide types: `useNavigation()` and `ScreenProps` read the
+  // table through it, so screens and components never import this module.
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends AppStackParams {}
+  }
+}
 
 /** Whether `name` is a screen of the table. */
 export function isScreen(name: string): name is ScreenName {

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { AppStackParams } from './screens';
+import type { AppParams } from './screen-props';
 
 /** The navigation of the stack a component is drawn in, typed by the screen table. */
-export type AppNavigation = NativeStackNavigationProp<AppStackParams>;
+type AppNavigation = NativeStackNavigationProp<AppParams>;
 
 /**
  * The same typed navigation a screen receives, for components that are not screens themselves

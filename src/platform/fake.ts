@@ -9,18 +9,6 @@ import { FakePicturePicker } from './picture-picker/fake';
 import { FakeProtectedStorage } from './protected-storage/fake';
 import type { JsonValue, Platform } from './types';
 
-export {
-  FakeBarcodeScanner,
-  FakeHaptics,
-  FakeLocks,
-  FakeDevice,
-  FakeKeyValueStorage,
-  FakeNetworkStatus,
-  FakePicturePicker,
-  FakeProtectedStorage,
-  FakeSystemOpener,
-};
-
 export interface FakePlatformOptions {
   /** Values already in the key-value storage, e.g. `{ 'codigos-pendentes': ['C1'] }`. */
   kv?: Record<string, JsonValue>;

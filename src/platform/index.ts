@@ -9,7 +9,7 @@ import { createPicturePicker } from './picture-picker/picture-picker';
 import { createProtectedStorage } from './protected-storage/protected-storage';
 import type { Platform } from './types';
 
-export interface PlatformOptions {
+interface PlatformOptions {
   /**
    * An address of our backend that the phone probes to tell whether it is online (native only;
    * the browser reports online and offline itself). Without it the phone's own check is used.

@@ -13,10 +13,8 @@ export type { Haptics } from './haptics';
 export type { Locks } from './locks';
 export type { BarcodeScanner, ScanOutcome } from './scanner';
 export type { JsonValue, KeyValueStorage } from './kv-storage';
-export type { SystemOpener } from './opener';
 export type { NetworkStatus } from './network';
-export type { PictureOptions, PicturePicker, PictureSource } from './picture-picker';
-export type { ProtectedStorage } from './protected-storage';
+export type { PictureSource } from './picture-picker';
 
 /** The phone services the app uses, built once at start (`createPlatform`) or faked in tests. */
 export interface Platform {

@@ -1,8 +1,6 @@
 import type { BuildSettings } from '../../app.config';
 import type { AlertPresenter } from './ports';
 
-export type { BuildSettings };
-
 /** The backend environments. `Ambiente[nome]` turns a name into its value. */
 export enum Ambiente {
   DESENVOLVIMENTO = 0,
@@ -28,7 +26,7 @@ export const AMBIENTE_LABELS: Readonly<Record<Ambiente, string>> = {
 };
 
 /** The name of an environment ("PRODUCAO"), as the build settings and selectors spell it. */
-export type NomeAmbiente = keyof typeof Ambiente;
+type NomeAmbiente = keyof typeof Ambiente;
 
 /** The environment of a name, or undefined for a name that is none. */
 export function ambientePorNome(nome: string): Ambiente | undefined {
@@ -43,7 +41,7 @@ export function nomeDoAmbiente(ambiente: Ambiente): NomeAmbiente {
   return Ambiente[ambiente] as NomeAmbiente;
 }
 
-export interface ConfiguracaoDeps {
+interface ConfiguracaoDeps {
   endpoints: BuildSettings;
   alerts: AlertPresenter;
   /** Signs the user out after a confirmed change: discards the session and shows sign-in. */

@@ -14,7 +14,7 @@ const FORMA =
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The moment a backend date or date-and-time text names; undefined when it is not one. */
-export function lerDataHora(texto: string | null | undefined): Date | undefined {
+function lerDataHora(texto: string | null | undefined): Date | undefined {
   if (typeof texto !== 'string') return undefined;
   const m = FORMA.exec(texto.trim());
   if (!m) return undefined;

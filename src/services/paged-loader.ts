@@ -44,7 +44,7 @@ export interface PagedLoaderOptions<T> {
   timer?: Timer;
 }
 
-export interface LoadOptions {
+interface LoadOptions {
   /** Show the loading indicator (true unless given). */
   indicator?: boolean;
   /** Runs when the load ends, with success or failure. */

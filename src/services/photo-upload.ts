@@ -3,7 +3,7 @@ import type { Files } from '../platform/files';
 import type { UserToken } from './auth';
 import type { ConfiguracaoProvider } from './configuracao';
 
-export interface PhotoUploadDeps {
+interface PhotoUploadDeps {
   files: Files;
   configuracao: ConfiguracaoProvider;
   userToken: UserToken;
@@ -15,7 +15,7 @@ export interface PhotoUploadDeps {
 const dois = (n: number) => String(n).padStart(2, '0');
 
 /** "YYYYMMDDHHmmss" of `date` in the phone's local time, on the 24-hour clock. */
-export function carimboDeTempo(date: Date): string {
+function carimboDeTempo(date: Date): string {
   return (
     String(date.getFullYear()).padStart(4, '0') +
     dois(date.getMonth() + 1) +
@@ -27,7 +27,7 @@ export function carimboDeTempo(date: Date): string {
 }
 
 /** The part of a file name after its last "."; a name without "." is its own extension. */
-export function extensao(nome: string): string {
+function extensao(nome: string): string {
   const dot = nome.lastIndexOf('.');
   return dot < 0 ? nome : nome.slice(dot + 1);
 }
@@ -41,7 +41,7 @@ export function nomeDoArquivo(nomeOriginal: string, quando: Date): string {
  * How an upload ended: the server accepted the photo; it could not be read, no reply came or the
  * server refused it; or the session that started it ended first (nobody is to be told).
  */
-export type EnvioDaFoto = 'enviada' | 'falhou' | 'cancelada';
+type EnvioDaFoto = 'enviada' | 'falhou' | 'cancelada';
 
 /**
  * Uploads a profile photo as a multipart form, beside the JSON profile update. Its details go to

@@ -38,7 +38,7 @@ export class QueryParams {
 }
 
 /** Paging figures of a list reply. */
-export interface PageMeta {
+interface PageMeta {
   current_page: number;
   last_page: number;
   total: number;

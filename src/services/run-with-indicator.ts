@@ -6,7 +6,7 @@ import {
 } from './http';
 import type { AlertOptions, AlertPresenter, LoadingPresenter } from './ports';
 
-export interface RunWithIndicatorOptions<T> {
+interface RunWithIndicatorOptions<T> {
   /** The indicator's text, e.g. "Realizando inscrição...". */
   text: string;
   /** The request to start; nothing has been sent yet. */

@@ -8,10 +8,6 @@ import type {
   Usuario,
 } from '../models';
 import type { FakeReply, FakeTransport, RecordedRequest } from '../platform/http/fake-transport';
-import { ENDPOINTS } from './services';
-
-/** Base URL of each environment in screen tests: the one table of the service tests. */
-export { ENDPOINTS };
 
 export const TIPOS = {
   visitante: { id: 3, nome: 'Visitante', slug: 'visitante' },

@@ -12,7 +12,7 @@ import { openMenu, settle, signInToTabs, startApp, type App, type AppOptions } f
  * The organizer's dashboard as these tests draw it: its navigation bar and a line. The real one
  * draws charts from requests of its own; these tests are about the managed events.
  */
-export function PainelSimples() {
+function PainelSimples() {
   return (
     <>
       <MainNavbarComponent />
@@ -47,7 +47,7 @@ export function pessoa(n: number, { semFoto = false } = {}): Usuario {
   };
 }
 
-export interface Listas {
+interface Listas {
   eventos?: Evento[];
   inscricoes?: Inscricao[];
   fila?: FilaItem[];
@@ -57,7 +57,7 @@ export interface Listas {
 }
 
 /** A page of `rows` as the backend sends it. */
-export function pagina<T>(rows: T[], page: number, porPagina = 10) {
+function pagina<T>(rows: T[], page: number, porPagina = 10) {
   const last = Math.max(1, Math.ceil(rows.length / porPagina));
   return {
     status: 200,

@@ -76,7 +76,7 @@ export class RecordingNavigator implements RootNavigator {
   }
 }
 
-export interface TestServices {
+interface TestServices {
   services: Services<FakePlatform>;
   transport: FakeTransport;
   files: FakeFiles;
@@ -103,7 +103,7 @@ export function testServiceDeps<P extends Platform>(
   };
 }
 
-export interface TestServicesOptions {
+interface TestServicesOptions {
   /** Whether diagnostic lines are written to `logs`; true unless given. */
   dev?: boolean;
   now?: () => Date;

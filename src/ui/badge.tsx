@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, contrastOn, fontSizes, radius, spacing, type ColorName } from './theme';
 
-export interface BadgeProps {
+interface BadgeProps {
   text: string | number;
   color?: ColorName;
   accessibilityLabel?: string;

@@ -10,7 +10,7 @@ import {
   type ColorName,
 } from './theme';
 
-export interface ButtonProps {
+interface ButtonProps {
   title: string;
   onPress(): void;
   /** solid: filled; outline: bordered; clear: text only (a flat button). */

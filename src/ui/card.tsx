@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { headingProps } from './heading-props';
 import { colors, fontSizes, radius, spacing } from './theme';
 
-export interface CardProps {
+interface CardProps {
   header?: string;
   /** What the heading reads when the text alone does not say what it is about. */
   headerLabel?: string;

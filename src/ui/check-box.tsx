@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { keyProps } from './key-props';
 import { colors, contrastOn, fontSizes, minTouchSize, spacing, type ColorName } from './theme';
 
-export interface CheckBoxProps {
+interface CheckBoxProps {
   label: string;
   checked: boolean;
   onChange(checked: boolean): void;

@@ -4,8 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import type { ChoiceFieldProps } from './choice-field-props';
 import { colors, minTouchSize, radius } from './theme';
 
-export type { ChoiceFieldProps } from './choice-field-props';
-
 /** Stands first while no option is chosen, so that every option can still be picked. */
 const NONE = '';
 

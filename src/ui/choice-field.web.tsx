@@ -4,8 +4,6 @@ import { StyleSheet } from 'react-native';
 import type { ChoiceFieldProps } from './choice-field-props';
 import { colors, fontSizes, minTouchSize, radius, spacing } from './theme';
 
-export type { ChoiceFieldProps } from './choice-field-props';
-
 const NONE = '';
 
 /** A single choice in the browser's own chooser: a `<select>`. */

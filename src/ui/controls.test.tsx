@@ -92,8 +92,9 @@ test('fields are named by their label; the password is masked and typing reaches
   expect(screen.getByText('E-mail')).toBeOnTheScreen();
   const senha = screen.getByLabelText('Senha');
   expect(senha.props.secureTextEntry).toBe(true);
-  expect(screen.getByLabelText('E-mail').props.secureTextEntry).toBeFalsy();
-  fireEvent.changeText(screen.getByLabelText('E-mail'), 'ana@exemplo.org');
+  const email = screen.getByLabelText('E-mail');
+  expect(email.props.secureTextEntry).toBeFalsy();
+  fireEvent.changeText(email, 'ana@exemplo.org');
   fireEvent.changeText(senha, 'segredo');
   expect(typed).toEqual(['ana@exemplo.org', 'segredo']);
   expect(screen.getByLabelText('Buscar')).toBeOnTheScreen();

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from './theme';
 
-export interface DotsSpinnerProps {
+interface DotsSpinnerProps {
   color?: string;
   /** Diameter of one dot. */
   size?: number;

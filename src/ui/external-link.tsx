@@ -2,8 +2,6 @@ import { Pressable } from 'react-native';
 
 import type { ExternalLinkProps } from './external-link-props';
 
-export type { ExternalLinkProps };
-
 /** A plain link to a web address around its content: a tap hands the address over. */
 export function ExternalLink({ onPress, accessibilityLabel, style, children }: ExternalLinkProps) {
   return (

@@ -2,8 +2,6 @@ import { View } from 'react-native';
 
 import type { ExternalLinkProps } from './external-link-props';
 
-export type { ExternalLinkProps };
-
 /**
  * A plain link on the web: an anchor the browser follows itself, in a new tab without a handle on
  * the app, so the keyboard, a middle click and "copy link" work as on any page.

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from
 import { Icon, type IconName } from './icon';
 import { colors, minTouchSize, radius } from './theme';
 
-export interface IconButtonProps {
+interface IconButtonProps {
   icon: IconName;
   /** Required: the button has no visible text. */
   accessibilityLabel: string;

@@ -5,7 +5,7 @@ import { colors } from './theme';
  * glyphs the screens use are here, so the set costs a few kilobytes instead of an icon font.
  */
 
-export type Shape =
+type Shape =
   | { path: string; filled?: boolean }
   | { circle: [cx: number, cy: number, r: number]; filled?: boolean }
   | { rect: [x: number, y: number, width: number, height: number, rx?: number]; filled?: boolean };

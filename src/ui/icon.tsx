@@ -2,7 +2,7 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { DEFAULT_ICON_COLOR, shapesOf, type IconProps } from './icon-glyphs';
 
-export { isIconName, type IconName, type IconProps } from './icon-glyphs';
+export { isIconName, type IconName } from './icon-glyphs';
 
 /** A glyph of the app's icon set, drawn with the phone's SVG renderer. */
 export function Icon({

@@ -1,6 +1,6 @@
 import { DEFAULT_ICON_COLOR, shapesOf, type IconProps } from './icon-glyphs';
 
-export { isIconName, type IconName, type IconProps } from './icon-glyphs';
+export { isIconName, type IconName } from './icon-glyphs';
 
 /**
  * A glyph of the app's icon set, drawn as the browser's own inline SVG: the web needs no SVG

@@ -24,10 +24,10 @@ import { colors, fontSizes, spacing } from './theme';
 export type { ScrollTrigger };
 
 /** How close to its end a list fires: a tenth of the content's height. */
-export const END_FRACTION = 0.1;
+const END_FRACTION = 0.1;
 
 /** Where a scrolled list stands: its offset, the visible height and the content's height. */
-export interface ScrollPosition {
+interface ScrollPosition {
   offset: number;
   visible: number;
   content: number;
@@ -54,7 +54,7 @@ export interface InfiniteScrollListProps {
 }
 
 /** Shown at the end of a list while its next page loads. */
-export function InfiniteScrollFooter() {
+function InfiniteScrollFooter() {
   return (
     <View
       style={styles.footer}

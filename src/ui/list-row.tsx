@@ -8,7 +8,7 @@ import { headingProps } from './heading-props';
 /** The line height of a row's title when the row has a fixed height. */
 export const LIST_ROW_TITLE_LINE = 22;
 
-export interface ListRowProps {
+interface ListRowProps {
   title?: string;
   subtitle?: string;
   /** Further lines under the title, in order (texts or composed lines). */

@@ -11,7 +11,7 @@ import {
 import { Icon } from './icon';
 import { colors } from './theme';
 
-export interface PictureProps {
+interface PictureProps {
   /** The picture's address; empty or absent shows the placeholder. */
   uri: string | null | undefined;
   /** Its size (width and height) and any frame; the placeholder takes the same. */

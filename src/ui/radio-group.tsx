@@ -9,7 +9,7 @@ export interface ChoiceOption {
   value: string;
 }
 
-export interface RadioGroupProps {
+interface RadioGroupProps {
   options: readonly ChoiceOption[];
   /** The chosen value; no option is shown chosen when it matches none. */
   value: string | undefined;

@@ -6,14 +6,14 @@ import { keyProps } from './key-props';
 import { Badge } from './badge';
 import { colors, fontSizes, minTouchSize, spacing } from './theme';
 
-export interface Segment<V extends string = string> {
+interface Segment<V extends string = string> {
   value: V;
   label: string;
   /** A count shown beside the label (0 is shown too); no badge when absent. */
   badge?: number;
 }
 
-export interface SegmentControlProps<V extends string = string> {
+interface SegmentControlProps<V extends string = string> {
   segments: readonly Segment<NoInfer<V>>[];
   /** The selected segment; the segments' values are typed by it. */
   value: V;

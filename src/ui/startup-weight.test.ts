@@ -14,6 +14,8 @@ const ALLOWED_PACKAGES = new Set([
   'react-native',
   'react-native-safe-area-context',
   'expo',
+  // The web's Tab stops, which the sign-in form's dialogs keep inside themselves (4 kB gzip).
+  'tabbable',
 ]);
 const VARIANTS = ['.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '.ts', '.tsx', '/index.ts'];
 
@@ -90,12 +92,12 @@ test('the start-up modules reach only react, react-native and safe areas, withou
   expect(offending).toEqual([]);
 });
 
-test('on the web, the start-up modules reach react and react-native only', () => {
+test('on the web, the start-up modules reach react, react-native and the Tab stops only', () => {
   // The web draws its root itself and has no insets: neither Expo's launcher nor the safe-area
   // library is fetched before the form.
   const findings = graph(STARTUP, 'web');
   const packages = new Set(findings.flatMap((f) => f.packages));
-  expect([...packages].sort()).toEqual(['react', 'react-native']);
+  expect([...packages].sort()).toEqual(['react', 'react-native', 'tabbable']);
 });
 
 test('the check finds what it is meant to find', () => {

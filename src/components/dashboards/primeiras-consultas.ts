@@ -12,7 +12,7 @@ export const PRIMEIRAS = {
 } as const;
 
 /** Whether the active user type's slug gets the organizer's charts (the home screen's rule). */
-export function temGraficos(slug: string | undefined): boolean {
+function temGraficos(slug: string | undefined): boolean {
   return slug === 'administrador' || slug === 'organizador';
 }
 

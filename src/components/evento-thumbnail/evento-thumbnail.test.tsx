@@ -21,7 +21,7 @@ const evento: Evento = {
 type Params = { Lista: undefined; DetalheEventoPage: { dados: Evento } };
 const Stack = createNativeStackNavigator<Params>();
 
-function renderCard(props: Partial<EventoThumbnailProps> = {}) {
+function showCard(props: Partial<EventoThumbnailProps> = {}) {
   const fake = buildFakeServices();
   fake.transport.on('POST', '/api/evento/inscricao', { status: 201, body: {} });
   render(
@@ -45,7 +45,7 @@ function renderCard(props: Partial<EventoThumbnailProps> = {}) {
 
 describe('event card', () => {
   test('picture, name, first date, the short description and both buttons', async () => {
-    renderCard();
+    showCard();
     expect(await screen.findByRole('header', { name: 'Congresso de Logística 2027' })).toBeTruthy();
     expect(screen.getByText('05/09/2027')).toBeTruthy();
     expect(screen.getByText('Cadeias de suprimento e...')).toBeTruthy();
@@ -64,7 +64,7 @@ describe('event card', () => {
     [{ showDetalhes: false }, ['Inscreva-se em Congresso de Logística 2027']],
     [{ showInscrever: false, showDetalhes: false }, []],
   ])('%j shows %j', async (props, buttons) => {
-    renderCard(props);
+    showCard(props);
     await screen.findByRole('header', { name: 'Congresso de Logística 2027' });
     expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(buttons);
   });
@@ -91,7 +91,7 @@ describe('event card', () => {
 
   test('"Inscreva-se" twice emits two requests, none started', async () => {
     const emitted: PendingRequest<unknown>[] = [];
-    const fake = renderCard({ change: (request) => emitted.push(request) });
+    const fake = showCard({ change: (request) => emitted.push(request) });
     const button = await screen.findByRole('button', { name: 'Inscreva-se' });
     fireEvent.press(button);
     fireEvent.press(button);
@@ -104,7 +104,7 @@ describe('event card', () => {
   });
 
   test('"Detalhes" opens the details of that very event', async () => {
-    renderCard();
+    showCard();
     fireEvent.press(await screen.findByRole('button', { name: 'Detalhes' }));
     expect(await screen.findByText('Detalhes de Congresso de Logística 2027 (42)')).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import { htmlText } from '../../platform/html-text/index.web';
+import { htmlText } from '../../platform/html-text';
 
 /**
  * The plain text of an HTML fragment (see strip-html-filter.ts): on the web the browser's own

@@ -1,5 +1,5 @@
 /** Schemes a link in a description may open: web pages, mail and phone calls. */
-export const LINK_SCHEMES = ['http', 'https', 'mailto', 'tel'] as const;
+const LINK_SCHEMES = ['http', 'https', 'mailto', 'tel'] as const;
 /** Schemes of a web page. */
 export const WEB_SCHEMES = ['http', 'https'] as const;
 

@@ -31,7 +31,7 @@ function Linha({ rotulo, valor }: { rotulo: string; valor: string | null | undef
   );
 }
 
-export interface LinhaPessoaProps {
+interface LinhaPessoaProps {
   /** The record's person; a record that came without one shows an empty row. */
   pessoa: Usuario | null | undefined;
   /** What the list adds at the end of the row (a status badge, a button). */

@@ -31,11 +31,11 @@ import { LinhaPessoa, alturaDaLinhaPessoa } from './linha-pessoa';
 import { asListItem } from '../../ui/list-semantics';
 
 /** A record of an attendee list: its person comes eager-loaded as `user`. */
-export interface RegistroComPessoa {
+interface RegistroComPessoa {
   user: Usuario;
 }
 
-export interface ListaDoEventoProps<T extends RegistroComPessoa> {
+interface ListaDoEventoProps<T extends RegistroComPessoa> {
   evento: Evento;
   /** One page of the list for the event's `id`. */
   fetch: (eventoId: number, query: QueryParams) => PendingRequest<PaginatedResponse<T>>;

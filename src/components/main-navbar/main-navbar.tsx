@@ -26,6 +26,7 @@ export function MainNavbarComponent() {
       center={
         <ScreenTitle picture accessibilityLabel="Início">
           <Image
+            accessibilityIgnoresInvertColors
             source={logoBranco}
             style={styles.logo}
             resizeMode="contain"

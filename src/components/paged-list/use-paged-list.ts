@@ -6,9 +6,9 @@ import type { ScrollTrigger } from '../../services/ports';
 import type { PaginatedResponse } from '../../services/query';
 import { useInfiniteScroll, type InfiniteScrollListProps } from '../../ui/infinite-scroll';
 
-export type PagedListOptions<T> = Omit<PagedLoaderOptions<T>, 'loading' | 'alerts'>;
+type PagedListOptions<T> = Omit<PagedLoaderOptions<T>, 'loading' | 'alerts'>;
 
-export interface PagedList<T> {
+interface PagedList<T> {
   /** The rows loaded so far, in order. */
   rows: T[];
   /** The last successful reply, if any. */

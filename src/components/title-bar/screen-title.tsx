@@ -5,7 +5,7 @@ import { focusElement } from '../../platform/focus';
 import { headingProps } from '../../ui/heading-props';
 import { useShownEffect } from './use-shown-effect';
 
-export interface ScreenTitleProps {
+interface ScreenTitleProps {
   children: ReactNode;
   style?: StyleProp<TextStyle>;
   /** Read instead of the text (a logo as the title). */

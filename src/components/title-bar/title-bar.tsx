@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useInsets } from '../../ui/safe-area';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
-export interface TitleBarProps {
+interface TitleBarProps {
   /** The title text; `center` replaces it (e.g. a logo). */
   title?: string;
   center?: ReactNode;

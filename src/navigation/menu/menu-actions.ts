@@ -21,7 +21,7 @@ export interface MenuActions {
 }
 
 /** What the side menu's entries do. */
-export function createMenuActions(
+function createMenuActions(
   services: Services<Platform>,
   abrirPagina: (nome: MenuScreenName) => void,
 ): MenuActions {

@@ -10,7 +10,7 @@ import { menuScreens } from '../screens';
 import type { MenuActions } from './menu-actions';
 import { headingProps } from '../../ui/heading-props';
 
-export interface MenuContentProps {
+interface MenuContentProps {
   usuario: Usuario | undefined;
   instituicao: Instituicao | undefined;
   usuarioTipo: TipoUsuario | undefined;
@@ -18,61 +18,62 @@ export interface MenuContentProps {
   actions: MenuActions;
 }
 
-interface Entrada {
-  texto: string;
-  /** Place among the entries; the screens' entries take theirs from the screen table. */
-  ordem: number;
+/** A line of the menu: a screen's entry or one of the menu's own actions. */
+interface MenuItem {
+  label: string;
+  /** Place among the items; the screens' entries take theirs from the screen table. */
+  order: number;
   onPress(): void;
 }
 
 /** The places of the menu's own actions among the screens' entries. */
-const ORDEM = {
+export const MENU_ACTION_ORDER = {
   alterarInstituicao: 20,
   paraVisitante: 30,
   paraTipoProprio: 40,
   sair: 90,
 } as const;
 
-/** The entries the user may see now, in their order. */
-export function entradasDoMenu({
+/** The items the user may see now, in their order. */
+function menuItems({
   usuario,
   usuarioTipo,
   can,
   actions,
-}: Omit<MenuContentProps, 'instituicao'>): Entrada[] {
-  const isVisitante = usuarioTipo?.slug === 'visitante';
+}: Omit<MenuContentProps, 'instituicao'>): MenuItem[] {
+  const ehVisitante = usuarioTipo?.slug === 'visitante';
   const tipoProprio = usuario?.tipo;
   const podeAlterarInstituicao =
     Array.isArray(usuario?.instituicoes) && usuario.instituicoes.length > 1;
-  const proprias: (Entrada | false)[] = [
+  const actionItems: (MenuItem | false)[] = [
     podeAlterarInstituicao && {
-      texto: 'Alterar instituição',
-      ordem: ORDEM.alterarInstituicao,
+      label: 'Alterar instituição',
+      order: MENU_ACTION_ORDER.alterarInstituicao,
       onPress: () => actions.alterarInstituicao(),
     },
-    !isVisitante && {
-      texto: 'Alterar para visitante',
-      ordem: ORDEM.paraVisitante,
+    !ehVisitante && {
+      label: 'Alterar para visitante',
+      order: MENU_ACTION_ORDER.paraVisitante,
       onPress: () => actions.alterarTipoUsuario(true),
     },
-    isVisitante &&
+    ehVisitante &&
       tipoProprio !== undefined &&
       tipoProprio.slug !== 'visitante' && {
-        texto: `Alterar para ${tipoProprio.nome}`,
-        ordem: ORDEM.paraTipoProprio,
+        label: `Alterar para ${tipoProprio.nome}`,
+        order: MENU_ACTION_ORDER.paraTipoProprio,
         onPress: () => actions.alterarTipoUsuario(),
       },
-    { texto: 'Sair', ordem: ORDEM.sair, onPress: () => void actions.sair() },
+    { label: 'Sair', order: MENU_ACTION_ORDER.sair, onPress: () => void actions.sair() },
   ];
-  const dasTelas = menuScreens()
+  const screenItems = menuScreens()
     .filter(({ menu }) => menu.shown?.({ can }) ?? true)
     .map(({ name, menu }) => ({
-      texto: menu.label,
-      ordem: menu.order,
+      label: menu.label,
+      order: menu.order,
       onPress: () => actions.abrirPagina(name),
     }));
-  return [...proprias.filter((entrada): entrada is Entrada => entrada !== false), ...dasTelas].sort(
-    (a, b) => a.ordem - b.ordem,
+  return [...actionItems.filter((item): item is MenuItem => item !== false), ...screenItems].sort(
+    (a, b) => a.order - b.order,
   );
 }
 
@@ -103,15 +104,15 @@ export function MenuContent(props: MenuContentProps) {
         </View>
       </Card>
       <Divider />
-      {entradasDoMenu(props).map((entrada) => (
+      {menuItems(props).map((item) => (
         <Pressable
-          key={entrada.texto}
+          key={item.label}
           accessibilityRole="button"
-          accessibilityLabel={entrada.texto}
-          onPress={entrada.onPress}
+          accessibilityLabel={item.label}
+          onPress={item.onPress}
           style={({ pressed }) => [styles.entrada, pressed && styles.pressed]}
         >
-          <Text style={styles.texto}>{entrada.texto}</Text>
+          <Text style={styles.texto}>{item.label}</Text>
         </Pressable>
       ))}
     </View>

@@ -15,9 +15,32 @@ import {
   VISITANTE,
 } from '../../testing/app';
 import { LOGIN_DATA_KEY } from '../../services/sign-in/login-data';
-import { noParams, SCREENS, type MenuRuleContext } from '../screens';
+import type { Permissao } from '../../services/auth';
+import { menuScreens, noParams, SCREENS, type MenuRuleContext } from '../screens';
+import { MENU_ACTION_ORDER } from './menu-content';
 
-const SEMPRE = ['Parceiros', 'Contato', 'Quem somos', 'Sair'];
+type Acao = keyof typeof MENU_ACTION_ORDER;
+
+/**
+ * The menu a user holding `slugs` should see, written from the rules: the given actions of the
+ * menu itself (`alterarInstituicao` with its text, ...) and the screen table's entries whose rule
+ * lets those permissions see them, each at its order. A screen added to the table needs no edit
+ * here; an entry whose rule or order is wrong for a case still fails it.
+ */
+function esperado(acoes: Partial<Record<Acao, string>>, slugs: string[] = []): string[] {
+  const can = (...keys: Permissao[]) => keys.some((key) => slugs.includes(key));
+  const dasAcoes = (Object.entries(acoes) as [Acao, string][]).map(([acao, label]) => ({
+    label,
+    order: MENU_ACTION_ORDER[acao],
+  }));
+  const dasTelas = menuScreens()
+    .map(({ menu }) => menu)
+    .filter((menu) => menu.shown?.({ can }) ?? true);
+  return [...dasAcoes, ...dasTelas].sort((a, b) => a.order - b.order).map(({ label }) => label);
+}
+
+const SAIR = { sair: 'Sair' };
+const PARA_VISITANTE = { paraVisitante: 'Alterar para visitante', ...SAIR };
 
 function conta(fields: Partial<Conta['usuario']>, slugs: string[] = []): Conta {
   return {
@@ -44,7 +67,7 @@ describe('side menu', () => {
       caso: 'a visitor: neither switch entry, no permission entries',
       conta: conta({ tipo: TIPOS.visitante, instituicoes: [INSTITUICOES.norte] }),
       painel: VISITANTE,
-      entradas: SEMPRE,
+      entradas: esperado(SAIR),
     },
     {
       caso: 'an organizer with several institutions and one event permission',
@@ -53,7 +76,9 @@ describe('side menu', () => {
         ['forcar-fila-evento'],
       ),
       painel: 'Atualizar',
-      entradas: ['Alterar instituição', 'Alterar para visitante', 'Eventos', ...SEMPRE],
+      entradas: esperado({ alterarInstituicao: 'Alterar instituição', ...PARA_VISITANTE }, [
+        'forcar-fila-evento',
+      ]),
     },
     {
       caso: 'an administrator who credentials and consults events',
@@ -62,7 +87,7 @@ describe('side menu', () => {
         'consulta-credenciado-evento',
       ]),
       painel: 'Atualizar',
-      entradas: ['Credenciamento', 'Alterar para visitante', 'Eventos', ...SEMPRE],
+      entradas: esperado(PARA_VISITANTE, ['credenciamento-evento', 'consulta-credenciado-evento']),
     },
     {
       caso: 'an organizer whose permissions match no key exactly',
@@ -71,7 +96,7 @@ describe('side menu', () => {
         'consulta_evento',
       ]),
       painel: 'Atualizar',
-      entradas: ['Alterar para visitante', ...SEMPRE],
+      entradas: esperado(PARA_VISITANTE),
     },
   ])('$caso', async ({ conta: c, painel, entradas }) => {
     await entrarComo(c, painel);
@@ -95,11 +120,14 @@ describe('side menu', () => {
       ]),
       'Atualizar',
     );
-    await waitFor(() => expect(menuEntries()[0]).toBe('Credenciamento'));
+    const permissoesDaConta = ['credenciamento-evento'];
+    await waitFor(() => expect(menuEntries()).toEqual(esperado(PARA_VISITANTE, permissoesDaConta)));
     fireEvent.press(menu().getByRole('button', { name: 'Alterar para visitante' }));
     // The menu stays open above the new dashboard.
     expect(await screen.findByText(VISITANTE, { includeHiddenElements: true })).toBeTruthy();
-    expect(menuEntries()).toEqual(['Credenciamento', 'Alterar para Organizador', ...SEMPRE]);
+    expect(menuEntries()).toEqual(
+      esperado({ paraTipoProprio: 'Alterar para Organizador', ...SAIR }, permissoesDaConta),
+    );
     expect(app.services.store.get('usuarioTipo')).toEqual({
       id: 3,
       nome: 'Visitante',
@@ -109,7 +137,7 @@ describe('side menu', () => {
 
     fireEvent.press(menu().getByRole('button', { name: 'Alterar para Organizador' }));
     expect(await screen.findByText('Atualizar', { includeHiddenElements: true })).toBeTruthy();
-    expect(menuEntries()).toEqual(['Credenciamento', 'Alterar para visitante', ...SEMPRE]);
+    expect(menuEntries()).toEqual(esperado(PARA_VISITANTE, permissoesDaConta));
   });
 
   test('"Alterar instituição": the current one checked; the next request carries the new one', async () => {
@@ -174,18 +202,18 @@ describe('side menu', () => {
   });
 
   test.each([
-    { caso: 'shown by its rule, at its order', shown: true, entradas: ['Eventos', 'Avisos'] },
-    { caso: 'hidden by its rule', shown: false, entradas: ['Eventos'] },
-  ])('a screen added to the table with a menu entry: $caso', async ({ shown, entradas }) => {
+    { caso: 'shown by its rule, at its order', shown: true },
+    { caso: 'hidden by its rule', shown: false },
+  ])('a screen added to the table with a menu entry: $caso', async ({ shown }) => {
     const table = SCREENS as Record<string, unknown>;
-    table.AvisosPage = {
-      segment: 'avisos',
-      title: 'Avisos',
+    table.TelaDeTestePage = {
+      segment: 'tela-de-teste',
+      title: 'Tela de teste',
       params: noParams,
       hosts: ['home'],
       // Between "Eventos" and "Parceiros"; its rule sees the permissions.
       menu: {
-        label: 'Avisos',
+        label: 'Tela de teste',
         order: 55,
         shown: ({ can }: MenuRuleContext) => shown && can('consulta-evento'),
       },
@@ -196,11 +224,11 @@ describe('side menu', () => {
         conta({ tipo: TIPOS.organizador, instituicoes: [] }, ['consulta-evento']),
         'Atualizar',
       );
-      await waitFor(() =>
-        expect(menuEntries()).toEqual(['Alterar para visitante', ...entradas, ...SEMPRE]),
-      );
+      const menu = esperado(PARA_VISITANTE, ['consulta-evento']);
+      expect(menu.includes('Tela de teste')).toBe(shown);
+      await waitFor(() => expect(menuEntries()).toEqual(menu));
     } finally {
-      delete table.AvisosPage;
+      delete table.TelaDeTestePage;
     }
   });
 
@@ -210,7 +238,8 @@ describe('side menu', () => {
     delete table.ParceirosPage;
     try {
       await entrarComo(conta({ instituicoes: [] }), VISITANTE);
-      expect(menuEntries()).toEqual(['Contato', 'Quem somos', 'Sair']);
+      expect(menuEntries()).toEqual(esperado(SAIR));
+      expect(menuEntries()).not.toContain('Parceiros');
     } finally {
       table.ParceirosPage = parceiros;
     }
@@ -231,7 +260,7 @@ describe('side menu', () => {
     await openMenu();
     fireEvent.press(menu().getByRole('button', { name: 'Sair' }));
 
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Entrar' })).toBeTruthy());
+    expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
     expect(screen.getByLabelText('E-mail').props.value).toBe('');
     expect(await again.platform.protectedStorage.get(LOGIN_DATA_KEY)).toBeUndefined();
     expect(again.services.auth.userToken.get()).toBeUndefined();
@@ -243,5 +272,29 @@ describe('side menu', () => {
     expect(screen.queryByText('Atualizar')).toBeNull();
     // The new sign-in screen does not sign in by itself.
     expect(again.transport.requests).toHaveLength(sent);
+  });
+});
+
+describe('the menu table', () => {
+  const acoes = Object.entries(MENU_ACTION_ORDER).map(([acao, order]) => ({ label: acao, order }));
+  const entradasDaTabela = () => menuScreens().map(({ name, menu }) => ({ name, ...menu }));
+
+  test('every place is taken once, by an entry or an action of the menu', () => {
+    const entradas = entradasDaTabela();
+    const lugares = [...acoes, ...entradas].map(({ order }) => order);
+    expect(new Set(lugares).size).toBe(lugares.length);
+  });
+
+  test('every entry has a text of its own and opens a screen pushed above the menu', () => {
+    const entradas = entradasDaTabela();
+    const textos = entradas.map(({ label }) => label);
+    expect(new Set(textos).size).toBe(textos.length);
+    for (const { name, label } of entradas) {
+      expect(label.trim()).not.toBe('');
+      expect({ name, hosts: SCREENS[name].hosts }).toEqual({
+        name,
+        hosts: expect.arrayContaining(['home']),
+      });
+    }
   });
 });

@@ -1,5 +1,5 @@
 /** The texts of the "Quem somos" screen, section by section. */
-export interface AboutContent {
+interface AboutContent {
   oQueFazemos: string;
   missao: string;
   visao: { texto: string; itens: readonly [string, string, string] };

@@ -48,6 +48,7 @@ export default function AboutPage() {
       testID="page-about"
     >
       <Image
+        accessibilityIgnoresInvertColors
         source={logo}
         style={[styles.logo, { height: logoHeight, width: logoHeight * LOGO_ASPECT_RATIO }]}
         resizeMode="contain"

@@ -9,7 +9,7 @@ import { useTituloDoEvento } from '../../components/lista-participantes/use-titu
 import { voltar } from '../../components/lista-participantes/voltar';
 import { useServices } from '../../composition/services-context';
 import type { Credencial } from '../../models';
-import type { ScreenProps } from '../../navigation/screens';
+import type { ScreenProps } from '../../navigation/screen-props';
 import type { QueryParams } from '../../services/query';
 
 /** The credentialed attendees of an event. */

@@ -14,7 +14,7 @@ import {
   TODAS,
   trocarPermissoes,
 } from '../../testing/gestao';
-import type { ScreenProps } from '../../navigation/screens';
+import type { ScreenProps } from '../../navigation/screen-props';
 import { findAlert, settle } from '../../testing/app';
 
 // The details screen stands in as a text naming the event it was given.

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useServices } from '../../composition/services-context';
 import type { Evento } from '../../models';
-import type { ScreenProps } from '../../navigation/screens';
+import type { ScreenProps } from '../../navigation/screen-props';
 import { identityKeys } from '../../ui/identity-keys';
 import { ListRow } from '../../ui/list-row';
 import { colors } from '../../ui/theme';

@@ -10,10 +10,10 @@ export type DestinoDoEvento =
   | { screen: 'ConsultaCredenciadosPage'; params: { evento: Evento } };
 
 /** Role identifiers of the entries; they only name the entry (none cancels or destroys). */
-export type PapelDaOpcao = 'detalhes' | 'inscritos' | 'fila-espera' | 'credenciados';
+type PapelDaOpcao = 'detalhes' | 'inscritos' | 'fila-espera' | 'credenciados';
 
 /** One entry of an event's action sheet. */
-export interface OpcaoDoEvento {
+interface OpcaoDoEvento {
   text: string;
   role: PapelDaOpcao;
   icon: string;
@@ -21,7 +21,7 @@ export interface OpcaoDoEvento {
 }
 
 /** Appends `opcao` to `opcoes` when the user holds the permission `slug`. */
-export function pushAllowOption(
+function pushAllowOption(
   can: (slug: Permissao) => boolean,
   slug: Permissao,
   opcao: OpcaoDoEvento,

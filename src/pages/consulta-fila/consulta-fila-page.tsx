@@ -6,7 +6,7 @@ import { useTituloDoEvento } from '../../components/lista-participantes/use-titu
 import { voltar } from '../../components/lista-participantes/voltar';
 import { useServices, useSlice } from '../../composition/services-context';
 import type { FilaItem } from '../../models';
-import type { ScreenProps } from '../../navigation/screens';
+import type { ScreenProps } from '../../navigation/screen-props';
 import { PERMISSOES } from '../../services/auth';
 import type { StartedRequest } from '../../services/http';
 import { runWithIndicator } from '../../services/run-with-indicator';

@@ -28,6 +28,7 @@ export default function ContactPage() {
   return (
     <ScrollView contentContainerStyle={styles.content} testID="page-contact">
       <Image
+        accessibilityIgnoresInvertColors
         source={logo}
         style={[styles.logo, { height: logoHeight, width: logoHeight * LOGO_ASPECT_RATIO }]}
         resizeMode="contain"

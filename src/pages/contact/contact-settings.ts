@@ -56,10 +56,10 @@ export function telefoneInternacional(telefone: Telefone): string {
   return `+${pais}${telefoneNacional(telefone)}`;
 }
 
-export type ContactIcon = 'mail' | 'link' | 'text';
+type ContactIcon = 'mail' | 'link' | 'text';
 
 /** One button of the contact screen. */
-export interface ContactButton {
+interface ContactButton {
   texto: string;
   icone: ContactIcon;
   endereco: string;

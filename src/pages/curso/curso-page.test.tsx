@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { ScreenProps } from '../../navigation/screens';
+import type { ScreenProps } from '../../navigation/screen-props';
 import type { FakeReply, RecordedRequest } from '../../platform/http/fake-transport';
 import { usuario } from '../../testing/backend';
 import {

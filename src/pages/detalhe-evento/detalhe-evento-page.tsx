@@ -4,7 +4,7 @@ import { safeAddress, WEB_SCHEMES } from '../../components/html/safe-link';
 import { LazyHtmlView } from '../../components/html/lazy-html-view';
 import { useServices } from '../../composition/services-context';
 import { textoNumero, type DataEvento, type Evento } from '../../models';
-import type { ScreenProps } from '../../navigation/screens';
+import type { ScreenProps } from '../../navigation/screen-props';
 import { OPCOES_NAVEGADOR } from '../../platform/opener';
 import type { Platform } from '../../platform/types';
 import { formatarData, formatarHora } from '../../services/datas';

@@ -11,7 +11,7 @@ import {
 
 import { useServices, useSlice } from '../../composition/services-context';
 import type { Usuario } from '../../models';
-import type { ScreenProps } from '../../navigation/screens';
+import type { ScreenProps } from '../../navigation/screen-props';
 import type { PictureSource } from '../../platform/types';
 import { SetUsuarioLogado } from '../../state';
 import { Button } from '../../ui/button';

@@ -11,7 +11,13 @@ import {
 /** The logo in the title bar, 30×30, scaled to fit. */
 export function LoginLogo({ source }: { source: ImageSourcePropType }) {
   return (
-    <Image source={source} style={styles.logo} resizeMode="contain" accessibilityLabel="Mivora" />
+    <Image
+      accessibilityIgnoresInvertColors
+      source={source}
+      style={styles.logo}
+      resizeMode="contain"
+      accessibilityLabel="Mivora"
+    />
   );
 }
 

@@ -16,7 +16,7 @@ import { LoginLogo, LoginScroll } from './login-frame';
 
 const logoBranco = require('../../../assets/imgs/logo-branco.png');
 
-export interface LoginPageProps {
+interface LoginPageProps {
   /** Opens the main tabs above this screen, for the user with `email`. */
   onSignedIn(email: string): void;
   /** Opens check-in without a connection for the remembered user with `email`. */

@@ -90,7 +90,7 @@ describe('a token the backend no longer takes', () => {
     expect(await screen.findByText(VISITANTE)).toBeTruthy();
     // No alert of the refused lists waits behind it.
     await settle();
-    expect(screen.queryByTestId('alert') && screen.getByTestId('alert').props).toBeNull();
+    expect(screen.queryByTestId('alert')).toBeNull();
     expect(entradas(app.transport)).toBe(2);
     expect(app.services.auth.userToken.get()?.access_token).toBe('token-ana@mivora.test');
   });

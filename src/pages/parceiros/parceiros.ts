@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 /** A partner of Mivora: its logo and where its logo leads. */
-export interface Parceiro {
+interface Parceiro {
   /** Read out by screen readers for the logo link; never shown. */
   nome: string;
   site: string;

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices, useSlice } from '../../composition/services-context';
 import type { Evento } from '../../models';
-import type { ScreenProps } from '../../navigation/screens';
+import type { ScreenProps } from '../../navigation/screen-props';
 import { runWithIndicator } from '../../services/run-with-indicator';
 import { Button } from '../../ui/button';
 import { Divider } from '../../ui/divider';

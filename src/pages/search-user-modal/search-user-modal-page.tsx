@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } fr
 
 import { useServices } from '../../composition/services-context';
 import type { Usuario } from '../../models';
-import type { ScreenProps } from '../../navigation/screens';
+import type { ScreenProps } from '../../navigation/screen-props';
 import type { StartedRequest } from '../../services/http';
 import type { OverlayRef } from '../../services/ports';
 import { IconButton } from '../../ui/icon-button';

@@ -6,7 +6,7 @@ export interface FileDetails {
   mimeType: string;
 }
 
-export interface FileAccess {
+interface FileAccess {
   /** Resolves a local address to the file's details; rejects when it cannot be read. */
   resolve(uri: string): Promise<FileDetails>;
 }
@@ -28,7 +28,7 @@ export interface UploadReply {
   text: string;
 }
 
-export interface FileTransfer {
+interface FileTransfer {
   /**
    * Sends the file as a multipart form. Resolves with any reply; rejects when none came, and
    * when `signal` is aborted before the reply (the transfer is then stopped).

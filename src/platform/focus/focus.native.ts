@@ -88,11 +88,6 @@ export function canRefocus(_target: unknown): boolean {
 /** The phones have no page title. */
 export function setPageTitle(_screen: string | undefined): void {}
 
-/** A dialog on the phones is a native modal: what lies beneath is out of reach already. */
-export function inertBeside(_layer: unknown): () => void {
-  return () => {};
-}
-
 export function focusLost(): boolean {
   return false;
 }

@@ -21,8 +21,23 @@ function button(name: string): HTMLButtonElement {
   return element;
 }
 
+/**
+ * jsdom lays nothing out, so every element would have no box and count as not displayed: here an
+ * element has a box unless it, or what holds it, is `hidden` or `display: none`.
+ */
+function layOut() {
+  jest.spyOn(Element.prototype, 'getClientRects').mockImplementation(function (this: Element) {
+    const undisplayed = this.closest('[hidden], [style*="display: none"]');
+    const rects = undisplayed ? [] : [{ x: 0, y: 0, width: 10, height: 10 }];
+    return Object.assign(rects, {
+      item: (i: number) => rects[i] ?? null,
+    }) as unknown as DOMRectList;
+  });
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
+  layOut();
   document.body.innerHTML = '';
 });
 afterEach(() => jest.useRealTimers());
@@ -130,6 +145,15 @@ test('Tab and Shift+Tab go round the dialog: last to first, first to last, never
   };
   const other = radio('Homologação', false);
   const checked = radio('Produção', true);
+  // Out of reach: an inert part, one not displayed, one hidden from screen readers.
+  const inert = document.createElement('button');
+  inert.setAttribute('inert', '');
+  const undisplayed = document.createElement('button');
+  undisplayed.style.display = 'none';
+  const unread = document.createElement('div');
+  unread.setAttribute('aria-hidden', 'true');
+  unread.appendChild(document.createElement('button'));
+  dialog.append(inert, undisplayed, unread);
   const ok = document.createElement('button');
   dialog.appendChild(ok);
   const release = trapTab(dialog);
@@ -147,7 +171,11 @@ test('Tab and Shift+Tab go round the dialog: last to first, first to last, never
   expect(document.activeElement).toBe(checked);
   tab(true);
   expect(document.activeElement).toBe(ok);
-  expect([backdrop, other]).not.toContain(document.activeElement);
+  tab(true);
+  expect(document.activeElement).toBe(checked);
+  expect([backdrop, other, inert, undisplayed, unread.firstChild]).not.toContain(
+    document.activeElement,
+  );
 
   release();
   expect(ok.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', cancelable: true }))).toBe(

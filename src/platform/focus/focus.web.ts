@@ -7,6 +7,8 @@
  * take focus yet) and keeps focus inside itself until it is gone.
  */
 
+import { tabbable, type FocusableElement } from 'tabbable';
+
 function isFocusable(value: unknown): value is HTMLElement {
   return (
     typeof value === 'object' &&
@@ -60,17 +62,12 @@ export function focusDialog(targets: {
   }, 0);
 }
 
-/** What the Tab key stops on inside `root`, in document order. */
-function tabStops(root: HTMLElement): HTMLElement[] {
-  const candidates = root.querySelectorAll<HTMLElement>(
-    'button, input, select, textarea, a[href], [tabindex]',
-  );
-  return [...candidates].filter(
-    (element) =>
-      element.tabIndex >= 0 &&
-      !element.hasAttribute('disabled') &&
-      !element.closest('[aria-hidden="true"]'),
-  );
+/**
+ * What the Tab key stops on inside `root`, in Tab order: tabbable's reading (nothing disabled,
+ * inert, hidden or not displayed), without what is hidden from screen readers.
+ */
+function tabStops(root: HTMLElement): FocusableElement[] {
+  return tabbable(root).filter((element) => !element.closest('[aria-hidden="true"]'));
 }
 
 /**
@@ -83,7 +80,7 @@ export function trapTab(dialog: unknown): () => void {
     if (event.key !== 'Tab' || event.defaultPrevented) return;
     const stops = tabStops(dialog);
     if (stops.length === 0) return;
-    const at = stops.indexOf(document.activeElement as HTMLElement);
+    const at = stops.indexOf(document.activeElement as FocusableElement);
     const next = event.shiftKey
       ? stops[at <= 0 ? stops.length - 1 : at - 1]
       : stops[at < 0 || at === stops.length - 1 ? 0 : at + 1];

@@ -10,7 +10,6 @@ export {
   focusFirstEntry,
   focusLost,
   holdsFocus,
-  inertBeside,
   setPageTitle,
   focusDialog,
   holdActivationKeys,

@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import type { Keys } from './index';
+import type { Keys } from './types';
 
 export const keys: Keys = {
   onBackButton(handler) {

@@ -1,5 +1,5 @@
 import { OVERLAY_LAYER_ATTRIBUTE } from '../focus/modal-layer-props';
-import type { Keys } from './index';
+import type { Keys } from './types';
 
 export const keys: Keys = {
   onBackButton() {

@@ -4,7 +4,7 @@
  * "protected" (encrypted records). Web adapters only.
  */
 
-export const DATABASE_NAME = 'mivora';
+const DATABASE_NAME = 'mivora';
 const DATABASE_VERSION = 1;
 export const STORE_KV = 'kv';
 export const STORE_KEYS = 'keys';

@@ -2,7 +2,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { changesOf, type NetworkStatus } from './index';
 
-export interface NetworkStatusOptions {
+interface NetworkStatusOptions {
   /**
    * An address of our backend probed to tell whether it can be reached. Without one the phone's
    * own reachability check is used.

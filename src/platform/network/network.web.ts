@@ -1,6 +1,6 @@
 import { changesOf, type NetworkStatus } from './index';
 
-export interface NetworkStatusOptions {
+interface NetworkStatusOptions {
   /** Unused in the browser, which reports its own online and offline changes. */
   reachabilityUrl?: string;
 }

@@ -65,7 +65,7 @@ export function mapsAddressFor(platform: 'ios' | 'android' | 'web', query: strin
  * Anything else (javascript:, data:, file:, intent:, ...) could run script or reach into the
  * phone, and addresses come from the backend, so they are refused.
  */
-export const OPENABLE_SCHEMES: readonly string[] = [
+const OPENABLE_SCHEMES: readonly string[] = [
   'http',
   'https',
   'mailto',

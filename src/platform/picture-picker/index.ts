@@ -31,7 +31,7 @@ export class PictureCancelledError extends Error {
   }
 }
 
-export interface CropRect {
+interface CropRect {
   originX: number;
   originY: number;
   width: number;

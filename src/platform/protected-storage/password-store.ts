@@ -18,7 +18,7 @@ export interface PasswordStore {
 export const SILENT_WAIT_MS = 3000;
 
 /** The key whose record is the remembered credentials `{ email, senha, lembrarSenha }`. */
-export const REMEMBERED_KEY = 'login-data';
+const REMEMBERED_KEY = 'login-data';
 
 interface Remembered {
   email: string;

@@ -32,7 +32,7 @@ interface PasswordCredentialLike extends Credential {
 type PasswordCredentialConstructor = new (data: { id: string; password: string }) => Credential;
 
 /** The Credential Management API's password credentials, where the browser has them. */
-export function browserPasswordStore(): PasswordStore | undefined {
+function browserPasswordStore(): PasswordStore | undefined {
   const Constructor = (globalThis as { PasswordCredential?: PasswordCredentialConstructor })
     .PasswordCredential;
   const container = typeof navigator === 'undefined' ? undefined : navigator.credentials;
@@ -61,7 +61,7 @@ export function browserPasswordStore(): PasswordStore | undefined {
  * this hides is the text itself from a look at the files. The storage key is bound in as
  * additional data, so a record moved to another key does not decrypt.
  */
-export function createEncryptedStorage(): ProtectedStorage {
+function createEncryptedStorage(): ProtectedStorage {
   const db = createDatabase();
   let cryptoKey: Promise<CryptoKey> | undefined;
 

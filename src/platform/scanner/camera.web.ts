@@ -5,7 +5,7 @@ import { Camera, CameraView } from 'expo-camera';
  * scripts/copy-zxing-wasm.mjs at install and build): the scanner must work at a door without
  * internet, so it is never fetched from elsewhere.
  */
-export const ZXING_WASM_PATH = '/zxing/zxing_reader.wasm';
+const ZXING_WASM_PATH = '/zxing/zxing_reader.wasm';
 
 let prepared: Promise<void> | undefined;
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CameraView, prepareScanner, requestCamera, torchAvailable } from './camera';
 import { SCANNER_TEXTS } from './index';
-import type { ScannerScreenProps } from './scanner';
+import type { ScanSession } from './scan-session';
 
 export { prepareScanner };
 
@@ -22,6 +22,11 @@ const BARCODE_TYPES = [
   'pdf417',
   'aztec',
 ] as const;
+
+/** What the scanner hands its camera screen. */
+export interface ScannerScreenProps {
+  session: ScanSession;
+}
 
 /** The camera full screen, reading the first code it sees. */
 export default function ScannerScreen({ session }: ScannerScreenProps) {

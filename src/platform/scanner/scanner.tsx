@@ -4,10 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { onScannerEscape } from './escape';
 import { SCANNER_TEXTS, type BarcodeScanner } from './index';
 import { ScanSession } from './scan-session';
-
-export interface ScannerScreenProps {
-  session: ScanSession;
-}
+import type { ScannerScreenProps } from './scanner-screen';
 
 export type ScreenModule = {
   default: ComponentType<ScannerScreenProps>;

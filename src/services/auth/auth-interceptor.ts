@@ -2,7 +2,7 @@ import type { AppState } from '../../state';
 import { withHeader, withParam, type HttpRequest, type PipelineStage } from '../http';
 import type { UserToken } from './user-token';
 
-export interface AuthInterceptorDeps {
+interface AuthInterceptorDeps {
   store: AppState;
   userToken: UserToken;
   /** Whether to write the diagnostic log of each request. */

@@ -3,7 +3,7 @@ import type { ConfiguracaoProvider } from '../configuracao';
 import type { HttpClient, PendingRequest } from '../http';
 import type { SessionToken, UserToken } from './user-token';
 
-export interface AuthProviderDeps {
+interface AuthProviderDeps {
   http: HttpClient;
   configuracao: ConfiguracaoProvider;
   store: AppState;

@@ -8,7 +8,7 @@ export const SESSAO_TERMINOU = {
   message: 'Sua sessão terminou. Entre de novo para continuar.',
 } as const;
 
-export interface FimDeSessaoDeps {
+interface FimDeSessaoDeps {
   userToken: UserToken;
   /** Where the one alert of an ended session is shown. */
   alerts: AlertPresenter;

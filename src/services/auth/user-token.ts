@@ -11,7 +11,7 @@ export interface SessionToken {
 }
 
 /** What the token holder needs to know of the environments. */
-export interface AmbientesDoToken {
+interface AmbientesDoToken {
   /** The current environment. */
   readonly ambiente: Ambiente;
   /** The base URL of an environment, without trailing "/". */
@@ -90,7 +90,7 @@ const ADDRESS = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)/i;
  * that could hide another host), and a path that is the base's path or goes on below it. A path
  * with "." or ".." segments (also percent-encoded) is never taken as under: it could climb out.
  */
-export function isUnder(url: string, base: string): boolean {
+function isUnder(url: string, base: string): boolean {
   const a = ADDRESS.exec(url);
   const b = ADDRESS.exec(base);
   if (!a || !b) return false;

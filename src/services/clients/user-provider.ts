@@ -3,7 +3,7 @@ import { PendingRequest } from '../http';
 import type { PhotoUpload } from '../photo-upload';
 import { segmento, type ClientDeps } from './client-deps';
 
-export interface UserProviderDeps extends ClientDeps {
+interface UserProviderDeps extends ClientDeps {
   photoUpload: PhotoUpload;
 }
 

@@ -33,16 +33,16 @@ const STATUS_TEXTS: Record<number, string> = {
 };
 
 /** Said when no reply came because the server could not be reached. */
-export const SEM_CONEXAO = 'Sem conexão com o servidor. Verifique sua internet e tente novamente.';
+const SEM_CONEXAO = 'Sem conexão com o servidor. Verifique sua internet e tente novamente.';
 /** Said when the server did not answer before the client stopped waiting. */
-export const SEM_RESPOSTA_A_TEMPO = 'O servidor não respondeu a tempo. Tente novamente.';
+const SEM_RESPOSTA_A_TEMPO = 'O servidor não respondeu a tempo. Tente novamente.';
 /** Said when a reply came but its body could not be read. */
-export const RESPOSTA_ILEGIVEL = 'A resposta do servidor não pôde ser lida.';
+const RESPOSTA_ILEGIVEL = 'A resposta do servidor não pôde ser lida.';
 /** Said when the request could not even be sent. */
-export const REQUISICAO_NAO_ENVIADA = 'A requisição não pôde ser enviada.';
+const REQUISICAO_NAO_ENVIADA = 'A requisição não pôde ser enviada.';
 
 /** "O servidor respondeu com o erro 500 (erro interno do servidor)." */
-export function descricaoDoStatus(status: number): string {
+function descricaoDoStatus(status: number): string {
   const texto = STATUS_TEXTS[status];
   return texto
     ? `O servidor respondeu com o erro ${status} (${texto}).`
@@ -50,7 +50,7 @@ export function descricaoDoStatus(status: number): string {
 }
 
 /** Why no reply came: the server was not reached, or it did not answer in time. */
-export type SemResposta = 'sem-conexao' | 'tempo-esgotado';
+type SemResposta = 'sem-conexao' | 'tempo-esgotado';
 
 /** The failure of a request that got no reply (or none in time). */
 export function noReplyFailure(motivo: SemResposta): HttpFailure {

@@ -17,7 +17,7 @@ import {
   type PipelineStage,
 } from './request';
 
-export interface RequestOptions {
+interface RequestOptions {
   params?: readonly (readonly [string, string])[];
   /** JSON body. */
   body?: unknown;
@@ -26,7 +26,7 @@ export interface RequestOptions {
   headers?: Record<string, string>;
 }
 
-export interface HttpClientOptions {
+interface HttpClientOptions {
   transport: HttpTransport;
   stages?: PipelineStage[];
   /** How long to wait for a reply; 30 s unless given. The transport is then told to stop. */
@@ -41,12 +41,12 @@ export interface HttpClientOptions {
 }
 
 /** See {@link HttpClientOptions.onFailure}. */
-export type FailureWatcher = (
+type FailureWatcher = (
   request: HttpRequest,
   failure: HttpFailure,
 ) => ((tell: () => void) => void) | void;
 
-export const DEFAULT_TIMEOUT_MS = 30000;
+const DEFAULT_TIMEOUT_MS = 30000;
 
 type Result<T> = { ok: true; body: T } | { ok: false; failure: HttpFailure; request: HttpRequest };
 

@@ -1,7 +1,7 @@
 import { notSentFailure, type HttpFailure } from './failure';
 
 /** Who is told of the outcome of a started request. */
-export interface RequestObserver<T> {
+interface RequestObserver<T> {
   success?(body: T): void;
   failure?(failure: HttpFailure): void;
 }

@@ -3,7 +3,7 @@ import type { HttpMethod } from '../../platform/http';
 export type { HttpMethod };
 
 /** A request body before it is written: JSON, or a form whose field order is kept. */
-export type RequestBody =
+type RequestBody =
   | { kind: 'json'; value: unknown }
   | { kind: 'form'; fields: readonly (readonly [string, string])[] };
 

@@ -2,7 +2,7 @@
 export const LOGIN_DATA_KEY = 'login-data';
 
 /** The remembered credentials: the e-mail and password typed at a sign-in with the box ticked. */
-export interface LoginData {
+interface LoginData {
   email: string;
   senha: string;
   lembrarSenha: true;

@@ -33,7 +33,7 @@ export interface Credenciais {
 }
 
 /** The sign-in screen that started a sign-in. */
-export interface SignInScreen {
+interface SignInScreen {
   /** Whether it is still there. */
   ativo(): boolean;
   /** Opens the main tabs above it, for `usuario`. */
@@ -42,7 +42,7 @@ export interface SignInScreen {
   semResposta?(): void;
 }
 
-export interface SignInDeps {
+interface SignInDeps {
   auth: AuthProvider;
   userProvider: UserProvider;
   store: AppState;
@@ -258,7 +258,7 @@ async function preferida(
  * checked. Keeping the current environment goes on; another one switches to it and stops here
  * (the switch signs him out). "Selecionar" with nothing checked keeps the current environment.
  */
-export function showAlertAmbiente(
+function showAlertAmbiente(
   { configuracao, alerts }: Pick<SignInDeps, 'configuracao' | 'alerts'>,
   usuario: Usuario,
 ): Promise<SeguirOuParar> {
@@ -302,7 +302,7 @@ export function showAlertAmbiente(
  * The institution the user acts for: chosen among several (the one selected before checked),
  * taken at once when he has one, left alone when he has none.
  */
-export function showAlertInstituicao(
+function showAlertInstituicao(
   deps: Pick<SignInDeps, 'store' | 'alerts'>,
   usuario: Usuario,
   preferida?: Instituicao,

@@ -9,7 +9,7 @@ import { ModalLayer } from '../../platform/focus/modal-layer';
 import type { LoadingController } from './loading-controller';
 import { LoadingPanel } from './loading-panel';
 
-export interface OverlayHostProps {
+interface OverlayHostProps {
   alerts: AlertController;
   loading: LoadingController;
   actionSheets: ActionSheetController;

@@ -6,7 +6,7 @@ import type { Evento, TotalInscritosPorGenero, TotalInscritosPorStatus } from '.
  */
 
 /** One series of a chart; colours are CSS functional-notation texts, one or one per value. */
-export interface ChartDataset {
+interface ChartDataset {
   label: string;
   data: number[];
   backgroundColor: string | string[];
@@ -40,8 +40,8 @@ export const SERIES_STATUS: readonly Omit<ChartDataset, 'data'>[] = [
   },
 ];
 
-export const GENERO_LABELS = ['Feminino', 'Masculino'] as const;
-export const GENERO_FUNDO = ['rgb(253, 121, 168, .4)', 'rgb(63, 120, 229, .4)'];
+const GENERO_LABELS = ['Feminino', 'Masculino'] as const;
+const GENERO_FUNDO = ['rgb(253, 121, 168, .4)', 'rgb(63, 120, 229, .4)'];
 export const GENERO_BORDA = ['rgb(210, 50, 110)', 'rgb(63, 120, 229)'];
 
 /** A count as the backend sent it (a number, or its decimal text); anything else counts 0. */
@@ -101,14 +101,14 @@ export function generoData(
 }
 
 /** One bar as it is drawn: its label's position, its series and its value. */
-export interface Barra {
+interface Barra {
   serie: string;
   valor: number;
   fundo: string;
   borda: string;
 }
 
-export interface GrupoDeBarras {
+interface GrupoDeBarras {
   label: string;
   barras: Barra[];
 }
@@ -138,7 +138,7 @@ export function gruposDeBarras(data: ChartData): GrupoDeBarras[] {
 }
 
 /** What a screen reader says for one label of the bar chart: its bars' series and values. */
-export function itemBarras(grupo: GrupoDeBarras): string {
+function itemBarras(grupo: GrupoDeBarras): string {
   const barras = grupo.barras.map((b) => `${b.serie} ${b.valor}`).join(', ');
   return `${grupo.label}: ${barras || 'sem valores'}`;
 }
@@ -197,10 +197,10 @@ export interface ItemLegenda {
   traco?: Traco;
 }
 
-export type Traco = 'solid' | 'dashed' | 'dotted';
+type Traco = 'solid' | 'dashed' | 'dotted';
 
 /** The border line of the n-th series: solid, dashed, dotted, and round again. */
-export function tracoDaSerie(n: number): Traco {
+function tracoDaSerie(n: number): Traco {
   return (['solid', 'dashed', 'dotted'] as const)[((n % 3) + 3) % 3];
 }
 

@@ -14,7 +14,7 @@ export const STATUS_GRAFICOS = 'ABERTO';
 export const PRIMEIRA_LISTA = 'organizador:eventos';
 
 /** What the organizer's dashboard shows. */
-export interface EstadoGraficos {
+interface EstadoGraficos {
   /** The first page of the user's open events; undefined until a list has arrived. */
   readonly eventos: readonly Evento[] | undefined;
   /** "Total inscritos"; undefined until its statistics have arrived. */
@@ -23,7 +23,7 @@ export interface EstadoGraficos {
   readonly genero: ReadonlyMap<string, ChartData>;
 }
 
-export interface PainelGraficosDeps {
+interface PainelGraficosDeps {
   eventoProvider: Pick<
     EventoProvider,
     'selectEventosUserLogado' | 'selectTotalInscritos' | 'selectTotalInscritosByGenero'
