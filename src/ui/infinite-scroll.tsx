@@ -69,13 +69,13 @@ function InfiniteScrollFooter() {
 }
 
 /** The text of the button that fires the trigger again after a failed load. */
-export const TENTAR_DE_NOVO = 'Tentar de novo';
+const TENTAR_DE_NOVO = 'Tentar de novo';
 
 /**
  * Shown at the end of a list whose last load failed: why, and a button that fires the trigger as
  * scrolling to the end would (a list too short to be scrolled has no other way on).
  */
-export function InfiniteScrollFailure({ line, onRetry }: { line: string; onRetry(): void }) {
+function InfiniteScrollFailure({ line, onRetry }: { line: string; onRetry(): void }) {
   return (
     <View style={styles.failure}>
       <Text style={styles.failureText} accessibilityLiveRegion="polite" role="status">

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { ScreenProps } from '../../navigation/screens';
+import type { ScreenProps } from '../../navigation/screen-props';
 import { FakeTransport, type FakeReply } from '../../platform/http/fake-transport';
 import { INSTITUICOES, TIPOS, usuario } from '../../testing/backend';
 import {
