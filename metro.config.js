@@ -2,6 +2,13 @@ const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Every production bundle (the web's and the phones', whichever command builds it: an export, a
+// phone build's bundling step) drops the exports nobody imports and folds the module graph. The
+// phones' bundles would otherwise carry every chart of the charting library, where only its
+// doughnut is drawn, and every module's unused code. A variable given by the caller wins.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 // The app config (with the per-environment base URLs and secrets) is inlined into the bundle at
@@ -28,6 +35,10 @@ config.cacheVersion = createHash('sha256')
 const semRotacao = path.join(__dirname, 'src/components/dashboards/graficos/sem-rotacao.tsx');
 // On the web the toolkit's style prefixer is ours: its own carries prefix tables for old browsers.
 const prefixStyles = path.join(__dirname, 'src/ui/web-prefix-styles.ts');
+// On the web colours are read with ours, by the toolkit's style compiler and by every other
+// module that reads them (the browser knows every colour name; the toolkit's reader carries a
+// table of them, and one module shared by two lazily loaded parts would be loaded at start).
+const normalizeColor = path.join(__dirname, 'src/platform/web-colors/normalize-color.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform === 'web' &&
@@ -37,6 +48,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     )
   ) {
     return { type: 'sourceFile', filePath: prefixStyles };
+  }
+  if (platform === 'web' && moduleName === '@react-native/normalize-colors') {
+    return { type: 'sourceFile', filePath: normalizeColor };
   }
   if (
     platform === 'web' &&

@@ -14,7 +14,7 @@
 import type { Page } from 'playwright-core';
 
 import { launch, phone, signIn } from '../e2e/harness';
-import { addRegistrants, startBenchSite, type BenchDb } from './kit';
+import { addRegistrants, machineLoad, startBenchSite, type BenchDb } from './kit';
 
 const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -196,7 +196,7 @@ const percentile = (xs: number[], p: number) => {
 
 function report(figures: PageFigure[]) {
   console.log(
-    `\nattendee list: ${ROWS} rows, ${PER_PAGE} a page, CPU ×${CPU}; reply → first row drawn`,
+    `\nattendee list: ${ROWS} rows, ${PER_PAGE} a page, CPU ×${CPU}; reply → first row drawn; ${machineLoad()}`,
   );
   console.log('page  rows above  first row (ms)  longest task (ms)');
   for (const f of figures) {

@@ -4,12 +4,18 @@
  * and the reference server on a free port, waited for. Browsers, phones, sign-in and API tokens
  * come from the browser-test kit (e2e/harness.ts).
  *
+ * Whatever the kit starts (the server and its folder) is stopped however the benchmark ends: its
+ * own `stop`, a thrown error, `process.exit`, Ctrl-C or SIGTERM (browsers launched through
+ * Playwright are closed by Playwright itself when the process exits).
+ * `machineLoad()` is the line every figure is printed with: the machine is shared, and a figure
+ * means little without the load it was taken under.
+ *
  * The web build follows the page's origin (as `npm start` builds it), so one build serves any
  * port: set MIVORA_BENCH_WEB_DIR to a build made that way (`npm run build:web` gives one in
  * dist/) to skip the export.
  */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, constants, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { StdioOptions } from 'node:child_process';
 
@@ -18,6 +24,39 @@ import { startServer, type RunningServer } from '../scripts/server.mjs';
 import { exportWeb } from '../scripts/web-export.mjs';
 import { openDatabase } from '../server/src/db.ts';
 import { seedDemo } from '../server/src/seed.ts';
+
+/** Undone when the process ends, whatever ends it, unless removed before (synchronous only). */
+const atExit = new Set<() => void>();
+process.on('exit', () => {
+  for (const undo of [...atExit].reverse()) {
+    try {
+      undo();
+    } catch {
+      /* the others are still undone */
+    }
+  }
+});
+// A signal ends the process without its exit handlers unless it is handled: end it through them.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => process.exit(128 + constants.signals[signal]));
+}
+
+/** Runs `undo` when the process ends; the returned function removes it (once undone by hand). */
+export function onExit(undo: () => void): () => void {
+  atExit.add(undo);
+  return () => {
+    atExit.delete(undo);
+  };
+}
+
+/**
+ * The machine's load as the figures are taken: the 1-, 5- and 15-minute load averages and the
+ * core count (other work on a shared machine slows both sides of a ratio, not always alike).
+ */
+export function machineLoad(): string {
+  const [one, five, fifteen] = loadavg().map((x) => x.toFixed(1));
+  return `machine load ${one} / ${five} / ${fifteen} (1 / 5 / 15 min) on ${availableParallelism()} cores`;
+}
 
 /** The benchmark's database, open for its own rows. */
 export type BenchDb = ReturnType<typeof openDatabase>['db'];
@@ -46,6 +85,7 @@ export interface BenchSite {
 /** Seeds the database, exports the web build when asked, and starts the server. */
 export async function startBenchSite(options: BenchSiteOptions): Promise<BenchSite> {
   const dir = mkdtempSync(join(tmpdir(), `mivora-bench-${options.name}-`));
+  const removeDir = onExit(() => rmSync(dir, { recursive: true, force: true }));
   try {
     const dbPath = join(dir, 'bench.sqlite');
     const { db } = openDatabase(dbPath);
@@ -81,6 +121,13 @@ export async function startBenchSite(options: BenchSiteOptions): Promise<BenchSi
       env: options.env,
       stdio: options.stdio ?? ['ignore', 'ignore', 'inherit'],
     });
+    // Killed with the process if the benchmark ends without stopping it.
+    // (SIGTERM: with several processes the server stops its workers itself.)
+    const killServer = onExit(() => {
+      if (server.child.exitCode === null && server.child.signalCode === null) {
+        server.child.kill('SIGTERM');
+      }
+    });
     return {
       url: server.url,
       port,
@@ -88,11 +135,14 @@ export async function startBenchSite(options: BenchSiteOptions): Promise<BenchSi
       server,
       async stop() {
         await server.stop();
+        killServer();
         rmSync(dir, { recursive: true, force: true });
+        removeDir();
       },
     };
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
+    removeDir();
     throw error;
   }
 }

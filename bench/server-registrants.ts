@@ -9,7 +9,7 @@ import { availableParallelism } from 'node:os';
 import autocannon from 'autocannon';
 
 import { apiToken } from '../e2e/harness.ts';
-import { addRegistrants, startBenchSite } from './kit.ts';
+import { addRegistrants, machineLoad, startBenchSite } from './kit.ts';
 
 const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -76,6 +76,7 @@ async function main() {
         `  ${Math.round(result.requests.average)} requests/s, ${result.requests.total} requests,` +
           ` ${result.non2xx} non-2xx, ${result.errors} errors`,
         `  target p99 <= 20 ms: ${l.p99 <= 20 ? 'met' : 'NOT met'}`,
+        `  ${machineLoad()}`,
       ].join('\n'),
     );
   } finally {

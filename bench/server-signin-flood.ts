@@ -18,7 +18,7 @@ import { Agent, request } from 'node:http';
 import autocannon from 'autocannon';
 
 import { apiToken } from '../e2e/harness.ts';
-import { startBenchSite } from './kit.ts';
+import { machineLoad, startBenchSite } from './kit.ts';
 
 const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -152,7 +152,7 @@ async function main() {
     const show = (name: string, r: Awaited<ReturnType<typeof list>>) =>
       console.log(
         `${name}: list p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms, max ${r.latency.max} ms` +
-          ` (${r.requests.total} requests, ${r.non2xx} non-2xx, ${r.errors} errors)`,
+          ` (${r.requests.total} requests, ${r.non2xx} non-2xx, ${r.errors} errors); ${machineLoad()}`,
       );
     await list(2); // warm-up
 

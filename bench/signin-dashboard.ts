@@ -3,9 +3,11 @@
  * 4× CPU, a fresh context per round) against the reference server: the visitor's first event
  * card and the organizer's first chart. Per round and account:
  *
- * - tap → content: from the tap on "Entrar" (typed once the app part has settled) to the frame
- *   that draws the first card ("Inscreva-se") or chart (its legend "Feminino"); the organizer
- *   picks his environment and institution in between, as fast as the bench can click;
+ * - tap → content: from the tap on "Entrar" (typed once the app part has settled; the press as
+ *   the page saw it) to the frame that draws the first card ("Inscreva-se") or chart (its legend
+ *   "Feminino"); the organizer picks his environment and institution in between, as fast as the
+ *   bench can click. His figure is printed twice: as it is, and without the time each choice
+ *   stood drawn waiting for its "Selecionar" (a person's time, not the app's);
  * - the network floor of the same page: the same chain of requests sent bare with `fetch` from
  *   the page (sign-in, the user, then the dashboard's first request(s), and for the organizer the
  *   charts' code and his statistics), so the ratio says what the app adds to the network's share;
@@ -19,7 +21,7 @@
 import type { Browser } from 'playwright-core';
 
 import { DEMO_PASSWORD, launch } from '../e2e/harness';
-import { startBenchSite } from './kit';
+import { machineLoad, startBenchSite } from './kit';
 import { longestTask, median, pause, phonePage, range } from './lib/phone';
 
 const ROUNDS = Number(process.argv[2] ?? 5);
@@ -56,8 +58,16 @@ const ACCOUNTS: Account[] = [
   },
 ];
 
+/** The organizer's choices after the sign-in, in order: the dialog's title and what is picked. */
+const CHOICES = [
+  { title: 'Selecione o ambiente que deseja utilizar a aplicação', radio: undefined },
+  { title: 'Selecione uma instituição', radio: 'Instituto Federal do Vale Verde' },
+];
+
 interface Figures {
   tapToContent: number;
+  /** Of which the choices stood drawn, waiting for the bench's "Selecionar". */
+  inChoices: number;
   floor: number;
   longest: number;
 }
@@ -133,19 +143,24 @@ async function signInRound(
     await page.getByRole('textbox', { name: 'Senha' }).fill(DEMO_PASSWORD);
     // Typed after the app part has arrived and settled, unless tapped at once.
     if (!early) await pause(5_000);
-    const tap = await phone.now();
     const shown = phone.visibleAt(account.content);
+    // Watched from before the tap, so that each is timed from the frame that first drew it.
+    const drawn = account.organizer ? CHOICES.map((c) => phone.visibleAt(c.title)) : [];
     await page.getByRole('button', { name: 'Entrar' }).click();
+    let inChoices = 0;
     if (account.organizer) {
-      const ambiente = page.getByRole('dialog', {
-        name: 'Selecione o ambiente que deseja utilizar a aplicação',
-      });
-      await ambiente.getByRole('button', { name: 'Selecionar' }).click();
-      const instituicao = page.getByRole('dialog', { name: 'Selecione uma instituição' });
-      await instituicao.getByRole('radio', { name: 'Instituto Federal do Vale Verde' }).click();
-      await instituicao.getByRole('button', { name: 'Selecionar' }).click();
+      for (const [i, choice] of CHOICES.entries()) {
+        const dialog = page.getByRole('alertdialog', { name: choice.title });
+        if (choice.radio) await dialog.getByRole('radio', { name: choice.radio }).click();
+        await dialog.getByRole('button', { name: 'Selecionar' }).click();
+        const picked = (await phone.tappedAt('Selecionar')).at(-1);
+        if (picked === undefined) throw new Error(`no press on "Selecionar" in "${choice.title}"`);
+        inChoices += picked - (await drawn[i]);
+      }
     }
     const at = await shown;
+    const [tap] = await phone.tappedAt('Entrar');
+    if (tap === undefined) throw new Error('the page saw no press on "Entrar"');
     const longest = longestTask(await phone.longTasks(), usable, at);
     // The floor from a fresh start: the bare requests, plus the app part when tapped at once.
     const floorPage = await phonePage(browser);
@@ -160,7 +175,7 @@ async function signInRound(
     } finally {
       await floorPage.close();
     }
-    return { tapToContent: at - tap, floor, longest };
+    return { tapToContent: at - tap, inChoices, floor, longest };
   } finally {
     await phone.close();
   }
@@ -171,6 +186,7 @@ async function main() {
   const url = `${site.url}/`;
   const browser = await launch();
   const results = new Map<string, Figures[]>();
+  console.log(machineLoad());
   try {
     for (let round = 1; round <= ROUNDS; round++) {
       for (const account of ACCOUNTS) {
@@ -178,10 +194,14 @@ async function main() {
           const key = `${account.label}${early ? ', tapped before the app part arrived' : ''}`;
           const f = await signInRound(browser, url, account, early);
           (results.get(key) ?? results.set(key, []).get(key)!).push(f);
+          const choices = account.organizer
+            ? `, without the choices ${Math.round(f.tapToContent - f.inChoices)} ms ` +
+              `(${((f.tapToContent - f.inChoices) / f.floor).toFixed(2)}×)`
+            : '';
           console.log(
             `round ${round} ${key}: tap → content ${Math.round(f.tapToContent)} ms, ` +
-              `floor ${Math.round(f.floor)} ms (${(f.tapToContent / f.floor).toFixed(2)}×), ` +
-              `longest task ${f.longest} ms`,
+              `floor ${Math.round(f.floor)} ms (${(f.tapToContent / f.floor).toFixed(2)}×)${choices}, ` +
+              `longest task ${f.longest} ms; ${machineLoad()}`,
           );
         }
       }
@@ -190,15 +210,28 @@ async function main() {
     await browser.close();
     await site.stop();
   }
-  console.log(`\n${ROUNDS} rounds (median, range), 4× CPU, slow 4G, 390×844:`);
+  console.log(`\n${ROUNDS} rounds (median, range), 4× CPU, slow 4G, 390×844; ${machineLoad()}:`);
   for (const [key, fs] of results) {
-    const ratios = fs.map((f) => f.tapToContent / f.floor);
+    const organizer = fs.some((f) => f.inChoices > 0);
+    const line = (label: string, times: number[]) => {
+      const ratios = times.map((t, i) => t / fs[i].floor);
+      return (
+        `${label} ${Math.round(median(times))} ms (${range(times)}), ratio ${median(ratios).toFixed(2)}× ` +
+        `(${ratios.map((r) => r.toFixed(2)).join(', ')})`
+      );
+    };
+    const all = fs.map((f) => f.tapToContent);
     console.log(
-      `  ${key}: tap → content ${Math.round(median(fs.map((f) => f.tapToContent)))} ms ` +
-        `(${range(fs.map((f) => f.tapToContent))}), network floor ${Math.round(median(fs.map((f) => f.floor)))} ms, ` +
-        `ratio ${median(ratios).toFixed(2)}× (${ratios.map((r) => r.toFixed(2)).join(', ')}; goal ≤ 1.15×); ` +
-        `longest task from the form to it ${Math.round(median(fs.map((f) => f.longest)))} ms ` +
-        `(${range(fs.map((f) => f.longest))}; goal ≤ 200 ms)`,
+      `  ${key}: network floor ${Math.round(median(fs.map((f) => f.floor)))} ms; ` +
+        line('tap → content', all) +
+        (organizer
+          ? `; ${line(
+              'without the choices',
+              all.map((t, i) => t - fs[i].inChoices),
+            )}` + ` (the choices stood ${Math.round(median(fs.map((f) => f.inChoices)))} ms)`
+          : '') +
+        `; longest task from the form to it ${Math.round(median(fs.map((f) => f.longest)))} ms ` +
+        `(${range(fs.map((f) => f.longest))})`,
     );
   }
 }

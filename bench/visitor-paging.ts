@@ -8,7 +8,7 @@
  */
 
 import { launch, phone, signIn } from '../e2e/harness';
-import { startBenchSite } from './kit';
+import { machineLoad, startBenchSite } from './kit';
 
 const PAGES = Number(process.argv[2] ?? 30);
 const PER_PAGE = 10;
@@ -120,7 +120,7 @@ async function main() {
     const early = costs.slice(0, 5);
     const late = costs.slice(-5);
     console.log(
-      `\nmedian of pages 2–6: ${median(early).toFixed(1)} ms; of the last five (to ${PAGES * PER_PAGE} rows): ${median(late).toFixed(1)} ms`,
+      `\nmedian of pages 2–6: ${median(early).toFixed(1)} ms; of the last five (to ${PAGES * PER_PAGE} rows): ${median(late).toFixed(1)} ms; ${machineLoad()}`,
     );
   } finally {
     await browser.close();

@@ -1,23 +1,25 @@
 /**
- * Web cold start of the sign-in screen against the Expo blank template, in one run: both builds
- * are served alike (gzip, by bench/lib/static-server.ts) and measured in alternating rounds in a
- * phone-like Chromium (390×844 touch, slow 4G, 4× CPU, a fresh context per load), so that a busy
- * machine weighs on both alike. Prints, per build, the median time until its text is drawn (the
- * sign-in form's "Entrar", the template's greeting), the gzip JavaScript fetched until then, the
- * longest main-thread task before it and the longest in the 5 s after it (the app part arriving
- * and being evaluated while the user starts typing), then the ratio of the medians.
+ * Web cold start of the sign-in screen against the Expo blank template, in one run: the blank
+ * template as `expo export` builds a new app, the same template built with the app's tree shaking,
+ * and the app, all served alike (gzip, by bench/lib/static-server.ts) and measured in rotating
+ * order round after round in a phone-like Chromium (390×844 touch, slow 4G, 4× CPU, a fresh
+ * context per load), so that a busy machine weighs on every side alike. Prints, per build, the
+ * median time until its text is drawn (the sign-in form's "Entrar", the template's greeting), the
+ * gzip JavaScript fetched until then, the longest main-thread task before it and the longest in
+ * the 5 s after it (the app part arriving and being evaluated while the user starts typing), then
+ * the app's ratio to each blank build (of the medians, and per round), with the machine's load.
  *
  *   npm run bench:web -- [rounds=7]
  *
  * The blank template is written into bench/out/blank and built with this project's installed
- * packages, with `expo export`'s defaults (BLANK_FLAGS=1 builds it with the app's tree shaking).
- * Loopback only, on free ports.
+ * packages. Loopback only, on free ports.
  */
 import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { freePort, launch } from '../e2e/harness';
 import { exportWeb } from '../scripts/web-export.mjs';
+import { machineLoad } from './kit';
 import { longestTask, median, pause, phonePage, range } from './lib/phone';
 import { serveStatic } from './lib/static-server';
 
@@ -65,23 +67,34 @@ interface Run {
 
 async function main() {
   mkdirSync(OUT, { recursive: true });
-  console.log('exporting the app and the blank template ...');
+  console.log('exporting the app and the blank template, twice ...');
   const appDir = join(OUT, 'web-app');
   const blankDir = join(OUT, 'web-blank');
+  const blankFlagsDir = join(OUT, 'web-blank-flags');
   // The app as every web build of it is made, talking to the page's origin as `npm start` builds
-  // it; the blank template as `expo export` builds a new app (BLANK_FLAGS=1: with the app's flags).
+  // it; the blank template as `expo export` builds a new app, and with the app's tree shaking.
   await exportWeb({ outDir: appDir, quiet: true });
-  await exportWeb({
-    project: blankTemplate(),
-    outDir: blankDir,
-    quiet: true,
-    buildFlags: process.env.BLANK_FLAGS === '1',
-  });
+  const blank = blankTemplate();
+  await exportWeb({ project: blank, outDir: blankDir, quiet: true, buildFlags: false });
+  await exportWeb({ project: blank, outDir: blankFlagsDir, quiet: true, buildFlags: true });
 
   const builds = [
-    { label: 'Expo blank template', dir: blankDir, text: 'Open up App.tsx', runs: [] as Run[] },
+    {
+      label: 'blank template (expo export)',
+      dir: blankDir,
+      text: 'Open up App.tsx',
+      runs: [] as Run[],
+    },
+    {
+      label: 'blank template, tree-shaken',
+      dir: blankFlagsDir,
+      text: 'Open up App.tsx',
+      runs: [] as Run[],
+    },
     { label: 'Mivora sign-in screen', dir: appDir, text: 'Entrar', runs: [] as Run[] },
   ];
+  const APP = 2;
+  const GOALS = [1.05, 1.1];
   const servers = await Promise.all(
     builds.map(async (b) => {
       const port = await freePort();
@@ -89,10 +102,11 @@ async function main() {
     }),
   );
   const browser = await launch();
+  console.log(machineLoad());
   try {
-    // One round of warm-up (discarded), then alternating order so that neither always goes first.
+    // One round of warm-up (discarded), then a rotating order so that none always goes first.
     for (let round = 0; round <= ROUNDS; round++) {
-      const order = round % 2 ? [1, 0] : [0, 1];
+      const order = builds.map((_, k) => (k + round) % builds.length);
       for (const i of order) {
         const b = builds[i];
         const phone = await phonePage(browser);
@@ -111,7 +125,8 @@ async function main() {
           if (round > 0) b.runs.push(run);
           console.log(
             `${round ? `round ${round}` : 'warm-up'} ${b.label}: ${Math.round(readyMs)} ms, ` +
-              `${jsKb.toFixed(1)} kB JS, longest task ${run.taskBefore} ms before, ${run.taskAfter} ms after`,
+              `${jsKb.toFixed(1)} kB JS, longest task ${run.taskBefore} ms before, ${run.taskAfter} ms after; ` +
+              machineLoad(),
           );
         } finally {
           await phone.close();
@@ -122,7 +137,7 @@ async function main() {
     await browser.close();
     for (const s of servers) s.server.close();
   }
-  console.log(`\n${ROUNDS} rounds (median, range), 4× CPU, slow 4G, 390×844:`);
+  console.log(`\n${ROUNDS} rounds (median, range), 4× CPU, slow 4G, 390×844; ${machineLoad()}:`);
   for (const b of builds) {
     const ready = b.runs.map((r) => r.readyMs);
     const before = b.runs.map((r) => r.taskBefore);
@@ -134,12 +149,16 @@ async function main() {
         `in the ${AFTER_MS / 1000} s after ${Math.round(median(after))} ms (${range(after)})`,
     );
   }
-  const ratio =
-    median(builds[1].runs.map((r) => r.readyMs)) / median(builds[0].runs.map((r) => r.readyMs));
-  const perRound = builds[1].runs.map((r, i) => r.readyMs / builds[0].runs[i].readyMs);
-  console.log(
-    `  sign-in usable / blank: ${ratio.toFixed(2)}× (per round ${perRound.map((x) => x.toFixed(2)).join(', ')}; goal ≤ 1.10×)`,
-  );
+  const app = builds[APP].runs.map((r) => r.readyMs);
+  for (const [i, goal] of GOALS.entries()) {
+    const base = builds[i].runs.map((r) => r.readyMs);
+    const ratio = median(app) / median(base);
+    const perRound = app.map((t, k) => t / base[k]);
+    console.log(
+      `  sign-in usable / ${builds[i].label}: ${ratio.toFixed(2)}× ` +
+        `(per round ${perRound.map((x) => x.toFixed(2)).join(', ')}; goal ≤ ${goal.toFixed(2)}×)`,
+    );
+  }
 }
 
 main().catch((error) => {

@@ -32,6 +32,33 @@ describe('the web app talks to the server that served it', () => {
   }
 });
 
+describe("the home dashboard's first requests", () => {
+  test("the visitor's leave once each as the sign-in settles, and none is dropped on the way", async () => {
+    const { context, page } = await env.phone();
+    try {
+      const sent: string[] = [];
+      const dropped: string[] = [];
+      const path = (url: string) => new URL(url).pathname;
+      page.on('request', (r) => {
+        if (path(r.url()).startsWith('/api/evento/')) sent.push(path(r.url()));
+      });
+      page.on('requestfailed', (r) => dropped.push(`${path(r.url())}: ${r.failure()?.errorText}`));
+      await signIn(page, 'visitante', { open: `${env.url}/` });
+      await page.getByRole('button', { name: 'Inscreva-se' }).first().waitFor();
+      await page.waitForLoadState('networkidle');
+      assert.deepEqual(sent, [
+        '/api/evento/status/ABERTO',
+        '/api/evento/user/inscritos',
+        '/api/evento/user/fila',
+      ]);
+      assert.deepEqual(dropped, []);
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 /** A desktop browser window, wider than the content may grow. */
 async function desktop(): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await env.phone({

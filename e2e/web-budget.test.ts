@@ -7,9 +7,9 @@ import { gzipSync } from 'node:zlib';
 import { e2eEnv } from './harness';
 
 /** Gzipped bytes of JavaScript the browser must fetch before the sign-in screen can show. */
-const INITIAL_JS_BUDGET = 110_000;
+const INITIAL_JS_BUDGET = 100_000;
 
-test('the sign-in screen arrives with at most 110 kB of gzipped JavaScript', () => {
+test('the sign-in screen arrives with at most 100 kB of gzipped JavaScript', () => {
   const { webDir } = e2eEnv();
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);

@@ -2,7 +2,9 @@
 // benchmarks. Base URLs given here are built in; an environment left out keeps what the caller's
 // environment says (none: the page talks to the server it came from).
 import { spawn } from 'node:child_process';
-import { dirname, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { generateServiceWorker } from './service-worker.mjs';
@@ -36,6 +38,38 @@ function run(command, args, { cwd, env, quiet, detached, onChild }) {
     });
     child.on('exit', (code, signal) => done(code ?? (signal ? 1 : 0)));
   });
+}
+
+const START_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
+
+/**
+ * Joins the scripts the page loads at start (Metro's runtime, the modules the lazily loaded parts
+ * share, the entry) into one file, in their order: one request instead of three on a slow link,
+ * the same code run in the same order. Only the page names these files; the lazily loaded parts
+ * are fetched by their own names. Exported for the build's tests.
+ */
+export function joinStartScripts(outDir) {
+  const htmlPath = join(outDir, 'index.html');
+  const html = readFileSync(htmlPath, 'utf8');
+  const sources = [...html.matchAll(START_SCRIPT)].map((m) => m[1]);
+  if (sources.length < 2) return;
+  const joined = sources
+    .map((src) =>
+      readFileSync(join(outDir, src), 'utf8')
+        .replace(/\n\/\/# sourceMappingURL=\S*\s*$/, '')
+        .trimEnd(),
+    )
+    .join('\n');
+  const name = `/_expo/static/js/web/start-${createHash('md5').update(joined).digest('hex')}.js`;
+  writeFileSync(join(outDir, name), `${joined}\n`);
+  for (const src of sources) rmSync(join(outDir, src));
+  let first = true;
+  const page = html.replace(START_SCRIPT, () => {
+    if (!first) return '';
+    first = false;
+    return `<script src="${name}" defer></script>`;
+  });
+  writeFileSync(htmlPath, page);
 }
 
 /**
@@ -78,6 +112,7 @@ export async function exportWeb({
       });
     }
   }
+  if (project === ROOT) joinStartScripts(outDir);
   // The app opens with no connection: its service worker keeps the export's files.
   if (project === ROOT) {
     try {

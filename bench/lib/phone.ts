@@ -6,7 +6,9 @@
  *
  * The page is instrumented before its own scripts run: every main-thread task over 50 ms is
  * noted (`longTasks`), and `visibleAt(text)` resolves with the moment (ms since navigation
- * start, after the frame that drew it) when an element holding `text` is first drawn visible.
+ * start, after the frame that drew it) when an element holding `text` is first drawn visible;
+ * `tappedAt(name)` gives when a button or radio named `name` was pressed (the `pointerdown`
+ * event's own time stamp, taken by the page, not a clock in Node before Playwright's click).
  */
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
@@ -34,6 +36,11 @@ export interface PhonePage {
   visibleAt(text: string, timeoutMs?: number): Promise<number>;
   /** The page's clock now (ms since navigation start). */
   now(): Promise<number>;
+  /**
+   * When the page saw the presses on an element named `name` (its label or text), in order (ms
+   * since navigation start, the events' own time stamps).
+   */
+  tappedAt(name: string): Promise<number[]>;
   /** Script bytes on the wire (gzip) of the responses finished so far, and requests seen. */
   traffic(): { jsBytes: number; jsDoneAt: number[]; requests: number };
   close(): Promise<void>;
@@ -42,10 +49,26 @@ export interface PhonePage {
 // Runs in the page before any of its scripts.
 function instrument() {
   type Waiter = { text: string; done: (at: number) => void };
-  type State = { longTasks: [number, number][]; waiters: Waiter[]; seen: Record<string, number> };
+  type State = {
+    longTasks: [number, number][];
+    waiters: Waiter[];
+    seen: Record<string, number>;
+    taps: [number, string][];
+  };
   const w = window as unknown as { __phone: State };
-  const state: State = { longTasks: [], waiters: [], seen: {} };
+  const state: State = { longTasks: [], waiters: [], seen: {}, taps: [] };
   w.__phone = state;
+  // Presses, with the name of what was pressed: taken when the event reaches the page.
+  window.addEventListener(
+    'pointerdown',
+    (e) => {
+      const target = e.target instanceof Element ? e.target : null;
+      const named = target?.closest('[role="button"],button,[role="radio"],a');
+      const name = named?.getAttribute('aria-label') || named?.textContent || '';
+      state.taps.push([e.timeStamp, name.replace(/\s+/g, ' ').trim()]);
+    },
+    { capture: true },
+  );
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) state.longTasks.push([e.startTime, e.duration]);
@@ -169,6 +192,14 @@ export async function phonePage(browser: Browser, throttle: Throttle = {}): Prom
       }
     },
     now: () => page.evaluate(() => performance.now()),
+    tappedAt: (name) =>
+      page.evaluate(
+        (n) =>
+          (window as unknown as { __phone: { taps: [number, string][] } }).__phone.taps
+            .filter(([, named]) => named === n)
+            .map(([at]) => at),
+        name,
+      ),
     traffic: () => ({ jsBytes, jsDoneAt, requests }),
     close: () => context.close(),
   };

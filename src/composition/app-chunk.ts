@@ -4,7 +4,11 @@
  * drawn before this arrives (on the web it is fetched at once, while the user types); on the
  * phones it is part of the one bundle.
  */
+import { comecarPainelAntes } from '../components/dashboards/primeiras-consultas';
+import { linkingConfig } from '../navigation/linking';
+import { opensHome } from '../navigation/opens-home';
 import { CredenciamentoSemConexaoPage } from '../pages/credenciamento/credenciamento-sem-conexao-page';
+import { currentPath } from '../platform/browser-history';
 import { createPlatform } from '../platform';
 import { readEndpoints } from '../platform/build-settings';
 import { files } from '../platform/files';
@@ -14,6 +18,7 @@ import type { Platform } from '../platform/types';
 import type { RootNavigator } from '../services/ports';
 import { createSignIn } from '../services/sign-in';
 import { createOverlays, OverlayHost, type Overlays } from '../ui/overlays';
+import { AfterFirstContent } from './after-first-content';
 import { createServices, type Services } from './create-services';
 import type { LoadedApp } from './services-context';
 import { evaluateTabsInSlices, TabsPage } from './tabs-in-slices';
@@ -23,9 +28,22 @@ export interface BuiltApp extends LoadedApp {
   OverlayHost: typeof OverlayHost;
 }
 
-/** The sign-in sequence of `services`, with the phone's protected storage. */
-export function signInOf(services: Services<Platform>) {
-  return createSignIn({ ...services, protectedStorage: services.platform.protectedStorage });
+/**
+ * The sign-in sequence of `services`, with the phone's protected storage. Once it has settled and
+ * asked for the tabs, the home dashboard's first requests leave at once when the tabs open on the
+ * home screen, before the tabs are drawn: the web knows that from its address (set by then); the
+ * phones learn it as the tabs open, which send them then. `onTabsOpening` is told too.
+ */
+export function signInOf(services: Services<Platform>, onTabsOpening?: () => void) {
+  return createSignIn({
+    ...services,
+    protectedStorage: services.platform.protectedStorage,
+    abrindoAbas: () => {
+      onTabsOpening?.();
+      const path = currentPath();
+      if (path !== null && opensHome(path, linkingConfig())) comecarPainelAntes(services);
+    },
+  });
 }
 
 /**
@@ -37,9 +55,11 @@ export function buildApp(rootNavigator: RootNavigator): BuiltApp {
   // The phone tells whether it is online by reaching our own backend.
   const platform = createPlatform({ reachabilityUrl: `${endpoints.PRODUCAO.baseUrl}/` });
   const overlays = createOverlays();
+  const firstContent = new AfterFirstContent();
   const services = createServices({
     platform,
-    transport: createFetchTransport(),
+    transport: firstContent.transport(createFetchTransport()),
+    afterFirstContent: (work) => firstContent.run(work),
     files,
     endpoints,
     dev: platform.device.isDev,
@@ -53,7 +73,7 @@ export function buildApp(rootNavigator: RootNavigator): BuiltApp {
   evaluateTabsInSlices();
   return {
     services,
-    signIn: signInOf(services),
+    signIn: signInOf(services, () => firstContent.tabsOpening()),
     TabsPage,
     CredenciamentoSemConexaoPage,
     overlays,

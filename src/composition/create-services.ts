@@ -42,6 +42,11 @@ export interface ServicesDeps<P extends Platform = Platform> {
   now?: () => Date;
   /** HTTP timeout, 30 s unless given. */
   timeoutMs?: number;
+  /**
+   * Runs work that can wait until the first screen after the sign-in has its content and the
+   * app is idle (see AfterFirstContent); at once unless given.
+   */
+  afterFirstContent?: (work: () => void) => void;
 }
 
 export interface Services<P extends Platform = Platform> {
@@ -169,10 +174,13 @@ export function createServices<P extends Platform>(deps: ServicesDeps<P>): Servi
       return credenciamento;
     },
   };
-  // Staff who may credential get the scanner's code fetched at once, so a scan opened later
-  // without a connection works.
+  // Staff who may credential get the scanner's code fetched ahead, so a scan opened later
+  // without a connection works: once their first screen has its content and the app is idle, so
+  // that it does not compete with that screen for the link.
+  const afterFirstContent = deps.afterFirstContent ?? ((work: () => void) => work());
   store.select('funcionalidades', () => {
-    if (auth.can(PERMISSOES.credenciamento)) services.credenciamento().prepararScanner();
+    if (!auth.can(PERMISSOES.credenciamento)) return;
+    afterFirstContent(() => services.credenciamento().prepararScanner());
   });
   return services;
 }

@@ -10,7 +10,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppLoad } from '../composition/services-context';
 import { currentPath, onPopState, replacePath } from '../platform/browser-history';
-import { setPageTitle } from '../platform/focus';
+import { setPageTitle } from '../platform/page-focus';
 import { keys } from '../platform/keys';
 import { LoginPage } from '../pages/login/login-page';
 import { ScreenLoading } from '../ui/screen-loading';

@@ -19,6 +19,7 @@ interface Early {
  */
 export class HeadStart {
   private readonly early = new Map<string, Early>();
+  private ahead = false;
 
   /** Starts `request` now, kept under `name` for the screen that will ask for it. */
   begin(name: string, request: PendingRequest<unknown>): void {
@@ -66,8 +67,24 @@ export class HeadStart {
     });
   }
 
+  /**
+   * Notes that the requests begun now were sent ahead of the point where they are usually begun
+   * (see {@link takeAhead}).
+   */
+  markAhead(): void {
+    this.ahead = true;
+  }
+
+  /** Whether the requests begun were sent ahead and wait for their screen; says so once. */
+  takeAhead(): boolean {
+    const ahead = this.ahead;
+    this.ahead = false;
+    return ahead;
+  }
+
   /** Drops every request not taken (stopping those still on their way). */
   clear(): void {
+    this.ahead = false;
     for (const entry of this.early.values()) entry.started.cancel();
     this.early.clear();
   }

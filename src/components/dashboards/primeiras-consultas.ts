@@ -20,9 +20,11 @@ function temGraficos(slug: string | undefined): boolean {
  * Sends the first requests of the dashboard that the home screen will show for the active user
  * type, in the order and with the parameters that dashboard sends them, before it is drawn: the
  * visitor's first page of open events, his registrations and his waiting positions; the
- * organizer's list of his open events, with the charts' code fetched alongside.
+ * organizer's list of his open events, with the charts' code fetched alongside. Nothing when
+ * they were sent ahead (by {@link comecarPainelAntes}) and wait for this dashboard.
  */
 export function comecarPainel({ headStart, eventoProvider, store }: Services): void {
+  if (headStart.takeAhead()) return;
   headStart.clear();
   if (temGraficos(store.get('usuarioTipo')?.slug)) {
     carregarGraficos().catch(() => undefined);
@@ -38,4 +40,14 @@ export function comecarPainel({ headStart, eventoProvider, store }: Services): v
   );
   headStart.begin(PRIMEIRAS.inscritos, eventoProvider.selectAllInscritos());
   headStart.begin(PRIMEIRAS.fila, eventoProvider.selectAllFila());
+}
+
+/**
+ * Sends them now, ahead of the tabs: the sign-in has settled and the tabs, asked to open on the
+ * home screen, are not drawn yet. Their own call as they are drawn then sends nothing again.
+ */
+export function comecarPainelAntes(services: Services): void {
+  services.headStart.clear();
+  comecarPainel(services);
+  services.headStart.markAhead();
 }

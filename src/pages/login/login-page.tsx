@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLoad } from '../../composition/services-context';
 import { TitleBar } from '../../components/title-bar/title-bar';
-import { focusFirstEntry, focusLost, setFocusFallback } from '../../platform/focus';
+import { focusFirstEntry, focusLost, setFocusFallback } from '../../platform/page-focus';
 import type { Credenciais } from '../../services/sign-in/sign-in';
 import type { PerfilOffline } from '../../services/sign-in/perfil-offline';
 import { Button } from '../../ui/button';

@@ -1,6 +1,5 @@
-import Constants from 'expo-constants';
-
 import { AMBIENTES, type BuildSettings } from '../../../app.config';
+import { appExtra } from './app-extra';
 import { pageOrigin } from './page-origin';
 
 /** Checks that `value` has an endpoint setting for every environment. */
@@ -33,5 +32,5 @@ export function withOrigin(settings: BuildSettings, origin: string | undefined):
 
 /** The per-environment endpoints the build wrote into the app config. */
 export function readEndpoints(): BuildSettings {
-  return withOrigin(asBuildSettings(Constants.expoConfig?.extra?.endpoints), pageOrigin());
+  return withOrigin(asBuildSettings(appExtra()?.endpoints), pageOrigin());
 }

@@ -9,6 +9,16 @@
 
 import { tabbable, type FocusableElement } from 'tabbable';
 
+import { focusFallback, readFirstTabStopWith } from '../page-focus/page-focus.web';
+
+export {
+  canRefocus,
+  focusFirstEntry,
+  focusLost,
+  setFocusFallback,
+  setPageTitle,
+} from '../page-focus/page-focus.web';
+
 function isFocusable(value: unknown): value is HTMLElement {
   return (
     typeof value === 'object' &&
@@ -21,20 +31,6 @@ export function rememberFocus(): unknown {
   return typeof document === 'undefined' ? undefined : document.activeElement;
 }
 
-let fallback: HTMLElement | undefined;
-
-/**
- * Where the focus goes when a dialog closes and what had it before is gone (the screen under
- * it was replaced meanwhile): the first control of `root`. Returns the release.
- */
-export function setFocusFallback(root: unknown): () => void {
-  if (!(root instanceof HTMLElement)) return () => {};
-  fallback = root;
-  return () => {
-    if (fallback === root) fallback = undefined;
-  };
-}
-
 export function restoreFocus(previous: unknown): void {
   // Nothing remembered: no dialog has closed.
   if (typeof document === 'undefined' || previous === undefined || previous === null) return;
@@ -44,8 +40,9 @@ export function restoreFocus(previous: unknown): void {
     if (!lost) return;
     if (isFocusable(previous) && previous !== document.body && previous.isConnected) {
       previous.focus();
-    } else if (fallback?.isConnected) {
-      tabStops(fallback)[0]?.focus();
+    } else {
+      const root = focusFallback();
+      if (root?.isConnected) tabStops(root)[0]?.focus();
     }
   }, 0);
 }
@@ -69,6 +66,9 @@ export function focusDialog(targets: {
 function tabStops(root: HTMLElement): FocusableElement[] {
   return tabbable(root).filter((element) => !element.closest('[aria-hidden="true"]'));
 }
+
+// The page's own focus moves to a panel's first control as tabbable reads it, from now on.
+readFirstTabStopWith((root) => tabStops(root)[0]);
 
 /**
  * Keeps Tab and Shift+Tab inside an open dialog, from its last control to its first and back,
@@ -203,22 +203,6 @@ export function holdsFocus(target: unknown): boolean {
   return current !== null && current !== document.body && target.contains(current);
 }
 
-/** Whether `target` is still on the page, in sight and in reach, and can take the focus back. */
-export function canRefocus(target: unknown): boolean {
-  if (!(target instanceof HTMLElement) || !target.isConnected || target.closest('[inert]')) {
-    return false;
-  }
-  return typeof target.checkVisibility === 'function'
-    ? target.checkVisibility()
-    : target.getClientRects().length > 0;
-}
-
-/** The name of the browser tab: the screen, then the app. */
-export function setPageTitle(screen: string | undefined): void {
-  if (typeof document === 'undefined') return;
-  document.title = screen ? `${screen} — Mivora` : 'Mivora';
-}
-
 /**
  * Takes everything on the page but `layer` (and the status region) out of reach: no tap, no Tab
  * stop, not read out. Returns the release, which gives back only what it took.
@@ -236,19 +220,4 @@ export function inertBeside(layer: unknown): () => void {
   return () => {
     for (const element of taken) element.inert = false;
   };
-}
-
-/** Whether nothing in sight has the focus (it was on a part of the page now hidden or gone). */
-export function focusLost(): boolean {
-  if (typeof document === 'undefined') return false;
-  const current = document.activeElement;
-  return current === null || current === document.body || !canRefocus(current);
-}
-
-/** Moves the focus to the first control inside `root` (a panel just opened), a turn later. */
-export function focusFirstEntry(root: unknown): void {
-  if (!(root instanceof HTMLElement)) return;
-  setTimeout(() => {
-    if (root.isConnected) tabStops(root)[0]?.focus();
-  }, 0);
 }

@@ -10,7 +10,7 @@ const ana = usuario({
   instituicoes: [INSTITUICOES.norte, INSTITUICOES.sul],
 });
 
-function setup() {
+function setup(extra: Partial<Parameters<typeof createSignIn>[0]> = {}) {
   const t = buildTestServices({ dev: false });
   scriptBackend(t.transport, {
     'ana@mivora.test': { senha: SENHA, usuario: ana },
@@ -21,7 +21,7 @@ function setup() {
     },
   });
   const protectedStorage = new FakeProtectedStorage();
-  const signIn = createSignIn({ ...t.services, protectedStorage, warn: () => {} });
+  const signIn = createSignIn({ ...t.services, protectedStorage, warn: () => {}, ...extra });
   const screen = { ativo: () => true, abrirAbas: jest.fn() };
   const paths = () =>
     t.transport.requests.map((r) => `${r.method} ${r.path.replace(/^.*?\/(api|oauth)/, '/$1')}`);
@@ -72,6 +72,24 @@ describe('the sign-in sequence runs once at a time', () => {
     expect(t.signIn.running).toBe(false);
     t.alerts.press('OK');
     expect(t.signIn.start(certas, t.screen)).toBe(true);
+  });
+});
+
+describe('the tabs asked to open', () => {
+  test('are told of ahead of being drawn, once the choices are made; a sign-in that stops tells nothing', async () => {
+    const order: string[] = [];
+    const t = setup({ abrindoAbas: () => order.push('abrindoAbas') });
+    t.screen.abrirAbas.mockImplementation(() => order.push('abrirAbas'));
+    t.signIn.start({ ...certas, senha: 'errada' }, t.screen);
+    await settle();
+    t.alerts.press('OK');
+    t.signIn.start(certas, t.screen);
+    await settle();
+    // Still choosing the institution.
+    expect(order).toEqual([]);
+    t.alerts.press('Selecionar', '0');
+    await settle();
+    expect(order).toEqual(['abrirAbas', 'abrindoAbas']);
   });
 });
 

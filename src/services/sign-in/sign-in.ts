@@ -53,6 +53,11 @@ interface SignInDeps {
   protectedStorage: ProtectedStorage;
   /** Where diagnostic lines go; the console unless given. */
   warn?: (line: string) => void;
+  /**
+   * Told once the user and his choices are settled and the main tabs have been asked to open,
+   * before they are drawn: what their first screen will ask for can leave now.
+   */
+  abrindoAbas?: () => void;
 }
 
 /**
@@ -203,7 +208,10 @@ function run(
                   else parar();
                 });
               }
-              if (desfecho === 'seguir' && screen.ativo()) screen.abrirAbas(usuario);
+              if (desfecho === 'seguir' && screen.ativo()) {
+                screen.abrirAbas(usuario);
+                deps.abrindoAbas?.();
+              }
             },
             (error: unknown) => {
               done();
