@@ -95,7 +95,7 @@ export function permissoes(...slugs: string[]): Funcionalidade[] {
 }
 
 /** What a test may do to the scripted backend while the app runs. */
-export interface ScriptedBackend {
+interface ScriptedBackend {
   /**
    * The tokens issued so far stop being valid (the password was changed elsewhere): requests
    * that carry one are refused with a 401 until that account signs in again.
