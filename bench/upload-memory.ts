@@ -1,20 +1,22 @@
 /**
- * The server's resident memory while one signed-in account sends 150 profile photos of 10 MB
- * at once. One server process with its default uploads in progress (8); the per-account limit
- * of photo uploads a minute (5 by default) is raised for this run with
- * MIVORA_PHOTOS_PER_MINUTE, since the point is the memory of many uploads, not that limit.
- * An upload answered 503 (or whose connection the server closed on it unread) waits its
- * Retry-After and tries again, until all 150 are stored.
+ * The server's resident memory while 16 signed-in accounts send 150 profile photos of 10 MB at
+ * once. One server process with its default uploads in progress (8); an account sends one photo
+ * at a time, and the per-account limit of photo uploads a minute (5 by default) is raised for
+ * this run with MIVORA_PHOTOS_PER_MINUTE, since the point is the memory of many uploads, not
+ * that limit. An upload refused (503: the process is full; 429: the account is sending another)
+ * waits its Retry-After and tries again, until all 150 are stored. Each client writes its whole
+ * body before it reads: a refusal the client never read (its connection reset under it) is
+ * counted as 0, and should not happen.
  *
  * Prints the resident memory before, its peak during the uploads and after, and the answers.
  *
- *   node --import tsx bench/upload-memory.ts [--uploads 150] [--mb 10]
+ *   node --import tsx bench/upload-memory.ts [--uploads 150] [--mb 10] [--accounts 16]
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { dirname, join } from 'node:path';
 
-import { apiToken } from '../e2e/harness.ts';
+import { apiToken, DEMO_PASSWORD } from '../e2e/harness.ts';
 import { encodePng } from '../server/src/pictures.ts';
 import { machineLoad, startBenchSite } from './kit.ts';
 
@@ -24,6 +26,7 @@ const arg = (name: string, fallback: number) => {
 };
 const UPLOADS = arg('uploads', 150);
 const SIZE = arg('mb', 10) * 1_000_000;
+const ACCOUNTS = arg('accounts', 16);
 const SECRET = 'BenchClientSecretForTheReferenceServer001';
 
 /** Resident memory of process `pid`, in MB. */
@@ -60,8 +63,7 @@ function send(port: number, agent: Agent, token: string, parts: Buffer[]): Promi
         );
       },
     );
-    // A refused upload is answered before its body is read, and its connection closed: the
-    // client may see the reset before the answer. Counted as 0, and tried again like a 503.
+    // A connection reset before the answer was read: counted as 0, and tried again like a 503.
     req.on('error', (error: NodeJS.ErrnoException) =>
       error.code === 'EPIPE' || error.code === 'ECONNRESET'
         ? ok({ status: 0, retryAfter: 2 })
@@ -73,7 +75,7 @@ function send(port: number, agent: Agent, token: string, parts: Buffer[]): Promi
 }
 
 async function main() {
-  let userId = 0;
+  const accounts: { email: string; id: number }[] = [];
   const site = await startBenchSite({
     name: 'upload',
     host: '127.0.0.1',
@@ -83,22 +85,45 @@ async function main() {
       MIVORA_PHOTOS_PER_MINUTE: '100000',
     },
     seed: (db) => {
-      userId = db
-        .prepare("SELECT id FROM users WHERE email = 'visitante@mivora.dev'")
-        .pluck()
-        .get() as number;
+      // Visitors with the demo password, at the visitor's institution.
+      const visitante = db
+        .prepare("SELECT id, password_hash FROM users WHERE email = 'visitante@mivora.dev'")
+        .get() as { id: number; password_hash: string };
+      const user = db.prepare(
+        "INSERT INTO users (name, email, genero, tipo_id, password_hash) VALUES (?, ?, 'F', 3, ?)",
+      );
+      const instituicoes = db.prepare(
+        'INSERT INTO user_instituicoes (user_id, instituicao_id, ordem) SELECT ?, instituicao_id, ordem FROM user_instituicoes WHERE user_id = ?',
+      );
+      for (let n = 0; n < ACCOUNTS; n++) {
+        const email = `foto${n}@bench.mivora.dev`;
+        const id = Number(
+          user.run(`Fotógrafa ${n}`, email, visitante.password_hash).lastInsertRowid,
+        );
+        instituicoes.run(id, visitante.id);
+        accounts.push({ email, id });
+      }
     },
   });
   const { port } = site;
   try {
     const pid = site.server.child.pid as number;
-    const token = await apiToken('visitante', { url: site.url, clientSecret: SECRET });
+    const tokens: string[] = [];
+    for (const a of accounts) {
+      tokens.push(
+        await apiToken(a.email as `${string}@${string}`, {
+          url: site.url,
+          clientSecret: SECRET,
+          password: DEMO_PASSWORD,
+        }),
+      );
+    }
 
     const png = encodePng(4, 4, () => [10, 120, 200]);
     const photo = Buffer.concat([png, Buffer.alloc(SIZE - png.length)]);
     const field = (name: string, value: string) =>
       `--mivoraBench\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
-    const parts = [
+    const partsOf = (userId: number) => [
       Buffer.from(
         field('_method', 'PUT') +
           field('id', String(userId)) +
@@ -108,10 +133,11 @@ async function main() {
       photo,
       Buffer.from('\r\n--mivoraBench--\r\n'),
     ];
+    const forms = accounts.map((a) => partsOf(a.id));
     const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
 
     // A few uploads first, so that what the first upload loads is not counted as growth.
-    for (let i = 0; i < 3; i++) await send(port, agent, token, parts);
+    for (let i = 0; i < 3; i++) await send(port, agent, tokens[i % ACCOUNTS], forms[i % ACCOUNTS]);
     await sleep(1000);
     const before = rss(pid);
     let peak = before;
@@ -122,12 +148,13 @@ async function main() {
     const count = (m: Map<number, number>, s: number) => m.set(s, (m.get(s) ?? 0) + 1);
     const started = Date.now();
     await Promise.all(
-      Array.from({ length: UPLOADS }, async () => {
+      Array.from({ length: UPLOADS }, async (_, i) => {
+        const account = i % ACCOUNTS;
         for (let attempt = 0; ; attempt++) {
-          const answer = await send(port, agent, token, parts);
+          const answer = await send(port, agent, tokens[account], forms[account]);
           count(statuses, answer.status);
           if (attempt === 0) count(first, answer.status);
-          if (answer.status !== 503 && answer.status !== 0) return;
+          if (![0, 429, 503].includes(answer.status)) return;
           await sleep(answer.retryAfter * 1000 * (0.5 + Math.random()));
         }
       }),
@@ -145,10 +172,14 @@ async function main() {
         .map(([s, n]) => `${s} × ${n}`)
         .join(', ');
     console.log(
-      `${UPLOADS} parallel uploads of ${SIZE / 1_000_000} MB from one account, one process; ${machineLoad()}:`,
+      `${UPLOADS} parallel uploads of ${SIZE / 1_000_000} MB from ${ACCOUNTS} accounts, one process; ${machineLoad()}:`,
     );
-    console.log(`  first answers:           ${show(first)} (0: connection closed unread)`);
+    console.log(`  first answers:           ${show(first)}`);
     console.log(`  all answers (retries):   ${show(statuses)}`);
+    console.log(
+      `  refusals read:           ${(statuses.get(429) ?? 0) + (statuses.get(503) ?? 0)};` +
+        ` connections reset before the answer (0): ${statuses.get(0) ?? 0} (goal: 0)`,
+    );
     console.log(`  all stored in:           ${seconds.toFixed(1)} s; files left: ${stored}`);
     console.log(`  resident memory before:  ${before.toFixed(0)} MB`);
     console.log(`  peak during the uploads: ${peak.toFixed(0)} MB`);

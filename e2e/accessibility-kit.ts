@@ -1,12 +1,12 @@
 /**
  * What the browser tests check of every screen for keyboard and screen-reader users: axe's
- * WCAG 2.1 A/AA rules, and where the keyboard focus is.
+ * WCAG 2.1 A/AA rules and its best-practice rules, and where the keyboard focus is.
  */
 import assert from 'node:assert/strict';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
 /** Fails with every rule broken (its help and the elements) on the page as it is now. */
 export async function expectNoAxeViolations(page: Page, where: string): Promise<void> {
@@ -121,4 +121,70 @@ export async function tabTo(
     if (typeof name === 'string' ? now.name === name : name.test(now.name)) return n;
   }
   assert.fail(`${String(name)} not reached in ${limit} Tab presses`);
+}
+
+/** The headings a screen reader can reach, in the page's order, as "level name". */
+export async function headingOutline(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]')]
+      .filter((h) => h.closest('[inert], [aria-hidden="true"]') === null && h.checkVisibility())
+      .map((h) => {
+        const level = /^H(\d)$/.exec(h.tagName)?.[1] ?? h.getAttribute('aria-level') ?? '2';
+        const name = h.getAttribute('aria-label') ?? h.textContent ?? '';
+        return `${level} ${name.trim()}`;
+      }),
+  );
+}
+
+/** The first skip in `outline` (a level more than one below the one before), or undefined. */
+export function skippedLevel(outline: string[]): string | undefined {
+  let previous = 0;
+  for (const entry of outline) {
+    const level = Number(entry.split(' ')[0]);
+    if (level > previous + 1) return entry;
+    previous = level;
+  }
+  return undefined;
+}
+
+/** WCAG's contrast ratio of two CSS colours ("rgb(...)", "rgba(...)"); transparency ignored. */
+export function contrast(a: string, b: string): number {
+  const luminance = (color: string) => {
+    const [r, g, b] = (color.match(/[\d.]+/g) ?? ['0', '0', '0']).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+export interface FocusRing {
+  name: string;
+  /** The colours the indicator is drawn in (outline, then box-shadow), opaque ones only. */
+  rings: string[];
+  /** What the indicator is drawn on: the control's own fill, or the first opaque one behind it. */
+  background: string;
+}
+
+/** The focus indicator of what has the focus now, and what it is drawn on. */
+export async function focusRing(page: Page): Promise<FocusRing> {
+  // A plain script: the test runner's compiled functions could carry helpers the page lacks.
+  return page.evaluate(`(() => {
+    const el = document.activeElement;
+    const style = getComputedStyle(el);
+    const opaque = (c) => c !== '' && c !== 'transparent' && !/rgba\\([^)]*,\\s*0\\)$/.test(c);
+    const outline =
+      style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0 ? style.outlineColor : '';
+    const shadow = (/rgba?\\([^)]*\\)/.exec(style.boxShadow) || [''])[0];
+    const rings = [outline, shadow].filter(opaque);
+    let background = '';
+    for (let at = el; at && !background; at = at.parentElement) {
+      const fill = getComputedStyle(at).backgroundColor;
+      if (opaque(fill)) background = fill;
+    }
+    const name = el.getAttribute('aria-label') || (el.textContent || '').trim().slice(0, 40) || el.tagName;
+    return { name, rings, background: background || 'rgb(255, 255, 255)' };
+  })()`);
 }

@@ -5,13 +5,17 @@ import type { Page } from 'playwright-core';
 
 import {
   accessibilityTree,
+  contrast,
   expectFocusOn,
   expectNoAxeViolations,
   focused,
+  focusRing,
+  headingOutline,
   press,
+  skippedLevel,
   tabTo,
 } from './accessibility-kit';
-import { DEMO_PASSWORD, pageErrors, useE2E } from './harness';
+import { DEMO_PASSWORD, pageErrors, signIn, useE2E } from './harness';
 import { launchCameras } from './pages/credenciamento';
 
 const e2e = useE2E();
@@ -94,7 +98,7 @@ test('sign in, register for an event and open and close its details, by keys alo
   assert.equal(await page.getByRole('tabpanel', { name: /^Eventos/ }).count(), 1);
   const cards = page.getByRole('tabpanel').getByRole('list').getByRole('listitem');
   assert.ok((await cards.count()) > 0);
-  const nome = (await cards.first().getByRole('heading', { level: 3 }).textContent()) ?? '';
+  const nome = (await cards.first().getByRole('heading', { level: 2 }).textContent()) ?? '';
 
   // Details: the title takes the focus, Voltar gives it back to the button that opened it.
   await tabTo(page, `Detalhes de ${nome}`);
@@ -308,3 +312,126 @@ for (const { how, leave } of [
     assert.deepEqual(pageErrors(page), []);
   });
 }
+
+test('the sign-in screen: one level-1 heading, which has the focus when the page opens', async () => {
+  const { page } = await e2e.phone();
+  await page.goto(`${e2e.url}/`);
+  await page.getByRole('textbox', { name: 'E-mail' }).waitFor();
+  await expectFocusOn(page, 'Mivora', 'heading');
+  assert.deepEqual(await headingOutline(page), ['1 Mivora']);
+  // The next Tab is the form's first field.
+  assert.equal((await press(page, 'Tab')).name, 'E-mail');
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('the event details and the profile: headings in page order, no level skipped', async () => {
+  const page = await signInByKeys('visitante@mivora.dev');
+  await page
+    .getByRole('button', { name: /^Detalhes de / })
+    .first()
+    .click();
+  await expectFocusOn(page, 'Mais sobre o Evento', 'heading');
+  await page.getByTestId('descricao').getByRole('heading').first().waitFor();
+  const detalhes = await headingOutline(page);
+  assert.equal(detalhes[0], '1 Mais sobre o Evento', detalhes.join(' | '));
+  assert.ok(
+    detalhes.some((h) => h.startsWith('3 ')),
+    detalhes.join(' | '),
+  );
+  assert.equal(skippedLevel(detalhes), undefined, detalhes.join(' | '));
+
+  await page.getByRole('tab', { name: /^Perfil/ }).click();
+  await page.getByRole('heading', { name: 'Últimos eventos' }).waitFor();
+  const perfil = await headingOutline(page);
+  assert.match(perfil[0], /^1 \S/, perfil.join(' | '));
+  assert.ok(perfil.indexOf('2 Últimos eventos') > 0, perfil.join(' | '));
+  assert.equal(skippedLevel(perfil), undefined, perfil.join(' | '));
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('user search: the field has the focus when it opens; the count of results is read politely', async () => {
+  const { page } = await e2e.phone();
+  await signIn(page, 'visitante', { open: '/search-user-modal' });
+  const campo = page.getByRole('textbox', { name: 'Procurar usuário' });
+  await campo.waitFor();
+  const agora = await expectFocusOn(page, 'Procurar usuário');
+  assert.equal(agora.tag, 'input');
+  const contagem = page.getByRole('status').filter({ hasText: /encontrado/ });
+  await page.keyboard.type('a');
+  await contagem.filter({ hasText: /^\d+ usuários encontrados$/ }).waitFor();
+  assert.equal(await contagem.getAttribute('aria-live'), 'polite');
+  await page.keyboard.type('zzzzz');
+  await contagem.filter({ hasText: /^Nenhum usuário encontrado$/ }).waitFor();
+  await expectNoAxeViolations(page, 'the user search with its count');
+  // Tab goes on from the field within the screen.
+  await press(page, 'Tab');
+  assert.deepEqual(pageErrors(page), []);
+});
+
+for (const reduzido of [false, true]) {
+  test(`the side menu ${reduzido ? 'appears in place when less motion is asked for' : 'slides in otherwise'}`, async () => {
+    const { page } = await e2e.phone();
+    if (reduzido) await page.emulateMedia({ reducedMotion: 'reduce' });
+    await signIn(page, 'visitante');
+    // Where the panel stands at each frame, from the tap until it has stood still for a while.
+    // A plain script: the test runner's compiled functions could carry helpers the page lacks.
+    const posicoes = page.evaluate<number[]>(`new Promise((resolve) => {
+      const vistas = [];
+      const quadro = () => {
+        const painel = document.querySelector('[role="dialog"][aria-label="Menu"]');
+        if (painel) vistas.push(Math.round(painel.getBoundingClientRect().left));
+        const paradas = vistas.slice(-10);
+        if (paradas.length === 10 && paradas.every((v) => v === 0)) resolve(vistas);
+        else requestAnimationFrame(quadro);
+      };
+      requestAnimationFrame(quadro);
+    })`);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const vistas = await posicoes;
+    if (reduzido) assert.deepEqual([...new Set(vistas)], [0], vistas.join(' '));
+    else
+      assert.ok(
+        vistas.some((v) => v < 0),
+        vistas.join(' '),
+      );
+    assert.deepEqual(pageErrors(page), []);
+  });
+}
+
+test('every control shows one focus indicator that stands out at 3:1 from what it is drawn on', async () => {
+  const page = await signInByKeys('visitante@mivora.dev');
+  const vistos: string[] = [];
+  const falhas: string[] = [];
+  const examinar = async () => {
+    const anel = await focusRing(page);
+    vistos.push(anel.name);
+    const contra = Math.max(0, ...anel.rings.map((c) => contrast(c, anel.background)));
+    const entre = anel.rings.length === 2 ? contrast(anel.rings[0], anel.rings[1]) : 0;
+    if (anel.rings.length === 0 || contra < 3 || (anel.rings.length === 2 && entre < 3)) {
+      falhas.push(`${anel.name}: ${anel.rings.join(', ')} on ${anel.background}`);
+    }
+  };
+  // Round the home screen and the tab bar (on the bar's blue), then the side menu.
+  for (let n = 0; n < 25; n++) {
+    await page.keyboard.press('Tab');
+    const agora = await focused(page);
+    // Past the page's last stop the browser's own controls would come.
+    if (agora.tag === 'body') break;
+    assert.equal(agora.lost, false, JSON.stringify(agora));
+    await examinar();
+  }
+  assert.ok(
+    vistos.some((v) => /^Perfil/.test(v)),
+    vistos.join(' | '),
+  );
+  await tabTo(page, 'Menu');
+  await examinar();
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, /.+/, 'button');
+  for (let n = 0; n < 4; n++) {
+    await examinar();
+    await press(page, 'Tab');
+  }
+  assert.deepEqual(falhas, []);
+  assert.deepEqual(pageErrors(page), []);
+});

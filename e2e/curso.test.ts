@@ -97,7 +97,7 @@ test('the courses screen, pushed, grows page by page and keeps asking past the l
   await shown();
   assert.equal(seen.size, expected.length);
 
-  // Back leaves the courses; they have no address of their own.
+  // Back leaves the courses for the address beneath them.
   await page.goBack();
   await list.waitFor({ state: 'detached' });
   assert.equal(page.url(), addressBefore);

@@ -67,6 +67,32 @@ async function names(list: Locator): Promise<string[]> {
 const chave = (nome: string) =>
   nome.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('pt-BR');
 
+/**
+ * The texts inside `root` that are cut (an ellipsis, lines clamped away), or that stand outside
+ * their row: what a 390-pixel phone would not show of them.
+ */
+async function textosCortados(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const cortados: string[] = [];
+    for (const root of document.querySelectorAll<HTMLElement>(selector)) {
+      const caixa = root.getBoundingClientRect();
+      for (const el of root.querySelectorAll<HTMLElement>('[dir="auto"], h1, h2, h3')) {
+        if (el.parentElement?.closest('[dir="auto"]')) continue; // a bold label inside a line
+        const box = el.getBoundingClientRect();
+        if (
+          el.scrollHeight > el.clientHeight + 1 ||
+          el.scrollWidth > el.clientWidth + 1 ||
+          box.bottom > caixa.bottom + 1 ||
+          box.right > caixa.right + 1
+        ) {
+          cortados.push(el.innerText);
+        }
+      }
+    }
+    return cortados;
+  }, selector);
+}
+
 describe('managed events and their attendee lists', () => {
   test('the organizer opens "Eventos" from the menu, an event\'s details, and pages through the events he manages', async () => {
     const page = await signInAsOrganizer();
@@ -198,6 +224,48 @@ describe('managed events and their attendee lists', () => {
     await page.getByRole('button', { name: 'Menu' }).first().waitFor();
     assert.notEqual(new URL(page.url()).pathname, '/consulta-fila');
     assert.deepEqual(asked, []);
+    assert.deepEqual(pageErrors(page), []);
+    await page.context().close();
+  });
+
+  test('at 390 pixels a row shows the whole name, CPF, e-mail and phone, and the bar the whole title', async () => {
+    const page = await signInAsOrganizer();
+    assert.equal(page.viewportSize()?.width, 390);
+    // The first person of each page gets the longest texts the rows make room for.
+    const longa = {
+      name: 'Maria Aparecida Fernandes de Oliveira Sá',
+      cpf_cnpj: '12.345.678/0001-90',
+      email: 'maria.aparecida.fernandes@valeverde.br',
+      telefone_celular: '(35) 98027-1234',
+    };
+    await page.route(/\/api\/evento\/(inscricao|fila)\/\d+\?/, async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: { user: object }[] };
+      if (body.data[0]) Object.assign(body.data[0].user, longa);
+      await route.fulfill({ response: reply, json: body });
+    });
+    await openEventos(page);
+    for (const [evento, entrada, titulo] of [
+      [CONGRESSO, 'Inscritos', `Inscritos do evento ${CONGRESSO}`],
+      [CHEIO, 'Fila de espera', `Fila do evento ${CHEIO}`],
+    ]) {
+      await chooseOption(page, evento, entrada);
+      const list = page.getByTestId('lista-participantes');
+      await list.getByText(longa.email, { exact: false }).first().waitFor();
+      assert.deepEqual(await textosCortados(page, '[data-testid="linha-pessoa"]'), [], entrada);
+      const heading = page.getByRole('heading', { level: 1, name: titulo });
+      await heading.waitFor();
+      assert.deepEqual(
+        await heading.evaluate((el) => [
+          el.scrollWidth <= el.clientWidth + 1,
+          el.scrollHeight <= el.clientHeight + 1,
+        ]),
+        [true, true],
+        titulo,
+      );
+      await page.goBack();
+      await page.waitForURL('**/consulta-evento');
+    }
     assert.deepEqual(pageErrors(page), []);
     await page.context().close();
   });

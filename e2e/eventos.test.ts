@@ -44,6 +44,28 @@ test('a visitor opens the details from a card and comes back', async () => {
   assert.deepEqual(pageErrors(page), []);
 });
 
+test("the event's site is a link the browser follows itself, to a new tab", async () => {
+  const page = await visitante();
+  // Its site is https://eventos.valeverde.edu.br.
+  const evento = {
+    nome: 'Workshop de Segurança em Aplicações Web 2027',
+    site: 'https://eventos.valeverde.edu.br',
+  };
+  await card(page, evento.nome).getByRole('button', { name: 'Detalhes' }).click();
+  await page.getByText('Contatos', { exact: true }).waitFor();
+  const link = page.getByRole('link', { name: evento.site, exact: true });
+  assert.equal(await link.evaluate((a) => a.tagName), 'A');
+  assert.equal(await link.getAttribute('href'), evento.site);
+  assert.equal(await link.getAttribute('target'), '_blank');
+  assert.match((await link.getAttribute('rel')) ?? '', /noopener/);
+  const aberta = page.context().waitForEvent('page');
+  await link.click();
+  const nova = await aberta;
+  assert.equal(await nova.evaluate(() => window.opener), null);
+  await nova.close();
+  assert.deepEqual(pageErrors(page), []);
+});
+
 test('registering moves an event to "Inscrições", a full one to "Aguardando"', async () => {
   const page = await visitante();
   const inscritos = await badge(page, 'Inscrições');

@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './accessibility-kit';
 import { pageErrors, signIn, useE2E } from './harness';
+import { installNavigationProbe, pushFrom } from './navigation-probe';
 
 const env = useE2E();
 
@@ -115,6 +116,39 @@ describe('information pages', () => {
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   });
+});
+
+describe('addresses of the information pages and the courses', () => {
+  const screens: { open: string; path: string; testId: string; shows: string }[] = [
+    { open: 'Quem somos', path: '/about', testId: 'page-about', shows: 'Conexão ao conhecimento!' },
+    { open: 'Contato', path: '/contact', testId: 'page-contact', shows: 'Fale Conosco' },
+    { open: 'Parceiros', path: '/parceiros', testId: 'page-parceiros', shows: '' },
+    { open: 'CursoPage', path: '/curso', testId: 'page-curso', shows: '' },
+  ];
+  for (const screen of screens) {
+    test(`${screen.open}: the address bar reads ${screen.path}, and a reload opens it again`, async () => {
+      const { context, page } = await env.phone();
+      await installNavigationProbe(page);
+      await signIn(page, 'visitante');
+      if (screen.open === 'CursoPage')
+        assert.equal(await pushFrom(page, 'MenuPage', 'CursoPage'), true);
+      else await openFromMenu(page, screen.open);
+      await page.getByTestId(screen.testId).waitFor();
+      assert.equal(new URL(page.url()).pathname, screen.path);
+      await page.reload();
+      await signIn(page, 'visitante', { open: false });
+      const shown = page.getByTestId(screen.testId);
+      await shown.waitFor();
+      if (screen.shows) await shown.getByText(screen.shows).waitFor();
+      assert.equal(new URL(page.url()).pathname, screen.path);
+      // Back leads to the screen beneath it, the side menu's tab.
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      await shown.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Menu' }).first().waitFor();
+      assert.deepEqual(pageErrors(page), []);
+      await context.close();
+    });
+  }
 });
 
 async function waitUntil(condition: () => boolean, timeoutMs = 5000): Promise<void> {

@@ -122,6 +122,32 @@ describe('profile', () => {
 });
 
 describe('profile photo: the camera', () => {
+  test('a file that is not a picture is said so in one line, and the photo stays as it was', async () => {
+    const page = await openSignedIn();
+    await openEditing(page);
+    for (const file of [
+      {
+        name: 'programa.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
+      },
+      {
+        name: 'foto.jpg',
+        mimeType: 'image/jpeg',
+        buffer: Buffer.from([0, 1, 2, 3, 250, 251, 252]),
+      },
+    ]) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Alterar foto' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Galeria' }).click();
+      await (await chooser).setFiles(file);
+      await page.getByText('O arquivo escolhido não é uma imagem; escolha uma foto.').waitFor();
+      assert.equal(await page.locator('img[src^="blob:"]').count(), 0, file.name);
+    }
+    await expectNoAxeViolations(page, 'profile editing with the line of a file that is no picture');
+    assert.deepEqual(pageErrors(page), []);
+  });
+
   test('"Câmera" asks the browser for the camera; choosing nothing leaves the photo as it was', async () => {
     const page = await openSignedIn();
     await openEditing(page);

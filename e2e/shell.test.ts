@@ -223,3 +223,34 @@ describe('session', () => {
     await page.context().close();
   });
 });
+
+describe('side menu', () => {
+  test('"Menu" tapped twice where it stands leaves the menu closed, as it was', async () => {
+    const page = await openApp();
+    await signIn(page, 'visitante', { open: false });
+    const botao = page.getByRole('button', { name: 'Menu' });
+    const caixa = await botao.boundingBox();
+    assert.ok(caixa);
+    const x = caixa.x + caixa.width / 2;
+    const y = caixa.y + caixa.height / 2;
+    const menu = page.getByRole('dialog', { name: 'Menu' });
+    await page.touchscreen.tap(x, y);
+    await menu.getByRole('button', { name: 'Sair' }).waitFor();
+    // The panel has slid all the way in.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[role="dialog"][aria-label="Menu"]')?.getBoundingClientRect()
+          .left === 0,
+    );
+    await page.touchscreen.tap(x, y);
+    await menu.waitFor({ state: 'detached' });
+    assert.equal(await botao.getAttribute('aria-expanded'), 'false');
+    // Tapping where the button stands closed it; the menu's user card is not what was hit.
+    assert.equal(
+      await page.getByRole('tab', { name: /^Início/ }).getAttribute('aria-selected'),
+      'true',
+    );
+    assert.deepEqual(pageErrors(page), []);
+    await page.context().close();
+  });
+});

@@ -29,3 +29,6 @@ export interface RunningServer {
 }
 
 export function startServer(options?: ServerOptions): Promise<RunningServer>;
+
+/** The Expo dev server's origin, whose pages `npm run dev` lets call the reference server. */
+export const DEV_SERVER_ORIGIN: string;

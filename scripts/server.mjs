@@ -7,6 +7,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/** The Expo dev server's origin, whose pages `npm run dev` lets call the reference server. */
+export const DEV_SERVER_ORIGIN = 'http://localhost:8081';
+
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const MAIN = join(ROOT, 'server/src/main.ts');
 

@@ -6,8 +6,9 @@ import { installAuthentication } from './auth.ts';
 import { MAX_BODY_BYTES, MAX_PHOTO_BYTES } from './config.ts';
 import type { AppDeps } from './deps.ts';
 import { HttpError } from './errors.ts';
-import { frameworkErrors, installHardening, loggerOptions } from './hardening.ts';
+import { clientErrors, frameworkErrors, installHardening, loggerOptions } from './hardening.ts';
 import { installOwnHosts } from './hosts.ts';
+import { installTerminalLog } from './terminal-log.ts';
 import { cursoRoutes } from './routes/cursos.ts';
 import { eventoRoutes } from './routes/eventos.ts';
 import { oauthRoutes } from './routes/oauth.ts';
@@ -30,14 +31,27 @@ const MENSAGENS: Record<number, string> = {
 };
 
 /** Builds the server: the OAuth token endpoint, the /api routes, pictures and the web app. */
-export async function buildApp({ db, config, logStream }: AppDeps): Promise<FastifyInstance> {
+export async function buildApp({
+  db,
+  config,
+  logStream,
+  terminal: streams,
+}: AppDeps): Promise<FastifyInstance> {
+  const fullLog = config.log === 'requests' || logStream !== undefined;
   const app = Fastify({
-    logger: config.logger || logStream ? loggerOptions(logStream) : false,
+    logger: fullLog ? loggerOptions(logStream) : false,
     bodyLimit: MAX_BODY_BYTES,
     trustProxy: false,
     frameworkErrors,
+    clientErrorHandler: clientErrors,
   });
   installOwnHosts(app, config);
+  const terminal = installTerminalLog(
+    app,
+    fullLog ? 'off' : config.log,
+    streams?.out,
+    streams?.err,
+  );
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
@@ -45,7 +59,8 @@ export async function buildApp({ db, config, logStream }: AppDeps): Promise<Fast
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      request.log.error({ err: error }, 'falha ao atender a requisição');
+      if (fullLog) request.log.error({ err: error }, 'failed to answer the request');
+      else terminal.error(request, error);
       return reply.status(500).send({ message: 'Erro interno do servidor.' });
     }
     let message = MENSAGENS[status] ?? 'Requisição inválida.';

@@ -14,6 +14,21 @@ export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 /** Largest accepted JSON or form body. */
 export const MAX_BODY_BYTES = 64 * 1024;
 
+/**
+ * What the server writes per request: `failures` (the default) one short line for each request
+ * that failed, `requests` the full log of every request (JSON lines), `off` nothing. Errors of the
+ * server itself are written in every mode.
+ */
+export type LogMode = 'failures' | 'requests' | 'off';
+
+/** The mode MIVORA_LOG names: unset or "failures", "requests" (or "1"), "0". */
+export function logMode(value: string | undefined): LogMode {
+  if (!value || value === 'failures') return 'failures';
+  if (value === 'requests' || value === '1') return 'requests';
+  if (value === '0') return 'off';
+  throw new Error(`MIVORA_LOG must be "failures", "requests" or "0", got "${value}"`);
+}
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -24,7 +39,10 @@ export interface ServerConfig {
   uploadsDir: string;
   /** Base for absolute picture addresses; when absent, built from the request's host. */
   publicUrl?: string;
-  /** Origins allowed to call the API from another origin (the Expo dev server). */
+  /**
+   * Origins allowed to call the API from another origin: none unless set (`npm run dev` sets the
+   * Expo dev server's).
+   */
   corsOrigins: string[];
   /**
    * Origins of the backends the web build talks to (the MIVORA_BASE_URL_* that are set, as the
@@ -32,11 +50,16 @@ export interface ServerConfig {
    * without a setting talks to the origin that served the page, which is the page's own.
    */
   backendOrigins: string[];
-  logger: boolean;
+  /** What is written per request (MIVORA_LOG): see {@link LogMode}. */
+  log: LogMode;
   /** Profile photo uploads an account may start in a minute (MIVORA_PHOTOS_PER_MINUTE). */
   photosPerMinute: number;
   /** Uploads one server process receives at once; past that, 503 (MIVORA_UPLOADS_IN_FLIGHT). */
   uploadsInFlight: number;
+  /** An upload whose body makes no progress for this long is dropped (MIVORA_UPLOAD_IDLE_SECONDS). */
+  uploadIdleSeconds: number;
+  /** An upload whose body takes longer than this is dropped (MIVORA_UPLOAD_SECONDS). */
+  uploadSeconds: number;
 }
 
 function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, max: number): number {
@@ -72,14 +95,16 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         (dbPath === ':memory:' ? '.data/uploads' : resolve(dbPath, '..', 'uploads')),
     ),
     publicUrl,
-    corsOrigins: (env.MIVORA_CORS_ORIGINS || 'http://localhost:8081')
+    corsOrigins: (env.MIVORA_CORS_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
     backendOrigins: backendOrigins(env),
-    logger: env.MIVORA_LOG !== '0',
+    log: logMode(env.MIVORA_LOG),
     photosPerMinute: wholeNumber(env, 'MIVORA_PHOTOS_PER_MINUTE', 5, 100_000),
     uploadsInFlight: wholeNumber(env, 'MIVORA_UPLOADS_IN_FLIGHT', 8, 1_000),
+    uploadIdleSeconds: wholeNumber(env, 'MIVORA_UPLOAD_IDLE_SECONDS', 10, 3_600),
+    uploadSeconds: wholeNumber(env, 'MIVORA_UPLOAD_SECONDS', 120, 3_600),
   };
 }
 

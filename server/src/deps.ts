@@ -7,4 +7,6 @@ export interface AppDeps {
   config: ServerConfig;
   /** Where the request log goes instead of standard output (tests read it). */
   logStream?: NodeJS.WritableStream;
+  /** Where the lines for the person at the terminal go instead of standard output and error. */
+  terminal?: { out: NodeJS.WritableStream; err: NodeJS.WritableStream };
 }

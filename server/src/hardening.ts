@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { Socket } from 'node:net';
 import { isApiRoute } from './auth.ts';
 import type { Db } from './db.ts';
 import { HttpError } from './errors.ts';
@@ -50,15 +51,57 @@ export function loggerOptions(stream?: NodeJS.WritableStream): FastifyServerOpti
   };
 }
 
+/** Connections on which a reply went out before its request's body had all come in. */
+const answeredEarly = new WeakSet<Socket>();
+
+/** Notes a reply sent before the request's body was read to its end. */
+export function noteEarlyAnswer(request: FastifyRequest): void {
+  if (request.raw.complete) return;
+  const socket = request.raw.socket;
+  answeredEarly.add(socket);
+  request.raw.once('end', () => answeredEarly.delete(socket));
+}
+
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'A requisição demorou demais.'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'Cabeçalhos grandes demais.'],
+};
+
+/**
+ * What a connection gets when the bytes it sends are not HTTP: one short answer that closes it,
+ * and only where no answer has gone out for the request being read. A request answered before
+ * its body came in (a refused address, say) whose body then turns out malformed has had its
+ * answer: a second one would reach the client as bytes after the first, which it cannot read.
+ */
+export function clientErrors(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const answering = (socket as { _httpMessage?: { headersSent?: boolean } | null })._httpMessage;
+  if (socket.writable && !answeredEarly.has(socket) && !answering?.headersSent) {
+    const [status, text, message] = CLIENT_ERRORS[error.code ?? ''] ?? [
+      400,
+      'Bad Request',
+      'Requisição malformada.',
+    ];
+    const body = JSON.stringify({ message });
+    socket.write(
+      `HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nCache-Control: no-store\r\n` +
+        'X-Content-Type-Options: nosniff\r\nContent-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
 /**
  * Our own short answer when the router refuses an address (a path segment over the length
  * limit, a malformed percent-escape): the address is not echoed back.
  */
 export function frameworkErrors(
   error: { code?: string },
-  _request: FastifyRequest,
+  request: FastifyRequest,
   reply: FastifyReply,
 ) {
+  noteEarlyAnswer(request);
   reply.header('Cache-Control', 'no-store');
   reply.header('X-Content-Type-Options', 'nosniff');
   if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
@@ -80,12 +123,13 @@ export function isApiRequest(request: FastifyRequest): boolean {
 const SEARCH_ROUTES = new Set(['/api/user/search/', '/api/user/search/:texto']);
 
 export function installHardening(app: FastifyInstance, db: Db): void {
-  // Replies of the API hold personal data (CPF, phone numbers): no cache keeps them. They are
-  // JSON and nothing else: no browser may guess another type from their content.
+  // No reply is of another type than it says (a picture, a page, JSON): no browser may guess
+  // one from its content. Replies of the API hold personal data (CPF, phone numbers): no cache
+  // keeps them.
   app.addHook('onSend', async (request, reply) => {
-    if (!isApiRequest(request)) return;
-    reply.header('Cache-Control', 'no-store');
+    noteEarlyAnswer(request);
     reply.header('X-Content-Type-Options', 'nosniff');
+    if (isApiRequest(request)) reply.header('Cache-Control', 'no-store');
   });
 
   const searches = new SearchThrottle(db);

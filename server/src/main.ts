@@ -56,7 +56,9 @@ async function main() {
   });
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) return;
-    process.stderr.write(`Mivora: processo ${worker.process.pid} terminou (${signal ?? code})\n`);
+    process.stderr.write(
+      `Mivora: server process ${worker.process.pid} ended (${signal ?? code})\n`,
+    );
     if (listening < workers) process.exit(1);
     cluster.fork();
   });
@@ -74,7 +76,7 @@ async function main() {
 
 main().catch((err) => {
   process.stderr.write(
-    `Mivora: o servidor não pôde iniciar: ${err instanceof Error ? err.message : String(err)}\n`,
+    `Mivora: the server could not start: ${err instanceof Error ? err.message : String(err)}\n`,
   );
   process.exit(1);
 });

@@ -15,7 +15,7 @@ export const CREDENCIAMENTO = 'credenciamento-evento';
 export interface DemoAccount {
   name: string;
   email: string;
-  /** What the account is for, as the start-up banner lists it. */
+  /** What the account is for, as the start-up banner lists it (in English, as the terminal). */
   papel: string;
   tipo: 1 | 2 | 3;
   genero: 'F' | 'M';
@@ -31,7 +31,7 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
   {
     name: 'Valéria Visitante Souza',
     email: 'visitante@mivora.dev',
-    papel: 'visitante, uma instituição',
+    papel: 'visitor, one institution',
     tipo: 3,
     genero: 'F',
     instituicoes: [1],
@@ -40,7 +40,7 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
   {
     name: 'Otávio Organizador Lima',
     email: 'organizador@mivora.dev',
-    papel: 'organizador, duas instituições, homologação',
+    papel: 'organizer, both institutions, may use homologation',
     tipo: 2,
     genero: 'M',
     flags: [0, 0, 1],
@@ -51,7 +51,7 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
   {
     name: 'Adriana Administradora Reis',
     email: 'admin@mivora.dev',
-    papel: 'administrador, todos os ambientes e permissões',
+    papel: 'administrator, all permissions and environments',
     tipo: 1,
     genero: 'F',
     flags: [1, 1, 1],
@@ -62,7 +62,7 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
   {
     name: 'Caio Credenciador Nunes',
     email: 'credenciador@mivora.dev',
-    papel: 'credenciamento na porta',
+    papel: 'check-in at the door only',
     tipo: 3,
     genero: 'M',
     cargo: 'Recepção',

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import type { InjectOptions } from 'fastify';
+import { DEV_SERVER_ORIGIN } from '../../scripts/server.mjs';
 import { startServer, type TestServer } from './helpers.ts';
 
 let s: TestServer;
@@ -143,9 +144,9 @@ describe('web app', () => {
     }
   });
 
-  test('CORS only for the Expo dev server', async () => {
-    const preflight = (origin: string) =>
-      s.app.inject({
+  test('CORS for the Expo dev server only where `npm run dev` allows it', async () => {
+    const preflight = (server: TestServer, origin: string) =>
+      server.app.inject({
         method: 'OPTIONS',
         url: '/api/user/logado',
         headers: {
@@ -154,9 +155,19 @@ describe('web app', () => {
           'access-control-request-headers': 'authorization',
         },
       });
-    const dev = await preflight('http://localhost:8081');
-    assert.equal(dev.headers['access-control-allow-origin'], 'http://localhost:8081');
-    const other = await preflight('http://evil.example');
-    assert.equal(other.headers['access-control-allow-origin'], undefined);
+    // `npm start` and `npm run server`: no other origin at all.
+    for (const origin of [DEV_SERVER_ORIGIN, 'http://evil.example']) {
+      const res = await preflight(s, origin);
+      assert.equal(res.headers['access-control-allow-origin'], undefined, origin);
+    }
+    const dev = await startServer({ env: { MIVORA_CORS_ORIGINS: DEV_SERVER_ORIGIN } });
+    try {
+      const allowed = await preflight(dev, DEV_SERVER_ORIGIN);
+      assert.equal(allowed.headers['access-control-allow-origin'], DEV_SERVER_ORIGIN);
+      const other = await preflight(dev, 'http://evil.example');
+      assert.equal(other.headers['access-control-allow-origin'], undefined);
+    } finally {
+      await dev.close();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import { PassThrough } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import {
@@ -102,5 +103,33 @@ describe('refused addresses get a short answer without the address', () => {
       assert.doesNotMatch(res.body, /aaaa|1111|segredo|search|inscricao/);
       assert.equal(typeof res.json().message, 'string');
     });
+  }
+});
+
+test('a malformed address with a body gets one answer, and nothing after it', async () => {
+  const port = Number(new URL(await s.app.listen({ port: 0, host: '127.0.0.1' })).port);
+  /** Everything the connection receives until the server closes it (or 1 s passes). */
+  const exchange = (head: string, body: string) =>
+    new Promise<string>((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      let data = '';
+      socket.on('data', (d) => (data += d));
+      socket.on('error', () => resolve(data));
+      socket.on('close', () => resolve(data));
+      socket.write(head);
+      // The body arrives after the answer to the address has gone out.
+      setTimeout(() => socket.write(body), 100);
+      setTimeout(() => socket.end(), 1000);
+    });
+  const request = (connection: string) =>
+    `DELETE /x%zz HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: ${connection}\r\n` +
+    'Content-Type: application/x-www-form-urlencoded\r\nTransfer-Encoding: chunked\r\n\r\n';
+  for (const connection of ['keep-alive', 'close']) {
+    for (const body of ['5\r\na=b&c\r\n0\r\n\r\n', 'zz\r\na=b&c\r\n0\r\n\r\n']) {
+      const received = await exchange(request(connection), body);
+      const answers = received.match(/HTTP\/1\.1 \d{3}/g) ?? [];
+      assert.deepEqual(answers, ['HTTP/1.1 400'], `${connection}, ${JSON.stringify(body)}`);
+      assert.ok(received.endsWith('{"message":"Endereço malformado."}'), received);
+    }
   }
 });

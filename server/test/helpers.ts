@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type AppDeps } from '../src/app.ts';
 import { readConfig, type ServerConfig } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db.ts';
 import { seedDemo } from '../src/seed.ts';
@@ -41,7 +41,11 @@ export const signInForm = (email: string, password: string, secret = SECRET) =>
 
 /** A server on a fresh database in a temporary folder, demo data seeded, accounts signed in. */
 export async function startServer(
-  options: { env?: NodeJS.ProcessEnv; logStream?: NodeJS.WritableStream } = {},
+  options: {
+    env?: NodeJS.ProcessEnv;
+    logStream?: NodeJS.WritableStream;
+    terminal?: AppDeps['terminal'];
+  } = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'mivora-server-test-'));
   const config = readConfig({
@@ -53,7 +57,12 @@ export async function startServer(
   });
   const { db } = openDatabase(config.dbPath);
   const badges = await seedDemo(db, PASSWORD);
-  const app = await buildApp({ db, config, logStream: options.logStream });
+  const app = await buildApp({
+    db,
+    config,
+    logStream: options.logStream,
+    terminal: options.terminal,
+  });
   const tokens = {} as Record<Conta, string>;
   for (const conta of Object.keys(EMAILS) as Conta[]) {
     const res = await app.inject({

@@ -63,7 +63,7 @@ before(async () => {
   server.stdout?.on('data', (d) => (output += d));
   server.stderr?.on('data', (d) => (output += d));
   const deadline = Date.now() + 30_000;
-  while (!output.includes('Mivora pronto')) {
+  while (!output.includes('Mivora is ready')) {
     if (server.exitCode !== null || Date.now() > deadline) {
       throw new Error(`the server did not start:\n${output}`);
     }
@@ -86,7 +86,7 @@ test('at start, photos nobody references and partial files older than a minute a
 });
 
 test('the start-up banner points at a README section that lists the demo badges', () => {
-  const section = /veja a seção "([^"]+)" do README/.exec(output)?.[1];
+  const section = /see "([^"]+)" in the README/.exec(output)?.[1];
   assert.ok(section, output);
   const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
   const start = readme.search(new RegExp(`^#+ ${section}$`, 'm'));

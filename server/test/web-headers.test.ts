@@ -55,3 +55,24 @@ test('without backend settings the page may connect to itself only, wherever the
     await fresh.close();
   }
 });
+
+test('pictures, photos and missing files forbid guessing their type', async () => {
+  const fresh = await startServer();
+  try {
+    const imagem = fresh.db.prepare('SELECT imagem FROM eventos WHERE imagem IS NOT NULL LIMIT 1');
+    for (const [url, status] of [
+      ['/imagens/avatar/3.png', 200],
+      ['/imagens/avatar/9.png', 404],
+      [`/imagens/eventos/${imagem.pluck().get() as string}`, 200],
+      ['/imagens/eventos/evento-9999.png', 404],
+      ['/_expo/static/js/web/missing.js', 404],
+      ['/uploads/0123456789abcdef0123456789abcdef.png', 404],
+    ] as const) {
+      const res = await fresh.app.inject({ url });
+      assert.equal(res.statusCode, status, url);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+    }
+  } finally {
+    await fresh.close();
+  }
+});

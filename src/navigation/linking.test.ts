@@ -78,6 +78,20 @@ describe('addresses of the screens in every stack they are pushed on', () => {
     },
   );
 
+  test.each<[Host, ScreenName, string]>([
+    ['home', 'CursoPage', '/curso'],
+    ['content', 'CursoPage', '/inicio/curso'],
+    ['perfil', 'CursoPage', '/perfil/curso'],
+    ['home', 'ParceirosPage', '/parceiros'],
+    ['home', 'ContactPage', '/contact'],
+    ['home', 'AboutPage', '/about'],
+  ])('%s: %s has the address %s, which opens it again', (host, name, address) => {
+    const config = linkingConfig();
+    expect(getPathFromState(pushedOn(host, name, undefined), config)).toBe(address);
+    const state = getStateFromPath(address, config);
+    expect(JSON.stringify(state)).toContain(`"name":"${name}"`);
+  });
+
   test('the profile\'s event rows: "/perfil/detalhe-evento"', () => {
     const state = pushedOn('perfil', 'DetalheEventoPage', { dados: evento });
     expect(getPathFromState(state, linkingConfig())).toBe('/perfil/detalhe-evento');

@@ -25,8 +25,17 @@ export function pushedScreens(Stack: Stack, host: Host) {
         options={({ navigation }) => ({
           headerShown: true,
           title: entry.title,
+          // Two lines, and a smaller size for a long title ("Inscritos do evento " and the
+          // event's name), so a phone's narrow bar shows it whole.
           headerTitle: ({ children, tintColor }) => (
-            <ScreenTitle numberOfLines={1} style={[styles.title, { color: tintColor }]}>
+            <ScreenTitle
+              numberOfLines={2}
+              style={[
+                styles.title,
+                String(children).length > TITULO_CURTO && styles.titleLong,
+                { color: tintColor },
+              ]}
+            >
               {children}
             </ScreenTitle>
           ),
@@ -49,6 +58,10 @@ export function pushedScreens(Stack: Stack, host: Host) {
   });
 }
 
+/** Titles up to this length keep the bar's usual size. */
+const TITULO_CURTO = 28;
+
 const styles = StyleSheet.create({
   title: { fontSize: fontSizes.title, fontWeight: '600' },
+  titleLong: { fontSize: fontSizes.body, lineHeight: 20 },
 });

@@ -164,23 +164,21 @@ export const SCREENS = {
     },
     load: () => import('../pages/credenciamento/credenciamento-page'),
   },
-  // The courses list: pushed by whoever wants it; no menu entry, no address of its own.
+  // The courses list: pushed by whoever wants it; no menu entry.
   CursoPage: {
     segment: 'curso',
     title: 'Curso',
     params: noParams,
     hosts: ['home', 'content', 'perfil'],
-    linked: false,
     load: () => import('../pages/curso/curso-page'),
   },
-  // The information pages, opened by the side menu's entries; none has an address of its own.
+  // The information pages, opened by the side menu's entries.
   ParceirosPage: {
     segment: 'parceiros',
     title: 'Parceiros',
     params: noParams,
     hosts: ['home'],
     menu: { label: 'Parceiros', order: 60 },
-    linked: false,
     load: () => import('../pages/parceiros/parceiros-page'),
   },
   ContactPage: {
@@ -189,7 +187,6 @@ export const SCREENS = {
     params: noParams,
     hosts: ['home'],
     menu: { label: 'Contato', order: 70 },
-    linked: false,
     load: () => import('../pages/contact/contact-page'),
   },
   AboutPage: {
@@ -198,7 +195,6 @@ export const SCREENS = {
     params: noParams,
     hosts: ['home'],
     menu: { label: 'Quem somos', order: 80 },
-    linked: false,
     load: () => import('../pages/about/about-page'),
   },
 } satisfies Record<string, ScreenEntry>;

@@ -28,6 +28,7 @@ import { withScreenFocus } from './screen-focus';
 import { entryOf, isScreen, tabRoot, type AppStackParams, type TabRoot } from './screens';
 import { TabsMemory, TabsMemoryContext } from './tabs-memory';
 import { useAddressFollowsTabs } from './use-address-follows-tabs';
+import { useReducedMotion } from '../ui/reduced-motion';
 
 const Tabs = createBottomTabNavigator<TabsParams>();
 const HomeStack = createNativeStackNavigator<AppStackParams>();
@@ -43,6 +44,12 @@ const stackOptions = {
   headerStyle: { backgroundColor: colors.primary },
   headerTintColor: colors.onPrimary,
 } as const;
+
+/** The stacks' options; screens change without sliding when less motion is asked for. */
+function useStackOptions() {
+  const semMovimento = useReducedMotion();
+  return { ...stackOptions, animation: semMovimento ? ('none' as const) : ('default' as const) };
+}
 
 function tabIcon(name: IconName) {
   return function TabIcon({ color, size }: { color: string; size: number }) {
@@ -76,7 +83,7 @@ function TabScene({ children }: { children: ReactNode }) {
 function HomeTab() {
   return (
     <TabScene>
-      <HomeStack.Navigator screenOptions={stackOptions}>
+      <HomeStack.Navigator screenOptions={useStackOptions()}>
         <HomeStack.Screen name="MenuPage" component={MenuScreen} options={{ headerShown: false }} />
         {pushedScreens(HomeStack, 'home')}
       </HomeStack.Navigator>
@@ -95,7 +102,7 @@ function rootScreen(Stack: typeof PerfilStack, tab: TabRoot) {
 function PerfilTab() {
   return (
     <TabScene>
-      <PerfilStack.Navigator screenOptions={stackOptions}>
+      <PerfilStack.Navigator screenOptions={useStackOptions()}>
         {rootScreen(PerfilStack, 'perfilTab')}
         {pushedScreens(PerfilStack, 'perfil')}
       </PerfilStack.Navigator>
@@ -106,7 +113,7 @@ function PerfilTab() {
 function ConfigTab() {
   return (
     <TabScene>
-      <ConfigStack.Navigator screenOptions={stackOptions}>
+      <ConfigStack.Navigator screenOptions={useStackOptions()}>
         {rootScreen(ConfigStack, 'configTab')}
       </ConfigStack.Navigator>
     </TabScene>

@@ -154,7 +154,7 @@ describe('PagedLoader', () => {
     expect(alerts.shown).toHaveLength(2);
     expect(loader.lastResponse).toBeUndefined();
     const semCorpo = { status: 502, error: null, message: 'x', noReply: false };
-    expect(alertaComMensagemDoCorpo(semCorpo).message).toBe('');
+    expect(alertaComMensagemDoCorpo(semCorpo).message).toBe('x');
   });
 
   test('variant: the client description, and the trigger never disabled past the last page', async () => {

@@ -9,6 +9,32 @@ import type {
 } from '../models';
 import type { FakeReply, FakeTransport, RecordedRequest } from '../platform/http/fake-transport';
 
+/**
+ * Failures whose reply carries no JSON body, and the description the common "Error" alert shows
+ * for each in place of the backend's `message`.
+ */
+export const FALHAS_SEM_CORPO: [string, FakeReply, string][] = [
+  [
+    'a 500 with a page of HTML',
+    {
+      status: 500,
+      text: '<html><h1>Internal Server Error</h1></html>',
+      headers: { 'Content-Type': 'text/html' },
+    },
+    'O servidor respondeu com o erro 500 (erro interno do servidor).',
+  ],
+  [
+    'a refused connection',
+    { networkError: 'Failed to fetch' },
+    'Sem conexão com o servidor. Verifique sua internet e tente novamente.',
+  ],
+  [
+    'a 502 with no body',
+    { status: 502, text: '' },
+    'O servidor respondeu com o erro 502 (o servidor intermediário recebeu uma resposta inválida).',
+  ],
+];
+
 export const TIPOS = {
   visitante: { id: 3, nome: 'Visitante', slug: 'visitante' },
   organizador: { id: 2, nome: 'Organizador', slug: 'organizador' },

@@ -33,10 +33,12 @@ interface ListRowProps {
   listItem?: boolean;
   testID?: string;
   /**
-   * A fixed height for the row: its title and text lines then keep to one line each, cut with an
-   * ellipsis (a list that knows its rows' height need not measure them).
+   * A fixed height for the row: its title (`titleLines`) and text lines then keep to their lines,
+   * cut with an ellipsis (a list that knows its rows' height need not measure them).
    */
   height?: number;
+  /** With `height`: the lines the title may take (1 unless given). */
+  titleLines?: number;
 }
 
 /**
@@ -57,6 +59,7 @@ export function ListRow({
   listItem,
   testID,
   height,
+  titleLines = 1,
 }: ListRowProps) {
   const oneLine = height !== undefined ? 1 : undefined;
   const rowStyle = height !== undefined ? [styles.row, { height, minHeight: 0 }] : styles.row;
@@ -72,9 +75,9 @@ export function ListRow({
       <View style={styles.body}>
         {title !== undefined ? (
           <Text
-            {...(listItem ? headingProps(3) : null)}
+            {...(listItem ? headingProps(2) : null)}
             style={oneLine ? [styles.title, styles.titleOneLine] : styles.title}
-            numberOfLines={oneLine}
+            numberOfLines={oneLine && titleLines}
           >
             {title}
           </Text>

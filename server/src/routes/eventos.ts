@@ -1,9 +1,17 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../deps.ts';
 import { escopo, type AuthContext } from '../auth.ts';
 import { cachedStatement, type Db } from '../db.ts';
 import { invalido, naoEncontrado } from '../errors.ts';
-import { envelope, offsetOf, parseListQuery, wholeList, type ListOptions } from '../paging.ts';
+import {
+  envelope,
+  offsetOf,
+  parseListQuery,
+  wholeList,
+  type ListOptions,
+  type ListQuery,
+} from '../paging.ts';
+import { PageCache } from '../page-cache.ts';
 import { baseUrl, eventos, type EventoRow } from '../records.ts';
 import { newBadgeCode } from '../security.ts';
 
@@ -49,23 +57,16 @@ function statusParam(status: string): string {
   return status;
 }
 
-/** Runs a paged event query with a WHERE clause over `eventos e`. */
-function pagedEventos(
-  db: Db,
-  request: FastifyRequest,
-  publicUrl: string | undefined,
-  where: string,
-  args: unknown[],
-) {
-  const q = parseListQuery(request.query as Record<string, unknown>, EVENTO_LIST);
+/** One page of events of a WHERE clause over `eventos e`, as `query` asks for it. */
+function eventosPage(db: Db, base: string, query: ListQuery, where: string, args: unknown[]) {
   const total = cachedStatement(db, `SELECT COUNT(*) FROM eventos e WHERE ${where}`, 'pluck').get(
     ...args,
   ) as number;
   const rows = cachedStatement(
     db,
-    `SELECT e.* FROM eventos e WHERE ${where} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`,
-  ).all(...args, q.rowsPerPage, offsetOf(q)) as EventoRow[];
-  return envelope(eventos(db, baseUrl(request, publicUrl), rows), total, q);
+    `SELECT e.* FROM eventos e WHERE ${where} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`,
+  ).all(...args, query.rowsPerPage, offsetOf(query)) as EventoRow[];
+  return envelope(eventos(db, base, rows), total, query);
 }
 
 export const eventoRoutes =
@@ -77,18 +78,38 @@ export const eventoRoutes =
       return [`e.instituicao_id IN (${marks(insts.length) || 'NULL'})`, insts];
     };
 
-    app.get('/api/evento/order', async (request) => {
+    // The lists of all events and of events by status are the same for everyone who sees the
+    // same institutions: a page is serialised once and sent as it is until an event (or who
+    // manages it) changes. Whoever asks is still checked on every request.
+    const pages = new PageCache(db);
+    const sharedPage = (
+      request: FastifyRequest,
+      reply: FastifyReply,
+      where: string,
+      args: unknown[],
+    ) => {
+      const q = parseListQuery(request.query as Record<string, unknown>, EVENTO_LIST);
+      const base = baseUrl(request, config.publicUrl);
+      const key = JSON.stringify([base, where, args, q.page, q.rowsPerPage, q.orderBy]);
+      const body = pages.get(key, () => eventosPage(db, base, q, where, args));
+      return reply.type('application/json; charset=utf-8').send(body);
+    };
+
+    app.get('/api/evento/order', async (request, reply) => {
       const [where, args] = scopeSql(auth(request));
-      return pagedEventos(db, request, config.publicUrl, where, args);
+      return sharedPage(request, reply, where, args);
     });
 
-    app.get<{ Params: { status: string } }>('/api/evento/status/:status', async (request) => {
-      const [where, args] = scopeSql(auth(request));
-      return pagedEventos(db, request, config.publicUrl, `${where} AND e.status = ?`, [
-        ...args,
-        statusParam(request.params.status),
-      ]);
-    });
+    app.get<{ Params: { status: string } }>(
+      '/api/evento/status/:status',
+      async (request, reply) => {
+        const [where, args] = scopeSql(auth(request));
+        return sharedPage(request, reply, `${where} AND e.status = ?`, [
+          ...args,
+          statusParam(request.params.status),
+        ]);
+      },
+    );
 
     const ownList = (sub: string) => async (request: FastifyRequest) => {
       const a = auth(request);
@@ -108,15 +129,18 @@ export const eventoRoutes =
     );
     app.get('/api/evento/user/fila', ownList('SELECT evento_id FROM fila WHERE user_id = ?'));
 
-    const managed = async (request: FastifyRequest<{ Params: { status?: string } }>) => {
+    // A person's managed events are kept the same way: his id is part of what the page is of.
+    const managed = async (
+      request: FastifyRequest<{ Params: { status?: string } }>,
+      reply: FastifyReply,
+    ) => {
       const a = auth(request);
       const [scope, scopeArgs] = scopeSql(a);
       const [gerido, geridoArgs] = gerenciadoPor(a);
       const status = request.params.status;
-      return pagedEventos(
-        db,
+      return sharedPage(
         request,
-        config.publicUrl,
+        reply,
         `${scope} AND ${gerido}${status ? ' AND e.status = ?' : ''}`,
         [...scopeArgs, ...geridoArgs, ...(status ? [statusParam(status)] : [])],
       );

@@ -3,6 +3,7 @@ import type { AppDeps } from '../deps.ts';
 import { CLIENT_ID, TOKEN_TTL_SECONDS } from '../config.ts';
 import { HttpError } from '../errors.ts';
 import { GateFull, HashGate } from '../hash-gate.ts';
+import { fromForeignPage } from '../origins.ts';
 import { hashToken, newToken, secretEquals, verifyPassword } from '../security.ts';
 import { SignInThrottle } from '../throttle.ts';
 
@@ -71,7 +72,18 @@ export const oauthRoutes =
     const throttle = new SignInThrottle(db);
     const hashes = new HashGate(2, 16);
 
-    app.post('/oauth/token', async (request, reply) => {
+    // A page of another site may send this form without the user knowing (a browser sends a
+    // form body across sites unasked): it is refused before its body is read, so its wrong
+    // passwords never count against the account it names.
+    const onRequest = async (request: FastifyRequest) => {
+      if (fromForeignPage(request, config)) {
+        throw new HttpError(403, 'Login recusado: o pedido veio de outro site.', {
+          error: 'invalid_request',
+        });
+      }
+    };
+
+    app.post('/oauth/token', { onRequest }, async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
       const body =
         request.body && typeof request.body === 'object'

@@ -320,8 +320,7 @@ describe('chart drawing', () => {
     await settle();
     const barrasVistas = within(screen.getByTestId('totalInscritosChart'));
     expect(barrasVistas.getByText('Confirmados', { includeHiddenElements: true })).toBeTruthy();
-    // The bar's value and the axis' last mark.
-    expect(barrasVistas.getAllByText('5', { includeHiddenElements: true })).toHaveLength(2);
+    expect(barrasVistas.getAllByText('5', { includeHiddenElements: true })).toHaveLength(1);
     const roscaVista = within(screen.getByTestId('totalInscritosGeneroChart1'));
     // The legend names the slices; their values are in the chart's accessible text.
     const legenda = roscaVista
@@ -332,4 +331,34 @@ describe('chart drawing', () => {
       'Total inscritos por gênero, A: Feminino 1, Masculino 0',
     );
   });
+
+  test.each<[string, number[], string[], string[]]>([
+    ['five people', [5, 2], ['0', '2', '4', '6'], ['5', '2']],
+    ['one person', [1, 0], ['0', '1'], ['1', '0']],
+    ['nobody yet', [0, 0], ['0', '1'], ['0', '0']],
+    ['thousands', [1500, 12], ['0', '500', '1.000', '1.500'], ['1.500', '12']],
+    ['an odd top', [37, 3], ['0', '10', '20', '30', '40'], ['37', '3']],
+  ])(
+    '%s: the axis counts in whole numbers, in the Portuguese format',
+    async (_, totais, marcas, valores) => {
+      renderDashboard({
+        eventos: pagina(evento(1, 'A')),
+        status: ok([
+          { nome: 'A', status: 'confirmado', total: totais[0] },
+          { nome: 'A', status: 'cancelado', total: totais[1] },
+        ]),
+      });
+      await settle();
+      await settle();
+      const textos = (testID: string) =>
+        within(screen.getByTestId(testID, { includeHiddenElements: true }))
+          .queryAllByText(/./, { includeHiddenElements: true })
+          .map((t) => String(t.props.children));
+      expect(textos('totalInscritosEixo')).toEqual(marcas);
+      expect(textos('totalInscritosLista').filter((t) => /\d/.test(t))).toEqual(valores);
+      expect(screen.getByTestId('totalInscritosLista').props.accessibilityLabel).toBe(
+        'Total inscritos',
+      );
+    },
+  );
 });

@@ -55,7 +55,7 @@ export const EventoThumbnailComponent = memo(function EventoThumbnailComponent({
         <View style={styles.picture} testID="evento-sem-imagem" />
       )}
       <View style={styles.body}>
-        <Text {...headingProps(3)} style={styles.nome}>
+        <Text {...headingProps(2)} style={styles.nome}>
           {evento.nome}
         </Text>
         <Text style={styles.data}>{data}</Text>

@@ -20,3 +20,52 @@ test('list items are one list per run of items; headings sit one level below the
   expect(within(lists[0]).queryByText('Fim')).toBeNull();
   expect(screen.getByRole('header', { name: 'Programação' }).props['aria-level']).toBe(2);
 });
+
+test.each<[string, 2 | 3, [string, number][]]>([
+  [
+    '<h3>Sobre</h3><p>x</p><h3>Programa</h3>',
+    3,
+    [
+      ['Sobre', 3],
+      ['Programa', 3],
+    ],
+  ],
+  [
+    '<h2>A</h2><h4>B</h4><h6>C</h6><h4>D</h4>',
+    3,
+    [
+      ['A', 3],
+      ['B', 4],
+      ['C', 5],
+      ['D', 4],
+    ],
+  ],
+  [
+    '<h4>A</h4><h5>B</h5>',
+    2,
+    [
+      ['A', 2],
+      ['B', 3],
+    ],
+  ],
+  [
+    '<h1>A</h1><h2>B</h2><h3>C</h3><h4>D</h4><h5>E</h5><h6>F</h6>',
+    3,
+    [
+      ['A', 3],
+      ['B', 4],
+      ['C', 5],
+      ['D', 6],
+      ['E', 6],
+      ['F', 6],
+    ],
+  ],
+])('the headings of %j, from level %d, skip no level', (html, first, expected) => {
+  render(<HtmlView html={html} onOpenLink={() => {}} firstHeadingLevel={first} />);
+  expect(screen.getAllByRole('header').map((h) => h.props['aria-level'])).toEqual(
+    expected.map(([, level]) => level),
+  );
+  for (const [name, level] of expected) {
+    expect(screen.getByRole('header', { name }).props['aria-level']).toBe(level);
+  }
+});

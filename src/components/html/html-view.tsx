@@ -10,6 +10,8 @@ export interface HtmlViewProps {
   html: string | null | undefined;
   /** Opens a link's address (only http(s), mailto and tel addresses are ever passed). */
   onOpenLink(address: string): void;
+  /** The level the markup's highest headings take (2, one below the screen's title, unless given). */
+  firstHeadingLevel?: HeadingLevel;
   testID?: string;
 }
 
@@ -19,19 +21,24 @@ const HEADING_SIZES = [0, 24, 21, 19, 17, 16, 15];
  * Formatted text from HTML markup, drawn with the toolkit's own text elements: the markup is read
  * into blocks of styled runs and never handed to a browser engine, so nothing in it can run.
  */
-export function HtmlView({ html, onOpenLink, testID }: HtmlViewProps) {
-  const groups = useMemo(() => inGroups(htmlBlocks(html)), [html]);
+export function HtmlView({ html, onOpenLink, firstHeadingLevel = 2, testID }: HtmlViewProps) {
+  const blocks = useMemo(() => htmlBlocks(html), [html]);
+  const groups = useMemo(() => inGroups(blocks), [blocks]);
+  const levels = useMemo(
+    () => headingLevels(blocks, firstHeadingLevel),
+    [blocks, firstHeadingLevel],
+  );
   return (
     <View testID={testID}>
       {groups.map((group, index) =>
         Array.isArray(group) ? (
           <View key={index} role="list">
             {group.map((item, at) => (
-              <BlockView key={at} block={item} onOpenLink={onOpenLink} />
+              <BlockView key={at} block={item} levels={levels} onOpenLink={onOpenLink} />
             ))}
           </View>
         ) : (
-          <BlockView key={index} block={group} onOpenLink={onOpenLink} />
+          <BlockView key={index} block={group} levels={levels} onOpenLink={onOpenLink} />
         ),
       )}
     </View>
@@ -50,12 +57,30 @@ function inGroups(blocks: readonly Block[]): (Block | Block[])[] {
   return groups;
 }
 
-/** A heading of the markup keeps its level, one below the screen's own title. */
-function shiftedLevel(level: number | undefined): HeadingLevel {
-  return Math.min(6, Math.max(1, level ?? 6) + 1) as HeadingLevel;
+/**
+ * The levels the markup's headings take: the levels it uses, in their order, become `first` and
+ * the levels after it, so no level is skipped however the markup began (an "h3" under the
+ * screen's sections, an "h2" followed by an "h4").
+ */
+export function headingLevels(
+  blocks: readonly Block[],
+  first: HeadingLevel,
+): Map<number, HeadingLevel> {
+  const used = [
+    ...new Set(blocks.filter((b) => b.kind === 'heading').map((b) => b.level ?? 6)),
+  ].sort((a, b) => a - b);
+  return new Map(used.map((level, at) => [level, Math.min(6, first + at) as HeadingLevel]));
 }
 
-function BlockView({ block, onOpenLink }: { block: Block; onOpenLink(address: string): void }) {
+function BlockView({
+  block,
+  levels,
+  onOpenLink,
+}: {
+  block: Block;
+  levels: Map<number, HeadingLevel>;
+  onOpenLink(address: string): void;
+}) {
   const indent = { marginLeft: block.depth * spacing.lg };
   const text = (
     <Text
@@ -68,7 +93,7 @@ function BlockView({ block, onOpenLink }: { block: Block; onOpenLink(address: st
         block.kind === 'pre' && styles.pre,
         block.marker !== undefined && styles.itemText,
       ]}
-      {...(block.kind === 'heading' ? headingProps(shiftedLevel(block.level)) : null)}
+      {...(block.kind === 'heading' ? headingProps(levels.get(block.level ?? 6) ?? 6) : null)}
     >
       {block.runs.map((run, index) => (
         <RunView key={index} run={run} onOpenLink={onOpenLink} />

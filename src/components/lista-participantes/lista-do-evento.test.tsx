@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import type { Inscricao } from '../../models';
 import { colors } from '../../ui/theme';
-import { settle } from '../../testing/app';
+import { findAlert, settle } from '../../testing/app';
+import { FALHAS_SEM_CORPO } from '../../testing/backend';
 import {
   abrirEventos,
   barraComTitulo,
@@ -88,6 +89,23 @@ describe.each([
     expect(semFoto.getByTestId('picture-placeholder')).toBeTruthy();
   });
 });
+
+describe.each(['Inscritos', 'Fila de espera', 'Credenciados'])(
+  '"%s" failing without a body',
+  (entrada) => {
+    test.each(FALHAS_SEM_CORPO)('%s shows its description in "Error"', async (_, reply, texto) => {
+      const app = await entrarComoGestor(TODAS);
+      // The first route that matches answers: the failing one goes before the lists.
+      app.transport.on('GET', /\/api\/evento\/(inscricao|fila|credencial)\/\d+$/, reply);
+      scriptListas(app.transport, {});
+      await abrirEventos();
+      await tocarEvento(evento.nome);
+      escolher(entrada);
+      const alert = await findAlert('Error');
+      expect(alert.getByText(texto)).toBeTruthy();
+    });
+  },
+);
 
 describe('registrants', () => {
   test('the status badge: red for exactly "cancelado", the secondary colour otherwise; "forcado" reads "forçado"', async () => {

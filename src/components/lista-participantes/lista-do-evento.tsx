@@ -27,7 +27,7 @@ import { colors, fontSizes, spacing } from '../../ui/theme';
 import { usePagedList } from '../paged-list/use-paged-list';
 import { identityKeys } from '../../ui/identity-keys';
 import { scrollListProps } from '../../ui/scroll-region-props';
-import { LinhaPessoa, alturaDaLinhaPessoa } from './linha-pessoa';
+import { LinhaPessoa, medidasDaLinhaPessoa } from './linha-pessoa';
 import { asListItem } from '../../ui/list-semantics';
 
 /** A record of an attendee list: its person comes eager-loaded as `user`. */
@@ -84,8 +84,13 @@ export function ListaDoEvento<T extends RegistroComPessoa>({
   // Every row has the same height, so the list places rows without measuring each one; the
   // header above them is measured once. With nothing to measure, the rows of a new page are drawn
   // two at a time: each batch is a short task, and the page's first row comes with the first.
-  const { fontScale } = useWindowDimensions();
-  const altura = alturaDaLinhaPessoa(fontScale);
+  const { fontScale, width } = useWindowDimensions();
+  const comFim = end !== undefined;
+  const medidas = useMemo(
+    () => medidasDaLinhaPessoa(fontScale, width, { comFim }),
+    [fontScale, width, comFim],
+  );
+  const altura = medidas.altura;
   const alturaDoCabecalho = useRef(0);
   const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
     alturaDoCabecalho.current = e.nativeEvent.layout.height;
@@ -99,8 +104,8 @@ export function ListaDoEvento<T extends RegistroComPessoa>({
     [altura],
   );
   const renderItem = useCallback<ListRenderItem<T>>(
-    ({ item }) => <LinhaPessoa pessoa={item?.user} end={end?.(item)} altura={altura} />,
-    [end, altura],
+    ({ item }) => <LinhaPessoa pessoa={item?.user} end={end?.(item)} medidas={medidas} />,
+    [end, medidas],
   );
   const keyExtractor = useMemo(identityKeys, []);
   const received = list.listProps.data;

@@ -13,11 +13,14 @@ interface ScreenTitleProps {
   numberOfLines?: number;
   /** The title is a picture (a logo), named by `accessibilityLabel`. */
   picture?: boolean;
+  /** Whether it takes the focus when its screen is first shown (true unless given). */
+  takesFocus?: boolean;
 }
 
 /**
  * A screen's title: its one level-1 heading, which takes the focus (by script, never a Tab stop)
- * the first time its screen is shown, so keyboard and screen reader start at the new screen.
+ * the first time its screen is shown, so keyboard and screen reader start at the new screen (a
+ * screen whose work starts in a field focuses that field instead).
  */
 export function ScreenTitle({
   children,
@@ -25,10 +28,11 @@ export function ScreenTitle({
   accessibilityLabel,
   numberOfLines,
   picture,
+  takesFocus = true,
 }: ScreenTitleProps) {
   const title = useRef<Text & View>(null);
   useShownEffect((first) => {
-    if (first) focusElement(title.current);
+    if (first && takesFocus) focusElement(title.current);
   });
   if (picture) {
     return (

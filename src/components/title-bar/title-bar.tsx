@@ -18,7 +18,7 @@ interface TitleBarProps {
 export function TitleBar({ title, center, start, end }: TitleBarProps) {
   const insets = useInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
+    <View style={[styles.bar, { paddingTop: insets.top, height: TITLE_BAR_HEIGHT + insets.top }]}>
       <View style={styles.side}>{start}</View>
       <View style={styles.center}>
         {center ??
@@ -33,7 +33,8 @@ export function TitleBar({ title, center, start, end }: TitleBarProps) {
   );
 }
 
-const BAR_HEIGHT = 56;
+/** The bar's height below the phone's status bar. */
+export const TITLE_BAR_HEIGHT = 56;
 
 /** The look of a bar's title text (a screen's own title drawn in the bar's `center`). */
 export const titleBarTitle = {

@@ -1,5 +1,6 @@
 import { resultOf } from '../../testing/services';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
 import { INSTITUICOES, permissoes, TIPOS, usuario, type Conta } from '../../testing/backend';
 import {
@@ -200,6 +201,59 @@ describe('side menu', () => {
     expect(screen.queryByTestId('side-menu')).toBeNull();
     expect(screen.getByText(VISITANTE)).toBeTruthy();
   });
+
+  test('the open menu leaves the navigation bar uncovered: a second tap on "Menu" finds the backdrop', async () => {
+    startApp({ contas: { 'user@mivora.test': conta({ instituicoes: [] }) } });
+    await signInToTabs('user@mivora.test', 'segredo', VISITANTE);
+    const button = screen.getByRole('button', { name: 'Menu' });
+    // The bar that holds the button: its nearest ancestor with a height of its own.
+    let bar = button.parent;
+    while (bar && StyleSheet.flatten(bar.props.style)?.height === undefined) bar = bar.parent;
+    const alturaDaBarra = StyleSheet.flatten(bar?.props.style)?.height as number;
+    expect(alturaDaBarra).toBeGreaterThan(0);
+    fireEvent.press(button);
+    await settle();
+    const painel = StyleSheet.flatten(screen.getByTestId('side-menu').props.style);
+    expect(painel.top).toBeGreaterThanOrEqual(alturaDaBarra);
+    const fundo = StyleSheet.flatten(
+      screen.getByTestId('side-menu-backdrop', { includeHiddenElements: true }).parent?.props.style,
+    );
+    expect(fundo.top ?? 0).toBe(0);
+  });
+
+  test.each([
+    { reduzido: false, deslizou: true },
+    { reduzido: true, deslizou: false },
+  ])(
+    'with reduced motion $reduzido, the menu slides: $deslizou',
+    async ({ reduzido, deslizou }) => {
+      const ajuste = jest
+        .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
+        .mockResolvedValue(reduzido);
+      const timing = jest.spyOn(Animated, 'timing');
+      try {
+        startApp({ contas: { 'user@mivora.test': conta({ instituicoes: [] }) } });
+        await signInToTabs('user@mivora.test', 'segredo', VISITANTE);
+        timing.mockClear();
+        fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+        if (!deslizou) {
+          // In place at once, before any time passes.
+          const painel = StyleSheet.flatten(screen.getByTestId('side-menu').props.style);
+          expect(painel.transform).toEqual([{ translateX: 0 }]);
+        }
+        await settle();
+        expect(screen.getByTestId('side-menu')).toBeTruthy();
+        fireEvent.press(screen.getByTestId('side-menu-backdrop', { includeHiddenElements: true }));
+        if (!deslizou) expect(screen.queryByTestId('side-menu')).toBeNull();
+        await settle();
+        expect(screen.queryByTestId('side-menu')).toBeNull();
+        expect(timing.mock.calls.length > 0).toBe(deslizou);
+      } finally {
+        ajuste.mockRestore();
+        timing.mockRestore();
+      }
+    },
+  );
 
   test.each([
     { caso: 'shown by its rule, at its order', shown: true },

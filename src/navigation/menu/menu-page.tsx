@@ -2,7 +2,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -20,6 +20,9 @@ import { pushedScreens } from '../pushed-screens';
 import { withScreenFocus } from '../screen-focus';
 import { isMenuScreen, type AppStackParams, type MenuScreenName } from '../screens';
 import { colors } from '../../ui/theme';
+import { useInsets } from '../../ui/safe-area';
+import { useReducedMotion } from '../../ui/reduced-motion';
+import { TITLE_BAR_HEIGHT } from '../../components/title-bar/title-bar';
 import { HomePage } from '../../pages/home/home-page';
 import { MenuContent } from './menu-content';
 import { useReportMenuOpen } from './menu-open';
@@ -44,12 +47,22 @@ export function MenuPage({ navigation }: NativeStackScreenProps<AppStackParams, 
   useSlice('funcionalidades');
 
   const { width } = useWindowDimensions();
+  const insets = useInsets();
   const largura = Math.min(300, Math.round(width * 0.8));
   const [aberto, setAberto] = useState(false);
   const [desenhado, setDesenhado] = useState(false);
   const progresso = useRef(new Animated.Value(0)).current;
+  // With less motion asked for, the menu is there or gone at once, without sliding.
+  const semMovimento = useReducedMotion();
 
+  // Without motion, the panel stands in place before it is first painted.
+  useLayoutEffect(() => {
+    if (!semMovimento) return;
+    progresso.setValue(aberto ? 1 : 0);
+    setDesenhado(aberto);
+  }, [aberto, progresso, semMovimento]);
   useEffect(() => {
+    if (semMovimento) return undefined;
     if (aberto) setDesenhado(true);
     const animation = Animated.timing(progresso, {
       toValue: aberto ? 1 : 0,
@@ -60,7 +73,7 @@ export function MenuPage({ navigation }: NativeStackScreenProps<AppStackParams, 
       if (finished && !aberto) setDesenhado(false);
     });
     return () => animation.stop();
-  }, [aberto, progresso]);
+  }, [aberto, progresso, semMovimento]);
 
   // While the menu is open and in sight, the phone's back button closes it, and Escape on the web
   // as it closes dialogs.
@@ -133,7 +146,9 @@ export function MenuPage({ navigation }: NativeStackScreenProps<AppStackParams, 
           accessibilityElementsHidden={aberto}
           importantForAccessibility={aberto ? 'no-hide-descendants' : 'auto'}
         >
-          <ContentStack.Navigator screenOptions={{ headerShown: false }}>
+          <ContentStack.Navigator
+            screenOptions={{ headerShown: false, animation: semMovimento ? 'none' : 'default' }}
+          >
             <ContentStack.Screen name="HomePage" component={HomeScreen} />
             {pushedScreens(ContentStack, 'content')}
           </ContentStack.Navigator>
@@ -157,7 +172,12 @@ export function MenuPage({ navigation }: NativeStackScreenProps<AppStackParams, 
             </Animated.View>
             <Animated.View
               ref={painel}
-              style={[styles.panel, { width: largura, transform: [{ translateX }] }]}
+              // The panel starts below the navigation bar: the menu button stays in sight, and a
+              // second tap on it lands on the backdrop, which closes the menu.
+              style={[
+                styles.panel,
+                { top: TITLE_BAR_HEIGHT + insets.top, width: largura, transform: [{ translateX }] },
+              ]}
               role="dialog"
               aria-modal={aberto}
               accessibilityViewIsModal={aberto}
@@ -194,7 +214,6 @@ const styles = StyleSheet.create({
   },
   panel: {
     position: 'absolute',
-    top: 0,
     bottom: 0,
     left: 0,
     backgroundColor: colors.surface,

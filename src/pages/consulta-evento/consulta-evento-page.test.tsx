@@ -16,6 +16,7 @@ import {
 } from '../../testing/gestao';
 import type { ScreenProps } from '../../navigation/screen-props';
 import { findAlert, settle } from '../../testing/app';
+import { FALHAS_SEM_CORPO } from '../../testing/backend';
 
 // The details screen stands in as a text naming the event it was given.
 function DetalheSimples({ route }: ScreenProps<'DetalheEventoPage'>) {
@@ -150,6 +151,17 @@ describe('managed events', () => {
     rolarAteOFim('lista-eventos');
     await settle(1200);
     expect(paginasPedidas(app.transport, USER_LOGADO)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('managed events: a failure without a body', () => {
+  test.each(FALHAS_SEM_CORPO)('%s shows its description in "Error"', async (_, reply, texto) => {
+    const app = await entrar(TODAS);
+    app.transport.on('GET', '/api/evento/user-logado/', reply);
+    await abrirEventosSemEsperar();
+    const alert = await findAlert('Error');
+    expect(alert.getByText(texto)).toBeTruthy();
+    expect(alert.getByRole('button', { name: 'Ok' })).toBeTruthy();
   });
 });
 

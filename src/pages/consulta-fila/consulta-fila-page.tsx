@@ -71,18 +71,17 @@ export default function ConsultaFilaPage({ navigation, route }: ScreenProps<'Con
   );
   const visible = useCallback((rows: FilaItem[]) => semRemovidos(rows, forcados), [forcados]);
   const end = useCallback(
-    (item: FilaItem) =>
-      podeForcar ? (
-        <Button
-          title="Forçar inscrição"
-          accessibilityLabel={`Forçar inscrição de ${item.user?.name ?? ''}`.trim()}
-          variant="clear"
-          color="danger"
-          size="small"
-          onPress={() => forcarInscricao(item)}
-        />
-      ) : null,
-    [podeForcar, forcarInscricao],
+    (item: FilaItem) => (
+      <Button
+        title="Forçar inscrição"
+        accessibilityLabel={`Forçar inscrição de ${item.user?.name ?? ''}`.trim()}
+        variant="clear"
+        color="danger"
+        size="small"
+        onPress={() => forcarInscricao(item)}
+      />
+    ),
+    [forcarInscricao],
   );
 
   if (!evento) return <SemEvento onVoltar={() => voltar(navigation)} />;
@@ -93,7 +92,8 @@ export default function ConsultaFilaPage({ navigation, route }: ScreenProps<'Con
       loadingText="Carregando fila..."
       sortByColumn="ordem"
       header={() => <Aviso />}
-      end={end}
+      // Without the permission the rows carry no button, and keep no room for one.
+      end={podeForcar ? end : undefined}
       visible={visible}
       extraData={podeForcar}
       focusRef={focarLista}

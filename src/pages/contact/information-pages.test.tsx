@@ -198,22 +198,29 @@ describe('from the side menu', () => {
   });
 });
 
+const PAGINAS = ['page-curso', 'page-about', 'page-contact', 'page-parceiros'];
+
 test.each([
-  'mivora://curso',
-  'mivora://CursoPage',
-  'mivora://about',
-  'mivora://AboutPage',
-  'mivora://contact',
-  'mivora://parceiros',
-  'mivora://ParceirosPage',
-])('%s is no address of a screen: the app opens at home', async (initialUrl) => {
+  ['mivora://curso', 'page-curso'],
+  ['mivora://about', 'page-about'],
+  ['mivora://contact', 'page-contact'],
+  ['mivora://parceiros', 'page-parceiros'],
+  // A screen's name is no address.
+  ['mivora://CursoPage', undefined],
+  ['mivora://AboutPage', undefined],
+  ['mivora://ParceirosPage', undefined],
+])('%s opens %s after sign-in', async (initialUrl, aberta) => {
   startApp({
     contas: { 'v@mivora.test': { senha: 'x', usuario: usuario({ email: 'v@mivora.test' }) } },
     initialUrl,
   });
-  await signInToTabs('v@mivora.test', 'x', VISITANTE);
+  fireEvent.changeText(screen.getByLabelText('E-mail'), 'v@mivora.test');
+  fireEvent.changeText(screen.getByLabelText('Senha'), 'x');
+  fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+  if (aberta) await screen.findByTestId(aberta);
+  else await screen.findByText(VISITANTE);
   await settleApp();
-  for (const testID of ['page-curso', 'page-about', 'page-contact', 'page-parceiros']) {
-    expect(screen.queryByTestId(testID)).toBeNull();
+  for (const testID of PAGINAS) {
+    expect(screen.queryByTestId(testID) !== null).toBe(testID === aberta);
   }
 });

@@ -33,7 +33,7 @@ function CursoCard({ curso }: { curso: Curso }) {
           testID="curso-imagem"
         />
       </View>
-      <Text {...headingProps(3)} style={styles.nome} testID="curso-nome">
+      <Text {...headingProps(2)} style={styles.nome} testID="curso-nome">
         {typeof curso?.nome === 'string' ? curso.nome : ''}
       </Text>
     </View>

@@ -107,6 +107,23 @@ describe('event details', () => {
     expect(screen.queryByText(/ de .* às /)).toBeNull();
   });
 
+  test('a day the backend sent in an unreadable form shows only what can be read', async () => {
+    await abrirDetalhes({
+      ...completo,
+      datas: [
+        { data: 'em breve', inicio: { date: '' }, termino: null },
+        { data: '2027-03-04', inicio: { date: '25:00' }, termino: { date: '2027-03-04 12:00:00' } },
+        { data: '2027-03-05', inicio: { date: '2027-03-05 08:00:00' }, termino: {} },
+        { data: '2027-03-06', inicio: { date: '2027-03-06 08:00:00' } },
+      ],
+    } as Evento);
+    expect(screen.getByText('04/03/2027 às 12:00:00')).toBeTruthy();
+    expect(screen.getByText('05/03/2027 de 08:00:00')).toBeTruthy();
+    expect(screen.getByText('06/03/2027 de 08:00:00')).toBeTruthy();
+    expect(screen.queryByText(/^\s*(de|às)?\s*$|de\s+às| de $| às $/)).toBeNull();
+    expect(screen.queryAllByText(/\d\d\/\d\d\/\d{4}/)).toHaveLength(3);
+  });
+
   test.each<[string, string | null]>([
     ['www.exemplo.com.br', 'https://www.exemplo.com.br'],
     ['exemplo.com.br/eventos?ano=2027', 'https://exemplo.com.br/eventos?ano=2027'],

@@ -9,6 +9,7 @@ import { OPCOES_NAVEGADOR } from '../../platform/opener';
 import type { Platform } from '../../platform/types';
 import { formatarData, formatarHora } from '../../services/datas';
 import { Button } from '../../ui/button';
+import { ExternalLink } from '../../ui/external-link';
 import { Icon, type IconName } from '../../ui/icon';
 import { Picture } from '../../ui/picture';
 import { colors, fontSizes, spacing } from '../../ui/theme';
@@ -17,9 +18,16 @@ import { headingProps } from '../../ui/heading-props';
 type Parte = string | number | null | undefined;
 const texto = (valor: Parte) => textoNumero(valor);
 
-/** One day of the event: "dd/MM/yyyy de HH:mm:ss às HH:mm:ss". */
+/**
+ * One day of the event: "dd/MM/yyyy de HH:mm:ss às HH:mm:ss". A part the backend sent in a form
+ * that cannot be read is left out with its word, so no line reads " de  às "; a day of which
+ * nothing can be read gives the empty text (and no line).
+ */
 export function linhaDaData(data: DataEvento): string {
-  return `${formatarData(data.data)} de ${formatarHora(data.inicio?.date)} às ${formatarHora(data.termino?.date)}`;
+  const dia = formatarData(data.data);
+  const inicio = formatarHora(data.inicio?.date);
+  const termino = formatarHora(data.termino?.date);
+  return [dia, inicio && `de ${inicio}`, termino && `às ${termino}`].filter(Boolean).join(' ');
 }
 
 /** The maps query: the six parts as they stand, joined by "," and "-" without blanks. */
@@ -114,15 +122,20 @@ export default function DetalheEventoPage({ route }: ScreenProps<'DetalheEventoP
       <Text {...headingProps(2)} style={styles.nome}>
         {evento.nome}
       </Text>
-      {(evento.datas ?? []).map((data, index) => (
-        <Text key={index} style={styles.linha}>
-          {linhaDaData(data)}
-        </Text>
-      ))}
+      {(evento.datas ?? []).map((data, index) => {
+        const linha = linhaDaData(data);
+        return linha === '' ? null : (
+          <Text key={index} style={styles.linha}>
+            {linha}
+          </Text>
+        );
+      })}
       <View style={styles.descricao}>
         <LazyHtmlView
           html={evento.descricao}
           onOpenLink={(address) => abrir(address)}
+          // Under the event's name (a level-2 heading), beside the level-2 sections.
+          firstHeadingLevel={3}
           testID="descricao"
         />
       </View>
@@ -151,13 +164,14 @@ export default function DetalheEventoPage({ route }: ScreenProps<'DetalheEventoP
       <Text style={styles.linha}>{texto(evento.email_contato)}</Text>
       {site !== '' ? (
         siteSeguro ? (
-          <Text
-            style={[styles.linha, styles.link]}
-            accessibilityRole="link"
+          <ExternalLink
+            href={siteSeguro}
+            accessibilityLabel={site}
             onPress={() => abrir(siteSeguro)}
+            style={styles.siteLinha}
           >
-            {site}
-          </Text>
+            <Text style={[styles.linha, styles.link]}>{site}</Text>
+          </ExternalLink>
         ) : (
           <Text style={styles.linha}>{site}</Text>
         )
@@ -204,4 +218,5 @@ const styles = StyleSheet.create({
   },
   botao: { marginTop: spacing.sm },
   link: { color: colors.primary, textDecorationLine: 'underline' },
+  siteLinha: { alignSelf: 'flex-start' },
 });

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FakeTransport } from '../../platform/http/fake-transport';
+import { PictureUnreadableError } from '../../platform/picture-picker';
 import { INSTITUICOES, TIPOS, usuario, type Conta } from '../../testing/backend';
 import {
   findAlert,
@@ -319,4 +320,23 @@ describe('profile editing', () => {
       expect(screen.queryByTestId('alert')).toBeNull();
     },
   );
+
+  test('a file that is not a picture: one line says so, the photo stays; a picture picked next clears it', async () => {
+    const app = await abrirEdicao();
+    await escolherFoto(app, 'Galeria', new PictureUnreadableError('application/pdf'));
+    expect(
+      screen.getByText('O arquivo escolhido não é uma imagem; escolha uma foto.'),
+    ).toBeOnTheScreen();
+    expect(fotoMostrada()).toBe('https://prod.mivora.test/uploads/antiga.jpg');
+    expect(screen.queryByTestId('alert')).toBeNull();
+
+    // A cancel or a camera that fails says nothing of its own.
+    await escolherFoto(app, 'Câmera', 'cancel');
+    await escolherFoto(app, 'Galeria', 'file:///cache/foto.jpg');
+    expect(screen.queryByText(/não é uma imagem/)).toBeNull();
+    expect(fotoMostrada()).toBe('file:///cache/foto.jpg');
+    await escolherFoto(app, 'Câmera', new Error('Camera permission was not granted'));
+    expect(screen.queryByText(/não é uma imagem/)).toBeNull();
+    expect(fotoMostrada()).toBe('file:///cache/foto.jpg');
+  });
 });

@@ -12,6 +12,7 @@ import {
 import { useServices, useSlice } from '../../composition/services-context';
 import type { Usuario } from '../../models';
 import type { ScreenProps } from '../../navigation/screen-props';
+import { PictureUnreadableError } from '../../platform/picture-picker';
 import type { PictureSource } from '../../platform/types';
 import { SetUsuarioLogado } from '../../state';
 import { Button } from '../../ui/button';
@@ -34,6 +35,8 @@ const GENEROS = [
 
 /** Said when a photo did not reach the server; it stays picked for the next "Salvar". */
 export const FOTO_NAO_ENVIADA = 'A foto não foi enviada; toque em Salvar para enviá-la de novo.';
+/** Said under the photo when the chosen file is not a picture. */
+export const ARQUIVO_NAO_E_FOTO = 'O arquivo escolhido não é uma imagem; escolha uma foto.';
 
 type CampoDeTexto = 'name' | 'email' | 'cpf_cnpj' | 'telefone_celular' | 'empresa' | 'cargo';
 
@@ -56,6 +59,7 @@ export default function EditarUsuarioPage({ navigation }: ScreenProps<'EditarUsu
   const usuario = useSlice('usuarioLogado');
   const [foto, setFoto] = useState('');
   const [fotoNaoEnviada, setFotoNaoEnviada] = useState(false);
+  const [naoEFoto, setNaoEFoto] = useState(false);
   const { width } = useWindowDimensions();
   const lado = Math.max(0, Math.min(FOTO_MAX, width - 2 * spacing.lg));
   const mounted = useRef(true);
@@ -84,10 +88,13 @@ export default function EditarUsuarioPage({ navigation }: ScreenProps<'EditarUsu
         targetHeight: FOTO_LADO,
       })
       .then((uri) => {
-        if (mounted.current) setFoto(uri);
+        if (!mounted.current) return;
+        setFoto(uri);
+        setNaoEFoto(false);
       })
       .catch((error: unknown) => {
         services.devLog(`Nenhuma foto: ${error instanceof Error ? error.message : String(error)}`);
+        if (error instanceof PictureUnreadableError && mounted.current) setNaoEFoto(true);
       });
   };
 
@@ -191,6 +198,11 @@ export default function EditarUsuarioPage({ navigation }: ScreenProps<'EditarUsu
             testID="editar-foto-imagem"
           />
         </Pressable>
+        {naoEFoto ? (
+          <Text style={styles.aviso} accessibilityLiveRegion="polite" testID="arquivo-nao-e-foto">
+            {ARQUIVO_NAO_E_FOTO}
+          </Text>
+        ) : null}
         {fotoNaoEnviada ? (
           <Text style={styles.aviso} accessibilityLiveRegion="polite" testID="foto-nao-enviada">
             {FOTO_NAO_ENVIADA}

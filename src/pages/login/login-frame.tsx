@@ -1,23 +1,37 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import {
   Image,
   ScrollView,
   StyleSheet,
+  View,
   type ImageSourcePropType,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
-/** The logo in the title bar, 30×30, scaled to fit. */
-export function LoginLogo({ source }: { source: ImageSourcePropType }) {
+import { focusElement } from '../../platform/focus';
+import { headingProps } from '../../ui/heading-props';
+
+/**
+ * The logo in the title bar, 30×30, scaled to fit: the screen's heading, where the screen reader
+ * starts when the app opens, as on other screens' titles.
+ */
+export function LoginLogo({ source, focus }: { source: ImageSourcePropType; focus: boolean }) {
+  const heading = useRef<View>(null);
+  useEffect(() => {
+    if (focus) focusElement(heading.current);
+    // Only as the screen appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
-    <Image
-      accessibilityIgnoresInvertColors
-      source={source}
-      style={styles.logo}
-      resizeMode="contain"
-      accessibilityLabel="Mivora"
-    />
+    <View ref={heading} accessible {...headingProps(1)} accessibilityLabel="Mivora">
+      <Image
+        accessibilityIgnoresInvertColors
+        source={source}
+        style={styles.logo}
+        resizeMode="contain"
+      />
+    </View>
   );
 }
 

@@ -1,15 +1,32 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+
+import { focusElement, focusLost } from '../../platform/focus';
 
 /**
  * The web's sign-in frame: a plain image element and a scrolling box do what the toolkit's
  * `Image` and `ScrollView` do here, without their start-up code (they arrive later with the tabs).
  */
 
-/** The logo in the title bar, 30×30, scaled to fit. */
-export function LoginLogo({ source }: { source: ImageSourcePropType }) {
+const title = { margin: 0, display: 'flex', outline: 'none' } as const;
+
+/**
+ * The logo in the title bar, 30×30, scaled to fit: the screen's level-1 heading, which takes the
+ * focus (by script, never a Tab stop) when the page starts, as other screens' titles do.
+ */
+export function LoginLogo({ source, focus }: { source: ImageSourcePropType; focus: boolean }) {
   const uri = (source as { uri?: string }).uri;
-  return <img src={uri} alt="Mivora" width={30} height={30} style={{ objectFit: 'contain' }} />;
+  const heading = useRef<HTMLHeadingElement>(null);
+  useEffect(() => {
+    if (focus && focusLost()) focusElement(heading.current);
+    // Only as the screen appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <h1 ref={heading} tabIndex={-1} aria-label="Mivora" style={title}>
+      <img src={uri} alt="Mivora" width={30} height={30} style={{ objectFit: 'contain' }} />
+    </h1>
+  );
 }
 
 // The toolkit's style type knows no `overflowY`; the web renderer passes it through.

@@ -158,8 +158,8 @@ export function LoginPage({
         : null;
 
   return (
-    <View ref={root} style={styles.screen}>
-      <TitleBar center={<LoginLogo source={logoBranco} />} />
+    <View ref={root} style={styles.screen} role={shown ? 'main' : undefined}>
+      <TitleBar center={<LoginLogo source={logoBranco} focus={!reopened} />} />
       <LoginScroll
         contentStyle={styles.content}
         onSubmit={() => entrarPorMao({ email, senha, lembrarSenha })}

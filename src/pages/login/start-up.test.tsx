@@ -10,6 +10,14 @@ const contas: Record<string, Conta> = {
 };
 
 describe('start-up of the sign-in screen', () => {
+  test('its title is one heading, the logo named "Mivora", where the screen reader starts', async () => {
+    startApp({ contas });
+    await settle();
+    const titulo = screen.getByRole('header', { name: 'Mivora' });
+    expect(titulo.props['aria-level']).toBe(1);
+    expect(screen.getAllByRole('header')).toHaveLength(1);
+  });
+
   test('remembered credentials and a tap queued before the app arrived sign in once', async () => {
     const platform = createFakePlatform({
       protected: { [LOGIN_DATA_KEY]: escreverLoginData('ana@mivora.test', 'ana-1') },

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SetUsuarioLogado } from '../../state';
-import { INSTITUICOES, TIPOS, usuario, type Conta } from '../../testing/backend';
+import { FALHAS_SEM_CORPO, INSTITUICOES, TIPOS, usuario, type Conta } from '../../testing/backend';
 import { findAlert, paths, settle, signIn, startApp } from '../../testing/app';
 import { FakeTransport, type FakeReply } from '../../platform/http/fake-transport';
 
@@ -51,6 +51,12 @@ const pedidos = (app: ReturnType<typeof startApp>) =>
   paths(app.transport).filter((p) => p.endsWith(INSCRITOS));
 
 describe('profile screen', () => {
+  test.each(FALHAS_SEM_CORPO)('%s: "Error" shows its description', async (_, reply, texto) => {
+    await abrirPerfil({}, reply);
+    const alerta = await findAlert('Error');
+    expect(alerta.getByText(texto)).toBeOnTheScreen();
+  });
+
   test('the user block and the registrations in the order received', async () => {
     const app = await abrirPerfil({ foto_link: 'https://prod.mivora.test/uploads/a.jpg' });
     expect(screen.getByRole('header', { name: 'Ana Lima' })).toBeOnTheScreen();

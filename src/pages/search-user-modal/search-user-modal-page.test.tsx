@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { ServicesProvider } from '../../composition/services-context';
 import type { Services } from '../../composition/create-services';
@@ -111,6 +111,40 @@ describe('user search', () => {
       ['Mariana Dias', false],
     ]);
     expect(t.overlays.loading.current()).toBeUndefined();
+  });
+});
+
+describe('user search: the count of results', () => {
+  test('a polite line counts the latest results, read out as they change; the iPhone is told', async () => {
+    const lidos = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
+    try {
+      const t = await aberto({});
+      lidos.mockClear();
+      const linha = screen.getByTestId('search-user-count');
+      expect(linha.props.accessibilityLiveRegion).toBe('polite');
+      expect(linha.props.role).toBe('status');
+      expect(linha).toHaveTextContent('');
+      for (const [texto, contagem] of [
+        ['a', '3 usuários encontrados'],
+        ['ana s', '1 usuário encontrado'],
+        ['ninguém', 'Nenhum usuário encontrado'],
+      ]) {
+        t.digitar(texto);
+        await act(async () => t.transport.releaseAll());
+        expect(screen.getByTestId('search-user-count')).toHaveTextContent(contagem);
+      }
+      // The indicators are read out too; the counts follow each.
+      const lidas = lidos.mock.calls
+        .map(([texto]) => texto)
+        .filter((t) => !t.startsWith('Procurando'));
+      expect(lidas).toEqual([
+        '3 usuários encontrados',
+        '1 usuário encontrado',
+        'Nenhum usuário encontrado',
+      ]);
+    } finally {
+      lidos.mockRestore();
+    }
   });
 });
 

@@ -6,6 +6,7 @@ import type { Usuario } from '../../models';
 import type { ScreenProps } from '../../navigation/screen-props';
 import type { StartedRequest } from '../../services/http';
 import type { OverlayRef } from '../../services/ports';
+import { announce, focusElement } from '../../platform/focus';
 import { IconButton } from '../../ui/icon-button';
 import { RadioGroup } from '../../ui/radio-group';
 import { colors, fontSizes, radius, spacing } from '../../ui/theme';
@@ -19,6 +20,12 @@ export interface ObjetoDeBusca {
 /** The loading text of a search for `texto`. */
 export function textoProcurando(texto: string): string {
   return `Procurando por "${texto}"`;
+}
+
+/** What the results line says of `n` users found. */
+export function textoContagem(n: number): string {
+  if (n === 0) return 'Nenhum usuário encontrado';
+  return n === 1 ? '1 usuário encontrado' : `${n} usuários encontrados`;
 }
 
 /**
@@ -35,6 +42,12 @@ export default function SearchUserModalPage({
   const obj = route.params?.obj ?? proprio.current;
   const [users, setUsers] = useState<Usuario[]>([]);
   const [falha, setFalha] = useState('');
+  // The results of the latest search, counted; nothing before the first reply.
+  const [contagem, setContagem] = useState<string>('');
+  useEffect(() => {
+    // The line below is a live region for the web and Android; the iPhone is told directly.
+    if (contagem) announce(contagem);
+  }, [contagem]);
   // Redraws the list when a row is picked (the pick lives in `obj`, not in state).
   const [, setEscolhido] = useState<Usuario | undefined>(obj.user);
   const ultima = useRef(0);
@@ -84,7 +97,9 @@ export default function SearchUserModalPage({
       success: (lista) => {
         terminar();
         if (numero !== ultima.current) return;
-        setUsers(Array.isArray(lista) ? lista : []);
+        const encontrados = Array.isArray(lista) ? lista : [];
+        setUsers(encontrados);
+        setContagem(textoContagem(encontrados.length));
         setFalha('');
       },
       failure: () => {
@@ -119,7 +134,19 @@ export default function SearchUserModalPage({
   return (
     <View style={styles.screen}>
       {/* The bar holds the search field: the screen's heading sits above the results. */}
-      <ScreenTitle style={styles.titulo}>Procurar usuário</ScreenTitle>
+      {/* The search field takes the focus: the work starts there. */}
+      <ScreenTitle style={styles.titulo} takesFocus={false}>
+        Procurar usuário
+      </ScreenTitle>
+      {/* Drawn before its first text, so that screen readers read each change politely. */}
+      <Text
+        style={styles.contagem}
+        role="status"
+        accessibilityLiveRegion="polite"
+        testID="search-user-count"
+      >
+        {contagem}
+      </Text>
       {falha ? (
         <Text style={styles.falha} accessibilityLiveRegion="polite" testID="search-user-failure">
           {falha}
@@ -144,8 +171,11 @@ export default function SearchUserModalPage({
 function CampoDeBusca({ onChange }: { onChange(texto: string): void }) {
   const [texto, setTexto] = useState('');
   const { width } = useWindowDimensions();
+  const campo = useRef<TextInput>(null);
+  useEffect(() => focusElement(campo.current), []);
   return (
     <TextInput
+      ref={campo}
       value={texto}
       onChangeText={(t) => {
         setTexto(t);
@@ -178,6 +208,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.light,
     fontSize: fontSizes.body,
     color: colors.text,
+  },
+  contagem: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.xs,
+    fontSize: fontSizes.small,
+    color: colors.textMuted,
   },
   falha: {
     paddingHorizontal: spacing.lg,

@@ -19,9 +19,18 @@ export interface PicturePicker {
   /**
    * Takes one picture and resolves with its local address (a `file:` address on the phones, a
    * `blob:` address in the browser). Rejects with {@link PictureCancelledError} when the user
-   * cancels, with another error when the camera, the library or the resize fails.
+   * cancels, with {@link PictureUnreadableError} when the chosen file is not a picture, with
+   * another error when the camera, the library or the resize fails.
    */
   takePicture(options: PictureOptions): Promise<string>;
+}
+
+/** The chosen file is not a picture that can be read (a PDF, random bytes named ".jpg"). */
+export class PictureUnreadableError extends Error {
+  constructor(detail: string) {
+    super(`The chosen file is not a picture that can be read (${detail})`);
+    this.name = 'PictureUnreadableError';
+  }
 }
 
 export class PictureCancelledError extends Error {

@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import {
   centredCrop,
   PictureCancelledError,
+  PictureUnreadableError,
   type PictureOptions,
   type PicturePicker,
 } from './index';
@@ -39,9 +40,17 @@ export function createPicturePicker(): PicturePicker {
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) throw new PictureCancelledError();
 
+      if (asset.mimeType && !asset.mimeType.startsWith('image/')) {
+        throw new PictureUnreadableError(asset.mimeType);
+      }
       // The image loader turns the picture upright from its recorded orientation.
       const context = manipulator.manipulate(asset.uri);
-      const first = await context.renderAsync();
+      let first;
+      try {
+        first = await context.renderAsync();
+      } catch (error) {
+        throw new PictureUnreadableError(error instanceof Error ? error.message : String(error));
+      }
       const crop = centredCrop(
         first.width,
         first.height,

@@ -1,6 +1,7 @@
 import {
   centredCrop,
   PictureCancelledError,
+  PictureUnreadableError,
   type PictureOptions,
   type PicturePicker,
 } from './index';
@@ -77,9 +78,7 @@ async function resize(file: File, options: PictureOptions): Promise<Blob> {
   try {
     picture = await decode(file, options.correctOrientation);
   } catch {
-    throw new Error(
-      `The chosen file is not a picture the browser can read (${file.type || 'unknown type'})`,
-    );
+    throw new PictureUnreadableError(file.type || 'unknown type');
   }
   try {
     const crop = centredCrop(

@@ -1,6 +1,7 @@
 import type { TotalInscritosPorGenero, TotalInscritosPorStatus } from '../../../models';
 import {
   contagem,
+  formatarNumero,
   corParaDesenho,
   descricaoBarras,
   desenhoBarras,
@@ -240,6 +241,7 @@ test('what the charts draw: colours ready for every platform, the bars by positi
           fundo: 'rgba(132, 216, 179, 0.4)',
           borda: 'rgba(40, 150, 100, 1)',
           traco: 'solid',
+          textoValor: '5',
         },
         {
           serie: 'Cancelados',
@@ -247,6 +249,7 @@ test('what the charts draw: colours ready for every platform, the bars by positi
           fundo: 'rgba(255, 118, 117, 0.4)',
           borda: 'rgba(220, 60, 60, 1)',
           traco: 'dashed',
+          textoValor: '1',
         },
       ],
       texto: 'A: Confirmados 5, Cancelados 1',
@@ -293,4 +296,16 @@ test.each([
   const cor = lerCor(borda);
   expect(cor).toBeDefined();
   expect(contrasteComBranco(cor as Rgba)).toBeGreaterThanOrEqual(3);
+});
+
+test.each<[number, string]>([
+  [0, '0'],
+  [7, '7'],
+  [1000, '1.000'],
+  [1234567, '1.234.567'],
+  [2.5, '2,5'],
+  [1250.75, '1.250,75'],
+  [-3, '-3'],
+])('%d is written %j', (n, texto) => {
+  expect(formatarNumero(n)).toBe(texto);
 });

@@ -137,9 +137,38 @@ export function gruposDeBarras(data: ChartData): GrupoDeBarras[] {
   }));
 }
 
+/**
+ * A number as Brazilian Portuguese writes it: thousands grouped by ".", decimals after ","
+ * (at most two). Written by hand: the phones' JavaScript engine may carry no locale data.
+ */
+export function formatarNumero(n: number): string {
+  if (!Number.isFinite(n)) return '0';
+  const [inteira, fracao] = Math.abs(n)
+    .toFixed(2)
+    .replace(/\.?0+$/, '')
+    .split('.');
+  const agrupada = inteira.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `${n < 0 && Number(`${inteira}.${fracao ?? 0}`) !== 0 ? '-' : ''}${agrupada}${fracao ? `,${fracao}` : ''}`;
+}
+
+/**
+ * The marks of a value axis that counts people, from 0 to at least `maximo`: whole numbers a
+ * round step apart (1, 2 or 5 times a power of ten, or 25 times one), at most `marcas` steps.
+ */
+function marcasDoEixo(maximo: number, marcas = 4): number[] {
+  const topo = Math.max(1, Math.ceil(maximo));
+  let passo = 1;
+  for (let p = 1; passo * marcas < topo; p *= 10) {
+    passo =
+      [1, 2, 2.5, 5, 10].map((m) => m * p).find((v) => Number.isInteger(v) && v * marcas >= topo) ??
+      passo;
+  }
+  return Array.from({ length: Math.ceil(topo / passo) + 1 }, (_, i) => i * passo);
+}
+
 /** What a screen reader says for one label of the bar chart: its bars' series and values. */
 function itemBarras(grupo: GrupoDeBarras): string {
-  const barras = grupo.barras.map((b) => `${b.serie} ${b.valor}`).join(', ');
+  const barras = grupo.barras.map((b) => `${b.serie} ${formatarNumero(b.valor)}`).join(', ');
   return `${grupo.label}: ${barras || 'sem valores'}`;
 }
 
@@ -151,7 +180,7 @@ export function descricaoBarras(titulo: string, data: ChartData): string {
 /** What a screen reader says for a doughnut: the series' label, then each slice and its value. */
 export function descricaoRosca(titulo: string, data: ChartData): string {
   const ds = data.datasets[0];
-  const fatias = data.labels.map((label, i) => `${label} ${ds?.data[i] ?? 0}`);
+  const fatias = data.labels.map((label, i) => `${label} ${formatarNumero(ds?.data[i] ?? 0)}`);
   return `${titulo}, ${ds?.label ?? ''}: ${fatias.join(', ')}`;
 }
 
@@ -210,7 +239,13 @@ export interface DesenhoBarras {
   titulo: string;
   descricao: string;
   /** Each label's bars, and what a screen reader says for that label. */
-  grupos: { label: string; texto: string; barras: (Barra & { traco: Traco })[] }[];
+  grupos: {
+    label: string;
+    texto: string;
+    barras: (Barra & { traco: Traco; textoValor: string })[];
+  }[];
+  /** The value axis: its marks (whole counts from 0; the last is the axis' end) and their texts. */
+  eixo: { valor: number; texto: string }[];
   legenda: ItemLegenda[];
 }
 
@@ -221,14 +256,18 @@ export interface DesenhoRosca {
 }
 
 export function desenhoBarras(titulo: string, data: ChartData): DesenhoBarras {
+  const grupos = gruposDeBarras(data);
+  const maior = Math.max(0, ...grupos.flatMap((g) => g.barras.map((b) => b.valor)));
   return {
     titulo,
     descricao: descricaoBarras(titulo, data),
-    grupos: gruposDeBarras(data).map((g) => ({
+    eixo: marcasDoEixo(maior).map((valor) => ({ valor, texto: formatarNumero(valor) })),
+    grupos: grupos.map((g) => ({
       label: g.label,
       texto: itemBarras(g),
       barras: g.barras.map((b) => ({
         ...b,
+        textoValor: formatarNumero(b.valor),
         fundo: corParaDesenho(b.fundo),
         borda: corParaDesenho(b.borda),
         traco: tracoDaSerie(data.datasets.findIndex((ds) => ds.label === b.serie)),

@@ -13,7 +13,6 @@ import type { DesenhoBarras, DesenhoRosca, ItemLegenda } from './dados-graficos'
 
 /** Room right of the plot for the value written after a bar that reaches the axis' end. */
 const MARGEM_VALOR = 32;
-const MARCAS = 4;
 /** Width of the doughnut slices' outline, and the room kept around the circle for it. */
 const CONTORNO = 2;
 const MARGEM_ROSCA = 3;
@@ -52,22 +51,14 @@ function Legenda({ itens }: { itens: ItemLegenda[] }) {
 
 const pct = (v: number, max: number) => `${(Math.max(0, v) / max) * 100}%` as const;
 
-/** A round top for the value axis: 1, 2, 2.5 or 5 times a power of ten, at or above `n`. */
-function topoDoEixo(n: number): number {
-  const p = 10 ** Math.floor(Math.log10(n));
-  for (const m of [1, 2, 2.5, 5, 10]) if (m * p >= n) return m * p;
-  return 10 * p;
-}
-
 /**
  * "Total inscritos" as horizontal bars: one group per label, holding the n-th value of each
  * series; the value axis runs from 0 along the card's width and the bars have a 2-pixel border.
  * Drawn with plain views whose lengths are fractions of the card, so it follows the card's size
  * without measuring; each label sits above its bars, so long event names stay whole.
  */
-export function TotalInscritosChart({ titulo, grupos, legenda }: DesenhoBarras) {
-  const maximo = topoDoEixo(Math.max(1, ...grupos.flatMap((g) => g.barras.map((b) => b.valor))));
-  const marcas = Array.from({ length: MARCAS + 1 }, (_, i) => (maximo * i) / MARCAS);
+export function TotalInscritosChart({ titulo, grupos, legenda, eixo }: DesenhoBarras) {
+  const maximo = Math.max(1, eixo[eixo.length - 1]?.valor ?? 1);
   return (
     <View style={styles.area} testID="totalInscritosChart">
       <Legenda itens={legenda} />
@@ -80,8 +71,8 @@ export function TotalInscritosChart({ titulo, grupos, legenda }: DesenhoBarras) 
           testID="totalInscritosLista"
         >
           <View style={styles.grade} pointerEvents="none">
-            {marcas.map((m) => (
-              <View key={m} style={[styles.linhaGrade, { left: pct(m, maximo) }]} />
+            {eixo.map((m) => (
+              <View key={m.valor} style={[styles.linhaGrade, { left: pct(m.valor, maximo) }]} />
             ))}
           </View>
           {grupos.map((grupo, n) => (
@@ -110,7 +101,7 @@ export function TotalInscritosChart({ titulo, grupos, legenda }: DesenhoBarras) 
                       />
                     ) : null}
                     <Text style={[styles.valor, { left: pct(barra.valor, maximo) }]}>
-                      {barra.valor}
+                      {barra.textoValor}
                     </Text>
                   </View>
                 ))}
@@ -118,10 +109,14 @@ export function TotalInscritosChart({ titulo, grupos, legenda }: DesenhoBarras) 
             </View>
           ))}
         </View>
-        <View style={styles.eixo} importantForAccessibility="no-hide-descendants">
-          {marcas.map((m) => (
-            <Text key={m} style={[styles.marca, { left: pct(m, maximo) }]}>
-              {Number.isInteger(m) ? m : m.toFixed(1)}
+        <View
+          style={styles.eixo}
+          importantForAccessibility="no-hide-descendants"
+          testID="totalInscritosEixo"
+        >
+          {eixo.map((m) => (
+            <Text key={m.valor} style={[styles.marca, { left: pct(m.valor, maximo) }]}>
+              {m.texto}
             </Text>
           ))}
         </View>
