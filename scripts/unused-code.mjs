@@ -38,6 +38,8 @@ const ENTRIES = [
   /^scripts\//,
   // metro.config.js puts it in the place of the charting library's rotatable pie on the web.
   /^src\/components\/dashboards\/graficos\/sem-rotacao\.tsx$/,
+  // metro.config.js puts it in the place of the toolkit's colour reader on the web.
+  /^src\/platform\/web-colors\/normalize-color\.ts$/,
 ];
 
 /** Where unused code is reported. */
