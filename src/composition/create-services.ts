@@ -1,4 +1,5 @@
 import type { BuildSettings } from '../../app.config';
+import { Activity } from '../lib/activity';
 import type { Files } from '../platform/files';
 import type { HttpTransport } from '../platform/http';
 import type { Platform } from '../platform/types';
@@ -65,6 +66,8 @@ export interface Services<P extends Platform = Platform> {
   actionSheets: ActionSheetPresenter;
   rootNavigator: RootNavigator;
   platform: P;
+  /** The work under way (requests in flight, loads waiting to start), shown by the device. */
+  activity: Activity;
   /** Ends the session when the backend no longer takes its token (a 401). */
   fimDeSessao: FimDeSessao;
   /** Writes a diagnostic line, in development builds only (never shown to the user). */
@@ -87,6 +90,9 @@ export function createServices<P extends Platform>(deps: ServicesDeps<P>): Servi
   const log = deps.log ?? ((line: string) => console.log(line));
   const store = createAppState();
   const headStart = new HeadStart();
+  const activity = new Activity();
+  activity.subscribe(() => deps.platform.device.showActivity(activity.count));
+  deps.platform.device.showActivity(0);
   // The closures of each run only after construction, when both services exist.
   const userToken: UserToken = new UserToken({
     get ambiente(): Ambiente {
@@ -123,7 +129,7 @@ export function createServices<P extends Platform>(deps: ServicesDeps<P>): Servi
     log,
   });
   const http = new HttpClient({
-    transport: deps.transport,
+    transport: counted(deps.transport, activity),
     stages: [interceptor.intercept],
     timeoutMs: deps.timeoutMs,
     onFailure: fimDeSessao.observar,
@@ -156,6 +162,7 @@ export function createServices<P extends Platform>(deps: ServicesDeps<P>): Servi
     actionSheets: deps.actionSheets,
     rootNavigator: deps.rootNavigator,
     platform: deps.platform,
+    activity,
     headStart,
     fimDeSessao,
     devLog: (line) => {
@@ -183,4 +190,14 @@ export function createServices<P extends Platform>(deps: ServicesDeps<P>): Servi
     afterFirstContent(() => services.credenciamento().prepararScanner());
   });
   return services;
+}
+
+/** `transport`, each request counted as work under way until its reply (or failure) is in. */
+function counted(transport: HttpTransport, activity: Activity): HttpTransport {
+  return {
+    send(request) {
+      const end = activity.begin();
+      return transport.send(request).finally(end);
+    },
+  };
 }

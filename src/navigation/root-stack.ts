@@ -68,14 +68,14 @@ export class RootStack implements RootNavigator {
   }
 
   /**
-   * Replaces everything that is open by a new sign-in screen. With `retomarPara` (the session of
+   * Replaces everything that is open by a new sign-in screen. With `resumeFor` (the session of
    * that user ended), his next sign-in returns to a screen that was open and asked for it.
    */
-  resetToLogin(opcoes: { retomarPara?: string } = {}): void {
+  resetToLogin(options: { resumeFor?: string } = {}): void {
     const aberta = [...this.retornaveis.keys()].at(-1);
     this.retomada =
-      opcoes.retomarPara !== undefined && aberta !== undefined
-        ? { segmento: aberta, email: opcoes.retomarPara }
+      options.resumeFor !== undefined && aberta !== undefined
+        ? { segmento: aberta, email: options.resumeFor }
         : undefined;
     this.resets += 1;
     this.list = [this.entry('LoginPage')];

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
-import { focusElement, focusLost } from '../../platform/focus';
+import { focusElement, focusLost } from '../../platform/page-focus';
 
 /**
  * The web's sign-in frame: a plain image element and a scrolling box do what the toolkit's

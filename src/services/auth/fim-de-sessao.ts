@@ -105,7 +105,7 @@ export class FimDeSessao {
     this.fins = [...this.fins, this.agora()].slice(-FINS_SEGUIDOS);
     this.deps.userToken.clear();
     const email = this.deps.emailAtual();
-    this.deps.rootNavigator.resetToLogin(email !== undefined ? { retomarPara: email } : {});
+    this.deps.rootNavigator.resetToLogin(email !== undefined ? { resumeFor: email } : {});
     this.deps.alerts.present({ ...SESSAO_TERMINOU, buttons: [{ text: 'OK' }] });
   }
 }
