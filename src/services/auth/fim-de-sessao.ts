@@ -43,8 +43,16 @@ export class FimDeSessao {
   private fins: number[] = [];
   /** `Authorization` values of the sessions that ended. */
   private readonly encerrados = new Set<string>();
+  /** The alert of the last ended session while it shows. */
+  private alerta: OverlayRef | undefined;
 
-  constructor(private readonly deps: FimDeSessaoDeps) {}
+  constructor(private readonly deps: FimDeSessaoDeps) {
+    // A new session (the sign-in that follows, by itself or by hand): the alert no longer holds.
+    deps.userToken.onSet(() => {
+      this.alerta?.dismiss();
+      this.alerta = undefined;
+    });
+  }
 
   /** How many times a session has ended this way. */
   get vezes(): number {
@@ -106,6 +114,17 @@ export class FimDeSessao {
     this.deps.userToken.clear();
     const email = this.deps.emailAtual();
     this.deps.rootNavigator.resetToLogin(email !== undefined ? { resumeFor: email } : {});
-    this.deps.alerts.present({ ...SESSAO_TERMINOU, buttons: [{ text: 'OK' }] });
+    const alerta = this.deps.alerts.present({
+      ...SESSAO_TERMINOU,
+      buttons: [
+        {
+          text: 'OK',
+          handler: () => {
+            if (this.alerta === alerta) this.alerta = undefined;
+          },
+        },
+      ],
+    });
+    this.alerta = alerta;
   }
 }
