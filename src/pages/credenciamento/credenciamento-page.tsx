@@ -105,6 +105,14 @@ export default function CredenciamentoPage({ semEntrada = false }: { semEntrada?
   const [sessao, setSessao] = useState<SessaoCredenciamento | undefined>();
   const [codigoCredencial, setCodigoCredencial] = useState('');
   const campo = useRef<TextInput>(null);
+  // Whether the field's text is still the code handed over (after a send, with an alert or the
+  // scanner on show) and no key has been typed since: only then may it be selected. A selection
+  // that comes late (the focus given back again a frame later, a second close) would take what a
+  // reader typed meanwhile.
+  const aSubstituir = useRef(true);
+  const selecionarSeIntacto = useCallback((tamanho?: number) => {
+    if (aSubstituir.current) selecionarTexto(campo.current, tamanho);
+  }, []);
   // The live line of continuous reading: the last result, announced as it changes.
   const [resultado, setResultado] = useState<string | undefined>();
 
@@ -117,6 +125,8 @@ export default function CredenciamentoPage({ semEntrada = false }: { semEntrada?
       haptics,
       continua: () => credenciamento.estado().leituraContinua,
       resultado: setResultado,
+      // The alert takes the keyboard: what the field holds as it closes is replaced by the next code.
+      aoAlertar: () => (aSubstituir.current = true),
     });
     setSessao(aberta);
     void aberta.lerCodigo();
@@ -151,6 +161,7 @@ export default function CredenciamentoPage({ semEntrada = false }: { semEntrada?
   const Scanner = credenciamento.Scanner;
   const enviarCredenciamento = () => {
     sessao?.credenciar(codigoCredencial);
+    aSubstituir.current = true;
     if (estado.leituraContinua) {
       // Continuous reading: the field empties after each send and keeps the focus.
       setCodigoCredencial('');
@@ -160,7 +171,15 @@ export default function CredenciamentoPage({ semEntrada = false }: { semEntrada?
     // The field keeps its text, all of it selected, so the next code typed or read replaces it.
     selecionarCampo(campo.current, codigoCredencial.length);
   };
-  const aoFecharLeitor = useCallback(() => selecionarCampo(campo.current), []);
+  const aoFecharLeitor = useCallback(() => {
+    aSubstituir.current = true;
+    selecionarCampo(campo.current);
+  }, []);
+  const aoDigitar = useCallback((texto: string) => {
+    // A key typed: nothing selects the field's text again before the next handing over.
+    aSubstituir.current = false;
+    setCodigoCredencial(texto);
+  }, []);
   const emCurso = credenciando.at(-1);
   const semSessao = semEntrada || estado.sessaoEncerrada;
 
@@ -171,9 +190,9 @@ export default function CredenciamentoPage({ semEntrada = false }: { semEntrada?
           <TextField
             inputRef={campo}
             label="Código credencial"
-            onFocus={() => selecionarTexto(campo.current, codigoCredencial.length)}
+            onFocus={() => selecionarSeIntacto(codigoCredencial.length)}
             value={codigoCredencial}
-            onChangeText={setCodigoCredencial}
+            onChangeText={aoDigitar}
             onSubmitEditing={enviarCredenciamento}
             submitBehavior="submit"
             autoCapitalize="characters"

@@ -14,6 +14,8 @@ export interface PortaDeps {
   continua?: () => boolean;
   /** Shows a result in the screen's live line (continuous reading). */
   resultado?: (texto: string) => void;
+  /** Runs as an alert is shown, before it takes the keyboard. */
+  aoAlertar?: () => void;
 }
 
 function alertar(
@@ -36,7 +38,13 @@ function alertar(
  * the alert and the vibration the door staff hear. Returns the function that stops it.
  */
 export function apresentarAvisos(sessao: SessaoCredenciamento, deps: PortaDeps): () => void {
-  const { alerts, haptics } = deps;
+  const { haptics } = deps;
+  const alerts: AlertPresenter = {
+    present: (options) => {
+      deps.aoAlertar?.();
+      return deps.alerts.present(options);
+    },
+  };
   return sessao.aoAvisar((aviso: Aviso) => {
     const continua = deps.continua?.() ?? false;
     const linha = (texto: string) => deps.resultado?.(texto);

@@ -3,13 +3,14 @@
  * default button, so Enter confirms it, or the dialog itself when it has no button); when the
  * last overlay closes, the element that had focus before gets it back.
  *
- * Both moves wait a turn: the modal layer is drawn hidden in its first frame (nothing in it can
- * take focus yet) and keeps focus inside itself until it is gone.
+ * Showing waits a turn: the modal layer is drawn hidden in its first frame (nothing in it can
+ * take focus yet). Closing gives the focus back at once when the layer is gone and the element is
+ * in reach again, else a turn later.
  */
 
 import { tabbable, type FocusableElement } from 'tabbable';
 
-import { focusFallback, readFirstTabStopWith } from '../page-focus/page-focus.web';
+import { canRefocus, focusFallback, readFirstTabStopWith } from '../page-focus/page-focus.web';
 
 export {
   canRefocus,
@@ -32,13 +33,22 @@ export function rememberFocus(): unknown {
   return typeof document === 'undefined' ? undefined : document.activeElement;
 }
 
+function focusGone(): boolean {
+  const current = document.activeElement;
+  return current === null || current === document.body || !current.isConnected;
+}
+
 export function restoreFocus(previous: unknown): void {
   // Nothing remembered: no dialog has closed.
   if (typeof document === 'undefined' || previous === undefined || previous === null) return;
+  // At once when the dialog is gone and what had the focus is in reach again: a key pressed the
+  // moment the dialog closes (a badge reader typing the next code) reaches it, not the page.
+  if (focusGone() && isFocusable(previous) && previous !== document.body && canRefocus(previous)) {
+    previous.focus();
+    return;
+  }
   setTimeout(() => {
-    const current = document.activeElement;
-    const lost = current === null || current === document.body || !current.isConnected;
-    if (!lost) return;
+    if (!focusGone()) return;
     if (isFocusable(previous) && previous !== document.body && previous.isConnected) {
       previous.focus();
     } else {
