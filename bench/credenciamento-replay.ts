@@ -3,15 +3,19 @@
  * "codigos-pendentes" holds N codes when the check-in screen opens on a phone that is online,
  * and is sent POOL at a time until it is empty. Prints, per N: time to the empty queue against
  * a bare fetch loop in the same page sending N requests of the same kind (codes not credentialed
- * yet) with the same pool, in the same run, and their ratio (goal: at most 1.2); bytes written to
- * the stored queue (against the initial queue's size) and the longest main-thread task (budget:
- * at most 50 × the initial size written, no task over 200 ms). Playwright drives Chromium through
- * DevTools, so both figures carry its instrumentation; the ratio is what compares.
+ * yet) with the same pool, in the same run, and their ratio (goal: at most 1.15); bytes written
+ * to the stored queue (against the initial queue's size) and the longest main-thread task
+ * (budget: at most 50 × the initial size written, no task over 200 ms). Both the replay and the
+ * bare loop are timed the same way, in the page, from the resource timings of their requests
+ * (the first request's start to the last reply's end), so neither carries the Node side's clock
+ * or DevTools' round trips. The machine's load (`os.loadavg()`) is printed with the figures.
  *
  *   node --import tsx bench/credenciamento-replay.ts [sizes=1000,10000]
  *
  * BENCH_CLOSE_SCANNER=1 closes the scanner before the replay (to see what its decoding costs).
  */
+import { loadavg } from 'node:os';
+
 import { apiToken, launch, phone, signIn } from '../e2e/harness.ts';
 import { addRegistrants, startBenchSite } from './kit.ts';
 
@@ -80,6 +84,8 @@ async function main() {
         w.__writes = 0;
         w.__longest = 0;
         w.__long = 0;
+        // Room for every request's timing (the browser keeps 250 unless told).
+        performance.setResourceTimingBufferSize(100_000);
         const put = IDBObjectStore.prototype.put;
         IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
           if (key === 'codigos-pendentes') {
@@ -127,14 +133,15 @@ async function main() {
         w.__writes = 0;
         w.__longest = 0;
         w.__long = 0;
+        performance.clearResourceTimings();
       });
-      let sent: { url: string; headers: Record<string, string>; at: number } | undefined;
+      let sent: { url: string; headers: Record<string, string> } | undefined;
       page.on('request', (r) => {
         if (sent || !r.url().includes('/api/evento/credencial')) return;
         const headers = Object.fromEntries(
           Object.entries(r.headers()).filter(([k]) => !/^(user-agent|referer|origin)$/i.test(k)),
         );
-        sent = { url: r.url(), headers, at: Date.now() };
+        sent = { url: r.url(), headers };
       });
       await page.getByRole('button', { name: 'Menu' }).click();
       // BENCH_PROFILE=1 prints where the page's main thread spent its time.
@@ -151,8 +158,8 @@ async function main() {
         .getByText(/credenciamento\(s\) pendente\(s\)/)
         .waitFor({ state: 'detached', timeout: 600_000 });
       const ms = Date.now() - t0;
-      // From the first request on: the replay itself, without opening the screen.
-      const replayMs = Date.now() - sent!.at;
+      // From the first request on: the replay itself, without opening the screen, in the page.
+      const replayMs = await page.evaluate(spanOfCredentialRequests);
       if (cdp) {
         const { profile } = (await cdp.send('Profiler.stop')) as {
           profile: {
@@ -194,11 +201,11 @@ async function main() {
       // very request the replay sent (its address, query and headers).
       const bare = Array.from({ length: n }, (_, i) => code(offset + i));
       offset += n;
-      const bareMs = await page.evaluate(
+      await page.evaluate(() => performance.clearResourceTimings());
+      await page.evaluate(
         async ([address, headers, list, pool]) => {
           const codes = list as string[];
           let next = 0;
-          const t0 = performance.now();
           await Promise.all(
             Array.from({ length: pool as number }, async () => {
               while (next < codes.length) {
@@ -212,10 +219,10 @@ async function main() {
               }
             }),
           );
-          return performance.now() - t0;
         },
         [sent!.url, sent!.headers, bare, POOL] as const,
       );
+      const bareMs = await page.evaluate(spanOfCredentialRequests);
       const initial = JSON.stringify(codes).length;
       rows.push(
         `${String(n).padStart(6)} codes: empty after ${(ms / 1000).toFixed(2)} s ` +
@@ -223,7 +230,10 @@ async function main() {
           `${(bareMs / 1000).toFixed(2)} s; the replay from its first request ${(replayMs / 1000).toFixed(2)} s, ` +
           `ratio ${(replayMs / bareMs).toFixed(2)}; ${m.writes} writes, ${m.bytes} bytes written = ` +
           `${(m.bytes / initial).toFixed(1)} × the initial ${initial} bytes; longest task ` +
-          `${m.long ? `${Math.round(m.longest)} ms (${m.long} over 50 ms)` : 'under 50 ms'}`,
+          `${m.long ? `${Math.round(m.longest)} ms (${m.long} over 50 ms)` : 'under 50 ms'}; ` +
+          `load ${loadavg()
+            .map((l) => l.toFixed(1))
+            .join(' ')}`,
       );
       console.log(rows.at(-1));
       await context.close();
@@ -232,6 +242,20 @@ async function main() {
     await browser.close();
     await site.stop();
   }
+}
+
+/**
+ * In the page: from the start of the first check-in request whose timing the page holds to the
+ * end of the last reply, in ms (the requests the page made since its timings were cleared).
+ */
+function spanOfCredentialRequests(): number {
+  const entries = performance
+    .getEntriesByType('resource')
+    .filter((e) => e.name.includes('/api/evento/credencial')) as PerformanceResourceTiming[];
+  if (!entries.length) return NaN;
+  const start = Math.min(...entries.map((e) => e.startTime));
+  const end = Math.max(...entries.map((e) => e.responseEnd));
+  return end - start;
 }
 
 main().catch((error) => {

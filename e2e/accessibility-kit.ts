@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { until } from './harness';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
@@ -62,16 +63,16 @@ export async function expectFocusOn(
   role?: string,
   timeout = 5000,
 ): Promise<Focused> {
-  const deadline = Date.now() + timeout;
   let now = await focused(page);
   const matches = (f: Focused) =>
     !f.lost &&
     (typeof name === 'string' ? f.name === name : name.test(f.name)) &&
     (role === undefined || f.role === role || (role === 'heading' && /^h\d$/.test(f.tag)));
-  while (!matches(now) && Date.now() < deadline) {
-    await page.waitForTimeout(50);
-    now = await focused(page);
-  }
+  await until(
+    `focus on ${String(name)}`,
+    async () => matches((now = await focused(page))),
+    timeout,
+  ).catch(() => {});
   assert.ok(
     matches(now),
     `focus on ${String(name)} (${role ?? 'any role'}), found ${JSON.stringify(now)}`,
@@ -85,7 +86,10 @@ export async function expectFocusOn(
  */
 export async function press(page: Page, key: string): Promise<Focused> {
   await page.keyboard.press(key);
-  await page.waitForTimeout(60);
+  // The app moves the focus in its handlers or a turn later: two frames see it done.
+  await page.evaluate(
+    'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))',
+  );
   const now = await focused(page);
   assert.equal(now.lost, false, `focus lost after ${key}: ${JSON.stringify(now)}`);
   return now;

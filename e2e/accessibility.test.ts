@@ -153,7 +153,14 @@ test('the side menu is a modal: its entries first, the page beneath inert, the t
   await page.keyboard.press('Enter');
   await expectFocusOn(page, 'Credenciamento', 'button');
   await page.keyboard.press('Enter');
-  await expectFocusOn(page, 'Credenciamento', 'heading');
+  // The scanner opens at once over the screen and takes the keyboard; this browser has no camera,
+  // so its "Oops" follows. Closed, the keyboard is in the code field, never on the page itself.
+  const oops = page.getByRole('dialog', { name: 'Oops' });
+  await oops.waitFor();
+  await expectFocusOn(page, 'OK');
+  await page.keyboard.press('Enter');
+  await oops.waitFor({ state: 'detached' });
+  await expectFocusOn(page, 'Código credencial');
   assert.equal(await title(page), 'Credenciamento — Mivora');
   // The tab bar is in reach on a screen the menu opened.
   assert.equal(await page.locator('nav [inert], nav[inert], [inert] nav').count(), 0);
@@ -230,7 +237,8 @@ test('door staff: codes typed and sent with Enter, twice in a row, each alert cl
   await page.getByRole('button', { name: 'Fechar' }).waitFor();
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Fechar' }).waitFor({ state: 'detached' });
-  assert.equal((await focused(page)).lost, false, JSON.stringify(await focused(page)));
+  // The keyboard is in the code field, ready for the first code.
+  await expectFocusOn(page, 'Código credencial');
   await expectNoAxeViolations(page, 'the check-in screen');
 
   // Opened again by its button: a named dialog holding the focus, which goes back to the button.
@@ -238,6 +246,13 @@ test('door staff: codes typed and sent with Enter, twice in a row, each alert cl
   await page.keyboard.press('Enter');
   await page.getByRole('dialog', { name: 'Leitor de crachás' }).waitFor();
   await expectFocusOn(page, 'Fechar', 'button');
+  // The screen beneath is out of reach while the scanner shows, as behind the side menu.
+  assert.equal(
+    await page
+      .getByText('Credenciar', { exact: true })
+      .evaluate((button) => button.closest('[inert]') !== null),
+    true,
+  );
   assert.equal(
     (await page.evaluate(() => document.activeElement?.closest('[role="dialog"]')?.ariaLabel)) ??
       '',
@@ -245,8 +260,7 @@ test('door staff: codes typed and sent with Enter, twice in a row, each alert cl
   );
   await page.keyboard.press('Escape');
   await page.getByRole('dialog', { name: 'Leitor de crachás' }).waitFor({ state: 'detached' });
-  await expectFocusOn(page, 'Ler mais códigos', 'button');
-  await tabTo(page, 'Código credencial', { back: true });
+  await expectFocusOn(page, 'Código credencial');
 
   for (const [code, title] of [
     ['MV1002', 'Sucesso'],

@@ -2,15 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { pageErrors, signIn, useE2E } from './harness';
+import { pageErrors, settled, signIn, useE2E } from './harness';
 
 const env = useE2E();
 
 type Tela = 'sign-in' | 'tabs' | 'fora do app';
 
-/** Where the browser stands: the address (path and query) and what is on show. */
+/** Where the browser stands once the app has settled: the address and what is on show. */
 async function onde(page: Page): Promise<{ endereco: string; tela: Tela }> {
-  await page.waitForTimeout(400);
+  if (new URL(page.url()).origin === env.backend.url) await settled(page);
   const url = new URL(page.url());
   if (url.origin !== env.backend.url) return { endereco: page.url(), tela: 'fora do app' };
   const tabs = await page.getByRole('tab', { name: 'Início' }).isVisible();

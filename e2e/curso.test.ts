@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './accessibility-kit';
-import { apiGet, apiToken, pageErrors, signIn, useE2E } from './harness';
+import { apiGet, apiToken, pageErrors, signIn, useE2E, settled, until } from './harness';
 import { installNavigationProbe, pushFrom } from './navigation-probe';
 
 const env = useE2E();
@@ -32,7 +32,10 @@ async function scrollToEnd(page: Page) {
 test('the courses screen, pushed, grows page by page and keeps asking past the last page', async () => {
   const expected = await cursosDoVisitante();
   assert.ok(expected.length > 10, 'the demo has more than one page of courses');
-  const { context, page } = await env.phone();
+  // The page's requests are what this test counts and holds: once the service worker controls
+  // the page (it claims it as soon as its precache is in, sooner or later by the machine's load)
+  // the page's requests go through it, and the page no longer sees or routes them.
+  const { context, page } = await env.phone({ serviceWorkers: 'block' });
   await installNavigationProbe(page);
   const pages: number[] = [];
   page.on('request', (request) => {
@@ -106,17 +109,14 @@ test('the courses screen, pushed, grows page by page and keeps asking past the l
 });
 
 /**
- * Scrolls to the end until `asked` holds. A firing shows the footer until its page is in, so a
- * scroll is repeated only while no footer shows and nothing was asked: a scroll event the list
- * never saw, never a second firing.
+ * Scrolls to the end until `asked` holds. A firing is work under way (its wait, then its load)
+ * until its page is in, so a scroll is repeated only once the app has settled with nothing
+ * asked: a scroll event the list never saw, never a second firing.
  */
 async function scrollUntilAsked(page: Page, asked: () => boolean): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  await scrollToEnd(page);
-  while (!asked()) {
-    if (Date.now() > deadline) throw new Error('scrolled to the end, and no page was asked for');
-    await page.waitForTimeout(300);
-    const footer = await page.getByText('Carregando...', { exact: true }).count();
-    if (!asked() && footer === 0) await scrollToEnd(page);
-  }
+  await until('a page asked for after scrolling to the end', async () => {
+    await scrollToEnd(page);
+    await settled(page);
+    return asked();
+  });
 }

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './accessibility-kit';
-import { pageErrors, signIn, useE2E } from './harness';
+import { pageErrors, settled, signIn, useE2E } from './harness';
 
 // The organizer's managed events at the first institution, as the demo data has them: a past
 // congress with 38 registrants (pages of 10: four pages), and a full event with a waiting list.
@@ -13,7 +13,7 @@ const CHEIO = 'Semana de Tecnologia e Inovação 2027';
 const env = useE2E();
 
 async function signInAsOrganizer(path = '/'): Promise<Page> {
-  const { page } = await env.phone();
+  const { page } = await env.phone({ serviceWorkers: 'block' });
   await signIn(page, 'organizador', {
     open: path,
     environment: true,
@@ -116,7 +116,8 @@ describe('managed events and their attendee lists', () => {
     }
     assert.equal(await list.getByTestId('evento-row').count(), 27);
     await scrollToEnd(page, list);
-    await page.waitForTimeout(1500);
+    // A firing past the last page would be work under way (its wait, then its load).
+    await settled(page);
     assert.deepEqual(asked, [1, 2, 3]);
     assert.deepEqual(pageErrors(page), []);
     await page.context().close();
@@ -145,7 +146,8 @@ describe('managed events and their attendee lists', () => {
       shown = (await names(list)).length;
     }
     await scrollToEnd(page, list);
-    await page.waitForTimeout(1500);
+    // A firing past the last page would be work under way (its wait, then its load).
+    await settled(page);
     assert.deepEqual(asked, [1, 2, 3, 4], 'three pages after the first, then no more');
     const shown = await names(list);
     assert.equal(shown.length, 38);
@@ -155,9 +157,9 @@ describe('managed events and their attendee lists', () => {
       'sorted by name from Z to A',
     );
     // People without a picture, and the one whose picture is gone, show our placeholder.
-    await page.waitForTimeout(500);
-    const placeholders = await list.getByTestId('picture-placeholder').count();
-    assert.ok(placeholders >= 11, `placeholders: ${placeholders}`);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="picture-placeholder"]').length >= 11,
+    );
     assert.ok((await list.locator('img').count()) >= 20);
     assert.ok(await list.getByText('cancelado').first().isVisible());
 

@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { pageErrors, signIn, useE2E } from './harness';
+import { pageErrors, settled, signIn, useE2E } from './harness';
 
 const env = useE2E();
 
 /** Signs the demo visitor in and waits for the first page of open events. */
 async function visitante(): Promise<Page> {
-  const { page } = await env.phone();
+  const { page } = await env.phone({ serviceWorkers: 'block' });
   const firstPage = page.waitForResponse((r) => r.url().includes('/api/evento/status/ABERTO'));
   await signIn(page, 'visitante');
   await firstPage;
@@ -102,7 +102,7 @@ test('scrolling to the end loads the next page of open events', async () => {
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 3000);
     if ((await badge(page, 'Eventos')) > antes) break;
-    await page.waitForTimeout(200);
+    await settled(page);
   }
   await next;
   await page.waitForFunction(
@@ -134,7 +134,7 @@ test('the hostile description shows its text and runs nothing', async () => {
   const links = (await page.getByRole('link').allTextContents()).filter((t) => t !== '');
   assert.deepEqual(links, ['https://eventos.valeverde.edu.br']);
   await paragrafo.click();
-  await page.waitForTimeout(500);
+  await settled(page);
   assert.deepEqual(dialogs, []);
   assert.deepEqual(foreign, []);
   assert.equal(
@@ -175,8 +175,8 @@ test('registering down the scrolled list reloads page 1 only, shown from its top
   await cards.last().getByRole('button', { name: 'Inscreva-se' }).click();
   await page.getByText('Realizando inscrição...').waitFor({ state: 'detached' });
   await page.getByText('Procurando eventos...').waitFor({ state: 'detached' });
-  // Longer than the trigger's wait: a firing as the emptied list shrank would have loaded by now.
-  await page.waitForTimeout(2000);
+  // A firing as the emptied list shrank would be work under way (its wait, then its load).
+  await settled(page);
   assert.deepEqual(pedidos, [
     'POST /api/evento/inscricao',
     'GET /api/evento/status/ABERTO?page=1',

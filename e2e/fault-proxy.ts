@@ -1,15 +1,36 @@
 /**
  * A small proxy in front of the reference server, on the address the web build talks to. By
  * default it passes everything; `hang` makes check-in replies never arrive (the server still
- * handles the request, then the connection is dropped after `hangMs`), `delayMs` slows them.
+ * handles the request, then the connection is dropped after `hangMs`), `delayMs` slows them,
+ * `down` drops every connection at once (a venue without uplink, a server restart: the browser
+ * stays online), and `failNext(n)` drops the next n check-in requests.
  */
 import http from 'node:http';
+import type { Socket } from 'node:net';
 
 export class FaultProxy {
   hang = false;
   hangMs = 1500;
   delayMs = 0;
   private server?: http.Server;
+  private isDown = false;
+  private toFail = 0;
+  private readonly sockets = new Set<Socket>();
+
+  /** While down, every connection is dropped as it opens (and those open now are dropped). */
+  get down(): boolean {
+    return this.isDown;
+  }
+
+  set down(down: boolean) {
+    this.isDown = down;
+    if (down) for (const socket of this.sockets) socket.destroy();
+  }
+
+  /** Drops the next `n` check-in requests unanswered, then passes them again. */
+  failNext(n: number): void {
+    this.toFail = n;
+  }
 
   /** Listens on `port`, passing on to the server on `targetPort`. */
   constructor(
@@ -23,6 +44,11 @@ export class FaultProxy {
 
   async start(): Promise<void> {
     this.server = http.createServer((req, res) => {
+      if (this.toFail > 0 && req.url?.startsWith('/api/evento/credencial')) {
+        this.toFail -= 1;
+        req.socket.destroy();
+        return;
+      }
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));
       req.on('end', async () => {
@@ -51,6 +77,14 @@ export class FaultProxy {
         up.on('error', () => res.destroy());
         up.end(body);
       });
+    });
+    this.server.on('connection', (socket: Socket) => {
+      if (this.isDown) {
+        socket.destroy();
+        return;
+      }
+      this.sockets.add(socket);
+      socket.on('close', () => this.sockets.delete(socket));
     });
     await new Promise<void>((ok) => this.server!.listen(this.port, ok));
   }

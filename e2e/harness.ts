@@ -146,6 +146,56 @@ function watchErrors(page: Page): void {
   ERRORS.set(page, errors);
 }
 
+/**
+ * Waits until `check` holds, asking again every 50 ms (for what the page gives no event of:
+ * storage written, a count of replies, the focus); fails naming `what` after `timeoutMs`.
+ */
+export async function until(
+  what: string,
+  check: () => Promise<boolean> | boolean,
+  timeoutMs = 20_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * Waits until the app has settled: no work under way (the page's `data-activity`, the app's
+ * count of requests in flight and loads waiting to start, at "0") and the address unchanged, for
+ * three frames in a row; or until the page has left the app (another origin). "Nothing more
+ * happens" is checked after this, never after a pause.
+ */
+export async function settled(page: Page): Promise<void> {
+  // Written as text: the test runner's compiler would wrap a named function in a helper of its
+  // own, which the page does not have.
+  const origin = JSON.stringify(new URL(page.url()).origin);
+  const quietForThreeFrames = `new Promise((resolve) => {
+    const address = location.href;
+    let frames = 0;
+    const step = () => {
+      if (location.origin !== ${origin}) return resolve(true);
+      const idle = document.documentElement.dataset.activity === '0';
+      if (!idle || location.href !== address) return resolve(false);
+      frames += 1;
+      if (frames >= 3) return resolve(true);
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })`;
+  await until('the app to settle', async () => {
+    try {
+      return (await page.evaluate(quietForThreeFrames)) === true;
+    } catch (error) {
+      // The page navigated meanwhile: ask again in the new document.
+      if (/context was destroyed|navigat/i.test(String(error))) return false;
+      throw error;
+    }
+  });
+}
+
 /** Uncaught errors the page has thrown so far. */
 export function pageErrors(page: Page): string[] {
   return ERRORS.get(page) ?? [];

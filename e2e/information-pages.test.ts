@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './accessibility-kit';
-import { pageErrors, signIn, useE2E } from './harness';
+import { pageErrors, signIn, useE2E, until } from './harness';
 import { installNavigationProbe, pushFrom } from './navigation-probe';
 
 const env = useE2E();
@@ -72,7 +72,7 @@ describe('information pages', () => {
     for (const name of ['E-mail', 'Facebook', 'Instagram', 'SMS', 'WhatsApp']) {
       await contact.getByRole('button', { name, exact: true }).click();
     }
-    await waitUntil(() => handed.length === 2 && tabs.length === 3);
+    await until('the openings', () => handed.length === 2 && tabs.length === 3, 5000);
     assert.deepEqual(handed, ['mailto:contato@mivora.dev', 'sms:48991234567']);
     assert.deepEqual((await Promise.all(tabs)).sort(), [
       'https://wa.me/5548991234567',
@@ -150,11 +150,3 @@ describe('addresses of the information pages and the courses', () => {
     });
   }
 });
-
-async function waitUntil(condition: () => boolean, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('timed out waiting for the openings');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}

@@ -20,6 +20,7 @@ import {
   signIn,
   startBackend,
   useE2E,
+  until,
 } from './harness';
 import { expectNoAxeViolations } from './accessibility-kit';
 import { CheckInScreen, credentialsFor } from './pages/credenciamento';
@@ -37,14 +38,6 @@ async function freshProfile(options: Parameters<typeof openProfile>[1] = {}) {
   return { context, page: await profilePage(context) };
 }
 const SEM_ENTRADA = /os códigos ficam guardados neste aparelho e serão enviados depois/;
-
-async function until(what: string, check: () => Promise<boolean> | boolean, ms = 20000) {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 /**
  * Takes the page's connection away, or gives it back. Besides the context's own switch, the

@@ -12,7 +12,7 @@ import {
 } from '../src/components/dashboards/graficos/dados-graficos';
 import type { Evento, TotalInscritosPorGenero, TotalInscritosPorStatus } from '../src/models';
 import { expectNoAxeViolations } from './accessibility-kit';
-import { pageErrors, signIn, useE2E } from './harness';
+import { pageErrors, signIn, useE2E, settled, until } from './harness';
 
 const env = useE2E();
 
@@ -52,10 +52,9 @@ function watch(page: Page) {
   };
   /** Waits until each address has answered `n` times. */
   const answered = async (n: number) => {
-    const done = () =>
-      ENDPOINTS.every((e) => replies.filter((r) => new URL(r.url()).pathname === e).length >= n);
-    for (let i = 0; i < 100 && !done(); i++) await page.waitForTimeout(100);
-    assert.ok(done(), `the statistics did not answer ${n} times`);
+    await until(`the statistics to answer ${n} times`, () =>
+      ENDPOINTS.every((e) => replies.filter((r) => new URL(r.url()).pathname === e).length >= n),
+    );
   };
   return { counts: () => ENDPOINTS.map((e) => counts.get(e)), scripts, lastBody, answered };
 }
@@ -97,10 +96,10 @@ async function expectCharts(page: Page, seen: ReturnType<typeof watch>, vez: num
 
 describe('organizer charts', () => {
   test("a visitor's home does not fetch the charts' code", async () => {
-    const { context, page } = await env.phone();
+    const { context, page } = await env.phone({ serviceWorkers: 'block' });
     const seen = watch(page);
     await signIn(page, 'visitante');
-    await page.waitForTimeout(1000);
+    await settled(page);
     assert.ok(!seen.scripts.includes(chartsChunk()), seen.scripts.join(', '));
     assert.deepEqual(seen.counts(), [0, 0, 0]);
     assert.deepEqual(pageErrors(page), []);
@@ -115,7 +114,7 @@ describe('organizer charts', () => {
   });
 
   test('an organizer sees his charts, "Atualizar" loads them again, and they follow the card\'s width', async () => {
-    const { context, page } = await env.phone();
+    const { context, page } = await env.phone({ serviceWorkers: 'block' });
     const seen = watch(page);
     await signIn(page, 'organizador', {
       environment: true,
@@ -146,15 +145,18 @@ describe('organizer charts', () => {
 
     const estreito = (await barras.boundingBox())?.width ?? 0;
     await page.setViewportSize({ width: 700, height: 844 });
-    await page.waitForTimeout(300);
-    const largo = (await barras.boundingBox())?.width ?? 0;
-    assert.ok(estreito > 200 && largo > estreito + 200, `${estreito} → ${largo}`);
+    let largo = 0;
+    await until('the bars to take the wider screen', async () => {
+      largo = (await barras.boundingBox())?.width ?? 0;
+      return largo > estreito + 200;
+    });
+    assert.ok(estreito > 200, `${estreito} → ${largo}`);
     assert.deepEqual(pageErrors(page), []);
     await context.close();
   });
 
   test("each doughnut's outline is drawn whole, not cut off at the chart's edges", async () => {
-    const { context, page } = await env.phone();
+    const { context, page } = await env.phone({ serviceWorkers: 'block' });
     const seen = watch(page);
     await signIn(page, 'organizador', {
       environment: true,

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { encodePng } from '../server/src/pictures';
 import { expectNoAxeViolations } from './accessibility-kit';
-import { apiGet, apiToken, pageErrors, signIn, useE2E } from './harness';
+import { apiGet, apiToken, pageErrors, signIn, useE2E, settled } from './harness';
 
 const env = useE2E();
 
@@ -160,7 +160,7 @@ describe('profile photo: the camera', () => {
     assert.equal(await opened.element().getAttribute('capture'), 'environment');
     assert.equal(await opened.element().getAttribute('accept'), 'image/*');
     await opened.setFiles([]);
-    await page.waitForTimeout(300);
+    await settled(page);
     assert.equal(await photo.innerHTML(), before);
     assert.equal(await page.getByRole('dialog').count(), 0);
     assert.deepEqual(pageErrors(page), []);

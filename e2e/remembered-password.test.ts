@@ -17,6 +17,8 @@ import {
   protectedKeys,
   signIn,
   useE2E,
+  settled,
+  until,
 } from './harness';
 
 const env = useE2E({ browser: false });
@@ -73,9 +75,7 @@ function filesHolding(dir: string, secret: string): string[] {
 async function signInRemembered(page: Page, senha: string) {
   await signIn(page, 'visitante', { password: senha, remember: true });
   // The credentials are written while the tabs already show: wait until they are stored.
-  for (let i = 0; i < 100 && (await protectedKeys(page)).length === 0; i++) {
-    await page.waitForTimeout(50);
-  }
+  await until('the credentials stored', async () => (await protectedKeys(page)).length > 0);
 }
 
 async function signOut(page: Page) {
@@ -116,7 +116,7 @@ test('a remembered sign-in leaves no readable password in the profile; it surviv
   context = await openProfile(dir);
   page = await profilePage(context);
   assert.equal(await signsInByItself(page), false, '"Sair" ends the automatic sign-in');
-  await page.waitForTimeout(1000);
+  await settled(page);
   assert.equal(await page.getByRole('tab').count(), 0);
   await context.close();
 });

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { apiToken, pageErrors, signIn, useE2E } from './harness';
+import { apiToken, pageErrors, signIn, useE2E, settled, until } from './harness';
 import { CheckInScreen, credentialsFor, launchCameras } from './pages/credenciamento';
 
 const env = useE2E({ browser: false });
@@ -18,14 +18,6 @@ const NOVA = 'Nova-senha-da-porta-1';
 async function alertTitles(page: Page): Promise<string[]> {
   const dialogs = await page.getByTestId('alert').all();
   return Promise.all(dialogs.map(async (d) => (await d.getAttribute('aria-label')) ?? ''));
-}
-
-async function until(what: string, check: () => Promise<boolean> | boolean, ms = 20000) {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 test('the password changed elsewhere while codes wait offline: one alert, a new sign-in, every code credentialed', async () => {
@@ -59,7 +51,7 @@ test('the password changed elsewhere while codes wait offline: one alert, a new 
   await ended.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('button', { name: 'Entrar' }).waitFor();
   // One alert: none of the refused replay's requests shows one behind it.
-  await page.waitForTimeout(500);
+  await settled(page);
   assert.deepEqual(await alertTitles(page), []);
   // Nothing left the queue.
   assert.deepEqual((await desk.storedQueue()).sort(), [...queued].sort());

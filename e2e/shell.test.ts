@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './accessibility-kit';
-import { pageErrors, signIn, useE2E, type SignInOptions } from './harness';
+import { pageErrors, signIn, useE2E, type SignInOptions, settled } from './harness';
 
 const env = useE2E({ homologation: true });
 
@@ -159,15 +159,15 @@ describe('session', () => {
     // Neither the browser's history buttons nor a reload lead back into the tabs.
     for (const move of [() => page.goForward(), () => page.goBack()]) {
       await move();
-      await page.waitForTimeout(500);
       if (new URL(page.url()).origin === env.backend.url) {
+        await settled(page);
         await page.getByRole('button', { name: 'Entrar' }).waitFor();
       }
       assert.equal(await page.getByRole('tab').count(), 0);
     }
     await page.goto(`${env.backend.url}/inicio`);
     await page.getByRole('button', { name: 'Entrar' }).waitFor();
-    await page.waitForTimeout(1000);
+    await settled(page);
     assert.equal(await page.getByRole('tab').count(), 0);
     assert.equal(
       await page.getByRole('checkbox', { name: 'Lembrar minha senha' }).isChecked(),

@@ -140,7 +140,8 @@ describe('the web app as people use it', () => {
         name: 'Selecione o ambiente que deseja utilizar a aplicação',
       });
       await dialog.waitFor();
-      await page.waitForTimeout(100);
+      // The dialog takes the focus a turn after it shows.
+      await page.waitForFunction(() => !!document.activeElement?.closest('[role="alertdialog"]'));
       await page.keyboard.press('Tab');
       const focused = () =>
         page.evaluate(() => {

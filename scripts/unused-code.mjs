@@ -8,7 +8,7 @@
  * kind counts (type-only, `import()`, `require`), tests included; `export *` and
  * `export { a } from` forward what is asked of them to the module they name.
  */
-import { readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
@@ -36,9 +36,12 @@ const ENTRIES = [
   /^server\/test\//,
   /^bench\/[^/]+\.ts$/,
   /^scripts\//,
-  // metro.config.js puts it in the place of the charting library's rotatable pie on the web.
-  /^src\/components\/dashboards\/graficos\/sem-rotacao\.tsx$/,
 ];
+
+/** Our files that metro.config.js puts in the place of a library's module: loaded by path. */
+const METRO_STAND_INS = [
+  ...readFileSync(path.join(ROOT, 'metro.config.js'), 'utf8').matchAll(/'(src\/[^']+)'/g),
+].map(([, file]) => file);
 
 /** Where unused code is reported. */
 const CHECKED = [/^src\//, /^App\.tsx$/];
@@ -215,7 +218,11 @@ function use(file, name, seen = new Set()) {
 for (const [file, name] of asked) use(file, name);
 
 const matches = (patterns, file) => patterns.some((pattern) => pattern.test(relative(file)));
-const entry = (file) => matches(ENTRIES, file) || !matches(CHECKED, file) || matches(NOT_YET, file);
+const entry = (file) =>
+  matches(ENTRIES, file) ||
+  METRO_STAND_INS.includes(relative(file)) ||
+  !matches(CHECKED, file) ||
+  matches(NOT_YET, file);
 const problems = [];
 for (const [file, module] of [...modules].sort(([a], [b]) => a.localeCompare(b))) {
   if (entry(file)) continue;

@@ -121,17 +121,23 @@ export class CheckInScreen {
     }
   }
 
-  /** The stored queue, as the page's storage holds it. */
-  storedQueue(): Promise<string[]> {
+  /** The codes of the stored outbox, in order (without where each was read). */
+  async storedQueue(): Promise<string[]> {
+    const itens = await this.storedItems();
+    return itens.map((i) => (typeof i === 'string' ? i : i.codigo));
+  }
+
+  /** The stored outbox as the page's storage holds it: texts, or codes with where each was read. */
+  storedItems(): Promise<(string | { codigo: string; instituicao?: { id: number } | null })[]> {
     return this.page.evaluate(
       () =>
-        new Promise<string[]>((resolve, reject) => {
+        new Promise<(string | { codigo: string })[]>((resolve, reject) => {
           const open = indexedDB.open('mivora');
           open.onerror = () => reject(open.error);
           open.onsuccess = () => {
             const get = open.result.transaction('kv').objectStore('kv').get('codigos-pendentes');
             get.onsuccess = () => {
-              resolve((get.result as string[] | undefined) ?? []);
+              resolve((get.result as (string | { codigo: string })[] | undefined) ?? []);
               open.result.close();
             };
             get.onerror = () => reject(get.error);

@@ -55,22 +55,22 @@ export function installAuthentication(app: FastifyInstance, db: Db): void {
 
 /** Builds the check that every /api/* request goes through. */
 export function authenticator(db: Db) {
-  const byToken = db.prepare<[string, number], { user_id: number; slug: string }>(
-    `SELECT t.user_id, tu.slug FROM tokens t
+  // One statement for the token, the user's type, institutions and permissions: each statement
+  // costs a read of the database's state, and this runs for every request.
+  const byToken = db.prepare<
+    [string, number],
+    { user_id: number; slug: string; instituicoes: string; permissoes: string }
+  >(
+    `SELECT t.user_id, tu.slug,
+            (SELECT json_group_array(json_array(ui.ordem, ui.instituicao_id))
+               FROM user_instituicoes ui WHERE ui.user_id = t.user_id) AS instituicoes,
+            (SELECT json_group_array(f.slug) FROM user_funcionalidades uf
+               JOIN funcionalidades f ON f.id = uf.funcionalidade_id
+              WHERE uf.user_id = t.user_id) AS permissoes
+       FROM tokens t
        JOIN users u ON u.id = t.user_id JOIN tipos_usuario tu ON tu.id = u.tipo_id
       WHERE t.token_hash = ? AND t.expires_at > ?`,
   );
-  const instituicoes = db
-    .prepare<[number], number>(
-      'SELECT instituicao_id FROM user_instituicoes WHERE user_id = ? ORDER BY ordem, instituicao_id',
-    )
-    .pluck();
-  const permissoes = db
-    .prepare<[number], string>(
-      `SELECT f.slug FROM user_funcionalidades uf JOIN funcionalidades f ON f.id = uf.funcionalidade_id
-        WHERE uf.user_id = ?`,
-    )
-    .pluck();
 
   return function authenticate(request: FastifyRequest): AuthContext {
     const header = request.headers.authorization;
@@ -79,12 +79,15 @@ export function authenticator(db: Db) {
     const tokenHash = hashToken(match[1]);
     const row = byToken.get(tokenHash, Math.floor(Date.now() / 1000));
     if (!row) throw naoAutenticado();
-    const insts = instituicoes.all(row.user_id);
+    // In the user's order of his institutions, then by id.
+    const insts = (JSON.parse(row.instituicoes) as [number, number][])
+      .sort(([oa, a], [ob, b]) => oa - ob || a - b)
+      .map(([, id]) => id);
     const ctx: AuthContext = {
       userId: row.user_id,
       tipoSlug: row.slug,
       instituicoes: insts,
-      permissoes: new Set(permissoes.all(row.user_id)),
+      permissoes: new Set(JSON.parse(row.permissoes) as string[]),
       tokenHash,
     };
     const sel = (request.query as Record<string, unknown> | undefined)?.instituicao_selecionada;

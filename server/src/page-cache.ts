@@ -13,7 +13,7 @@ export const PAGE_CACHE_SIZE = 256;
  * moved.
  */
 export class PageCache {
-  private readonly pages = new Map<string, { versao: number; body: string }>();
+  private readonly pages = new Map<string, { versao: number; body: Buffer }>();
   private readonly versao: Statement<[], number>;
 
   constructor(
@@ -23,8 +23,11 @@ export class PageCache {
     this.versao = db.prepare<[], number>('SELECT versao FROM versao_eventos WHERE id = 1').pluck();
   }
 
-  /** The page for `key`, serialised by `build` when missing or made under another version. */
-  get(key: string, build: () => unknown): string {
+  /**
+   * The page for `key` as UTF-8 JSON, serialised by `build` when missing or made under another
+   * version. Kept as bytes: a text would be encoded again for every reply.
+   */
+  get(key: string, build: () => unknown): Buffer {
     const versao = this.versao.get() as number;
     const hit = this.pages.get(key);
     this.pages.delete(key);
@@ -32,7 +35,7 @@ export class PageCache {
       this.pages.set(key, hit);
       return hit.body;
     }
-    const body = JSON.stringify(build());
+    const body = Buffer.from(JSON.stringify(build()));
     this.pages.set(key, { versao, body });
     if (this.pages.size > this.size) {
       this.pages.delete(this.pages.keys().next().value as string);

@@ -1,11 +1,11 @@
 import type { HttpTransport } from '../platform/http';
 
 /** How long every request must have been answered before the first screen counts as settled. */
-export const QUIET_MS = 1000;
+const QUIET_MS = 1000;
 /** The longest wait for an idle moment once settled. */
-export const IDLE_TIMEOUT_MS = 5000;
+const IDLE_TIMEOUT_MS = 5000;
 
-export interface AfterFirstContentOptions {
+interface AfterFirstContentOptions {
   quietMs?: number;
   /** Calls `run` at the next idle moment; the browser's `requestIdleCallback` unless given. */
   idle?: (run: () => void) => void;

@@ -1,4 +1,5 @@
 import type { BuildSettings } from '../../app.config';
+import { Activity } from '../lib/activity';
 import type { Files } from '../platform/files';
 import type { HttpTransport } from '../platform/http';
 import type { Platform } from '../platform/types';
@@ -12,8 +13,13 @@ import {
   EventoProvider,
   UserProvider,
 } from '../services/clients';
-import { ConfiguracaoProvider, type Ambiente } from '../services/configuracao';
-import { CredenciamentoProvider } from '../services/credenciamento';
+import { ConfiguracaoProvider, nomeDoAmbiente, type Ambiente } from '../services/configuracao';
+import {
+  Credenciamento,
+  type CredenciamentoDeps,
+  type OrigemDaLeitura,
+} from '../services/credenciamento';
+import { lerPerfilOffline, PERFIL_OFFLINE_KEY } from '../services/sign-in/perfil-offline';
 import { HeadStart } from '../services/head-start';
 import { HttpClient } from '../services/http';
 import { PhotoUpload } from '../services/photo-upload';
@@ -42,6 +48,8 @@ export interface ServicesDeps<P extends Platform = Platform> {
   now?: () => Date;
   /** HTTP timeout, 30 s unless given. */
   timeoutMs?: number;
+  /** The check-in's waits (see `CredenciamentoDeps`); the app's own unless given. */
+  esperasDoCredenciamento?: Pick<CredenciamentoDeps, 'prazoDaRespostaMs' | 'novaTentativaMs'>;
   /**
    * Runs work that can wait until the first screen after the sign-in has its content and the
    * app is idle (see AfterFirstContent); at once unless given.
@@ -65,6 +73,8 @@ export interface Services<P extends Platform = Platform> {
   actionSheets: ActionSheetPresenter;
   rootNavigator: RootNavigator;
   platform: P;
+  /** The work under way (requests in flight, loads waiting to start), shown by the device. */
+  activity: Activity;
   /** Ends the session when the backend no longer takes its token (a 401). */
   fimDeSessao: FimDeSessao;
   /** Writes a diagnostic line, in development builds only (never shown to the user). */
@@ -76,7 +86,7 @@ export interface Services<P extends Platform = Platform> {
    * for every opening of the check-in screen (needs the platform's storage, locks, network,
    * haptics and scanner).
    */
-  credenciamento(): CredenciamentoProvider;
+  credenciamento(): Credenciamento;
 }
 
 /**
@@ -87,6 +97,9 @@ export function createServices<P extends Platform>(deps: ServicesDeps<P>): Servi
   const log = deps.log ?? ((line: string) => console.log(line));
   const store = createAppState();
   const headStart = new HeadStart();
+  const activity = new Activity();
+  activity.subscribe(() => deps.platform.device.showActivity(activity.count));
+  deps.platform.device.showActivity(0);
   // The closures of each run only after construction, when both services exist.
   const userToken: UserToken = new UserToken({
     get ambiente(): Ambiente {
@@ -123,14 +136,14 @@ export function createServices<P extends Platform>(deps: ServicesDeps<P>): Servi
     log,
   });
   const http = new HttpClient({
-    transport: deps.transport,
+    transport: counted(deps.transport, activity),
     stages: [interceptor.intercept],
     timeoutMs: deps.timeoutMs,
     onFailure: fimDeSessao.observar,
   });
   const clientDeps = { http, configuracao };
   const eventoCredencialProvider = new EventoCredencialProvider(clientDeps);
-  let credenciamento: CredenciamentoProvider | undefined;
+  let credenciamento: Credenciamento | undefined;
   const auth = new AuthProvider({ http, configuracao, store, userToken });
   const photoUpload = new PhotoUpload({
     files: deps.files,
@@ -156,19 +169,31 @@ export function createServices<P extends Platform>(deps: ServicesDeps<P>): Servi
     actionSheets: deps.actionSheets,
     rootNavigator: deps.rootNavigator,
     platform: deps.platform,
+    activity,
     headStart,
     fimDeSessao,
     devLog: (line) => {
       if (deps.dev) log(line);
     },
     credenciamento() {
-      credenciamento ??= new CredenciamentoProvider({
+      credenciamento ??= new Credenciamento({
         platform: deps.platform,
         credencial: eventoCredencialProvider,
-        alerts,
-        loading: deps.loading,
         log: deps.dev ? log : undefined,
         sessaoAtual: () => userToken.get(),
+        origem: () => origemDaLeitura(store, configuracao),
+        origemSemEntrada: async () => {
+          const perfil = lerPerfilOffline(
+            await deps.platform.protectedStorage.get(PERFIL_OFFLINE_KEY),
+          );
+          return {
+            ambiente: nomeDoAmbiente(configuracao.ambiente),
+            instituicao: perfil?.instituicao ?? null,
+            email: perfil?.email ?? null,
+          };
+        },
+        podeEnviarDe: (origem) => podeEnviarDe(origem, store, configuracao),
+        ...deps.esperasDoCredenciamento,
         now: deps.now,
       });
       return credenciamento;
@@ -180,7 +205,51 @@ export function createServices<P extends Platform>(deps: ServicesDeps<P>): Servi
   const afterFirstContent = deps.afterFirstContent ?? ((work: () => void) => work());
   store.select('funcionalidades', () => {
     if (!auth.can(PERMISSOES.credenciamento)) return;
-    afterFirstContent(() => services.credenciamento().prepararScanner());
+    afterFirstContent(() => services.credenciamento().preloadScanner());
   });
   return services;
+}
+
+/** Where a badge code is read now: the environment, the institution selected, the user. */
+function origemDaLeitura(store: AppState, configuracao: ConfiguracaoProvider): OrigemDaLeitura {
+  const instituicao = store.get('instituicaoSelecionada');
+  const email = store.get('usuarioLogado')?.email;
+  return {
+    ambiente: nomeDoAmbiente(configuracao.ambiente),
+    instituicao:
+      instituicao && instituicao.id !== undefined && instituicao.id !== null
+        ? { id: instituicao.id, nome: instituicao.nome }
+        : null,
+    email: typeof email === 'string' ? email : null,
+  };
+}
+
+/**
+ * Whether the session held may send a code read at `origem`: read in this environment, for no
+ * institution, the one selected or one the signed-in user belongs to.
+ */
+function podeEnviarDe(
+  origem: OrigemDaLeitura,
+  store: AppState,
+  configuracao: ConfiguracaoProvider,
+): boolean {
+  if (origem.ambiente !== undefined && origem.ambiente !== nomeDoAmbiente(configuracao.ambiente)) {
+    return false;
+  }
+  const id = origem.instituicao?.id;
+  if (id === undefined) return true;
+  const mesma = (outra: unknown) => outra !== undefined && String(outra) === String(id);
+  if (mesma(store.get('instituicaoSelecionada')?.id)) return true;
+  const usuario = store.get('usuarioLogado');
+  return (usuario?.instituicoes ?? []).some((i) => mesma(i.id));
+}
+
+/** `transport`, each request counted as work under way until its reply (or failure) is in. */
+function counted(transport: HttpTransport, activity: Activity): HttpTransport {
+  return {
+    send(request) {
+      const end = activity.begin();
+      return transport.send(request).finally(end);
+    },
+  };
 }

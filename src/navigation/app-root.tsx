@@ -105,7 +105,7 @@ export function AppRoot({ stack }: { stack: RootStack }) {
   const onSemConexao = useCallback(
     (email: string) => {
       if (stack.entries().at(-1)?.screen !== 'LoginPage') return;
-      stack.retomarEm(SEM_CONEXAO, email);
+      stack.retomada.retomarEm(SEM_CONEXAO, email);
       stack.push('CredenciamentoSemConexao');
     },
     [stack],

@@ -1,5 +1,6 @@
 import { Listeners } from '../lib/listeners';
 import { initialUrl } from '../platform/deep-link';
+import { Retomada } from './retomada';
 
 import type { RootNavigator } from '../services/ports';
 
@@ -30,9 +31,8 @@ export class RootStack implements RootNavigator {
   private resets = 0;
   private initialUrlTaken = false;
   private readonly listeners = new Listeners();
-  /** Open screens to return to after a session ended under them, by route segment. */
-  private readonly retornaveis = new Map<string, number>();
-  private retomada: { segmento: string; email: string } | undefined;
+  /** Where the next sign-in returns to (a screen the session ended under). */
+  readonly retomada = new Retomada();
   private proximoInicial: string | undefined;
 
   constructor(private readonly options: RootStackOptions = {}) {
@@ -61,43 +61,21 @@ export class RootStack implements RootNavigator {
    */
   pop(): boolean {
     if (this.list.length <= 1) return false;
-    if (this.list.at(-1)?.screen === 'CredenciamentoSemConexao') this.retomada = undefined;
+    if (this.list.at(-1)?.screen === 'CredenciamentoSemConexao') this.retomada.retomarEm(undefined);
     this.list = this.list.slice(0, -1);
     this.changed();
     return true;
   }
 
   /**
-   * Replaces everything that is open by a new sign-in screen. With `retomarPara` (the session of
+   * Replaces everything that is open by a new sign-in screen. With `resumeFor` (the session of
    * that user ended), his next sign-in returns to a screen that was open and asked for it.
    */
-  resetToLogin(opcoes: { retomarPara?: string } = {}): void {
-    const aberta = [...this.retornaveis.keys()].at(-1);
-    this.retomada =
-      opcoes.retomarPara !== undefined && aberta !== undefined
-        ? { segmento: aberta, email: opcoes.retomarPara }
-        : undefined;
+  resetToLogin(options: { resumeFor?: string } = {}): void {
+    this.retomada.aoVoltarParaEntrada(options.resumeFor);
     this.resets += 1;
     this.list = [this.entry('LoginPage')];
     this.changed();
-  }
-
-  /**
-   * Marks the screen with route `segmento` as one to return to when the session ends while it is
-   * open (see `resetToLogin`). Returns the function that ends the mark (the screen closes).
-   */
-  retornarAoEncerrar(segmento: string): () => void {
-    this.retornaveis.set(segmento, (this.retornaveis.get(segmento) ?? 0) + 1);
-    return () => {
-      const n = (this.retornaveis.get(segmento) ?? 1) - 1;
-      if (n > 0) this.retornaveis.set(segmento, n);
-      else this.retornaveis.delete(segmento);
-    };
-  }
-
-  /** The next sign-in of `email` opens the screen with route `segmento` (undefined: none). */
-  retomarEm(segmento: string | undefined, email = ''): void {
-    this.retomada = segmento === undefined ? undefined : { segmento, email };
   }
 
   /**
@@ -106,11 +84,9 @@ export class RootStack implements RootNavigator {
    * then open that address as if the app had been opened with it.
    */
   tomarRetomada(email: string): string | undefined {
-    const retomada = this.retomada;
-    this.retomada = undefined;
-    if (!retomada || retomada.email.toLowerCase() !== email.toLowerCase()) return undefined;
-    this.proximoInicial = `mivora://${retomada.segmento}`;
-    return retomada.segmento;
+    const segmento = this.retomada.tomar(email);
+    if (segmento !== undefined) this.proximoInicial = `mivora://${segmento}`;
+    return segmento;
   }
 
   /**

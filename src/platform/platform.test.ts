@@ -27,10 +27,18 @@ test('the real platform builds every port on the phone', async () => {
 });
 
 test('the app tells whether it is online by reaching its own production backend', () => {
-  buildApp(new RootStack());
-  expect(lastReachability()).toMatchObject({
-    reachabilityUrl: `${readEndpoints().PRODUCAO.baseUrl}/`,
-    reachabilityMethod: 'HEAD',
-    useNativeReachability: false,
-  });
+  // Building the app schedules the tabs' code for later tasks; this test ends before them and
+  // leaves nothing behind.
+  jest.useFakeTimers();
+  try {
+    buildApp(new RootStack());
+    expect(lastReachability()).toMatchObject({
+      reachabilityUrl: `${readEndpoints().PRODUCAO.baseUrl}/`,
+      reachabilityMethod: 'HEAD',
+      useNativeReachability: false,
+    });
+  } finally {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  }
 });

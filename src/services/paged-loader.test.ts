@@ -1,3 +1,4 @@
+import { Activity } from '../lib/activity';
 import { RecordingAlerts, RecordingLoading } from '../testing/services';
 import { alertaComDescricao, alertaComMensagemDoCorpo, HttpClient } from './http';
 import { FakeTransport } from '../platform/http/fake-transport';
@@ -76,7 +77,7 @@ function setup(
     clock.tick();
     await flush();
   };
-  return { loader, transport, alerts, loading, queries, fire };
+  return { loader, transport, alerts, loading, queries, fire, clock };
 }
 
 const pages = (transport: FakeTransport) =>
@@ -186,5 +187,24 @@ describe('PagedLoader', () => {
     expect(loader.rows).toEqual([]);
     expect(loading.open).toEqual([]);
     expect(transport.requests).toHaveLength(1);
+  });
+
+  test("a firing's wait counts as work under way until its load starts, or is dropped", async () => {
+    const activity = new Activity();
+    const { loader, clock } = setup(3, [], { activity });
+    loader.load();
+    await flush();
+    loader.next(trigger());
+    expect(activity.count).toBe(1);
+    loader.restart();
+    expect(activity.count).toBe(0);
+    await flush();
+    loader.next(trigger());
+    expect(activity.count).toBe(1);
+    clock.tick();
+    expect(activity.count).toBe(0);
+    loader.next(trigger());
+    loader.dispose();
+    expect(activity.count).toBe(0);
   });
 });

@@ -1,3 +1,4 @@
+import type { Activity } from '../lib/activity';
 import { Listeners } from '../lib/listeners';
 import {
   alertaComMensagemDoCorpo,
@@ -28,6 +29,8 @@ export interface PagedLoaderOptions<T> {
   /** The screen's loading text, e.g. "Carregando eventos...". */
   loadingText: string;
   loading: LoadingPresenter;
+  /** Counts a firing's wait as work under way, until its load starts or is dropped. */
+  activity?: Activity;
   alerts: AlertPresenter;
   load?: string[];
   sortByColumn?: string;
@@ -148,7 +151,9 @@ export class PagedLoader<T> {
     }
     const schedule = this.options.timer ?? defaultTimer;
     this.triggers.add(trigger);
-    const cancel = schedule(() => {
+    const waiting = this.options.activity?.begin();
+    const scheduled = schedule(() => {
+      waiting?.();
       this.timers.delete(cancel);
       this.page += 1;
       this.send({
@@ -167,6 +172,10 @@ export class PagedLoader<T> {
         },
       });
     }, this.options.delayMs ?? 1000);
+    const cancel = () => {
+      waiting?.();
+      scheduled();
+    };
     this.timers.add(cancel);
   }
 

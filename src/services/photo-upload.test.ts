@@ -51,9 +51,9 @@ describe('photo file name', () => {
     let clock = new Date(2024, 0, 1, 10, 0, 0, 990);
     const upload = uploadOf(t, false, () => clock);
     clock = new Date(2024, 0, 1, 10, 0, 1, 10);
-    await upload.enviar({ id: 7 }, 'file:///a.jpg');
+    await upload.send({ id: 7 }, 'file:///a.jpg');
     clock = new Date(2024, 0, 1, 10, 0, 2, 500);
-    await upload.enviar({ id: 7 }, 'file:///a.jpg');
+    await upload.send({ id: 7 }, 'file:///a.jpg');
     expect(t.files.uploads.map((u) => u.fileName)).toEqual([
       '20240101100001.jpg',
       '20240101100002.jpg',
@@ -112,7 +112,7 @@ describe('photo upload', () => {
     const t = buildTestServices();
     const { files, logs, alerts } = t;
     files.add('file:///f.jpg', { name: 'f.jpg', mimeType: 'image/jpeg' }).replyWith(reply);
-    await uploadOf(t, true, () => when).enviar(usuario, 'file:///f.jpg');
+    await uploadOf(t, true, () => when).send(usuario, 'file:///f.jpg');
     expect(logs[logs.length - 1]).toBe(line);
     expect(alerts.shown).toEqual([]);
   });
@@ -132,7 +132,7 @@ describe('photo upload', () => {
     const t = buildTestServices({ dev: false });
     const { files, logs } = t;
     files.add('file:///f.jpg', { name: 'f.jpg', mimeType: 'image/jpeg' });
-    await uploadOf(t, false).enviar(usuario, 'file:///f.jpg');
+    await uploadOf(t, false).send(usuario, 'file:///f.jpg');
     expect(files.uploads[0].headers).toEqual({});
     expect(logs).toEqual([]);
   });

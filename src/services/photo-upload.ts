@@ -64,12 +64,12 @@ export class PhotoUpload {
     this.emCurso.clear();
   }
 
-  /** Sends the photo at `fotoUri` for `usuario`. Never rejects. */
-  async enviar(usuario: Pick<Usuario, 'id'>, fotoUri: string): Promise<EnvioDaFoto> {
+  /** Sends the photo at `photoUri` for `usuario`. Never rejects. */
+  async send(usuario: Pick<Usuario, 'id'>, photoUri: string): Promise<EnvioDaFoto> {
     const controller = new AbortController();
     this.emCurso.add(controller);
     try {
-      const enviada = await this.enviarAte(usuario, fotoUri, controller.signal);
+      const enviada = await this.sendUntil(usuario, photoUri, controller.signal);
       if (controller.signal.aborted) return 'cancelada';
       return enviada ? 'enviada' : 'falhou';
     } finally {
@@ -77,9 +77,9 @@ export class PhotoUpload {
     }
   }
 
-  private async enviarAte(
+  private async sendUntil(
     usuario: Pick<Usuario, 'id'>,
-    fotoUri: string,
+    photoUri: string,
     signal: AbortSignal,
   ): Promise<boolean> {
     const { files, configuracao, userToken, dev } = this.deps;
@@ -88,14 +88,14 @@ export class PhotoUpload {
     };
     let detalhes;
     try {
-      detalhes = await files.resolve(fotoUri);
+      detalhes = await files.resolve(photoUri);
     } catch {
       return false;
     }
     if (signal.aborted) return false;
     const url = configuracao.url('api/user/foto');
     log(`Enviando para ${url}`);
-    log(`Foto: ${fotoUri}`);
+    log(`Foto: ${photoUri}`);
     const headers: Record<string, string> = {};
     const authorization = userToken.authorizationFor(url);
     if (authorization) headers.Authorization = authorization;
@@ -103,7 +103,7 @@ export class PhotoUpload {
       const reply = await files.upload(
         {
           url,
-          fileUri: fotoUri,
+          fileUri: photoUri,
           fileName: nomeDoArquivo(detalhes.name, this.now()),
           mimeType: detalhes.mimeType,
           fieldName: 'foto',

@@ -66,11 +66,11 @@ export interface ActionSheetPresenter {
 /** The outermost stack of the app. */
 export interface RootNavigator {
   /**
-   * Replaces everything that is open by a new sign-in screen. With `retomarPara` (the session of
+   * Replaces everything that is open by a new sign-in screen. With `resumeFor` (the session of
    * that user's e-mail ended), his next sign-in returns to the screen he was using where that
    * screen asks for it (check-in).
    */
-  resetToLogin(opcoes?: { retomarPara?: string }): void;
+  resetToLogin(options?: { resumeFor?: string }): void;
 }
 
 /** The infinite-scroll trigger as the loader drives it. */

@@ -14,7 +14,9 @@ const ALLOWED_PACKAGES = new Set([
   'react-native',
   'react-native-safe-area-context',
   'expo',
-  // The web's Tab stops, which the sign-in form's dialogs keep inside themselves (4 kB gzip).
+  // The web's Tab stops: this walk takes every variant, and the phones' page focus reaches the
+  // dialogs' focus module, whose web variant uses it; the web's own walk below shows the web's
+  // start does not load it.
   'tabbable',
 ]);
 const VARIANTS = ['.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '.ts', '.tsx', '/index.ts'];
@@ -92,12 +94,12 @@ test('the start-up modules reach only react, react-native and safe areas, withou
   expect(offending).toEqual([]);
 });
 
-test('on the web, the start-up modules reach react, react-native and the Tab stops only', () => {
+test('on the web, the start-up modules reach react and react-native only', () => {
   // The web draws its root itself and has no insets: neither Expo's launcher nor the safe-area
   // library is fetched before the form.
   const findings = graph(STARTUP, 'web');
   const packages = new Set(findings.flatMap((f) => f.packages));
-  expect([...packages].sort()).toEqual(['react', 'react-native', 'tabbable']);
+  expect([...packages].sort()).toEqual(['react', 'react-native']);
 });
 
 test('the check finds what it is meant to find', () => {

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -20,6 +21,8 @@ export type TextFieldProps = Naming &
     /** stacked: the label above the input; inline: the label at the start of the row. */
     layout?: 'stacked' | 'inline';
     style?: StyleProp<ViewStyle>;
+    /** The input itself (to focus it or select its text). */
+    inputRef?: Ref<TextInput>;
   };
 
 /** A one-line text input with its label. */
@@ -28,6 +31,7 @@ export function TextField({
   accessibilityLabel,
   layout = 'stacked',
   style,
+  inputRef,
   ...input
 }: TextFieldProps) {
   const inline = layout === 'inline';
@@ -37,6 +41,7 @@ export function TextField({
         <Text style={[styles.label, inline && styles.inlineLabel]}>{label}</Text>
       ) : null}
       <TextInput
+        ref={inputRef}
         placeholderTextColor={colors.textMuted}
         {...input}
         {...submitFocusProps(input.submitBehavior)}

@@ -6,7 +6,7 @@ import type { ScrollTrigger } from '../../services/ports';
 import type { PaginatedResponse } from '../../services/query';
 import { useInfiniteScroll, type InfiniteScrollListProps } from '../../ui/infinite-scroll';
 
-type PagedListOptions<T> = Omit<PagedLoaderOptions<T>, 'loading' | 'alerts'>;
+type PagedListOptions<T> = Omit<PagedLoaderOptions<T>, 'loading' | 'alerts' | 'activity'>;
 
 interface PagedList<T> {
   /** The rows loaded so far, in order. */
@@ -28,8 +28,8 @@ interface PagedList<T> {
  * The options are read once, when the screen is first drawn.
  */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const { loading, alerts } = useServices();
-  const [loader] = useState(() => new PagedLoader<T>({ ...options, loading, alerts }));
+  const { loading, alerts, activity } = useServices();
+  const [loader] = useState(() => new PagedLoader<T>({ ...options, loading, alerts, activity }));
   const [snapshot, setSnapshot] = useState(() => ({
     rows: loader.rows,
     lastResponse: loader.lastResponse,

@@ -64,7 +64,7 @@ export default function ConsultaFilaPage({ navigation, route }: ScreenProps<'Con
     [services, eventoFilaProvider],
   );
 
-  const loadFila = useCallback(
+  const carregarFila = useCallback(
     (eventoId: number, query: QueryParams) =>
       eventoFilaProvider.selectFilaByEvento(eventoId, query),
     [eventoFilaProvider],
@@ -88,7 +88,7 @@ export default function ConsultaFilaPage({ navigation, route }: ScreenProps<'Con
   return (
     <ListaDoEvento<FilaItem>
       evento={evento}
-      fetch={loadFila}
+      fetch={carregarFila}
       loadingText="Carregando fila..."
       sortByColumn="ordem"
       header={() => <Aviso />}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { codigosGuardados } from '../../testing/credenciamento';
 
 import { createFakePlatform } from '../../platform/fake';
 import type { FakeReply, FakeTransport } from '../../platform/http/fake-transport';
@@ -13,7 +14,7 @@ import {
   type App,
   VISITANTE,
 } from '../../testing/app';
-import { TEXTOS } from '../../services/credenciamento';
+import { TEXTOS } from './textos';
 import { textoPendentes } from './credenciamento-page';
 
 jest.setTimeout(20000);
@@ -143,7 +144,7 @@ test('offline: repeats are queued twice and sent twice when the connection is ba
     ),
   ).toBeTruthy();
   expect(sent(app)).toEqual([]);
-  expect(app.platform.kvStorage.peek('codigos-pendentes')).toEqual(['MV1002', 'MV1002', 'MV1010']);
+  expect(codigosGuardados(app.platform.kvStorage)).toEqual(['MV1002', 'MV1002', 'MV1010']);
 
   await setConnected(app, true);
   const voltou = await findAlert('Voltou...');
@@ -159,7 +160,7 @@ test('offline: repeats are queued twice and sent twice when the connection is ba
   // Silent: no "Sucesso" or "Error"; the refused one is kept under its heading until dealt with.
   expect(screen.queryByText('Sucesso')).toBeNull();
   expect(rows()).toEqual([]);
-  expect(app.platform.kvStorage.peek('codigos-pendentes')).toEqual([]);
+  expect(codigosGuardados(app.platform.kvStorage)).toEqual([]);
   expect(screen.getByRole('header', { name: 'Recusados pelo servidor' })).toBeTruthy();
   const recusa = within(screen.getByTestId('recusa-MV1010'));
   expect(recusa.getByText(/^A inscrição do crachá MV1010 está cancelada\./)).toBeTruthy();
@@ -260,7 +261,7 @@ test('the queue stays on the phone across "Sair", another user and a restart', a
   platform.network.setConnected(undefined);
   await openCredenciamento(again);
   expect(await screen.findByText(textoPendentes(1))).toBeTruthy();
-  expect(platform.kvStorage.peek('codigos-pendentes')).toEqual(['MV1003']);
+  expect(codigosGuardados(platform.kvStorage)).toEqual(['MV1003']);
   again.unmount();
 });
 
@@ -303,10 +304,10 @@ test('a session turned away (403) keeps the codes and says so; a code typed mean
 
   fireEvent.changeText(screen.getByLabelText('Código credencial'), 'MV1003');
   fireEvent.press(screen.getByRole('button', { name: 'Credenciar' }));
-  expect(await screen.findByText(TEXTOS.guardado('MV1003'))).toBeTruthy();
+  expect(await screen.findByText(TEXTOS.guardadoSessao('MV1003'))).toBeTruthy();
   expect(await screen.findByText(textoPendentes(2))).toBeTruthy();
   expect(rows()).toEqual([]);
-  expect(platform.kvStorage.peek('codigos-pendentes')).toEqual(['MV1002', 'MV1003']);
+  expect(codigosGuardados(platform.kvStorage)).toEqual(['MV1002', 'MV1003']);
   expect(sent(app)).toEqual(['MV1002']);
   app.unmount();
 });

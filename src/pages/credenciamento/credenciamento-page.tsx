@@ -1,14 +1,13 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, View, type TextInput } from 'react-native';
 
 import { useServices } from '../../composition/services-context';
 import { useRootStackIfAny } from '../../navigation/root-stack-context';
-import {
-  TEXTOS,
-  type CredenciamentoProvider,
-  type EstadoCredenciamento,
-  type SessaoCredenciamento,
-  type VistaDaSessao,
+import type {
+  Credenciamento,
+  EstadoCredenciamento,
+  SessaoCredenciamento,
+  VistaDaSessao,
 } from '../../services/credenciamento';
 import { Button } from '../../ui/button';
 import { Divider } from '../../ui/divider';
@@ -17,8 +16,10 @@ import { IconButton } from '../../ui/icon-button';
 import { TextField } from '../../ui/text-field';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { Pendencias } from './pendencias';
+import { apresentarAvisos, confirmarDispensa } from './porta';
+import { TEXTOS, textoGuardado } from './textos';
 
-const VAZIA: VistaDaSessao = { linhas: [], aviso: undefined };
+const VAZIA: VistaDaSessao = { linhas: [], guardado: undefined, credenciando: [] };
 const NADA = () => () => undefined;
 
 /** The pending banner's text. */
@@ -30,6 +31,19 @@ export function textoPendentes(n: number): string {
 export const TEXTO_SEM_ENTRADA =
   'Sem conexão: os códigos ficam guardados neste aparelho e serão enviados depois da próxima entrada no aplicativo.';
 
+/**
+ * Puts the focus in the code field with its whole text selected (`tamanho` characters when
+ * known), so what a keyboard-wedge reader types next replaces it instead of joining it.
+ */
+function selecionarCampo(campo: TextInput | null, tamanho?: number): void {
+  if (!campo) return;
+  campo.focus();
+  // The web's input element selects all of itself; the phones take the range.
+  const input = campo as TextInput & { select?: () => void };
+  if (typeof input.select === 'function') input.select();
+  else if (tamanho !== undefined) campo.setSelection?.(0, tamanho);
+}
+
 /** How often at most the screen redraws the device's state while a replay runs. */
 const REDESENHO_MS = 100;
 
@@ -38,18 +52,18 @@ const REDESENHO_MS = 100;
  * quiet moment, and at most every REDESENHO_MS while a replay empties a long queue, so replies
  * are not held up by drawing a count nobody can read that fast.
  */
-function useEstado(provider: CredenciamentoProvider): EstadoCredenciamento {
-  const [estado, setEstado] = useState(provider.estado);
+function useEstado(credenciamento: Credenciamento): EstadoCredenciamento {
+  const [estado, setEstado] = useState(credenciamento.estado);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let ultimo = 0;
     const desenhar = () => {
       timer = undefined;
       ultimo = Date.now();
-      setEstado(provider.estado());
+      setEstado(credenciamento.estado());
     };
     desenhar();
-    const parar = provider.subscribe(() => {
+    const parar = credenciamento.subscribe(() => {
       if (timer !== undefined) return;
       const espera = ultimo + REDESENHO_MS - Date.now();
       if (espera <= 0) desenhar();
@@ -59,15 +73,15 @@ function useEstado(provider: CredenciamentoProvider): EstadoCredenciamento {
       parar();
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [provider]);
+  }, [credenciamento]);
   return estado;
 }
 
 /**
  * Badge credentialing at the door: a code read by the camera (the scanner opens at once) or
- * typed is sent at once while online and queued on the phone while offline. The queue, the
- * network listener and the replay are the device's (`services.credenciamento()`); this screen
- * draws them and its own result rows. When the session ends under it, the same user's next
+ * typed is stored in the phone's outbox and sent from there at once while online. The outbox,
+ * the network listener and the sender are the device's (`services.credenciamento()`); this
+ * screen draws them, its own result rows, and presents their notices (alerts, vibrations). When the session ends under it, the same user's next
  * sign-in returns here.
  *
  * `semEntrada`: nobody is signed in (check-in without a connection, opened from the sign-in
@@ -75,119 +89,181 @@ function useEstado(provider: CredenciamentoProvider): EstadoCredenciamento {
  */
 export default function CredenciamentoPage({ semEntrada = false }: { semEntrada?: boolean }) {
   const services = useServices();
-  const provider: CredenciamentoProvider = services.credenciamento();
+  const credenciamento = services.credenciamento();
+  const { alerts } = services;
+  const { haptics } = services.platform;
   const stack = useRootStackIfAny();
   const [sessao, setSessao] = useState<SessaoCredenciamento | undefined>();
   const [codigoCredencial, setCodigoCredencial] = useState('');
+  const campo = useRef<TextInput>(null);
+  // The live line of continuous reading: the last result, announced as it changes.
+  const [resultado, setResultado] = useState<string | undefined>();
 
   useEffect(() => {
-    const aberta = semEntrada ? provider.abrirSessaoSemEntrada() : provider.abrirSessao();
+    const aberta = semEntrada
+      ? credenciamento.abrirSessaoSemEntrada()
+      : credenciamento.abrirSessao();
+    const parar = apresentarAvisos(aberta, {
+      alerts,
+      haptics,
+      continua: () => credenciamento.estado().leituraContinua,
+      resultado: setResultado,
+    });
     setSessao(aberta);
     void aberta.lerCodigo();
-    return () => aberta.fechar();
-  }, [provider, semEntrada]);
+    return () => {
+      parar();
+      aberta.fechar();
+    };
+  }, [credenciamento, semEntrada, alerts, haptics]);
 
   useEffect(() => {
     if (semEntrada || !stack) return;
-    return stack.retornarAoEncerrar('credenciamento');
+    return stack.retomada.marcar('credenciamento');
   }, [stack, semEntrada]);
 
-  const estado = useEstado(provider);
-  const { linhas: codigos, aviso } = useSyncExternalStore(
-    sessao?.subscribe ?? NADA,
-    sessao?.snapshot ?? (() => VAZIA),
-  );
+  const estado = useEstado(credenciamento);
+  const {
+    linhas: codigos,
+    guardado,
+    credenciando,
+  } = useSyncExternalStore(sessao?.subscribe ?? NADA, sessao?.snapshot ?? (() => VAZIA));
   const tentar = useCallback((codigo: string) => sessao?.credenciar(codigo), [sessao]);
-  const dispensarRecusa = useCallback((c: string) => sessao?.dispensarRecusa(c), [sessao]);
-  const dispensarPendente = useCallback((c: string) => sessao?.dispensarPendente(c), [sessao]);
-  const Scanner = provider.Scanner;
-  const enviarCredenciamento = () => sessao?.credenciar(codigoCredencial);
+  const dispensarRecusa = useCallback(
+    (c: string) =>
+      confirmarDispensa(alerts, TEXTOS.dispensarRecusa(c), () => sessao?.dispensarRecusa(c)),
+    [sessao, alerts],
+  );
+  const dispensarPendente = useCallback(
+    (c: string) =>
+      confirmarDispensa(alerts, TEXTOS.dispensarPendente(c), () => sessao?.dispensarPendente(c)),
+    [sessao, alerts],
+  );
+  const Scanner = credenciamento.Scanner;
+  const enviarCredenciamento = () => {
+    sessao?.credenciar(codigoCredencial);
+    if (estado.leituraContinua) {
+      // Continuous reading: the field empties after each send and keeps the focus.
+      setCodigoCredencial('');
+      campo.current?.focus();
+      return;
+    }
+    // The field keeps its text, all of it selected, so the next code typed or read replaces it.
+    selecionarCampo(campo.current, codigoCredencial.length);
+  };
+  const aoFecharLeitor = useCallback(() => selecionarCampo(campo.current), []);
+  const emCurso = credenciando.at(-1);
+  const semSessao = semEntrada || estado.sessaoEncerrada;
 
   return (
     <View style={styles.screen}>
-      <FlatList
-        data={codigos}
-        keyExtractor={(item) => item.codigo}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
-        ListHeaderComponent={
-          <View>
-            <TextField
-              label="Código credencial"
-              value={codigoCredencial}
-              onChangeText={setCodigoCredencial}
-              onSubmitEditing={enviarCredenciamento}
-              submitBehavior="submit"
-              autoCapitalize="characters"
-              autoCorrect={false}
-              returnKeyType="send"
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <View>
+          <TextField
+            inputRef={campo}
+            label="Código credencial"
+            selectTextOnFocus
+            value={codigoCredencial}
+            onChangeText={setCodigoCredencial}
+            onSubmitEditing={enviarCredenciamento}
+            submitBehavior="submit"
+            autoCapitalize="characters"
+            autoCorrect={false}
+            returnKeyType="send"
+          />
+          <Button
+            title="Credenciar"
+            variant="outline"
+            expand
+            onPress={enviarCredenciamento}
+            style={styles.button}
+          />
+          <Button
+            title="Ler mais códigos"
+            variant="outline"
+            expand
+            onPress={() => void sessao?.lerCodigo()}
+            style={styles.button}
+          />
+          <View style={styles.continua}>
+            <Text style={styles.continuaTexto}>{TEXTOS.leituraContinua}</Text>
+            <Switch
+              accessibilityLabel={TEXTOS.leituraContinua}
+              value={estado.leituraContinua}
+              onValueChange={(ligada) => credenciamento.definirLeituraContinua(ligada)}
             />
-            <Button
-              title="Credenciar"
-              variant="outline"
-              expand
-              onPress={enviarCredenciamento}
-              style={styles.button}
-            />
-            <Button
-              title="Ler mais códigos"
-              variant="outline"
-              expand
-              onPress={() => void sessao?.lerCodigo()}
-              style={styles.button}
-            />
-            <Divider />
-            {semEntrada ? (
-              <Text style={styles.banner} role="status">
-                {TEXTO_SEM_ENTRADA}
+          </View>
+          {estado.leituraContinua ? (
+            <Text style={styles.banner} role="status" accessibilityLiveRegion="polite">
+              {resultado ?? ''}
+            </Text>
+          ) : null}
+          <Divider />
+          {semEntrada ? (
+            <Text style={styles.banner} role="status">
+              {TEXTO_SEM_ENTRADA}
+            </Text>
+          ) : null}
+          {estado.pendentes > 0 ? (
+            <Text style={styles.banner} accessibilityLiveRegion="polite" role="status">
+              {textoPendentes(estado.pendentes)}
+            </Text>
+          ) : null}
+          {estado.sessaoEncerrada && !semEntrada ? (
+            <Text style={styles.alerta} role="alert">
+              {TEXTOS.sessaoEncerrada}
+            </Text>
+          ) : null}
+          {emCurso !== undefined ? (
+            <View style={styles.enviando} role="status">
+              <DotsSpinner size={6} />
+              <Text style={styles.enviandoTexto}>{TEXTOS.carregando(emCurso)}</Text>
+            </View>
+          ) : null}
+          {semSessao && estado.pendentes > 0 && !semEntrada ? (
+            <Text style={styles.banner} role="status">
+              {TEXTOS.aguardandoEntrada(estado.pendentes)}
+            </Text>
+          ) : estado.enviando ? (
+            <View style={styles.enviando} role="status">
+              <DotsSpinner size={6} />
+              <Text style={styles.enviandoTexto}>
+                {TEXTOS.enviando(estado.enviando.feitos, estado.enviando.total)}
               </Text>
-            ) : null}
-            {estado.pendentes > 0 ? (
-              <Text style={styles.banner} accessibilityLiveRegion="polite" role="status">
-                {textoPendentes(estado.pendentes)}
-              </Text>
-            ) : null}
-            {estado.sessaoEncerrada && !semEntrada ? (
-              <Text style={styles.alerta} role="alert">
-                {TEXTOS.sessaoEncerrada}
-              </Text>
-            ) : null}
-            {estado.enviando ? (
-              <View style={styles.enviando} role="status">
-                <DotsSpinner size={6} />
-                <Text style={styles.enviandoTexto}>
-                  {TEXTOS.enviando(estado.enviando.feitos, estado.enviando.total)}
-                </Text>
+            </View>
+          ) : null}
+          {guardado ? (
+            <Text style={styles.banner} accessibilityLiveRegion="polite" role="status">
+              {textoGuardado(guardado.codigo, guardado.falha)}
+            </Text>
+          ) : null}
+          <Pendencias
+            recusas={estado.recusas}
+            falhas={estado.falhas}
+            deOutraOrigem={estado.deOutraOrigem}
+            tentar={tentar}
+            dispensarRecusa={dispensarRecusa}
+            dispensarPendente={dispensarPendente}
+          />
+        </View>
+        {codigos.length ? (
+          <View role="list" aria-label="Resultados">
+            {codigos.map((item) => (
+              <View key={item.codigo} style={styles.row} role="listitem">
+                <Text style={styles.rowText}>{`[${item.status}] - ${item.codigo}`}</Text>
+                {item.status === 'Erro' ? (
+                  <IconButton
+                    icon="refresh"
+                    accessibilityLabel={`Credenciar novamente ${item.codigo}`}
+                    onPress={() => sessao?.credenciar(item.codigo)}
+                  />
+                ) : null}
               </View>
-            ) : null}
-            {aviso ? (
-              <Text style={styles.banner} accessibilityLiveRegion="polite">
-                {aviso}
-              </Text>
-            ) : null}
-            <Pendencias
-              recusas={estado.recusas}
-              falhas={estado.falhas}
-              tentar={tentar}
-              dispensarRecusa={dispensarRecusa}
-              dispensarPendente={dispensarPendente}
-            />
+            ))}
           </View>
-        }
-        renderItem={({ item }) => (
-          <View style={styles.row}>
-            <Text style={styles.rowText}>{`[${item.status}] - ${item.codigo}`}</Text>
-            {item.status === 'Erro' ? (
-              <IconButton
-                icon="refresh"
-                accessibilityLabel={`Credenciar novamente ${item.codigo}`}
-                onPress={() => sessao?.credenciar(item.codigo)}
-              />
-            ) : null}
-          </View>
-        )}
-      />
-      <Scanner />
+        ) : null}
+      </ScrollView>
+      <Scanner onClosed={aoFecharLeitor} />
     </View>
   );
 }
@@ -199,6 +275,14 @@ const styles = StyleSheet.create({
   banner: { fontSize: fontSizes.body, color: colors.text, paddingVertical: spacing.sm },
   alerta: { fontSize: fontSizes.body, color: colors.danger, paddingVertical: spacing.sm },
   enviando: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  continua: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 44,
+    marginTop: spacing.sm,
+  },
+  continuaTexto: { fontSize: fontSizes.body, color: colors.text },
   enviandoTexto: { fontSize: fontSizes.body, color: colors.text },
   row: {
     flexDirection: 'row',

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
-import { focusLost } from '../../platform/page-focus';
+import { focusElement, focusLost } from '../../platform/page-focus';
 
 /**
  * The web's sign-in frame: a plain image element and a scrolling box do what the toolkit's
@@ -18,11 +18,7 @@ export function LoginLogo({ source, focus }: { source: ImageSourcePropType; focu
   const uri = (source as { uri?: string }).uri;
   const heading = useRef<HTMLHeadingElement>(null);
   useEffect(() => {
-    // A turn later, as other titles take it: after the page's own start-up has settled.
-    const timer = setTimeout(() => {
-      if (focus && focusLost()) heading.current?.focus();
-    }, 0);
-    return () => clearTimeout(timer);
+    if (focus && focusLost()) focusElement(heading.current);
     // Only as the screen appears.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

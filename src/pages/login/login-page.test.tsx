@@ -1,4 +1,5 @@
 import { resultOf } from '../../testing/services';
+import { SEM_RESPOSTA_NA_ENTRADA } from '../../services/sign-in';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Ambiente } from '../../services/configuracao';
@@ -131,7 +132,9 @@ describe('the sign-in sequence', () => {
     const app = startApp({ contas, transport });
     signIn(email, senha);
     const alert = await findAlert('Oops...');
-    expect(alert.getByText('Usuário ou senha inválido')).toBeTruthy();
+    // No reply is not a refusal: the alert says the server could not be reached.
+    const texto = reply ? SEM_RESPOSTA_NA_ENTRADA : 'Usuário ou senha inválido';
+    expect(alert.getByText(texto)).toBeTruthy();
     expect(screen.queryByTestId('loading')).toBeNull();
     fireEvent.press(alert.getByRole('button', { name: 'OK' }));
     expect(screen.getByLabelText('E-mail').props.value).toBe(email);

@@ -16,6 +16,10 @@ import { LoginLogo, LoginScroll } from './login-frame';
 
 const logoBranco = require('../../../assets/imgs/logo-branco.png');
 
+/** The waits between background sign-ins while check-in without a connection is offered. */
+const PRIMEIRA_TENTATIVA_MS = 2000;
+const ULTIMA_TENTATIVA_MS = 30000;
+
 interface LoginPageProps {
   /** Opens the main tabs above this screen, for the user with `email`. */
   onSignedIn(email: string): void;
@@ -71,7 +75,7 @@ export function LoginPage({
     entrar(credenciais);
   };
 
-  const entrar = (credenciais: Credenciais) => {
+  const entrar = (credenciais: Credenciais, tentativa = false) => {
     const current = latest.current.ready;
     if (!current) {
       setPendente(credenciais);
@@ -79,6 +83,7 @@ export function LoginPage({
     }
     // A sign-in already under way (a second tap, the remembered credentials) refuses this one.
     const iniciado = current.signIn.start(credenciais, {
+      tentativa,
       ativo: () => mounted.current,
       abrirAbas: (usuario) =>
         latest.current.onSignedIn(
@@ -93,20 +98,35 @@ export function LoginPage({
     if (iniciado) setSemConexao(null);
   };
 
-  // While check-in without a connection is offered, the connection's return signs in again with
-  // the remembered credentials (the normal sequence; the kept institution pre-selected).
+  // While check-in without a connection is offered, the remembered credentials sign in again by
+  // themselves (the normal sequence; the kept institution pre-selected): on a timer with backoff,
+  // whatever the network says, and at once when it says the connection is back.
   const oferecido = semConexao !== null;
+  const espera = useRef(PRIMEIRA_TENTATIVA_MS);
   useEffect(() => {
     if (!ready || !oferecido) return;
-    return ready.services.platform.network.subscribe((conectado) => {
-      if (!conectado) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tentar = () => {
+      timer = undefined;
       ready.signIn.lembradas().then(
         (lembradas) => {
-          if (lembradas && mounted.current) entrar(lembradas);
+          if (lembradas && mounted.current && !ready.signIn.running) entrar(lembradas, true);
         },
         () => undefined,
       );
+    };
+    timer = setTimeout(tentar, espera.current);
+    espera.current = Math.min(ULTIMA_TENTATIVA_MS, espera.current * 2);
+    const parar = ready.services.platform.network.subscribe((conectado) => {
+      if (!conectado) return;
+      espera.current = PRIMEIRA_TENTATIVA_MS;
+      if (timer !== undefined) clearTimeout(timer);
+      tentar();
     });
+    return () => {
+      parar();
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, [ready, oferecido]);
 
   useEffect(() => {

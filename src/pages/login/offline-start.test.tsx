@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { codigosGuardados } from '../../testing/credenciamento';
 
 import { INSTITUICOES, permissoes, usuario, type Conta } from '../../testing/backend';
 import {
@@ -64,7 +65,7 @@ function phone(protegido: Record<string, string>): FakePlatform {
 }
 
 const fila = (platform: FakePlatform): string[] =>
-  JSON.parse(platform.kvStorage.data.get('codigos-pendentes') ?? '[]') as string[];
+  (codigosGuardados(platform.kvStorage) as string[] | undefined) ?? [];
 const oferta = () => screen.queryByRole('button', { name: 'Credenciar sem conexão' });
 const credenciados = (app: App) =>
   app.transport.requests

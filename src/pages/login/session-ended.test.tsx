@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { INSTITUICOES, permissoes, usuario, type Conta } from '../../testing/backend';
 import { findAlert, openMenu, settle, signIn, startApp, VISITANTE } from '../../testing/app';
@@ -79,15 +79,15 @@ describe('a token the backend no longer takes', () => {
       transport: backend.transport,
     });
     signIn('ana@mivora.test', 'ana-1', { lembrar: true });
-    // The three lists of the dashboard are refused at once.
-    await findAlert(SESSAO_TERMINOU.title);
+    // The three lists of the dashboard are refused at once: one end of the session.
+    await waitFor(() => expect(app.services.fimDeSessao.vezes).toBe(1));
     await settle();
     expect(backend.recusadas).toBe(3);
-    expect(sessaoEncerrada()).toHaveLength(1);
     // Kept, and used at once by the new sign-in screen.
     expect(platform.protectedStorage.data.has(LOGIN_DATA_KEY)).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(await screen.findByText(VISITANTE)).toBeTruthy();
+    // Signed in again: the alert closed itself, none stays open over the new session.
+    expect(sessaoEncerrada()).toHaveLength(0);
     // No alert of the refused lists waits behind it.
     await settle();
     expect(screen.queryByTestId('alert')).toBeNull();
@@ -112,9 +112,15 @@ describe('a token the backend no longer takes', () => {
     backend.revogar();
     fireEvent.changeText(screen.getByLabelText('Código credencial'), 'MV1');
     fireEvent.press(screen.getByRole('button', { name: 'Credenciar' }));
-    fireEvent.press((await findAlert(SESSAO_TERMINOU.title)).getByRole('button', { name: 'OK' }));
-    if (!lembrar) signIn('ana@mivora.test', 'ana-1');
+    // Signed in again by itself, the alert has closed with the new session; by hand, it is
+    // closed first.
+    await waitFor(() => expect(app.services.fimDeSessao.vezes).toBe(1));
+    if (!lembrar) {
+      fireEvent.press((await findAlert(SESSAO_TERMINOU.title)).getByRole('button', { name: 'OK' }));
+      signIn('ana@mivora.test', 'ana-1');
+    }
     expect(await screen.findByRole('button', { name: 'Ler mais códigos' })).toBeTruthy();
+    expect(sessaoEncerrada()).toHaveLength(0);
     expect(entradas(app.transport)).toBe(2);
   });
 
@@ -150,10 +156,10 @@ describe('a token the backend no longer takes', () => {
       transport: backend.transport,
     });
     signIn('ana@mivora.test', 'ana-1', { lembrar: true });
-    for (let fim = 1; fim <= 3; fim += 1) {
-      fireEvent.press((await findAlert(SESSAO_TERMINOU.title)).getByRole('button', { name: 'OK' }));
-      await settle(50);
-    }
+    // The first two ends are followed by a sign-in by itself (their alerts close with it); the
+    // third's stays until closed.
+    await waitFor(() => expect(app.services.fimDeSessao.vezes).toBe(3));
+    fireEvent.press((await findAlert(SESSAO_TERMINOU.title)).getByRole('button', { name: 'OK' }));
     await settle(200);
     // The fields hold the remembered credentials; the user signs in by hand.
     expect(entradas(app.transport)).toBe(3);

@@ -19,5 +19,6 @@ export function createDevice(): Device {
     ready: async () => {},
     hideSplash: () => SplashScreen.hideAsync(),
     setDefaultStatusBarStyle: () => setStatusBarStyle('auto'),
+    showActivity: () => {},
   } satisfies Device;
 }

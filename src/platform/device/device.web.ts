@@ -8,6 +8,10 @@ export function createDevice(): Device {
     ready: () => documentLoaded(),
     hideSplash: async () => {},
     setDefaultStatusBarStyle: () => {},
+    showActivity: (count) => {
+      if (typeof document !== 'undefined')
+        document.documentElement.dataset.activity = String(count);
+    },
   } satisfies Device;
 }
 

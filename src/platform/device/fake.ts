@@ -41,4 +41,11 @@ export class FakeDevice implements Device {
   setDefaultStatusBarStyle(): void {
     this.statusBarStyled = true;
   }
+
+  /** The last work count the app showed. */
+  activity: number | undefined;
+
+  showActivity(count: number): void {
+    this.activity = count;
+  }
 }

@@ -9,4 +9,10 @@ export interface Device {
   hideSplash(): Promise<void>;
   /** Gives the status bar its default style (dark or light text, following the theme). */
   setDefaultStatusBarStyle(): void;
+  /**
+   * Tells how much work the app has under way (requests in flight, loads waiting to start): on
+   * the web the page's `data-activity` attribute, which the browser tests wait on to reach "0";
+   * nothing on the phones.
+   */
+  showActivity(count: number): void;
 }

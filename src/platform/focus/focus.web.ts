@@ -13,6 +13,7 @@ import { focusFallback, readFirstTabStopWith } from '../page-focus/page-focus.we
 
 export {
   canRefocus,
+  focusElement,
   focusFirstEntry,
   focusLost,
   setFocusFallback,
@@ -170,19 +171,6 @@ export function announceStatus(text: string): void {
   setTimeout(() => {
     region.textContent = text;
   }, 50);
-}
-
-/**
- * Moves the keyboard focus to `target` a turn later (a heading, a list: made focusable by script
- * only, never a Tab stop). Nothing when it has gone meanwhile.
- */
-export function focusElement(target: unknown): void {
-  if (!isFocusable(target)) return;
-  setTimeout(() => {
-    if (!target.isConnected) return;
-    if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.tabIndex = -1;
-    target.focus();
-  }, 0);
 }
 
 /** Whether `target` has the keyboard focus, or holds what has it. */

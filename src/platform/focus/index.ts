@@ -10,12 +10,10 @@ export {
   focusFirstEntry,
   focusLost,
   holdsFocus,
-  setPageTitle,
   focusDialog,
   holdActivationKeys,
   rememberFocus,
   restoreFocus,
-  setFocusFallback,
   setInert,
   trapTab,
 } from './focus';

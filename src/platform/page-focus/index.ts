@@ -3,4 +3,10 @@
  * rest of the app has arrived: where the focus goes when what had it is gone, the first control
  * of a panel, the browser tab's title (the dialogs' focus handling is the `focus` port).
  */
-export { focusFirstEntry, focusLost, setFocusFallback, setPageTitle } from './page-focus';
+export {
+  focusElement,
+  focusFirstEntry,
+  focusLost,
+  setFocusFallback,
+  setPageTitle,
+} from './page-focus';

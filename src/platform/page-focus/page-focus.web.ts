@@ -75,3 +75,16 @@ export function focusFirstEntry(root: unknown): void {
     if (root.isConnected) firstTabStop(root)?.focus();
   }, 0);
 }
+
+/**
+ * Moves the keyboard focus to `target` a turn later (a heading, a list: made focusable by script
+ * only, never a Tab stop). Nothing when it has gone meanwhile.
+ */
+export function focusElement(target: unknown): void {
+  if (!(target instanceof HTMLElement)) return;
+  setTimeout(() => {
+    if (!target.isConnected) return;
+    if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+    target.focus();
+  }, 0);
+}

@@ -3,6 +3,10 @@ import type { ComponentType } from 'react';
 /** What one scan gives: the text of the code read, or nothing when the user closed the scanner. */
 export type ScanOutcome = { text: string } | { cancelled: true };
 
+export interface ScannerSurfaceProps {
+  onClosed?(): void;
+}
+
 /** The barcode scanner: the camera full screen until one code is read or the user closes it. */
 export interface BarcodeScanner {
   /**
@@ -12,10 +16,12 @@ export interface BarcodeScanner {
    */
   scan(): Promise<ScanOutcome>;
   /**
-   * Draws the scanner while a scan is open. The screen that scans mounts it once; mounting it
-   * fetches the scanner's code, which no other screen loads.
+   * Draws the scanner while a scan is open, above a screen that is out of reach meanwhile. The
+   * screen that scans mounts it once; mounting it fetches the scanner's code, which no other
+   * screen loads. `onClosed` runs each time the scanner closes (a code read, "Fechar", Escape),
+   * for the screen to put the focus back where the user goes on.
    */
-  readonly Surface: ComponentType;
+  readonly Surface: ComponentType<ScannerSurfaceProps>;
   /**
    * Fetches the scanner's code (and on the web its wasm) ahead of the first scan, so that a scan
    * opened later without a connection works. Resolves once it is ready; rejects when it could not

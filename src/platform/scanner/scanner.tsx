@@ -1,8 +1,18 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { focusFirstEntry } from '../focus';
+import { ModalLayer } from '../focus/modal-layer';
 
 import { onScannerEscape } from './escape';
-import { SCANNER_TEXTS, type BarcodeScanner } from './index';
+import { SCANNER_TEXTS, type BarcodeScanner, type ScannerSurfaceProps } from './index';
 import { ScanSession } from './scan-session';
 import type { ScannerScreenProps } from './scanner-screen';
 
@@ -35,8 +45,17 @@ export function createScanner(
       }));
   const close = () => session.cancel();
 
-  function Surface() {
+  function Surface({ onClosed }: ScannerSurfaceProps) {
     const open = useSyncExternalStore(session.subscribe, session.snapshot);
+    const closed = useRef(onClosed);
+    closed.current = onClosed;
+    const wasOpen = useRef(false);
+    const layer = useRef<View>(null);
+    useLayoutEffect(() => {
+      // As the layer goes and the screen beneath is in reach again, before the next key.
+      if (wasOpen.current && !open) closed.current?.();
+      wasOpen.current = Boolean(open);
+    }, [open]);
     const [Screen, setScreen] = useState<ComponentType<ScannerScreenProps> | undefined>();
     useEffect(() => {
       if (Screen) return;
@@ -51,32 +70,38 @@ export function createScanner(
       };
     }, [open, Screen]);
     useEffect(() => () => session.cancel(), []);
+    // Open, the keyboard is on "Fechar" (again once the camera's screen has replaced the wait).
+    useEffect(() => {
+      if (open) focusFirstEntry(layer.current);
+    }, [open, Screen]);
     useEffect(() => (open ? onScannerEscape(close) : undefined), [open]);
     if (!open) return null;
     return (
-      <Modal
-        visible
-        animationType="fade"
-        onRequestClose={close}
-        statusBarTranslucent
-        aria-label={SCANNER_TEXTS.title}
-      >
-        {Screen ? (
-          <Screen key={open} session={session} />
-        ) : (
-          <View style={styles.waiting}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={SCANNER_TEXTS.close}
-              onPress={close}
-              style={styles.close}
-            >
-              <Text style={styles.closeText}>{SCANNER_TEXTS.close}</Text>
-            </Pressable>
-            <Text style={styles.waitingText}>{SCANNER_TEXTS.opening}</Text>
-          </View>
-        )}
-      </Modal>
+      <ModalLayer visible onRequestClose={close}>
+        <View
+          ref={layer}
+          style={styles.layer}
+          role="dialog"
+          aria-modal
+          aria-label={SCANNER_TEXTS.title}
+        >
+          {Screen ? (
+            <Screen key={open} session={session} />
+          ) : (
+            <View style={styles.waiting}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={SCANNER_TEXTS.close}
+                onPress={close}
+                style={styles.close}
+              >
+                <Text style={styles.closeText}>{SCANNER_TEXTS.close}</Text>
+              </Pressable>
+              <Text style={styles.waitingText}>{SCANNER_TEXTS.opening}</Text>
+            </View>
+          )}
+        </View>
+      </ModalLayer>
     );
   }
 
@@ -88,6 +113,7 @@ export function createScanner(
 }
 
 const styles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: '#000' },
   waiting: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
   waitingText: { color: '#fff', fontSize: 16 },
   close: {

@@ -32,7 +32,7 @@ export class AuthInterceptor {
     const authorization = this.deps.userToken.authorizationFor(request.url);
     if (!authorization) return request;
     let next = withHeader(request, 'Authorization', authorization);
-    const id = this.deps.store.get('instituicaoSelecionada')?.id;
+    const id = request.instituicao ?? this.deps.store.get('instituicaoSelecionada')?.id;
     if (id !== undefined && id !== null) {
       next = withParam(next, 'instituicao_selecionada', String(id));
     }

@@ -157,7 +157,7 @@ describe('AuthInterceptor', () => {
         dev: false,
         log: () => {},
       });
-      await upload.enviar({ id: 7 }, 'file:///foto.jpg');
+      await upload.send({ id: 7 }, 'file:///foto.jpg');
       expect(files.uploads[0].url).toBe(address);
       expect(files.uploads[0].headers).toEqual(headers);
     },

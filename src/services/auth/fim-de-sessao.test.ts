@@ -42,6 +42,17 @@ describe('a 401 for the token held ends the session', () => {
     expect(t.alerts.shown).toHaveLength(2);
   });
 
+  test('the alert closes itself once a new session is held (the sign-in that follows)', async () => {
+    const t = setup();
+    t.transport.on(undefined, /\/api\//, unauthenticated);
+    t.services.http.get(t.services.configuracao.url('api/user/logado')).start({});
+    await settle(10);
+    expect(t.alerts.open.map((a) => a.title)).toEqual([SESSAO_TERMINOU.title]);
+    // The fault this prevents: the stale alert stayed open under check-in after the sign-in.
+    t.services.auth.userToken.set({ access_token: 'novo' });
+    expect(t.alerts.open).toEqual([]);
+  });
+
   test.each([
     {
       caso: 'the sign-in request refused (wrong password while a token is held)',

@@ -43,8 +43,16 @@ export class FimDeSessao {
   private fins: number[] = [];
   /** `Authorization` values of the sessions that ended. */
   private readonly encerrados = new Set<string>();
+  /** The alert of the last ended session while it shows. */
+  private alerta: OverlayRef | undefined;
 
-  constructor(private readonly deps: FimDeSessaoDeps) {}
+  constructor(private readonly deps: FimDeSessaoDeps) {
+    // A new session (the sign-in that follows, by itself or by hand): the alert no longer holds.
+    deps.userToken.onSet(() => {
+      this.alerta?.dismiss();
+      this.alerta = undefined;
+    });
+  }
 
   /** How many times a session has ended this way. */
   get vezes(): number {
@@ -105,7 +113,18 @@ export class FimDeSessao {
     this.fins = [...this.fins, this.agora()].slice(-FINS_SEGUIDOS);
     this.deps.userToken.clear();
     const email = this.deps.emailAtual();
-    this.deps.rootNavigator.resetToLogin(email !== undefined ? { retomarPara: email } : {});
-    this.deps.alerts.present({ ...SESSAO_TERMINOU, buttons: [{ text: 'OK' }] });
+    this.deps.rootNavigator.resetToLogin(email !== undefined ? { resumeFor: email } : {});
+    const alerta = this.deps.alerts.present({
+      ...SESSAO_TERMINOU,
+      buttons: [
+        {
+          text: 'OK',
+          handler: () => {
+            if (this.alerta === alerta) this.alerta = undefined;
+          },
+        },
+      ],
+    });
+    this.alerta = alerta;
   }
 }

@@ -27,6 +27,7 @@ export class UserToken {
   private token: SessionToken | undefined;
   private emitidoPor: Ambiente | undefined;
   private readonly discardListeners = new Listeners();
+  private readonly setListeners = new Listeners();
 
   constructor(private readonly ambientes: AmbientesDoToken) {}
 
@@ -36,6 +37,11 @@ export class UserToken {
    */
   onDiscard(listener: () => void): () => void {
     return this.discardListeners.subscribe(listener);
+  }
+
+  /** Calls `listener` whenever a token is held (a sign-in). Returns the unsubscribe. */
+  onSet(listener: () => void): () => void {
+    return this.setListeners.subscribe(listener);
   }
 
   /** The held token, whoever issued it. */
@@ -54,6 +60,7 @@ export class UserToken {
     this.token = token;
     this.emitidoPor = ambiente;
     if (discarded) this.discarded();
+    this.setListeners.notify();
   }
 
   clear(): void {

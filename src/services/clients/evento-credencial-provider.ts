@@ -7,10 +7,14 @@ import { segmento, type ClientDeps } from './client-deps';
 export class EventoCredencialProvider {
   constructor(private readonly deps: ClientDeps) {}
 
-  /** Credentials the holder of a badge code. */
-  credenciar(codigo: string | number): PendingRequest<unknown> {
+  /**
+   * Credentials the holder of a badge code; with `instituicao`, for that institution instead of
+   * the one selected now (a code read earlier keeps the institution it was read for).
+   */
+  credenciar(codigo: string | number, instituicao?: string): PendingRequest<unknown> {
     return this.deps.http.post(this.deps.configuracao.url('api/evento/credencial'), {
       body: { codigo_credencial: String(codigo) },
+      ...(instituicao === undefined ? {} : { instituicao }),
     });
   }
 

@@ -21,18 +21,18 @@ export class UserProvider {
 
   /**
    * The profile update with the whole record. Given a photo address, the photo upload starts at
-   * once, alongside; the request returned is the update's alone, and `onFoto` is told once,
+   * once, alongside; the request returned is the update's alone, and `onPhoto` is told once,
    * when the upload has ended, whether the photo arrived; never when the session that started it
    * ended first.
    */
   updateUser(
     usuario: Usuario,
-    fotoUri?: string | null,
-    onFoto?: (enviada: boolean) => void,
+    photoUri?: string | null,
+    onPhoto?: (enviada: boolean) => void,
   ): PendingRequest<unknown> {
-    if (fotoUri) {
-      void this.deps.photoUpload.enviar(usuario, fotoUri).then((envio) => {
-        if (envio !== 'cancelada') onFoto?.(envio === 'enviada');
+    if (photoUri) {
+      void this.deps.photoUpload.send(usuario, photoUri).then((envio) => {
+        if (envio !== 'cancelada') onPhoto?.(envio === 'enviada');
       });
     }
     return this.deps.http.put(this.deps.configuracao.url('api/user'), { body: usuario });

@@ -1,7 +1,7 @@
 import { settle } from '../../testing/services';
 import { FakeKeyValueStorage } from '../../platform/kv-storage/fake';
 import { FakeLocks } from '../../platform/locks/fake';
-import { CHAVE_FILA, CHAVE_FILA_INVALIDA, FilaCredenciamento } from './fila';
+import { chaveDoItem, CHAVE_FILA, CHAVE_FILA_INVALIDA, FilaCredenciamento } from './fila';
 import { GatedStorage } from '../../testing/credenciamento';
 
 function fila(storage: FakeKeyValueStorage, locks = new FakeLocks()) {
@@ -26,8 +26,8 @@ describe('the stored queue', () => {
     };
     const { f } = fila(storage);
     void f.carregar();
-    void f.adicionar('N1');
-    void f.adicionar('S1');
+    void f.adicionar({ codigo: 'N1' });
+    void f.adicionar({ codigo: 'S1' });
     await settle();
     expect(storage.writes).toEqual([]);
     releaseRead();
@@ -41,10 +41,10 @@ describe('the stored queue', () => {
     const { f } = fila(storage);
     await f.carregar();
     storage.failNext('set');
-    await expect(f.adicionar('C1')).resolves.toBe(false);
+    await expect(f.adicionar({ codigo: 'C1' })).resolves.toBe(false);
     expect(f.contagem).toBe(0);
-    expect(f.codigos()).toEqual(['C1']);
-    await expect(f.adicionar('C2')).resolves.toBe(true);
+    expect(f.codigos().map((i) => i.codigo)).toEqual(['C1']);
+    await expect(f.adicionar({ codigo: 'C2' })).resolves.toBe(true);
     expect(storage.peek(CHAVE_FILA)).toEqual(['C1', 'C2']);
     expect(f.contagem).toBe(2);
   });
@@ -61,7 +61,7 @@ describe('the stored queue', () => {
     await f.carregar();
     expect(avisos).toHaveLength(1);
     expect(avisos[0].guardado).toBe(setAside);
-    const gravada = await f.adicionar('C9');
+    const gravada = await f.adicionar({ codigo: 'C9' });
     if (setAside) {
       expect(storage.peek(CHAVE_FILA_INVALIDA)).toEqual([JSON.parse(text)]);
       expect(gravada).toBe(true);
@@ -83,7 +83,7 @@ describe('removals', () => {
     const { f } = fila(storage);
     await f.carregar();
     for (const c of codes) {
-      f.remover(c);
+      f.remover(chaveDoItem({ codigo: c }));
       await Promise.resolve();
     }
     f.descarregar();
@@ -100,12 +100,12 @@ describe('removals', () => {
     const storage = new FakeKeyValueStorage({ [CHAVE_FILA]: ['A', 'B', 'A'] });
     const { f } = fila(storage);
     await f.carregar();
-    expect(f.remover('A')).toBe(true);
-    expect(f.remover('Z')).toBe(false);
+    expect(f.remover(chaveDoItem({ codigo: 'A' }))).toBe(true);
+    expect(f.remover(chaveDoItem({ codigo: 'Z' }))).toBe(false);
     f.descarregar();
     await settle();
     expect(storage.peek(CHAVE_FILA)).toEqual(['B', 'A']);
-    expect(f.quantas('A')).toBe(1);
+    expect(f.quantas(chaveDoItem({ codigo: 'A' }))).toBe(1);
   });
 });
 
@@ -116,8 +116,8 @@ test('two tabs queuing at once keep each other’s codes', async () => {
   const tab2 = fila(storage, locks).f;
   await Promise.all([tab1.carregar(), tab2.carregar()]);
   for (let i = 0; i < 5; i++) {
-    void tab1.adicionar(`A${i}`);
-    void tab2.adicionar(`B${i}`);
+    void tab1.adicionar({ codigo: `A${i}` });
+    void tab2.adicionar({ codigo: `B${i}` });
   }
   await settle();
   const stored = storage.peek(CHAVE_FILA) as string[];
@@ -127,4 +127,50 @@ test('two tabs queuing at once keep each other’s codes', async () => {
   // Each tab shows what the other wrote too.
   expect(tab1.contagem).toBe(10);
   expect(tab2.contagem).toBe(10);
+});
+
+describe('where each code was read', () => {
+  const inst = (id: number, nome: string) => ({ id, nome });
+  const lido = (codigo: string, id: number) => ({
+    codigo,
+    ambiente: 'PRODUCAO',
+    instituicao: inst(id, `Inst ${id}`),
+    email: `porta${id}@mivora.test`,
+  });
+
+  test('an older value of texts is read, kept as texts, and new codes keep their origin beside them', async () => {
+    const storage = new FakeKeyValueStorage({ [CHAVE_FILA]: ['OLD1', 'OLD2'] });
+    const { f, avisos } = fila(storage);
+    await f.carregar();
+    expect(avisos).toEqual([]);
+    await f.adicionar(lido('N1', 10));
+    expect(storage.peek(CHAVE_FILA)).toEqual(['OLD1', 'OLD2', lido('N1', 10)]);
+    // Read back by another start of the app, each as it was.
+    const again = fila(storage).f;
+    await again.carregar();
+    expect(again.codigos()).toEqual([{ codigo: 'OLD1' }, { codigo: 'OLD2' }, lido('N1', 10)]);
+  });
+
+  test('a removal takes the occurrence read for the same institution, not the same code of another', async () => {
+    const storage = new FakeKeyValueStorage({ [CHAVE_FILA]: [lido('C1', 10), lido('C1', 20)] });
+    const { f } = fila(storage);
+    await f.carregar();
+    expect(f.remover(chaveDoItem(lido('C1', 20)))).toBe(true);
+    f.descarregar();
+    await settle();
+    expect(storage.peek(CHAVE_FILA)).toEqual([lido('C1', 10)]);
+  });
+
+  test.each<[string, unknown]>([
+    ['an entry without a code', [{ ambiente: 'PRODUCAO' }]],
+    ['an institution without a name', [{ codigo: 'C1', instituicao: { id: 1 } }]],
+    ['a number among the codes', ['C1', 7]],
+  ])('a stored value with %s is set aside, not half read', async (_name, valor) => {
+    const storage = new FakeKeyValueStorage({ [CHAVE_FILA]: valor as never });
+    const { f, avisos } = fila(storage);
+    await f.carregar();
+    expect(avisos).toHaveLength(1);
+    expect(f.codigos()).toEqual([]);
+    expect(storage.peek(CHAVE_FILA_INVALIDA)).toEqual([valor]);
+  });
 });

@@ -1,15 +1,45 @@
-import type { KeyValueStorage, Locks } from '../../platform/types';
+import type { JsonValue, KeyValueStorage, Locks } from '../../platform/types';
 import { guardarAParte } from './guardar-a-parte';
 
-/** Storage key of the offline queue: a JSON array of badge codes, oldest first. */
+/**
+ * Storage key of the outbox: a JSON array, oldest first, of badge codes (texts, as older versions
+ * wrote them) and of codes with where they were read ({@link ItemDaFila}).
+ */
 export const CHAVE_FILA = 'codigos-pendentes';
-/** Where a stored queue that is not an array of texts is set aside (an array of such values). */
+/** Where a stored outbox that is not such an array is set aside (an array of such values). */
 export const CHAVE_FILA_INVALIDA = 'codigos-pendentes-invalidos';
 
-type Operacao = { tipo: 'adicionar'; codigo: string } | { tipo: 'remover'; codigo: string };
+/** The institution selected when a code was read. */
+export interface InstituicaoDaLeitura {
+  id: number | string;
+  nome: string;
+}
+
+/**
+ * One code of the outbox and where it was read: the environment, the institution selected and
+ * the e-mail of the session (absent for codes stored by older versions, which only kept texts).
+ */
+export interface ItemDaFila {
+  codigo: string;
+  ambiente?: string;
+  instituicao?: InstituicaoDaLeitura | null;
+  email?: string | null;
+}
+
+/**
+ * Which occurrences a removal may take: the same code read in the same environment for the same
+ * institution (a code of another institution is another credential).
+ */
+export function chaveDoItem(item: ItemDaFila): string {
+  const id = item.instituicao?.id;
+  return `${item.ambiente ?? ''}|${id === undefined ? '' : String(id)}|${item.codigo}`;
+}
+
+type Operacao = { tipo: 'adicionar'; item: ItemDaFila } | { tipo: 'remover'; chave: string };
 
 interface Entrada {
-  codigo: string;
+  item: ItemDaFila;
+  chave: string;
   /** Whether the storage holds it (an addition counts only once its write has completed). */
   gravada: boolean;
 }
@@ -28,23 +58,57 @@ export interface FilaDeps {
   fracaoDeRemocoes?: number;
 }
 
-/** The stored value read back: a list of texts, nothing, or something else (kept as it is). */
-type Lido = { codigos: string[] } | { invalido: unknown; detalhe: string; ilegivel: boolean };
+/** The stored value read back: a list of codes, nothing, or something else (kept as it is). */
+type Lido = { codigos: ItemDaFila[] } | { invalido: unknown; detalhe: string; ilegivel: boolean };
+
+const textoOuNulo = (v: unknown) => v === undefined || v === null || typeof v === 'string';
+
+function lerItem(valor: unknown): ItemDaFila | undefined {
+  if (typeof valor === 'string') return { codigo: valor };
+  if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) return undefined;
+  const v = valor as Record<string, unknown>;
+  if (typeof v.codigo !== 'string' || !textoOuNulo(v.ambiente) || !textoOuNulo(v.email)) {
+    return undefined;
+  }
+  const inst = v.instituicao as Record<string, unknown> | null | undefined;
+  let instituicao: InstituicaoDaLeitura | null | undefined = inst as null | undefined;
+  if (inst !== undefined && inst !== null) {
+    const idOk = typeof inst.id === 'number' || typeof inst.id === 'string';
+    if (typeof inst !== 'object' || !idOk || typeof inst.nome !== 'string') return undefined;
+    instituicao = { id: inst.id as number | string, nome: inst.nome };
+  }
+  const item: ItemDaFila = { codigo: v.codigo };
+  if (typeof v.ambiente === 'string') item.ambiente = v.ambiente;
+  if (instituicao !== undefined) item.instituicao = instituicao;
+  if (v.email !== undefined) item.email = v.email as string | null;
+  return item;
+}
 
 function validar(valor: unknown): Lido {
   if (valor === undefined) return { codigos: [] };
-  if (Array.isArray(valor) && valor.every((c) => typeof c === 'string')) return { codigos: valor };
-  const tipo = Array.isArray(valor) ? 'uma lista com itens que não são textos' : typeof valor;
+  if (Array.isArray(valor)) {
+    const itens = valor.map(lerItem);
+    if (itens.every((i) => i !== undefined)) return { codigos: itens as ItemDaFila[] };
+  }
+  const tipo = Array.isArray(valor) ? 'uma lista com itens que não são códigos' : typeof valor;
   return { invalido: valor, detalhe: `o valor guardado é ${tipo}`, ilegivel: false };
 }
 
+/** How an item is stored: a bare text when nothing is known of where it was read. */
+function gravavel(item: ItemDaFila): JsonValue {
+  if (item.ambiente === undefined && item.instituicao === undefined && item.email === undefined) {
+    return item.codigo;
+  }
+  return { ...item } as JsonValue;
+}
+
 /** Applies the operations to a stored queue: each removal takes the first occurrence it finds. */
-function aplicar(base: readonly string[], operacoes: readonly Operacao[]): string[] {
+function aplicar(base: readonly ItemDaFila[], operacoes: readonly Operacao[]): ItemDaFila[] {
   const fila = [...base];
   for (const op of operacoes) {
-    if (op.tipo === 'adicionar') fila.push(op.codigo);
+    if (op.tipo === 'adicionar') fila.push(op.item);
     else {
-      const at = fila.indexOf(op.codigo);
+      const at = fila.findIndex((i) => chaveDoItem(i) === op.chave);
       if (at >= 0) fila.splice(at, 1);
     }
   }
@@ -52,8 +116,8 @@ function aplicar(base: readonly string[], operacoes: readonly Operacao[]): strin
 }
 
 /**
- * The offline queue of badge codes of this device, mirrored in the storage under
- * "codigos-pendentes".
+ * The outbox of badge codes of this device, mirrored in the storage under "codigos-pendentes":
+ * every code read or typed is appended here before any request for it leaves.
  *
  * Every change is an operation applied, inside the lock of the key, to the value read from the
  * storage at that moment, so another tab's codes are never written over and nothing queued
@@ -90,13 +154,13 @@ export class FilaCredenciamento {
   }
 
   /** The codes in queue order, those still being written included. */
-  codigos(): string[] {
-    return this.entradas.map((e) => e.codigo);
+  codigos(): ItemDaFila[] {
+    return this.entradas.map((e) => e.item);
   }
 
-  /** How many occurrences of `codigo` the queue holds. */
-  quantas(codigo: string): number {
-    return this.ocorrencias.get(codigo) ?? 0;
+  /** How many occurrences of the code of key `chave` ({@link chaveDoItem}) the queue holds. */
+  quantas(chave: string): number {
+    return this.ocorrencias.get(chave) ?? 0;
   }
 
   readonly subscribe = (ouvinte: () => void): (() => void) => {
@@ -116,26 +180,27 @@ export class FilaCredenciamento {
    * Appends a code. Resolves true once the storage holds it (from then on it is counted), false
    * when that write failed: the code stays in memory and the next write carries it.
    */
-  adicionar(codigo: string): Promise<boolean> {
-    this.operacoes.push({ tipo: 'adicionar', codigo });
+  adicionar(item: ItemDaFila): Promise<boolean> {
+    this.operacoes.push({ tipo: 'adicionar', item });
     this.seqOperacoes += 1;
     const ate = this.seqOperacoes;
-    this.entradas.push({ codigo, gravada: false });
-    this.contar(codigo, 1);
+    const chave = chaveDoItem(item);
+    this.entradas.push({ item, chave, gravada: false });
+    this.contar(chave, 1);
     const gravada = new Promise<boolean>((avisar) => this.esperas.push({ ate, avisar }));
     this.mudou();
     this.agendar(true);
     return gravada;
   }
 
-  /** Removes the first occurrence of `codigo`; false when the queue holds none. */
-  remover(codigo: string): boolean {
-    const at = this.entradas.findIndex((e) => e.codigo === codigo);
+  /** Removes the first occurrence of key `chave`; false when the queue holds none. */
+  remover(chave: string): boolean {
+    const at = this.entradas.findIndex((e) => e.chave === chave);
     if (at < 0) return false;
     const [saiu] = this.entradas.splice(at, 1);
     if (saiu.gravada) this.gravadas -= 1;
-    this.contar(codigo, -1);
-    this.operacoes.push({ tipo: 'remover', codigo });
+    this.contar(chave, -1);
+    this.operacoes.push({ tipo: 'remover', chave });
     this.seqOperacoes += 1;
     this.mudou();
     this.agendar(false);
@@ -165,10 +230,9 @@ export class FilaCredenciamento {
       return;
     }
     if (!('codigos' in lido) || this.escrevendo || this.seqOperacoes !== antes) return;
-    const atual = this.entradas.map((e) => e.codigo);
-    if (atual.length === lido.codigos.length && atual.every((c, i) => c === lido.codigos[i])) {
-      return;
-    }
+    const atual = this.entradas.map((e) => JSON.stringify(gravavel(e.item)));
+    const novo = lido.codigos.map((i) => JSON.stringify(gravavel(i)));
+    if (atual.length === novo.length && atual.every((c, i) => c === novo[i])) return;
     this.reconstruir(lido.codigos);
     this.mudou();
   }
@@ -229,7 +293,7 @@ export class FilaCredenciamento {
         const lido = await this.lerValidado(false);
         if (!('codigos' in lido)) throw new Error(lido.detalhe);
         const valor = aplicar(lido.codigos, lote);
-        await this.deps.storage.set(CHAVE_FILA, valor);
+        await this.deps.storage.set(CHAVE_FILA, valor.map(gravavel));
         return valor;
       });
       this.operacoes.splice(0, n);
@@ -256,26 +320,31 @@ export class FilaCredenciamento {
   }
 
   /** The queue shown: the value on disk with the changes not yet written applied to it. */
-  private reconstruir(gravados: string[]): void {
+  private reconstruir(gravados: ItemDaFila[]): void {
     this.ultimaGravada = gravados.length;
-    const entradas: Entrada[] = gravados.map((codigo) => ({ codigo, gravada: true }));
+    const entrada = (item: ItemDaFila, gravada: boolean) => ({
+      item,
+      chave: chaveDoItem(item),
+      gravada,
+    });
+    const entradas: Entrada[] = gravados.map((item) => entrada(item, true));
     for (const op of this.operacoes) {
-      if (op.tipo === 'adicionar') entradas.push({ codigo: op.codigo, gravada: false });
+      if (op.tipo === 'adicionar') entradas.push(entrada(op.item, false));
       else {
-        const at = entradas.findIndex((e) => e.codigo === op.codigo);
+        const at = entradas.findIndex((e) => e.chave === op.chave);
         if (at >= 0) entradas.splice(at, 1);
       }
     }
     this.entradas = entradas;
     this.gravadas = entradas.filter((e) => e.gravada).length;
     this.ocorrencias = new Map();
-    for (const e of entradas) this.contar(e.codigo, 1);
+    for (const e of entradas) this.contar(e.chave, 1);
   }
 
-  private contar(codigo: string, delta: number): void {
-    const n = (this.ocorrencias.get(codigo) ?? 0) + delta;
-    if (n > 0) this.ocorrencias.set(codigo, n);
-    else this.ocorrencias.delete(codigo);
+  private contar(chave: string, delta: number): void {
+    const n = (this.ocorrencias.get(chave) ?? 0) + delta;
+    if (n > 0) this.ocorrencias.set(chave, n);
+    else this.ocorrencias.delete(chave);
   }
 
   private mudou(): void {

@@ -24,6 +24,8 @@ interface RequestOptions {
   /** Form body (`application/x-www-form-urlencoded`), fields in this order. */
   form?: readonly (readonly [string, string])[];
   headers?: Record<string, string>;
+  /** The institution the request is for, when not the one selected now (see `HttpRequest`). */
+  instituicao?: string;
 }
 
 interface HttpClientOptions {
@@ -133,6 +135,7 @@ export class HttpClient {
       url,
       params: options.params ?? [],
       headers: Object.entries(options.headers ?? {}),
+      ...(options.instituicao !== undefined ? { instituicao: options.instituicao } : {}),
       body:
         options.form !== undefined
           ? { kind: 'form', fields: options.form }

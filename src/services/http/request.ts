@@ -17,6 +17,11 @@ export interface HttpRequest {
   /** Headers in order; names compared without regard to case. */
   readonly headers: readonly (readonly [string, string])[];
   readonly body?: RequestBody;
+  /**
+   * The institution the request is for, when not the one selected now (a badge code read
+   * earlier for its own); the stage that attaches the institution sends this one instead.
+   */
+  readonly instituicao?: string;
 }
 
 /** One stage of the request pipeline. */

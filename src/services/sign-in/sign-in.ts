@@ -40,7 +40,16 @@ interface SignInScreen {
   abrirAbas(usuario: Usuario): void;
   /** The sign-in request got no reply at all (no connection, or none in time). */
   semResposta?(): void;
+  /**
+   * A try in the background (check-in without a connection waits for the server): nothing is
+   * shown until the sign-in request is answered, and nothing when it gets no reply.
+   */
+  tentativa?: boolean;
 }
+
+/** What the sign-in says when its request got no reply at all (not a refusal). */
+export const SEM_RESPOSTA_NA_ENTRADA =
+  'Não foi possível falar com o servidor. Verifique a conexão com a internet e tente de novo.';
 
 interface SignInDeps {
   auth: AuthProvider;
@@ -136,23 +145,26 @@ function run(
   guardarPerfil: (perfil: PerfilOffline) => void,
 ): void {
   const { auth, userProvider, store, loading, alerts } = deps;
-  const indicator = loading.present({ text: 'Entrando...', spinner: 'dots' });
+  const mostrar = () => loading.present({ text: 'Entrando...', spinner: 'dots' });
+  let indicator = screen.tentativa ? undefined : mostrar();
   auth.logar(credenciais.email, credenciais.senha).start({
     failure: (failure) => {
-      indicator.dismiss();
+      indicator?.dismiss();
       done();
       if (failure.noReply) screen.semResposta?.();
+      if (failure.noReply && screen.tentativa) return;
       alerts.present({
         title: 'Oops...',
-        message: 'Usuário ou senha inválido',
+        message: failure.noReply ? SEM_RESPOSTA_NA_ENTRADA : 'Usuário ou senha inválido',
         buttons: [{ text: 'OK' }],
       });
     },
     success: (token) => {
+      indicator ??= mostrar();
       auth.userToken.set(token);
       userProvider.getUser().start({
         failure: (failure) => {
-          indicator.dismiss();
+          indicator?.dismiss();
           done();
           alerts.present({ title: 'Erro', message: failure.message, buttons: [{ text: 'OK' }] });
         },
@@ -218,7 +230,7 @@ function run(
               warn(deps, `The sign-in choices failed: ${describe(error)}`);
             },
           );
-          indicator.dismiss();
+          indicator?.dismiss();
         },
       });
     },

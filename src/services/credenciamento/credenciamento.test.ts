@@ -2,10 +2,13 @@ import { SetFuncionalidades } from '../../state';
 import { settle } from '../../testing/services';
 import type { FakeReply } from '../../platform/http/fake-transport';
 import { FakeKeyValueStorage } from '../../platform/kv-storage/fake';
-import { TEXTOS } from './credenciamento-provider';
+import { confirmarDispensa } from '../../pages/credenciamento/porta';
+import { TEXTOS, textoDaFalha } from '../../pages/credenciamento/textos';
 import { CHAVE_FILA } from './fila';
 import { CHAVE_RECUSAS, type Recusa } from './recusas';
-import { AGORA, GatedStorage, ok, phone, refused } from '../../testing/credenciamento';
+import { AGORA, fecharTelas, GatedStorage, ok, phone, refused } from '../../testing/credenciamento';
+
+afterEach(fecharTelas);
 
 const recusa = (mensagem: string) => [{ codigo: 'C1', mensagem, em: AGORA.toISOString() }];
 
@@ -53,7 +56,7 @@ describe('the replay, by how each reply ends', () => {
   ])('%s', async (_name, reply, queueAfter, refusalsAfter, falha) => {
     const p = phone({ kv: { [CHAVE_FILA]: ['C1'] }, connected: false });
     p.transport.on('POST', '/api/evento/credencial', reply);
-    const sessao = p.provider.abrirSessao();
+    const sessao = p.abrir();
     await settle();
     p.platform.network.setConnected(true);
     await settle();
@@ -63,7 +66,7 @@ describe('the replay, by how each reply ends', () => {
     const estado = p.provider.estado();
     expect(estado.pendentes).toBe(queueAfter.length);
     expect(estado.recusas).toEqual(refusalsAfter);
-    expect(estado.falhas.map((f) => f.mensagem)).toEqual(falha ? [falha] : []);
+    expect(estado.falhas.map(textoDaFalha)).toEqual(falha ? [falha] : []);
     expect(estado.enviando).toBeUndefined();
     expect(sessao.linhas).toEqual([]);
     // Silent: only the connection alerts, and no indicator per code.
@@ -76,7 +79,7 @@ describe('the replay, by how each reply ends', () => {
     p.transport.on('POST', '/api/evento/credencial', (r) =>
       (r.json as { codigo_credencial: string }).codigo_credencial === 'C1' ? { noReply: true } : ok,
     );
-    p.provider.abrirSessao();
+    p.abrir();
     await settle();
     p.platform.network.setConnected(true);
     await settle();
@@ -116,7 +119,7 @@ describe('sent by hand', () => {
       [],
       ['C1'],
       undefined,
-      TEXTOS.guardado('C1'),
+      TEXTOS.servidorFalhou('C1', 503),
     ],
     [
       '401, a code not queued is queued',
@@ -124,13 +127,13 @@ describe('sent by hand', () => {
       [],
       ['C1'],
       undefined,
-      TEXTOS.guardado('C1'),
+      TEXTOS.guardadoSessao('C1'),
     ],
-  ])('%s; no row', async (_name, reply, before, queueAfter, alert, aviso) => {
+  ])('%s', async (_name, reply, before, queueAfter, alert, aviso) => {
     // Offline, so the replay leaves the queued code alone; a hand send goes out all the same.
     const p = phone({ kv: { [CHAVE_FILA]: before }, connected: false });
     p.transport.on('POST', '/api/evento/credencial', reply);
-    const sessao = p.provider.abrirSessao();
+    const sessao = p.abrir();
     await settle();
     const antes = p.alerts.shown.length;
     sessao.credenciar('C1');
@@ -138,22 +141,29 @@ describe('sent by hand', () => {
     expect(p.sent()).toEqual(['C1']);
     expect(p.stored()).toEqual(queueAfter);
     expect(p.provider.pendentes).toBe(queueAfter.length);
-    expect(sessao.linhas).toEqual([]);
+    // A definite answer gets its row; none, only the line that the code stays stored.
+    const status = alert === 'Sucesso' ? 'OK' : 'Erro';
+    expect(sessao.linhas).toEqual(alert ? [{ codigo: 'C1', status }] : []);
     expect(p.titles().slice(antes)).toEqual(alert ? [alert] : []);
-    expect(sessao.aviso).toBe(aviso);
+    expect(p.aviso(sessao)).toBe(aviso);
     expect(p.loading.open).toEqual([]);
   });
 
-  test('while the phone is offline, "Credenciar" still sends; a code read is queued', async () => {
+  test('while the phone is offline, a code read is stored; "Credenciar" sends, behind it', async () => {
     const p = phone({ connected: false });
     p.transport.on('POST', '/api/evento/credencial', ok);
-    const sessao = p.provider.abrirSessao();
+    const sessao = p.abrir();
     await settle();
     sessao.codigoLido('A/C1');
+    await settle();
+    expect(p.sent()).toEqual([]);
+    expect(p.stored()).toEqual(['C1']);
     sessao.credenciar('C2');
     await settle();
-    expect(p.sent()).toEqual(['C2']);
-    expect(p.stored()).toEqual(['C1']);
+    expect(p.sent()).toEqual(['C1', 'C2']);
+    expect(p.stored()).toEqual([]);
+    // Only the code of this screen is answered with an alert and a row.
+    expect(sessao.linhas).toEqual([{ codigo: 'C2', status: 'OK' }]);
   });
 });
 
@@ -161,7 +171,7 @@ describe('the replay', () => {
   test('starts at once, silently, when the stored queue is read on a phone that is online', async () => {
     const p = phone({ kv: { [CHAVE_FILA]: ['C1', 'C2'] }, connected: true });
     p.transport.on('POST', '/api/evento/credencial', ok);
-    p.provider.abrirSessao();
+    p.abrir();
     await settle();
     // The fault this prevents: stored codes waiting until the network drops and comes back.
     expect(p.sent()).toEqual(['C1', 'C2']);
@@ -171,7 +181,7 @@ describe('the replay', () => {
 
   test('waits while the phone is offline', async () => {
     const p = phone({ kv: { [CHAVE_FILA]: ['C1'] }, connected: false });
-    p.provider.abrirSessao();
+    p.abrir();
     await settle();
     expect(p.sent()).toEqual([]);
     expect(p.provider.pendentes).toBe(1);
@@ -181,7 +191,7 @@ describe('the replay', () => {
     const codes = Array.from({ length: 20 }, (_, i) => `C${i}`);
     const p = phone({ kv: { [CHAVE_FILA]: [...codes, 'C0'] }, connected: false });
     p.transport.on('POST', '/api/evento/credencial', ok).hold();
-    p.provider.abrirSessao();
+    p.abrir();
     await settle();
     p.platform.network.setConnected(true);
     await settle();
@@ -215,7 +225,7 @@ describe('the replay', () => {
         p.sent().length === 1 ? { networkError: 'reset' } : ok,
       )
       .hold();
-    p.provider.abrirSessao();
+    p.abrir();
     await settle();
     p.platform.network.setConnected(true);
     await settle();
@@ -235,7 +245,7 @@ describe('the replay', () => {
     const codes = Array.from({ length: 18 }, (_, i) => `C${i}`);
     const p = phone({ kv: { [CHAVE_FILA]: codes }, connected: false });
     p.transport.on('POST', '/api/evento/credencial', ok).hold();
-    p.provider.abrirSessao();
+    p.abrir();
     await settle();
     p.platform.network.setConnected(true);
     await settle();
@@ -253,7 +263,7 @@ describe('the replay', () => {
     const storage = new GatedStorage({ [CHAVE_FILA]: codes });
     const p = phone({ storage, connected: false });
     p.transport.on('POST', '/api/evento/credencial', ok);
-    p.provider.abrirSessao();
+    p.abrir();
     await settle();
     p.platform.network.setConnected(true);
     for (let i = 0; i < 50 && p.provider.pendentes; i++) await settle();
@@ -270,7 +280,7 @@ describe('the replay', () => {
     const storage = new FakeKeyValueStorage({ [CHAVE_FILA]: codes });
     const first = phone({ storage, connected: false });
     first.transport.on('POST', '/api/evento/credencial', ok).hold();
-    first.provider.abrirSessao();
+    first.abrir();
     await settle();
     first.platform.network.setConnected(true);
     await settle();
@@ -280,7 +290,7 @@ describe('the replay', () => {
     expect(storage.writes).toEqual([]);
     const second = phone({ storage, connected: true });
     second.transport.on('POST', '/api/evento/credencial', ok);
-    second.provider.abrirSessao();
+    second.abrir();
     for (let i = 0; i < 10; i++) await settle();
     expect(second.stored()).toEqual([]);
     expect([...second.sent()].sort()).toEqual([...codes].sort());
@@ -292,10 +302,10 @@ describe('one queue per device', () => {
   test('opening the screen again adds no listener and reads no older copy', async () => {
     const p = phone({ kv: { [CHAVE_FILA]: ['C1'] }, connected: false });
     expect(p.services.credenciamento()).toBe(p.provider);
-    const a = p.provider.abrirSessao();
+    const a = p.abrir();
     await settle();
     a.fechar();
-    const b = p.provider.abrirSessao();
+    const b = p.abrir();
     await settle();
     expect(p.platform.network.listenerCount).toBe(1);
     p.platform.network.setConnected(false);
@@ -307,11 +317,11 @@ describe('one queue per device', () => {
 
   test('the queue belongs to the phone: emptying the store leaves it', async () => {
     const p = phone({ kv: { [CHAVE_FILA]: ['C1'] }, connected: false });
-    const sessao = p.provider.abrirSessao();
+    const sessao = p.abrir();
     await settle();
     sessao.fechar();
     p.services.store.reset();
-    const again = p.provider.abrirSessao();
+    const again = p.abrir();
     await settle();
     expect(again).not.toBe(sessao);
     expect(p.provider.pendentes).toBe(1);
@@ -322,8 +332,8 @@ describe('one queue per device', () => {
     const storage = new FakeKeyValueStorage({ [CHAVE_FILA]: ['A0', 'A1', 'B0', 'B1'] });
     const tab1 = phone({ storage, connected: false });
     const tab2 = phone({ storage, locks: tab1.platform.locks, connected: false });
-    tab1.provider.abrirSessao();
-    tab2.provider.abrirSessao();
+    tab1.abrir();
+    tab2.abrir();
     await settle();
     for (const tab of [tab1, tab2]) tab.transport.on('POST', '/api/evento/credencial', ok);
     tab1.platform.network.setConnected(true);
@@ -339,7 +349,7 @@ describe('a code read offline', () => {
   test('is counted only once it is on disk, then plays the success feedback', async () => {
     const storage = new GatedStorage();
     const p = phone({ storage });
-    const sessao = p.provider.abrirSessao();
+    const sessao = p.abrir();
     await settle();
     p.platform.network.setConnected(false);
     storage.hold();
@@ -356,7 +366,7 @@ describe('a code read offline', () => {
 
   test('whose write fails is named in an alert, and the next write carries it', async () => {
     const p = phone();
-    const sessao = p.provider.abrirSessao();
+    const sessao = p.abrir();
     await settle();
     p.platform.network.setConnected(false);
     p.platform.kvStorage.failNext('set');
@@ -385,7 +395,7 @@ describe('a code read offline', () => {
     const storage = new FakeKeyValueStorage();
     storage.data.set(CHAVE_FILA, text);
     const p = phone({ storage });
-    p.provider.abrirSessao();
+    p.abrir();
     await settle();
     expect(p.alerts.shown[0].options.title).toBe('Error');
     expect(p.alerts.shown[0].options.message).toContain(message);
@@ -401,7 +411,7 @@ describe('an ended session', () => {
     p.services.auth.userToken.set({ access_token: 'velho' } as never);
     let reply: FakeReply = sessaoTerminada;
     p.transport.on('POST', '/api/evento/credencial', () => reply).hold();
-    const sessao = p.provider.abrirSessao();
+    const sessao = p.abrir();
     await settle();
     p.platform.network.setConnected(true);
     await settle();
@@ -422,7 +432,7 @@ describe('an ended session', () => {
     await settle();
     expect(p.sent()).toHaveLength(16);
     expect(p.stored()).toEqual([...codes, 'N1', 'N2']);
-    expect(sessao.aviso).toBe(TEXTOS.guardado('N1'));
+    expect(p.aviso(sessao)).toBe(TEXTOS.guardadoSessao('N1'));
 
     // A new sign-in: the open screen replays everything.
     reply = ok;
@@ -432,7 +442,7 @@ describe('an ended session', () => {
     expect(p.provider.estado().sessaoEncerrada).toBe(false);
     expect(p.stored()).toEqual([]);
     // The line that N1 was kept goes once N1 has left the queue.
-    expect(sessao.aviso).toBeUndefined();
+    expect(p.aviso(sessao)).toBeUndefined();
   });
 
   test('a new session is enough: the next opening of the screen replays', async () => {
@@ -440,15 +450,15 @@ describe('an ended session', () => {
     p.services.auth.userToken.set({ access_token: 'velho' } as never);
     let reply: FakeReply = { status: 419, body: { message: 'x' } };
     p.transport.on('POST', '/api/evento/credencial', () => reply);
-    p.provider.abrirSessao().fechar();
+    p.abrir().fechar();
     await settle();
-    const again = p.provider.abrirSessao();
+    const again = p.abrir();
     await settle();
     expect(p.sent()).toEqual(['C1']);
     again.fechar();
     p.services.auth.userToken.set({ access_token: 'novo' } as never);
     reply = ok;
-    p.provider.abrirSessao();
+    p.abrir();
     await settle();
     expect(p.sent()).toEqual(['C1', 'C1']);
     expect(p.stored()).toEqual([]);
@@ -458,7 +468,7 @@ describe('an ended session', () => {
     const codes = Array.from({ length: 20 }, (_, i) => `C${i}`);
     const p = phone({ kv: { [CHAVE_FILA]: codes }, connected: true });
     p.transport.on('POST', '/api/evento/credencial', ok).hold();
-    p.provider.abrirSessao();
+    p.abrir();
     await settle();
     p.provider.encerrarSessao();
     p.transport.releaseAll();
@@ -478,7 +488,7 @@ describe('refusals found by the replay', () => {
       '/api/evento/credencial',
       (r) => answers.get((r.json as { codigo_credencial: string }).codigo_credencial) ?? ok,
     );
-    const sessao = p.provider.abrirSessao();
+    const sessao = p.abrir();
     await settle();
     p.platform.network.setConnected(true);
     await settle();
@@ -492,19 +502,23 @@ describe('refusals found by the replay', () => {
     sessao.fechar();
     p.services.store.reset();
     const restarted = phone({ storage, connected: true });
-    restarted.provider.abrirSessao();
+    restarted.abrir();
     await settle();
     expect(restarted.provider.estado().recusas.map((r) => r.codigo)).toEqual(['C1']);
   });
 
   test('"Dispensar" removes one only once confirmed', async () => {
     const { storage, p, sessao } = await refusedOnce();
-    sessao.dispensarRecusa('C1');
+    const dispensar = () =>
+      confirmarDispensa(p.services.alerts, TEXTOS.dispensarRecusa('C1'), () =>
+        sessao.dispensarRecusa('C1'),
+      );
+    dispensar();
     expect(p.alerts.open.at(-1)?.message).toBe(TEXTOS.dispensarRecusa('C1'));
     p.alerts.press('Cancelar');
     await settle();
     expect(storage.peek(CHAVE_RECUSAS)).toHaveLength(1);
-    sessao.dispensarRecusa('C1');
+    dispensar();
     p.alerts.press('Dispensar');
     await settle();
     expect(storage.peek(CHAVE_RECUSAS)).toEqual([]);
@@ -528,7 +542,7 @@ describe('refusals found by the replay', () => {
     const storage = new FakeKeyValueStorage({ [CHAVE_FILA]: ['C1'] });
     const p = phone({ storage, connected: false });
     p.transport.on('POST', '/api/evento/credencial', refused);
-    p.provider.abrirSessao();
+    p.abrir();
     await settle();
     storage.failNext('set');
     p.platform.network.setConnected(true);
@@ -541,22 +555,32 @@ describe('pending codes that keep failing', () => {
   test('are listed with their last failure; staff discard one after a confirmation', async () => {
     const p = phone({ kv: { [CHAVE_FILA]: ['C1', 'C2', 'C1'] }, connected: false });
     p.transport.on('POST', '/api/evento/credencial', { status: 503, text: 'x' });
-    const sessao = p.provider.abrirSessao();
+    const sessao = p.abrir();
     await settle();
     p.platform.network.setConnected(true);
     await settle();
-    expect(p.provider.estado().falhas).toEqual([
-      { codigo: 'C1', mensagem: 'O servidor respondeu 503', em: AGORA.toISOString() },
-      { codigo: 'C2', mensagem: 'O servidor respondeu 503', em: AGORA.toISOString() },
+    expect(
+      p.provider
+        .estado()
+        .falhas.map((f) => ({ codigo: f.codigo, texto: textoDaFalha(f), em: f.em })),
+    ).toEqual([
+      { codigo: 'C1', texto: 'O servidor respondeu 503', em: AGORA.toISOString() },
+      { codigo: 'C2', texto: 'O servidor respondeu 503', em: AGORA.toISOString() },
     ]);
     // Nothing is discarded by itself: a later replay keeps failing and keeps them.
     p.platform.network.setConnected(false);
     p.platform.network.setConnected(true);
     await settle();
     expect(p.stored()).toEqual(['C1', 'C2', 'C1']);
-    sessao.dispensarPendente('C2');
+    const dispensar = () =>
+      confirmarDispensa(p.services.alerts, TEXTOS.dispensarPendente('C2'), () =>
+        sessao.dispensarPendente('C2'),
+      );
+    dispensar();
     p.alerts.press('Cancelar');
-    sessao.dispensarPendente('C2');
+    await settle();
+    expect(p.stored()).toEqual(['C1', 'C2', 'C1']);
+    dispensar();
     expect(p.alerts.open.at(-1)?.message).toBe(TEXTOS.dispensarPendente('C2'));
     p.alerts.press('Dispensar');
     await settle();
@@ -568,7 +592,7 @@ describe('pending codes that keep failing', () => {
 describe('opening the screen', () => {
   test('while already offline shows "Sem internet", and a code read is queued', async () => {
     const p = phone({ connected: false });
-    const sessao = p.provider.abrirSessao();
+    const sessao = p.abrir();
     await settle();
     expect(p.titles()).toEqual(['Sem internet']);
     expect(p.provider.estado().conectado).toBe(false);
