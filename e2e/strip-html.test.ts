@@ -117,6 +117,8 @@ for (const [name, module] of [
       },
       bundle: true,
       write: false,
+      // The web's variant of a module first, as the web build takes it.
+      resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
       format: 'iife',
       platform: 'browser',
       target: 'chrome110',

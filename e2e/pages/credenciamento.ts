@@ -19,7 +19,8 @@ export const CAMERA_CODES = ['MV1002', 'MV1003', 'MV1007', 'MV1008', 'MV1010'];
 export const CANCELLED_CODE = 'MV1010';
 const PENDING =
   /Você tem (\d+) credenciamento\(s\) pendente\(s\)\. Aguardando conexão com a internet/;
-const FAKE_MEDIA = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
+/** Chromium switches for a fake camera that needs no permission prompt. */
+export const FAKE_MEDIA = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
 
 /**
  * Two browsers with a camera, closed after the file: `plain` shows Chromium's own moving test

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { INSTITUICOES, TIPOS, usuario, type Conta } from '../testing/backend';
-import { openMenu, signInToTabs, startApp, VISITANTE } from '../testing/app';
+import { findAlert, openMenu, settle, signInToTabs, startApp, VISITANTE } from '../testing/app';
 
 function tabs(): string[] {
   return screen
@@ -41,6 +41,32 @@ describe('main tabs', () => {
     await waitFor(() => expect(tabs()).toEqual(['Início', 'Perfil']));
     fireEvent.press(menu.getByRole('button', { name: 'Alterar para Administrador' }));
     await waitFor(() => expect(tabs()).toEqual(['Início', 'Perfil', 'Configurações']));
+  });
+
+  test("a tab's screens stay as the user left them while another tab is chosen", async () => {
+    const app = startApp({ contas: { 'u@mivora.test': conta(TIPOS.visitante) } });
+    await signInToTabs('u@mivora.test', 'x', VISITANTE);
+    fireEvent.press(screen.getByRole('tab', { name: /^Inscrições/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Perfil, tab/ }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Editar' }));
+    app.files.add('file:///cache/foto.jpg', { name: 'foto.jpg', mimeType: 'image/jpeg' });
+    app.platform.picturePicker.answer('file:///cache/foto.jpg');
+    fireEvent.press(await screen.findByRole('button', { name: 'Alterar foto' }));
+    fireEvent.press((await findAlert('Galeria')).getByRole('button', { name: 'Galeria' }));
+    await settle(50);
+    const picked = () => screen.getByTestId('editar-foto-imagem').props.source?.uri as string;
+    expect(picked()).toBe('file:///cache/foto.jpg');
+    const sent = app.transport.requests.length;
+
+    fireEvent.press(screen.getByRole('button', { name: /^Início, tab/ }));
+    await settle();
+    expect(screen.getByRole('tab', { name: /^Inscrições/ }).props.accessibilityState.selected).toBe(
+      true,
+    );
+    fireEvent.press(screen.getByRole('button', { name: /^Perfil, tab/ }));
+    await settle();
+    expect(picked()).toBe('file:///cache/foto.jpg');
+    expect(app.transport.requests.slice(sent)).toEqual([]);
   });
 
   test('"Perfil" shows the signed-in user', async () => {

@@ -8,13 +8,13 @@ import {
 } from '@react-navigation/native';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { comecarPainel } from '../components/dashboards/primeiras-consultas';
 import { useServices, useSlice } from '../composition/services-context';
 import { currentPath } from '../platform/browser-history';
-import { setInert } from '../platform/focus';
+import { setInert, setMainLandmark } from '../platform/focus';
 import { Icon, type IconName } from '../ui/icon';
 import { colors } from '../ui/theme';
 import { screenComponent } from './lazy-screen';
@@ -61,17 +61,21 @@ const MenuScreen = withScreenFocus(MenuPage);
 
 /**
  * A tab's content: the page's main landmark while its tab is chosen, and inert while another tab
- * is (no Tab stop, not read out), although it stays drawn beneath.
+ * is (no Tab stop, not read out), although it stays drawn beneath with every screen of its stack
+ * as the user left it. Choosing a tab draws nothing anew: the same element stays, only its role
+ * and inertness change.
  */
 function TabScene({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   const scene = useRef<View>(null);
-  useEffect(() => setInert(scene.current, !focused), [focused]);
+  useLayoutEffect(() => {
+    setMainLandmark(scene.current, focused);
+    setInert(scene.current, !focused);
+  }, [focused]);
   return (
     <View
       ref={scene}
       style={styles.scene}
-      role={focused ? 'main' : undefined}
       accessibilityElementsHidden={!focused}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
     >
@@ -120,14 +124,22 @@ function ConfigTab() {
   );
 }
 
-/** The browser tab's name: the screen shown, then the app. */
+/**
+ * The browser tab's name: the screen shown, then the app. A tab shown for the first time tells of
+ * its screen before its stack is known to the container: the route is then the tab's own, named
+ * by the tab's root screen.
+ */
 function documentTitle(
   options: { title?: string } | undefined,
   route: { name: string } | undefined,
 ) {
   const name = route?.name;
-  const screen =
-    name !== undefined && isScreen(name) ? (options?.title ?? entryOf(name).title) : 'Início';
+  let screen = 'Início';
+  if (name !== undefined && isScreen(name)) screen = options?.title ?? entryOf(name).title;
+  else if (name === 'perfilTab' || name === 'configTab') {
+    const root = tabRoot(name);
+    if (root) screen = entryOf(root).title;
+  }
   return `${screen} — Mivora`;
 }
 

@@ -62,6 +62,11 @@ export class PagedLoader<T> {
   rows: T[] = [];
   page = 1;
   lastResponse: PaginatedResponse<T> | undefined;
+  /**
+   * The failure of the last load that ended, while no load has succeeded or started since: the
+   * list may then offer to go on, since no scroll can reach a page that nothing asks for.
+   */
+  lastFailure: HttpFailure | undefined;
 
   private readonly listeners = new Listeners<[T[]]>();
   private readonly inFlight = new Set<StartedRequest>();
@@ -76,8 +81,9 @@ export class PagedLoader<T> {
   constructor(private readonly options: PagedLoaderOptions<T>) {}
 
   /**
-   * Tells `listener` whenever rows change or a page arrives (with no rows, `lastResponse` still
-   * changes); returns the unsubscribe.
+   * Tells `listener` whenever rows change, a page arrives (with no rows, `lastResponse` still
+   * changes) or a load fails or starts after a failure (`lastFailure` changes); returns the
+   * unsubscribe.
    */
   subscribe(listener: (rows: T[]) => void): () => void {
     return this.listeners.subscribe(listener);
@@ -97,6 +103,7 @@ export class PagedLoader<T> {
 
   /** Starts the load of the counter's page; what to cancel, unless it has already ended. */
   private send({ indicator = true, onEnd }: LoadOptions): StartedRequest | undefined {
+    this.setFailure(undefined);
     const ref = indicator
       ? this.options.loading.present({ text: this.options.loadingText, spinner: 'dots' })
       : undefined;
@@ -121,7 +128,7 @@ export class PagedLoader<T> {
         this.lastResponse = response;
         const data = Array.isArray(response?.data) ? response.data : [];
         if (data.length > 0) this.rows = [...this.rows, ...data];
-        this.listeners.notify(this.rows);
+        this.notify();
         hide();
         onEnd?.();
       },
@@ -129,6 +136,7 @@ export class PagedLoader<T> {
         ended();
         const alert = (this.options.failureAlert ?? alertaComMensagemDoCorpo)(failure);
         this.options.alerts.present(alert);
+        this.setFailure(failure);
         hide();
         onEnd?.();
       },
@@ -188,8 +196,19 @@ export class PagedLoader<T> {
     this.rows = [];
     this.page = 1;
     this.lastResponse = undefined;
-    this.listeners.notify(this.rows);
+    this.lastFailure = undefined;
+    this.notify();
     this.load(options);
+  }
+
+  private notify(): void {
+    this.listeners.notify(this.rows);
+  }
+
+  private setFailure(failure: HttpFailure | undefined): void {
+    if (failure === undefined && this.lastFailure === undefined) return;
+    this.lastFailure = failure;
+    this.notify();
   }
 
   /** The screen is gone: pending replies and timers change nothing any more. */

@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 
 import type { ScrollTrigger } from '../services/ports';
+import { Button } from './button';
 import { DotsSpinner } from './dots-spinner';
 import { colors, fontSizes, spacing } from './theme';
 
@@ -67,21 +68,44 @@ function InfiniteScrollFooter() {
   );
 }
 
+/** The text of the button that fires the trigger again after a failed load. */
+const TENTAR_DE_NOVO = 'Tentar de novo';
+
+/**
+ * Shown at the end of a list whose last load failed: why, and a button that fires the trigger as
+ * scrolling to the end would (a list too short to be scrolled has no other way on).
+ */
+function InfiniteScrollFailure({ line, onRetry }: { line: string; onRetry(): void }) {
+  return (
+    <View style={styles.failure}>
+      <Text style={styles.failureText} accessibilityLiveRegion="polite" role="status">
+        {line}
+      </Text>
+      <Button title={TENTAR_DE_NOVO} variant="outline" size="small" onPress={onRetry} />
+    </View>
+  );
+}
+
 /**
  * An infinite-scroll trigger for a FlatList: fires `onFire` when the list is scrolled to within a
  * tenth of its content's height from its end, shows the footer until the load completes, and does
- * not fire again while a load is in progress or once the trigger has been disabled.
+ * not fire again while a load is in progress or once the trigger has been disabled. While
+ * `failure` is given (the last load failed) and the trigger is idle, its footer says so and offers
+ * "Tentar de novo", which fires it.
  */
 export function useInfiniteScroll(
   onFire: (trigger: ScrollTrigger) => void,
   {
     rows,
+    failure,
   }: {
     /**
      * How many rows the list holds. Given, a list measured shorter than its view (which cannot
      * be scrolled) also fires, once for each number of rows; a list of no rows never does.
      */
     rows?: number;
+    /** The line of the last load's failure, while no load has succeeded or started since. */
+    failure?: string;
   } = {},
 ): InfiniteScrollListProps {
   const latest = useRef(onFire);
@@ -90,6 +114,7 @@ export function useInfiniteScroll(
   }, [onFire]);
   const state = useRef({ inProgress: false, disabled: false });
   const [loading, setLoading] = useState(false);
+  const [disabled, setDisabled] = useState(false);
 
   // Where the list stands, and how many rows it held at the last firing.
   const metrics = useRef({ offset: 0, visible: 0, content: 0, firedAt: -1 as number | undefined });
@@ -121,6 +146,7 @@ export function useInfiniteScroll(
         current.inProgress = false;
         current.disabled = true;
         setLoading(false);
+        setDisabled(true);
       },
     });
   }, []);
@@ -163,7 +189,13 @@ export function useInfiniteScroll(
     [check],
   );
 
-  const footer = useMemo(() => (loading ? <InfiniteScrollFooter /> : null), [loading]);
+  const footer = useMemo(() => {
+    if (loading) return <InfiniteScrollFooter />;
+    if (failure !== undefined && !disabled) {
+      return <InfiniteScrollFailure line={failure} onRetry={fire} />;
+    }
+    return null;
+  }, [loading, failure, disabled, fire]);
   return useMemo(
     () => ({
       onScroll,
@@ -184,4 +216,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.lg,
   },
   text: { marginLeft: spacing.sm, fontSize: fontSizes.small, color: colors.textMuted },
+  failure: { alignItems: 'center', gap: spacing.sm, padding: spacing.lg },
+  failureText: { fontSize: fontSizes.small, color: colors.text, textAlign: 'center' },
 });

@@ -33,11 +33,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const [snapshot, setSnapshot] = useState(() => ({
     rows: loader.rows,
     lastResponse: loader.lastResponse,
+    failure: loader.lastFailure,
   }));
 
   useEffect(() => {
     const stop = loader.subscribe((rows) =>
-      setSnapshot({ rows, lastResponse: loader.lastResponse }),
+      setSnapshot({ rows, lastResponse: loader.lastResponse, failure: loader.lastFailure }),
     );
     return () => {
       stop();
@@ -50,7 +51,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   // there is one (a scroll still fires the trigger as always).
   const meta = snapshot.lastResponse?.meta;
   const more = meta !== undefined && meta.current_page < meta.last_page;
-  const scroll = useInfiniteScroll(onFire, { rows: more ? snapshot.rows.length : 0 });
+  // After a failed load (also of the first page) the footer offers the next firing: nothing else
+  // would ask for a page of a list that cannot be scrolled.
+  const scroll = useInfiniteScroll(onFire, {
+    rows: more ? snapshot.rows.length : 0,
+    failure: snapshot.failure?.message,
+  });
   const listProps = useMemo(() => ({ ...scroll, data: snapshot.rows }), [scroll, snapshot.rows]);
 
   return { rows: snapshot.rows, lastResponse: snapshot.lastResponse, loader, listProps };

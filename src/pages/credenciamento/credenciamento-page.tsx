@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Switch, Text, View, type TextInput } from 'reac
 
 import { useServices } from '../../composition/services-context';
 import { useRootStackIfAny } from '../../navigation/root-stack-context';
+import { useScreenShown } from '../../navigation/use-screen-shown';
 import type {
   Credenciamento,
   EstadoCredenciamento,
@@ -93,6 +94,8 @@ export default function CredenciamentoPage({ semEntrada = false }: { semEntrada?
   const { alerts } = services;
   const { haptics } = services.platform;
   const stack = useRootStackIfAny();
+  // The camera only while check-in is on show: not under another tab or screen.
+  const shown = useScreenShown();
   const [sessao, setSessao] = useState<SessaoCredenciamento | undefined>();
   const [codigoCredencial, setCodigoCredencial] = useState('');
   const campo = useRef<TextInput>(null);
@@ -263,7 +266,7 @@ export default function CredenciamentoPage({ semEntrada = false }: { semEntrada?
           </View>
         ) : null}
       </ScrollView>
-      <Scanner onClosed={aoFecharLeitor} />
+      {shown ? <Scanner onClosed={aoFecharLeitor} /> : null}
     </View>
   );
 }

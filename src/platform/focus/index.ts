@@ -15,5 +15,6 @@ export {
   rememberFocus,
   restoreFocus,
   setInert,
+  setMainLandmark,
   trapTab,
 } from './focus';
