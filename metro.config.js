@@ -62,4 +62,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// Two compression passes of the minifier: the second finds what the first made possible (0.35 kB
+// gzip of the sign-in screen's download, whose budget is the one most pressed).
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig?.compress, passes: 2 },
+};
+
 module.exports = config;

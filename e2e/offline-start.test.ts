@@ -200,9 +200,10 @@ test('a new build is picked up at the next start with a connection, and then kep
     page.evaluate(async () => {
       const names = await caches.keys();
       if (names.length !== 1) return false;
+      // A kept file's key may carry its revision as a query.
       const kept = await (
         await caches.open(names[0])
-      ).match(new URL('/index.html', location.href).href);
+      ).match(new URL('/index.html', location.href).href, { ignoreSearch: true });
       return !!kept && (await kept.text()).includes('mivora-build');
     }),
   );

@@ -122,6 +122,11 @@ for (const [name, module] of [
       format: 'iife',
       platform: 'browser',
       target: 'chrome110',
+      // The web build's filter reaches the platform's web adapter (`html-text.web.ts`), as the
+      // web build resolves it; our parser is bundled as the phones have it.
+      ...(module.endsWith('.web')
+        ? { resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.mjs'] }
+        : {}),
       logLevel: 'silent',
     });
     const page = await env.browser.newPage();

@@ -3,9 +3,10 @@
 // environment says (none: the page talks to the server it came from).
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
 
 import { generateServiceWorker } from './service-worker.mjs';
 
@@ -72,6 +73,84 @@ export function joinStartScripts(outDir) {
   writeFileSync(htmlPath, page);
 }
 
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function pngChunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/**
+ * The favicon as one 32×32 PNG inside the .ico, instead of the three uncompressed bitmaps the
+ * export writes (16, 32 and 48 px, 14.5 kB): the browser fetches it again at every change of
+ * address, on the same slow link as the dashboard's first requests. Left as it is when it is
+ * not the export's usual shape (bitmaps of 32 bits).
+ */
+export function slimFavicon(outDir) {
+  const path = join(outDir, 'favicon.ico');
+  if (!existsSync(path)) return;
+  const ico = readFileSync(path);
+  if (ico.readUInt16LE(0) !== 0 || ico.readUInt16LE(2) !== 1) return;
+  const count = ico.readUInt16LE(4);
+  let entry;
+  for (let i = 0; i < count; i++) {
+    const at = 6 + 16 * i;
+    if (ico[at] === 32 && ico[at + 1] === 32) entry = ico.readUInt32LE(at + 12);
+  }
+  if (entry === undefined) return;
+  const header = ico.subarray(entry, entry + 40);
+  const width = header.readInt32LE(4);
+  const height = header.readInt32LE(8) / 2;
+  if (header.readUInt32LE(0) !== 40 || width !== 32 || height !== 32) return;
+  if (header.readUInt16LE(14) !== 32 || header.readUInt32LE(16) !== 0) return;
+  // Rows bottom-up, BGRA; PNG rows top-down, RGBA, each after a filter byte of 0.
+  const pixels = ico.subarray(entry + 40, entry + 40 + width * height * 4);
+  const raw = Buffer.alloc(height * (1 + width * 4));
+  for (let y = 0; y < height; y++) {
+    const from = (height - 1 - y) * width * 4;
+    const to = y * (1 + width * 4) + 1;
+    for (let x = 0; x < width; x++) {
+      const p = from + x * 4;
+      raw[to + x * 4] = pixels[p + 2];
+      raw[to + x * 4 + 1] = pixels[p + 1];
+      raw[to + x * 4 + 2] = pixels[p];
+      raw[to + x * 4 + 3] = pixels[p + 3];
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8);
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+  const out = Buffer.alloc(22);
+  out.writeUInt16LE(0, 0);
+  out.writeUInt16LE(1, 2);
+  out.writeUInt16LE(1, 4);
+  out.set([32, 32, 0, 0], 6);
+  out.writeUInt16LE(1, 10);
+  out.writeUInt16LE(32, 12);
+  out.writeUInt32LE(png.length, 14);
+  out.writeUInt32LE(22, 18);
+  writeFileSync(path, Buffer.concat([out, png]));
+}
+
 /**
  * Exports the web build of `project` (default: this app) to `outDir`. Rejects, with the exit code
  * as `status`, when a step fails.
@@ -112,7 +191,10 @@ export async function exportWeb({
       });
     }
   }
-  if (project === ROOT) joinStartScripts(outDir);
+  if (project === ROOT) {
+    joinStartScripts(outDir);
+    slimFavicon(outDir);
+  }
   // The app opens with no connection: its service worker keeps the export's files.
   if (project === ROOT) {
     try {

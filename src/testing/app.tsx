@@ -12,7 +12,7 @@ import type { Services } from '../composition/create-services';
 import { DrawnPartsProvider, type DrawnParts, type PainelKind } from '../composition/drawn-parts';
 import { AppLoadProvider, type LoadedApp } from '../composition/services-context';
 import type { FakePlatform } from '../platform/fake';
-import type { FakeTransport } from '../platform/http/fake-transport';
+import type { FakeTransport, RecordedRequest } from '../platform/http/fake-transport';
 import { OverlayHost } from '../ui/overlays';
 import { AppRoot } from '../navigation/app-root';
 import { RootStack } from '../navigation/root-stack';
@@ -124,6 +124,33 @@ export async function openMenu(): Promise<void> {
   fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
   await screen.findByTestId('side-menu');
   await settle();
+}
+
+/** Opens the side menu and taps its entry `entrada`. */
+export async function abrirDoMenu(entrada: string): Promise<void> {
+  await openMenu();
+  fireEvent.press(within(screen.getByTestId('side-menu')).getByRole('button', { name: entrada }));
+}
+
+/** Scrolls a list to its end, as a finger would. */
+export function rolarAteOFim(testID: string): void {
+  fireEvent.scroll(screen.getByTestId(testID), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 950 },
+      layoutMeasurement: { width: 400, height: 100 },
+      contentSize: { width: 400, height: 1000 },
+    },
+  });
+}
+
+/** The page a paged list's request asked for (the first when it names none). */
+export function paginaDe(request: RecordedRequest): number {
+  return Number(new Map(request.query).get('page') ?? '1');
+}
+
+/** The requests for `path` so far, as the page numbers they asked for. */
+export function paginasPedidas(transport: FakeTransport, path: RegExp): number[] {
+  return transport.requests.filter((r) => path.test(r.path)).map(paginaDe);
 }
 
 /** The texts of the side menu's entries, in order. */

@@ -94,30 +94,55 @@ export function permissoes(...slugs: string[]): Funcionalidade[] {
   return slugs.map((slug) => ({ slug }));
 }
 
+/** What a test may do to the scripted backend while the app runs. */
+interface ScriptedBackend {
+  /**
+   * The tokens issued so far stop being valid (the password was changed elsewhere): requests
+   * that carry one are refused with a 401 until that account signs in again.
+   */
+  revogarTokens(): void;
+  /** The 401 for a request whose token was revoked, for a route of the test's own; else none. */
+  recusa(request: RecordedRequest): FakeReply | undefined;
+  /** How many requests were refused so far for a revoked token. */
+  readonly recusadas: number;
+}
+
 /**
  * A small backend behind the fake transport: accounts sign in with their password and get a
  * token of their own; the current user and his permissions are answered only for a valid token.
  * Every base URL answers alike; tests read the address of each request from `transport.requests`.
  */
-export function scriptBackend(transport: FakeTransport, contas: Record<string, Conta>): void {
-  const porToken = (request: RecordedRequest): Conta | undefined => {
+export function scriptBackend(
+  transport: FakeTransport,
+  contas: Record<string, Conta>,
+): ScriptedBackend {
+  const emailDoToken = (request: RecordedRequest): string => {
     const header = Object.entries(request.headers).find(
       ([name]) => name.toLowerCase() === 'authorization',
     )?.[1];
-    const email = header?.startsWith('Bearer token-') ? header.slice('Bearer token-'.length) : '';
-    return contas[email];
+    return header?.startsWith('Bearer token-') ? header.slice('Bearer token-'.length) : '';
   };
   const semToken: FakeReply = { status: 401, body: { message: 'Unauthenticated.' } };
+  const emitidos = new Set<string>();
+  const revogados = new Set<string>();
+  let recusadas = 0;
+  const recusa = (request: RecordedRequest): FakeReply | undefined => {
+    if (!revogados.has(emailDoToken(request))) return undefined;
+    recusadas += 1;
+    return semToken;
+  };
+  const porToken = (request: RecordedRequest): Conta | undefined =>
+    recusa(request) ? undefined : contas[emailDoToken(request)];
   transport.on('POST', '/oauth/token', (request) => {
     const form = new Map(request.form ?? []);
-    const conta = contas[form.get('username') ?? ''];
+    const email = form.get('username') ?? '';
+    const conta = contas[email];
     if (!conta || conta.senha !== form.get('password')) {
       return { status: 401, body: { error: 'invalid_grant', message: 'Invalid credentials' } };
     }
-    return {
-      status: 200,
-      body: { access_token: `token-${form.get('username')}`, token_type: 'Bearer' },
-    };
+    emitidos.add(email);
+    revogados.delete(email);
+    return { status: 200, body: { access_token: `token-${email}`, token_type: 'Bearer' } };
   });
   transport.on('GET', '/api/user/logado', (request) => {
     const conta = porToken(request);
@@ -127,10 +152,11 @@ export function scriptBackend(transport: FakeTransport, contas: Record<string, C
   });
   // The visitor dashboard's lists, empty unless a test answers them first (routes registered on
   // the transport before `startApp` win).
-  const vazia = {
-    status: 200,
-    body: { data: [], meta: { current_page: 1, last_page: 1, total: 0 } },
-  };
+  const vazia = (request: RecordedRequest): FakeReply =>
+    recusa(request) ?? {
+      status: 200,
+      body: { data: [], meta: { current_page: 1, last_page: 1, total: 0 } },
+    };
   transport.on('GET', '/api/evento/status/ABERTO', vazia);
   transport.on('GET', '/api/evento/user/inscritos', vazia);
   transport.on('GET', '/api/evento/user/fila', vazia);
@@ -165,4 +191,11 @@ export function scriptBackend(transport: FakeTransport, contas: Record<string, C
     '/api/evento/genero/total-inscritos/ABERTO',
     graficos((conta) => conta.graficos?.porGenero ?? []),
   );
+  return {
+    revogarTokens: () => emitidos.forEach((email) => revogados.add(email)),
+    recusa,
+    get recusadas() {
+      return recusadas;
+    },
+  };
 }

@@ -4,9 +4,17 @@ import { Text } from 'react-native';
 import type { Credencial, Evento, FilaItem, Inscricao, Usuario } from '../models';
 import { SetFuncionalidades } from '../state';
 import { MainNavbarComponent } from '../components/main-navbar/main-navbar';
-import type { FakeTransport, RecordedRequest } from '../platform/http/fake-transport';
+import type { FakeTransport } from '../platform/http/fake-transport';
 import { permissoes, TIPOS, usuario, INSTITUICOES } from './backend';
-import { openMenu, settle, signInToTabs, startApp, type App, type AppOptions } from './app';
+import {
+  abrirDoMenu,
+  paginaDe,
+  settle,
+  signInToTabs,
+  startApp,
+  type App,
+  type AppOptions,
+} from './app';
 
 /**
  * The organizer's dashboard as these tests draw it: its navigation bar and a line. The real one
@@ -68,22 +76,20 @@ function pagina<T>(rows: T[], page: number, porPagina = 10) {
   };
 }
 
-const pageOf = (request: RecordedRequest) => Number(new Map(request.query).get('page') ?? '1');
-
 /** Answers the managed events and the attendee lists from the given rows, for any event. */
 export function scriptListas(transport: FakeTransport, listas: Listas): void {
   const { porPagina = 10 } = listas;
   transport.on('GET', '/api/evento/user-logado/', (r) =>
-    pagina(listas.eventos ?? EVENTOS, pageOf(r), porPagina),
+    pagina(listas.eventos ?? EVENTOS, paginaDe(r), porPagina),
   );
   transport.on('GET', /\/api\/evento\/inscricao\/\d+$/, (r) =>
-    pagina(listas.inscricoes ?? [], pageOf(r), porPagina),
+    pagina(listas.inscricoes ?? [], paginaDe(r), porPagina),
   );
   transport.on('GET', /\/api\/evento\/fila\/\d+$/, (r) =>
-    pagina(listas.fila ?? [], pageOf(r), porPagina),
+    pagina(listas.fila ?? [], paginaDe(r), porPagina),
   );
   transport.on('GET', /\/api\/evento\/credencial\/\d+$/, (r) =>
-    pagina(listas.credenciais ?? [], pageOf(r), porPagina),
+    pagina(listas.credenciais ?? [], paginaDe(r), porPagina),
   );
 }
 
@@ -114,8 +120,7 @@ export async function entrarComoGestor(
 
 /** Opens "Eventos" from the side menu and waits for the first page. */
 export async function abrirEventos(): Promise<void> {
-  await openMenu();
-  fireEvent.press(within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Eventos' }));
+  await abrirDoMenu('Eventos');
   await screen.findByText(EVENTOS[0].nome);
   await settle();
 }
@@ -139,22 +144,6 @@ export function escolher(entrada: string): void {
 /** Replaces the held permissions, as a new permissions reply would. */
 export function trocarPermissoes(app: App, slugs: string[]): void {
   app.services.store.dispatch(new SetFuncionalidades(permissoes(...slugs)));
-}
-
-/** Scrolls a list to its end, as a finger would. */
-export function rolarAteOFim(testID: string): void {
-  fireEvent.scroll(screen.getByTestId(testID), {
-    nativeEvent: {
-      contentOffset: { x: 0, y: 950 },
-      layoutMeasurement: { width: 400, height: 100 },
-      contentSize: { width: 400, height: 1000 },
-    },
-  });
-}
-
-/** The requests for `path` so far, as the page numbers they asked for. */
-export function paginasPedidas(transport: FakeTransport, path: RegExp): number[] {
-  return transport.requests.filter((r) => path.test(r.path)).map(pageOf);
 }
 
 /**

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { Inscricao } from '../../models';
 import { colors } from '../../ui/theme';
-import { findAlert, settle } from '../../testing/app';
+import { findAlert, paginasPedidas, rolarAteOFim, settle } from '../../testing/app';
 import { FALHAS_SEM_CORPO } from '../../testing/backend';
 import {
   abrirEventos,
@@ -11,9 +11,7 @@ import {
   entrarComoGestor,
   escolher,
   EVENTOS,
-  paginasPedidas,
   pessoa,
-  rolarAteOFim,
   scriptListas,
   tocarEvento,
   TODAS,

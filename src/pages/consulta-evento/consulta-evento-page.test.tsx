@@ -7,15 +7,13 @@ import {
   entrarComoGestor,
   escolher,
   EVENTOS,
-  paginasPedidas,
-  rolarAteOFim,
   scriptListas,
   tocarEvento,
   TODAS,
   trocarPermissoes,
 } from '../../testing/gestao';
 import type { ScreenProps } from '../../navigation/screen-props';
-import { findAlert, settle } from '../../testing/app';
+import { findAlert, paginasPedidas, rolarAteOFim, settle } from '../../testing/app';
 import { FALHAS_SEM_CORPO } from '../../testing/backend';
 
 // The details screen stands in as a text naming the event it was given.

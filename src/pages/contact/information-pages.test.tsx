@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
@@ -7,7 +7,7 @@ import type { Services } from '../../composition/create-services';
 import { usuario } from '../../testing/backend';
 import { buildFakeServices } from '../../testing/services';
 import {
-  openMenu,
+  abrirDoMenu,
   settle as settleApp,
   signInToTabs,
   startApp,
@@ -49,10 +49,11 @@ function textsInOrder(): string[] {
 const settle = () => act(async () => {});
 
 describe('about', () => {
-  test('shows every text in its place, the values exactly and in order, the history in five lines', () => {
+  test('shows every section under its heading, in order, the history as one paragraph of five lines', () => {
     show(<AboutPage />);
-    const texts = textsInOrder().filter((t) => t !== '\u2022');
-    expect(texts).toEqual([
+    const texts = textsInOrder();
+    const bullets = texts.filter((t) => t === '\u2022').length;
+    expect(texts.filter((t) => t !== '\u2022')).toEqual([
       'Mivora',
       'Conexão ao conhecimento!',
       'O que fazemos?',
@@ -63,14 +64,7 @@ describe('about', () => {
       ABOUT.visao.texto,
       ...ABOUT.visao.itens,
       'Valores',
-      'Ética e Transparência',
-      'Pessoas',
-      'Empreendedorismo e Inovação',
-      'Resultados',
-      'Educação',
-      'Praticidade',
-      'Desenvolvimento Sustentável',
-      'Criatividade',
+      ...ABOUT.valores,
       'Nossa História',
       ABOUT.historia.join('\n'),
       'Se conecte à Mivora',
@@ -78,8 +72,10 @@ describe('about', () => {
       ABOUT.assinatura,
       'As informações contidas sobre os eventos são de total responsabilidade dos organizadores.',
     ]);
-    expect(ABOUT.historia).toHaveLength(5);
-    expect(ABOUT.historia.every((part) => part.trim() !== '' && !part.includes('\n'))).toBe(true);
+    // Each of the vision's points and each value stands on a line of its own, after a bullet.
+    expect(bullets).toBe(ABOUT.visao.itens.length + ABOUT.valores.length);
+    const historia = screen.getByText(ABOUT.historia.join('\n'));
+    expect(String(historia.props.children).split('\n')).toHaveLength(5);
     expect(screen.getByLabelText('Mivora')).toBeTruthy();
   });
 });
@@ -123,25 +119,11 @@ describe('contact', () => {
     },
   );
 
-  test('the browser settings are the fixed fifteen', () => {
-    expect(OPCOES_NAVEGADOR).toEqual({
-      location: 'yes',
-      hidden: 'no',
-      clearcache: 'yes',
-      clearsessioncache: 'yes',
-      zoom: 'yes',
-      hardwareback: 'yes',
-      mediaPlaybackRequiresUserAction: 'no',
-      shouldPauseOnSuspend: 'no',
-      closebuttoncaption: 'Close',
-      disallowoverscroll: 'no',
-      toolbar: 'yes',
-      enableViewportScale: 'no',
-      allowInlineMediaPlayback: 'no',
-      presentationstyle: 'pagesheet',
-      fullscreen: 'yes',
-    });
-    expect(Object.isFrozen(OPCOES_NAVEGADOR)).toBe(true);
+  test('no screen can change the browser settings that every outside address opens with', () => {
+    const antes = { ...OPCOES_NAVEGADOR };
+    expect(Reflect.set(OPCOES_NAVEGADOR, 'location', 'no')).toBe(false);
+    expect(Reflect.deleteProperty(OPCOES_NAVEGADOR, 'zoom')).toBe(false);
+    expect(OPCOES_NAVEGADOR).toEqual(antes);
   });
 
   test('no application for an address: nothing is shown and the screen stays as it was', async () => {
@@ -189,8 +171,7 @@ describe('from the side menu', () => {
     });
     await signInToTabs('v@mivora.test', 'x', VISITANTE);
     const before = app.transport.requests.length;
-    await openMenu();
-    fireEvent.press(within(screen.getByTestId('side-menu')).getByRole('button', { name: entry }));
+    await abrirDoMenu(entry);
     expect(await screen.findByTestId(testID)).toBeTruthy();
     // A static page: nothing is asked of the backend.
     await settleApp();

@@ -1,13 +1,16 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/screen-props';
-import type { FakeReply, RecordedRequest } from '../../platform/http/fake-transport';
+import type { FakeReply } from '../../platform/http/fake-transport';
 import { usuario } from '../../testing/backend';
 import {
+  abrirDoMenu,
   findAlert,
-  openMenu,
+  paginaDe,
+  paginasPedidas,
   pressBack,
+  rolarAteOFim,
   settle,
   signInToTabs,
   startApp,
@@ -33,10 +36,6 @@ function cursosDaPagina(page: number): { nome?: string | null }[] {
   return page <= LAST_PAGE ? [{ nome: `Curso ${page}.1` }, { nome: `Curso ${page}.2` }] : [];
 }
 
-function pageOf(request: RecordedRequest): number {
-  return Number(new Map(request.query).get('page'));
-}
-
 type Script = (page: number) => FakeReply | undefined;
 
 async function openCursos(script: Script = () => undefined) {
@@ -45,7 +44,7 @@ async function openCursos(script: Script = () => undefined) {
     screens: { ParceirosPage: VerCursos },
   });
   app.transport.on('GET', '/api/curso', (request) => {
-    const page = pageOf(request);
+    const page = paginaDe(request);
     return (
       script(page) ?? {
         status: 200,
@@ -58,10 +57,7 @@ async function openCursos(script: Script = () => undefined) {
   });
   const indicators = jest.spyOn(app.overlays.loading, 'present');
   await signInToTabs(EMAIL, 'x', VISITANTE);
-  await openMenu();
-  fireEvent.press(
-    within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Parceiros' }),
-  );
+  await abrirDoMenu('Parceiros');
   fireEvent.press(await screen.findByRole('button', { name: 'Ver cursos' }));
   await screen.findByTestId('page-curso');
   jest.useFakeTimers();
@@ -72,16 +68,7 @@ async function openCursos(script: Script = () => undefined) {
 
 const cursoRequests = (app: { transport: ReturnType<typeof startApp>['transport'] }) =>
   app.transport.requests.filter((r) => r.path.endsWith('/api/curso'));
-
-function scrollToEnd() {
-  fireEvent.scroll(screen.getByTestId('page-curso'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y: 950 },
-      layoutMeasurement: { width: 390, height: 100 },
-      contentSize: { width: 390, height: 1000 },
-    },
-  });
-}
+const scrollToEnd = () => rolarAteOFim('page-curso');
 
 /** One firing of the trigger: the wait of a second, then the reply. */
 async function fireTrigger() {
@@ -130,7 +117,7 @@ test('pushed by a caller: pages append in order, past the last page each firing 
   await fireTrigger();
   await fireTrigger();
   expect(shownCursos()).toHaveLength(6);
-  expect(cursoRequests(app).map(pageOf)).toEqual([1, 2, 3, 4, 5]);
+  expect(paginasPedidas(app.transport, /\/api\/curso$/)).toEqual([1, 2, 3, 4, 5]);
   // Each request carries the page number alone (the institution is the pipeline's).
   for (const request of cursoRequests(app)) {
     expect(
@@ -169,7 +156,7 @@ test('a failed page: "Error" with the client\'s description and no button; that 
   tapBesideAlert();
   await act(async () => {});
   await fireTrigger();
-  expect(cursoRequests(app).map(pageOf)).toEqual([1, 2, 3, 4]);
+  expect(paginasPedidas(app.transport, /\/api\/curso$/)).toEqual([1, 2, 3, 4]);
   expect(shownCursos()).toEqual(['Curso 2.1', 'Curso 2.2']);
 });
 

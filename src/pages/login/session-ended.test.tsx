@@ -1,20 +1,33 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { INSTITUICOES, permissoes, usuario, type Conta } from '../../testing/backend';
-import { findAlert, openMenu, settle, signIn, startApp, VISITANTE } from '../../testing/app';
+import {
+  INSTITUICOES,
+  permissoes,
+  scriptBackend,
+  usuario,
+  type Conta,
+} from '../../testing/backend';
+import { abrirDoMenu, findAlert, settle, signIn, startApp, VISITANTE } from '../../testing/app';
 import { createFakePlatform } from '../../platform/fake';
 import { FakeTransport } from '../../platform/http/fake-transport';
 import { SESSAO_TERMINOU } from '../../services/auth/fim-de-sessao';
 import { LOGIN_DATA_KEY } from '../../services/sign-in/login-data';
 
-const ana: Conta = {
-  senha: 'ana-1',
-  usuario: usuario({ email: 'ana@mivora.test', instituicoes: [INSTITUICOES.norte] }),
+const CONTAS: Record<string, Conta> = {
+  'ana@mivora.test': {
+    senha: 'ana-1',
+    usuario: usuario({ email: 'ana@mivora.test', instituicoes: [INSTITUICOES.norte] }),
+    funcionalidades: permissoes('credenciamento-evento'),
+  },
+  'bia@mivora.test': {
+    senha: 'bia-1',
+    usuario: usuario({ email: 'bia@mivora.test' }),
+    funcionalidades: permissoes('credenciamento-evento'),
+  },
 };
-const SENHAS: Record<string, string> = { 'ana@mivora.test': 'ana-1', 'bia@mivora.test': 'bia-1' };
 
 /**
- * A backend where the tokens issued so far stop being valid at `revogar()` (the password was
+ * The scripted backend, whose tokens stop being valid at `revogarTokens()` (the password was
  * changed elsewhere), or right after the first session asked for its permissions; a sign-in
  * afterwards gets a valid one again.
  */
@@ -27,42 +40,32 @@ function backendQueRevoga({
   sempre?: boolean;
 }) {
   const transport = new FakeTransport();
-  let revogados = false;
   let revogar = aposPermissoes;
-  let recusadas = 0;
-  const recusar = () => {
-    recusadas += 1;
-    return { status: 401, body: { message: 'Unauthenticated.' } };
-  };
-  transport.on('GET', '/api/user/funcionalidades', () => {
-    revogados = revogar;
+  // Registered first, these routes answer before the scripted backend's own.
+  transport.on('GET', '/api/user/funcionalidades', (request) => {
+    const recusa = backend.recusa(request);
+    if (recusa) return recusa;
+    if (revogar) backend.revogarTokens();
     revogar = sempre;
     return { status: 200, body: permissoes('credenciamento-evento') };
   });
-  transport.on('POST', '/oauth/token', (request) => {
-    const form = new Map(request.form ?? []);
-    const email = form.get('username') ?? '';
-    if (SENHAS[email] === undefined || form.get('password') !== SENHAS[email]) {
-      return { status: 401, body: { error: 'invalid_grant' } };
-    }
-    revogados = false;
-    return { status: 200, body: { access_token: `token-${email}` } };
-  });
-  transport.on('POST', '/api/evento/credencial', () =>
-    revogados ? recusar() : { status: 201, body: { message: 'ok' } },
+  transport.on(
+    'POST',
+    '/api/evento/credencial',
+    (request) => backend.recusa(request) ?? { status: 201, body: { message: 'ok' } },
   );
-  transport.on('GET', /\/api\/evento\//, () =>
-    revogados
-      ? recusar()
-      : { status: 200, body: { data: [], meta: { current_page: 1, last_page: 1, total: 0 } } },
+  const backend = scriptBackend(transport, CONTAS);
+  // The check-in screen's other lists: empty.
+  transport.on(
+    'GET',
+    /\/api\/evento\//,
+    (request) =>
+      backend.recusa(request) ?? {
+        status: 200,
+        body: { data: [], meta: { current_page: 1, last_page: 1, total: 0 } },
+      },
   );
-  return {
-    transport,
-    revogar: () => (revogados = true),
-    get recusadas() {
-      return recusadas;
-    },
-  };
+  return { transport, backend };
 }
 
 const sessaoEncerrada = () => screen.queryAllByText(SESSAO_TERMINOU.message);
@@ -74,7 +77,6 @@ describe('a token the backend no longer takes', () => {
     const backend = backendQueRevoga({ aposPermissoes: true });
     const platform = createFakePlatform();
     const app = startApp({
-      contas: { 'ana@mivora.test': ana },
       platform,
       transport: backend.transport,
     });
@@ -82,7 +84,7 @@ describe('a token the backend no longer takes', () => {
     // The three lists of the dashboard are refused at once: one end of the session.
     await waitFor(() => expect(app.services.fimDeSessao.vezes).toBe(1));
     await settle();
-    expect(backend.recusadas).toBe(3);
+    expect(backend.backend.recusadas).toBe(3);
     // Kept, and used at once by the new sign-in screen.
     expect(platform.protectedStorage.data.has(LOGIN_DATA_KEY)).toBe(true);
     expect(await screen.findByText(VISITANTE)).toBeTruthy();
@@ -100,16 +102,13 @@ describe('a token the backend no longer takes', () => {
     { caso: 'signed in again by hand, he is back on check-in', lembrar: false },
   ])('the session ends on the check-in screen: $caso', async ({ lembrar }) => {
     const backend = backendQueRevoga({ aposPermissoes: false });
-    const app = startApp({ contas: { 'ana@mivora.test': ana }, transport: backend.transport });
+    const app = startApp({ transport: backend.transport });
     signIn('ana@mivora.test', 'ana-1', { lembrar });
     await screen.findByText(VISITANTE);
-    await openMenu();
-    fireEvent.press(
-      within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Credenciamento' }),
-    );
+    await abrirDoMenu('Credenciamento');
     await screen.findByRole('button', { name: 'Ler mais códigos' });
 
-    backend.revogar();
+    backend.backend.revogarTokens();
     fireEvent.changeText(screen.getByLabelText('Código credencial'), 'MV1');
     fireEvent.press(screen.getByRole('button', { name: 'Credenciar' }));
     // Signed in again by itself, the alert has closed with the new session; by hand, it is
@@ -126,19 +125,12 @@ describe('a token the backend no longer takes', () => {
 
   test('another user signing in after the end goes to the tabs, not to check-in', async () => {
     const backend = backendQueRevoga({ aposPermissoes: false });
-    const contas = {
-      'ana@mivora.test': ana,
-      'bia@mivora.test': { senha: 'bia-1', usuario: usuario({ email: 'bia@mivora.test' }) },
-    };
-    startApp({ contas, transport: backend.transport });
+    startApp({ transport: backend.transport });
     signIn('ana@mivora.test', 'ana-1');
     await screen.findByText(VISITANTE);
-    await openMenu();
-    fireEvent.press(
-      within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Credenciamento' }),
-    );
+    await abrirDoMenu('Credenciamento');
     await screen.findByRole('button', { name: 'Ler mais códigos' });
-    backend.revogar();
+    backend.backend.revogarTokens();
     fireEvent.changeText(screen.getByLabelText('Código credencial'), 'MV1');
     fireEvent.press(screen.getByRole('button', { name: 'Credenciar' }));
     fireEvent.press((await findAlert(SESSAO_TERMINOU.title)).getByRole('button', { name: 'OK' }));
@@ -151,7 +143,6 @@ describe('a token the backend no longer takes', () => {
     const backend = backendQueRevoga({ aposPermissoes: true, sempre: true });
     const platform = createFakePlatform();
     const app = startApp({
-      contas: { 'ana@mivora.test': ana },
       platform,
       transport: backend.transport,
     });
