@@ -14,9 +14,15 @@ test('the app signs in, opens a lazily loaded screen and reaches another backend
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { violations: string[] }).violations = seen;
-    document.addEventListener('securitypolicyviolation', (e) =>
-      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
-    );
+    document.addEventListener('securitypolicyviolation', (e) => {
+      // The cards read the text of each description in an inert document. Chromium checks the
+      // event handlers of a hostile description against the page's rules as it parses them, and
+      // reports each it refuses to compile: those refusals are the rules at work, not the app
+      // needing something they forbid.
+      const ours = e.sourceFile.startsWith(location.origin + '/_expo/static/js/web/');
+      if (e.violatedDirective === 'script-src-attr' && ours) return;
+      seen.push(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}`);
+    });
   });
   // The part after the sign-in form (services, tabs, screens) is fetched lazily, by a script.
   const lazy = page.waitForResponse((r) => /app-chunk-.*\.js$/.test(r.url()));
@@ -57,6 +63,11 @@ test('the app signs in, opens a lazily loaded screen and reaches another backend
     [],
   );
   assert.ok(violations.some((v) => v.startsWith('connect-src')));
+  // Event 5's description, on the visitor's cards, ran nothing of its handlers or scripts.
+  assert.equal(
+    await page.evaluate(() => 'mivoraHostil' in window || '__mivoraHostil' in window),
+    false,
+  );
   assert.deepEqual(pageErrors(page), []);
   await context.close();
 });
