@@ -23,9 +23,12 @@ const KEY_MS = 10;
 const code = (n: number) => `PT${String(n).padStart(6, '0')}`;
 
 async function main() {
+  // The page talks to the relay: the server is told that address as its own.
+  const relayPort = await freePort();
   const site = await startBenchSite({
     name: 'door',
     web: true,
+    env: { MIVORA_PUBLIC_URL: `http://localhost:${relayPort}` },
     seed: (db) =>
       addRegistrants(db, 1, N, (n) => ({
         name: `Participante ${n}`,
@@ -34,7 +37,7 @@ async function main() {
         codigo: code(n),
       })),
   });
-  const proxy = new FaultProxy(await freePort(), site.port);
+  const proxy = new FaultProxy(relayPort, site.port);
   await proxy.start();
   const browser = await launch([
     '--use-fake-ui-for-media-stream',
@@ -113,6 +116,7 @@ async function main() {
           .map((l) => l.toFixed(1))
           .join(' ')}`,
     );
+    if (glued) console.log(`glued: ${sent.filter((c) => !lidos.has(c)).join(', ')}`);
     if (lost !== 0 || glued !== 0) process.exitCode = 1;
   } finally {
     await browser.close();

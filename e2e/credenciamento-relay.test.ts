@@ -212,6 +212,9 @@ describe('the door behind a relay', () => {
     for (const code of codes) {
       assert.equal(texts.filter((t) => t.includes(`crachá ${code} foi`)).length, 1, `${texts}`);
     }
+    // The results are a list for screen readers, one item per code.
+    const resultados = page.getByRole('list', { name: 'Resultados' });
+    assert.equal(await resultados.getByRole('listitem').count(), codes.length);
     assert.deepEqual(await desk.storedQueue(), []);
     await page.context().close();
   });

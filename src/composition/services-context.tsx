@@ -43,6 +43,7 @@ const noSignIn: SignIn = {
   },
   lembradas: () => Promise.resolve(undefined),
   perfilSemConexao: () => Promise.resolve(undefined),
+  tentarSemConexao: () => () => undefined,
 };
 
 function NoTabs(): never {

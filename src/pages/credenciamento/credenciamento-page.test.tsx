@@ -327,3 +327,51 @@ test('opening the screen while already offline shows "Sem internet"; a scan is q
   expect(sent(app)).toEqual([]);
   app.unmount();
 });
+
+test('a send on its way draws one line, no overlay: a second code typed meanwhile is sent too', async () => {
+  const app = startApp({ contas: CONTAS });
+  badges(app.transport);
+  await openCredenciamento(app);
+  act(() => app.platform.scanner.cancel());
+  await settle(50);
+  app.transport.hold();
+  const campo = screen.getByLabelText('Código credencial');
+  fireEvent.changeText(campo, 'MV1002');
+  fireEvent(campo, 'submitEditing');
+  expect(await screen.findByText('Credenciando crachá MV1002...')).toBeTruthy();
+  // The fault this prevents: the indicator covered the screen and the second Enter went nowhere.
+  expect(screen.queryByTestId('loading')).toBeNull();
+  fireEvent.changeText(campo, 'MV1003');
+  fireEvent(campo, 'submitEditing');
+  await settle(50);
+  expect(sent(app)).toEqual(['MV1002', 'MV1003']);
+  app.transport.releaseAll();
+  await closeAlert('Sucesso', 'OK');
+  await closeAlert('Sucesso', 'OK');
+  expect(rows()).toEqual(['[OK] - MV1002', '[OK] - MV1003']);
+  expect(screen.queryByText(/^Credenciando crachá/)).toBeNull();
+  app.unmount();
+});
+
+test('"Leitura contínua": no alert per code, the result in a live line, the field emptied', async () => {
+  const app = startApp({ contas: CONTAS });
+  badges(app.transport);
+  await openCredenciamento(app);
+  act(() => app.platform.scanner.cancel());
+  await settle(50);
+  const chave = screen.getByRole('switch', { name: 'Leitura contínua' });
+  expect(chave.props.value).toBe(false);
+  fireEvent(chave, 'valueChange', true);
+  await settle(50);
+  const campo = screen.getByLabelText('Código credencial');
+  fireEvent.changeText(campo, 'MV1010');
+  fireEvent(campo, 'submitEditing');
+  expect(
+    await screen.findByText('Crachá MV1010 recusado: A inscrição do crachá MV1010 está cancelada.'),
+  ).toBeTruthy();
+  expect(screen.getByLabelText('Código credencial').props.value).toBe('');
+  expect(screen.queryByTestId('alert')).toBeNull();
+  expect(rows()).toEqual(['[Erro] - MV1010']);
+  expect(app.platform.kvStorage.peek('leitura-continua')).toBe(true);
+  app.unmount();
+});

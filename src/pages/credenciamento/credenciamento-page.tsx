@@ -33,16 +33,22 @@ export const TEXTO_SEM_ENTRADA =
   'Sem conexão: os códigos ficam guardados neste aparelho e serão enviados depois da próxima entrada no aplicativo.';
 
 /**
- * Puts the focus in the code field with its whole text selected (`tamanho` characters when
- * known), so what a keyboard-wedge reader types next replaces it instead of joining it.
+ * Selects the code field's whole text (`tamanho` characters when known), so what a keyboard-wedge
+ * reader types next replaces it instead of joining it. At once, before the next key: a selection
+ * put off to a later turn would take the first character typed meanwhile.
  */
-function selecionarCampo(campo: TextInput | null, tamanho?: number): void {
+function selecionarTexto(campo: TextInput | null, tamanho?: number): void {
   if (!campo) return;
-  campo.focus();
   // The web's input element selects all of itself; the phones take the range.
   const input = campo as TextInput & { select?: () => void };
   if (typeof input.select === 'function') input.select();
   else if (tamanho !== undefined) campo.setSelection?.(0, tamanho);
+}
+
+/** Puts the focus in the code field, its whole text selected (see {@link selecionarTexto}). */
+function selecionarCampo(campo: TextInput | null, tamanho?: number): void {
+  campo?.focus();
+  selecionarTexto(campo, tamanho);
 }
 
 /** How often at most the screen redraws the device's state while a replay runs. */
@@ -165,7 +171,7 @@ export default function CredenciamentoPage({ semEntrada = false }: { semEntrada?
           <TextField
             inputRef={campo}
             label="Código credencial"
-            selectTextOnFocus
+            onFocus={() => selecionarTexto(campo.current, codigoCredencial.length)}
             value={codigoCredencial}
             onChangeText={setCodigoCredencial}
             onSubmitEditing={enviarCredenciamento}

@@ -16,10 +16,6 @@ import { LoginLogo, LoginScroll } from './login-frame';
 
 const logoBranco = require('../../../assets/imgs/logo-branco.png');
 
-/** The waits between background sign-ins while check-in without a connection is offered. */
-const PRIMEIRA_TENTATIVA_MS = 2000;
-const ULTIMA_TENTATIVA_MS = 30000;
-
 interface LoginPageProps {
   /** Opens the main tabs above this screen, for the user with `email`. */
   onSignedIn(email: string): void;
@@ -99,34 +95,13 @@ export function LoginPage({
   };
 
   // While check-in without a connection is offered, the remembered credentials sign in again by
-  // themselves (the normal sequence; the kept institution pre-selected): on a timer with backoff,
-  // whatever the network says, and at once when it says the connection is back.
+  // themselves (the normal sequence; the kept institution pre-selected), see tentarSemConexao.
   const oferecido = semConexao !== null;
-  const espera = useRef(PRIMEIRA_TENTATIVA_MS);
   useEffect(() => {
     if (!ready || !oferecido) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const tentar = () => {
-      timer = undefined;
-      ready.signIn.lembradas().then(
-        (lembradas) => {
-          if (lembradas && mounted.current && !ready.signIn.running) entrar(lembradas, true);
-        },
-        () => undefined,
-      );
-    };
-    timer = setTimeout(tentar, espera.current);
-    espera.current = Math.min(ULTIMA_TENTATIVA_MS, espera.current * 2);
-    const parar = ready.services.platform.network.subscribe((conectado) => {
-      if (!conectado) return;
-      espera.current = PRIMEIRA_TENTATIVA_MS;
-      if (timer !== undefined) clearTimeout(timer);
-      tentar();
+    return ready.signIn.tentarSemConexao(ready.services.platform.network, (lembradas) => {
+      if (mounted.current && !ready.signIn.running) entrar(lembradas, true);
     });
-    return () => {
-      parar();
-      if (timer !== undefined) clearTimeout(timer);
-    };
   }, [ready, oferecido]);
 
   useEffect(() => {

@@ -40,9 +40,6 @@ export function trapTab(_dialog: unknown): () => void {
 /** The phones take taps away by drawing over the part (see the callers); nothing to do here. */
 export function setInert(_element: unknown, _inert: boolean): void {}
 
-/** The phones have no landmarks; a tab's content is named by its tab. */
-export function setMainLandmark(_element: unknown, _main: boolean): void {}
-
 /**
  * Keys that would press a button or submit a form while a loading indicator shows: the phones'
  * keyboards have none that reach a button, and the indicator's layer takes the taps.

@@ -15,6 +15,5 @@ export {
   rememberFocus,
   restoreFocus,
   setInert,
-  setMainLandmark,
   trapTab,
 } from './focus';

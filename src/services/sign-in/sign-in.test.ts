@@ -3,6 +3,8 @@ import { INSTITUICOES, scriptBackend, usuario } from '../../testing/backend';
 import { FakeProtectedStorage } from '../../platform/protected-storage/fake';
 import { SetInstituicaoSelecionada } from '../../state';
 import { createSignIn, type Credenciais } from './sign-in';
+import { escreverLoginData, LOGIN_DATA_KEY } from './login-data';
+import { FakeNetworkStatus } from '../../platform/network/fake';
 
 const SENHA = 'ana-1';
 const ana = usuario({
@@ -106,5 +108,43 @@ describe('a sign-in sent while a token is held', () => {
     expect(token.query).toEqual([['instituicao_selecionada', String(INSTITUICOES.norte.id)]]);
     // The request after it already presents the new token.
     expect(t.transport.requests[1].headers.Authorization).toBe('Bearer token-ana@mivora.test');
+  });
+});
+
+describe('background sign-ins while check-in without a connection is offered', () => {
+  test('on a timer with backoff whatever the network says, at once at a connected event', async () => {
+    jest.useFakeTimers();
+    try {
+      const t = setup();
+      await t.protectedStorage.set(LOGIN_DATA_KEY, escreverLoginData('ana@mivora.test', 'ana-1'));
+      const network = new FakeNetworkStatus({ connected: false });
+      const tries: string[] = [];
+      const entrar = (c: Credenciais) => tries.push(c.email);
+      const tick = async (ms: number) => {
+        await jest.advanceTimersByTimeAsync(ms);
+      };
+      let parar = t.signIn.tentarSemConexao(network, entrar);
+      await tick(1999);
+      expect(tries).toEqual([]);
+      await tick(1);
+      expect(tries).toEqual(['ana@mivora.test']);
+      // The try got no reply; the offer shows again: the next wait is twice as long.
+      parar();
+      parar = t.signIn.tentarSemConexao(network, entrar);
+      await tick(3999);
+      expect(tries).toHaveLength(1);
+      await tick(1);
+      expect(tries).toHaveLength(2);
+      parar();
+      parar = t.signIn.tentarSemConexao(network, entrar);
+      network.setConnected(true);
+      await tick(0);
+      expect(tries).toHaveLength(3);
+      parar();
+      await tick(60_000);
+      expect(tries).toHaveLength(3);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { mesmoId, temFlagsDeAmbiente, type Instituicao, type Usuario } from '../../models';
 import type { ProtectedStorage } from '../../platform/protected-storage';
+import type { NetworkStatus } from '../../platform/types';
 import {
   SetFuncionalidades,
   SetInstituicaoSelecionada,
@@ -94,7 +95,18 @@ export interface SignIn {
    * profile holds the check-in permission.
    */
   perfilSemConexao(email: string): Promise<PerfilOffline | undefined>;
+  /**
+   * While check-in without a connection is offered: hands the remembered credentials to `entrar`
+   * (a sign-in in the background) on a timer with backoff, 2 s doubling up to 30 s, whatever
+   * `network` says, and at once when it says the connection is back. Returns the stop. The wait
+   * carries over to the next call (the offer shown again after a try with no reply).
+   */
+  tentarSemConexao(network: NetworkStatus, entrar: (lembradas: Credenciais) => void): () => void;
 }
+
+/** The waits between background sign-ins while check-in without a connection is offered. */
+const PRIMEIRA_TENTATIVA_MS = 2000;
+const ULTIMA_TENTATIVA_MS = 30000;
 
 /** Builds the app's one sign-in sequence. */
 export function createSignIn(deps: SignInDeps): SignIn {
@@ -111,17 +123,41 @@ export function createSignIn(deps: SignInDeps): SignIn {
         warn(deps, `The offline profile could not be kept: ${describe(error)}`);
       });
   };
+  let espera = PRIMEIRA_TENTATIVA_MS;
+  const lembradas = async (): Promise<Credenciais | undefined> => {
+    const record = lerLoginData(await deps.protectedStorage.get(LOGIN_DATA_KEY));
+    // The box stays unticked: a sign-in with them does not write them again.
+    return (
+      record && { email: record.email, senha: record.senha, lembrarSenha: false, lembradas: true }
+    );
+  };
   return {
     get running() {
       return running;
     },
-    async lembradas() {
-      const record = lerLoginData(await deps.protectedStorage.get(LOGIN_DATA_KEY));
-      // The box stays unticked: a sign-in with them does not write them again.
-      return (
-        record && { email: record.email, senha: record.senha, lembrarSenha: false, lembradas: true }
-      );
+    tentarSemConexao(network, entrar) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const tentar = () => {
+        timer = undefined;
+        lembradas().then(
+          (credenciais) => credenciais && entrar(credenciais),
+          () => undefined,
+        );
+      };
+      timer = setTimeout(tentar, espera);
+      espera = Math.min(ULTIMA_TENTATIVA_MS, espera * 2);
+      const parar = network.subscribe((conectado) => {
+        if (!conectado) return;
+        espera = PRIMEIRA_TENTATIVA_MS;
+        if (timer !== undefined) clearTimeout(timer);
+        tentar();
+      });
+      return () => {
+        parar();
+        if (timer !== undefined) clearTimeout(timer);
+      };
     },
+    lembradas,
     perfilSemConexao: (email) => perfilParaCredenciarSemConexao(deps.protectedStorage, email),
     start(credenciais, screen) {
       if (running) return false;
