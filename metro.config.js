@@ -33,6 +33,10 @@ config.cacheVersion = createHash('sha256')
 // wrapper (never used) would bring animation and gesture modules that the app part uses too, and
 // a module shared by two lazily loaded parts moves into the code every page loads at start.
 const semRotacao = path.join(__dirname, 'src/components/dashboards/graficos/sem-rotacao.tsx');
+// On the web the doughnuts' vector library reads an element's href with ours: its own resolves
+// bundled images through the toolkit's asset registry and pixel ratio, which the app part uses
+// too (and so they would be loaded at start).
+const svgHref = path.join(__dirname, 'src/components/dashboards/graficos/svg-href.ts');
 // On the web the toolkit's style prefixer is ours: its own carries prefix tables for old browsers.
 const prefixStyles = path.join(__dirname, 'src/ui/web-prefix-styles.ts');
 // On the web colours are read with ours, by the toolkit's style compiler and by every other
@@ -58,6 +62,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     /react-native-gifted-charts[\\/]dist[\\/]PieChart[\\/]/.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: semRotacao };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '../../lib/resolveAssetUri' &&
+    /react-native-svg[\\/]lib[\\/]module[\\/]web[\\/]utils[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: svgHref };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

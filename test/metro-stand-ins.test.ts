@@ -33,6 +33,12 @@ test.each([
     request: '../Components/Rotatable',
     ours: 'src/components/dashboards/graficos/sem-rotacao.tsx',
   },
+  {
+    what: "the vector library's href reader",
+    folder: 'node_modules/react-native-svg/lib/module/web/utils',
+    request: '../../lib/resolveAssetUri',
+    ours: 'src/components/dashboards/graficos/svg-href.ts',
+  },
 ])('on the web, $what is ours', ({ folder, request, ours }) => {
   const dir = path.join(root, folder);
   const importer = readdirSync(dir)

@@ -22,6 +22,7 @@ import { AfterFirstContent } from './after-first-content';
 import { createServices, type Services } from './create-services';
 import type { LoadedApp } from './services-context';
 import { evaluateTabsInSlices, TabsPage } from './tabs-in-slices';
+import { installFocusStyle } from '../platform/focus-style';
 
 export interface BuiltApp extends LoadedApp {
   overlays: Overlays;
@@ -51,6 +52,9 @@ export function signInOf(services: Services<Platform>, onTabsOpening?: () => voi
  * the build settings are unusable (the message says which).
  */
 export function buildApp(rootNavigator: RootNavigator): BuiltApp {
+  // With the app part rather than the sign-in screen's download: until it is in, the sign-in form
+  // on white shows the browser's own ring, which stands out there too.
+  installFocusStyle();
   const endpoints = readEndpoints();
   // The phone tells whether it is online by reaching our own backend.
   const platform = createPlatform({ reachabilityUrl: `${endpoints.PRODUCAO.baseUrl}/` });

@@ -51,6 +51,21 @@ const pedidos = (app: ReturnType<typeof startApp>) =>
   paths(app.transport).filter((p) => p.endsWith(INSCRITOS));
 
 describe('profile screen', () => {
+  test.each([
+    ['Ana Lima', 'Ana Lima'],
+    ['', 'Perfil'],
+    ['   ', 'Perfil'],
+  ])('the name %j: the title heading %j comes before "Últimos eventos"', async (name, titulo) => {
+    await abrirPerfil({ name });
+    const cabecalhos = screen
+      .getAllByRole('header')
+      .map((h) => [h.props.accessibilityLabel ?? h.props.children, h.props['aria-level']]);
+    expect(cabecalhos.slice(0, 2)).toEqual([
+      [titulo, 1],
+      ['Últimos eventos', 2],
+    ]);
+  });
+
   test.each(FALHAS_SEM_CORPO)('%s: "Error" shows its description', async (_, reply, texto) => {
     await abrirPerfil({}, reply);
     const alerta = await findAlert('Error');

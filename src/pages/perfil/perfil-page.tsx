@@ -71,7 +71,14 @@ export default function PerfilPage({ navigation }: ScreenProps<'PerfilPage'>) {
           testID="perfil-foto"
         />
         {/* The screen has no bar: the person's name is its title. */}
-        <ScreenTitle style={styles.nome}>{usuario?.name ?? ''}</ScreenTitle>
+        {/* A person without a name still gives the screen a title to start from, ahead of
+            "Últimos eventos". */}
+        <ScreenTitle
+          style={styles.nome}
+          accessibilityLabel={usuario?.name?.trim() ? undefined : 'Perfil'}
+        >
+          {usuario?.name ?? ''}
+        </ScreenTitle>
         <Text style={styles.linha}>{usuario?.email ?? ''}</Text>
         <Text style={styles.linha}>{usuario?.tipo?.nome ?? ''}</Text>
         <Button

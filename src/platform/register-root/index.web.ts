@@ -8,8 +8,6 @@
  */
 import { createElement, type ComponentType, type ReactNode } from 'react';
 
-import { installFocusStyle } from './focus-style.web';
-
 require('expo/src/winter');
 require('expo/src/async-require');
 
@@ -20,6 +18,5 @@ const { createRoot } = require('react-dom/client') as {
 export function registerRoot(App: ComponentType): void {
   const rootTag = document.getElementById('root');
   if (!rootTag) throw new Error('The page has no element with id "root" to draw the app in.');
-  installFocusStyle();
   createRoot(rootTag).render(createElement(App));
 }

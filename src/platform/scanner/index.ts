@@ -53,3 +53,5 @@ export const SCANNER_TEXTS = {
   notLoaded:
     'O leitor de códigos não pôde ser carregado (sem conexão com o servidor?). Toque em "Ler mais códigos" para tentar de novo, ou digite o código.',
 } as const;
+
+export type ScannerTexts = typeof SCANNER_TEXTS;

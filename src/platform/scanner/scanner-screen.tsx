@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CameraView, prepareScanner, requestCamera, torchAvailable } from './camera';
-import { SCANNER_TEXTS } from './index';
+import type { ScannerTexts } from './index';
 import type { ScanSession } from './scan-session';
 
 export { prepareScanner };
@@ -26,10 +26,15 @@ const BARCODE_TYPES = [
 /** What the scanner hands its camera screen. */
 export interface ScannerScreenProps {
   session: ScanSession;
+  /**
+   * The scanner's texts, handed down by the scanner: the screen imports no module the app part
+   * also uses (one that two lazily loaded parts share is loaded by every page at start).
+   */
+  texts: ScannerTexts;
 }
 
 /** The camera full screen, reading the first code it sees. */
-export default function ScannerScreen({ session }: ScannerScreenProps) {
+export default function ScannerScreen({ session, texts }: ScannerScreenProps) {
   const [allowed, setAllowed] = useState(false);
   const [torch, setTorch] = useState(false);
   const done = useRef(false);
@@ -47,15 +52,15 @@ export default function ScannerScreen({ session }: ScannerScreenProps) {
     );
     void Promise.all([reader, camera]).then(([ready, access]) => {
       if (!live) return;
-      if (!ready) session.fail(SCANNER_TEXTS.notLoaded);
+      if (!ready) session.fail(texts.notLoaded);
       else if (access === 'granted') setAllowed(true);
-      else if (access === 'denied') session.fail(SCANNER_TEXTS.permissionDenied);
-      else session.fail(SCANNER_TEXTS.noCamera);
+      else if (access === 'denied') session.fail(texts.permissionDenied);
+      else session.fail(texts.noCamera);
     });
     return () => {
       live = false;
     };
-  }, [session]);
+  }, [session, texts]);
 
   return (
     <View style={styles.root}>
@@ -70,34 +75,32 @@ export default function ScannerScreen({ session }: ScannerScreenProps) {
             done.current = true;
             session.deliver(result.data);
           }}
-          onMountError={(event) => session.fail(event.message || SCANNER_TEXTS.noCamera)}
+          onMountError={(event) => session.fail(event.message || texts.noCamera)}
         />
       ) : null}
       <View style={styles.bar} pointerEvents="box-none">
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={SCANNER_TEXTS.close}
+          accessibilityLabel={texts.close}
           onPress={() => session.cancel()}
           style={styles.button}
         >
-          <Text style={styles.buttonText}>{SCANNER_TEXTS.close}</Text>
+          <Text style={styles.buttonText}>{texts.close}</Text>
         </Pressable>
         {torchAvailable ? (
           <Pressable
             accessibilityRole="switch"
             accessibilityState={{ checked: torch }}
-            accessibilityLabel={torch ? SCANNER_TEXTS.torchOff : SCANNER_TEXTS.torchOn}
+            accessibilityLabel={torch ? texts.torchOff : texts.torchOn}
             onPress={() => setTorch((on) => !on)}
             style={styles.button}
           >
-            <Text style={styles.buttonText}>
-              {torch ? SCANNER_TEXTS.torchOff : SCANNER_TEXTS.torchOn}
-            </Text>
+            <Text style={styles.buttonText}>{torch ? texts.torchOff : texts.torchOn}</Text>
           </Pressable>
         ) : null}
       </View>
       <Text style={styles.hint} pointerEvents="none">
-        {SCANNER_TEXTS.hint}
+        {texts.hint}
       </Text>
     </View>
   );

@@ -86,7 +86,7 @@ export function createScanner(
           aria-label={SCANNER_TEXTS.title}
         >
           {Screen ? (
-            <Screen key={open} session={session} />
+            <Screen key={open} session={session} texts={SCANNER_TEXTS} />
           ) : (
             <View style={styles.waiting}>
               <Pressable

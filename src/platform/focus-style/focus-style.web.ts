@@ -6,26 +6,14 @@
  * Elements focused by script only (a screen's title, a list given the focus back) show none: they
  * are not controls.
  */
-const FOCUS_RING = { dark: '#1b1d21', light: '#ffffff', width: 2 } as const;
+const FOCUS_CSS =
+  ':focus-visible{outline:2px solid #1b1d21!important;outline-offset:-2px!important;' +
+  'box-shadow:inset 0 0 0 4px #fff!important}' +
+  '[tabindex="-1"]:focus-visible:not(input,textarea,button,a){outline:0!important;box-shadow:none!important}';
 
-const FOCUS_CSS = `
-*:focus { outline: none; }
-*:focus-visible {
-  outline: ${FOCUS_RING.width}px solid ${FOCUS_RING.dark} !important;
-  outline-offset: -${FOCUS_RING.width}px !important;
-  box-shadow: inset 0 0 0 ${2 * FOCUS_RING.width}px ${FOCUS_RING.light} !important;
-}
-[tabindex="-1"]:focus-visible:not(input):not(textarea):not(button):not(a) {
-  outline: none !important;
-  box-shadow: none !important;
-}
-`;
-
-/** Puts the focus indicator's style sheet in the page, once. */
+/** Puts the focus indicator's style sheet in the page. */
 export function installFocusStyle(): void {
-  if (document.getElementById('mivora-focus-style')) return;
   const style = document.createElement('style');
-  style.id = 'mivora-focus-style';
   style.textContent = FOCUS_CSS;
   document.head.appendChild(style);
 }

@@ -1,0 +1,2 @@
+/** The phones draw their own focus indicators (keyboard access, switch control). */
+export function installFocusStyle(): void {}
