@@ -1,3 +1,4 @@
+import { Listeners } from '../../lib/listeners';
 import type { BarcodeScanner, KeyValueStorage, Locks, NetworkStatus } from '../../platform/types';
 import type { EventoCredencialProvider } from '../clients';
 import { mensagemDoCorpo, type HttpFailure, type StartedRequest } from '../http';
@@ -144,7 +145,7 @@ export class Credenciamento {
   private cache: EstadoCredenciamento | undefined;
   private ultimoEstado: EstadoCredenciamento | undefined;
   private scannerPreload: Promise<void> | undefined;
-  private readonly ouvintes = new Set<() => void>();
+  private readonly ouvintes = new Listeners();
   /** Device-wide notices raised while no screen was open, for the next one. */
   private avisosGuardados: Aviso[] = [];
   private novaTentativa: ReturnType<typeof setTimeout> | undefined;
@@ -213,12 +214,7 @@ export class Credenciamento {
   };
 
   /** Tells of every change of what {@link estado} gives. */
-  readonly subscribe = (ouvinte: () => void): (() => void) => {
-    this.ouvintes.add(ouvinte);
-    return () => {
-      this.ouvintes.delete(ouvinte);
-    };
-  };
+  readonly subscribe = this.ouvintes.subscribe;
 
   /**
    * Fetches the scanner's code ahead of its first use (for users who may credential), once; after
@@ -755,7 +751,7 @@ export class Credenciamento {
 
   private mudou(): void {
     this.cache = undefined;
-    for (const ouvinte of [...this.ouvintes]) ouvinte();
+    this.ouvintes.notify();
   }
 }
 

@@ -1,3 +1,4 @@
+import { Listeners } from '../../lib/listeners';
 import type { JsonValue, KeyValueStorage, Locks } from '../../platform/types';
 import { guardarAParte } from './guardar-a-parte';
 
@@ -141,7 +142,7 @@ export class FilaCredenciamento {
   private descarregarPedido = false;
   private esperas: { ate: number; avisar: (gravada: boolean) => void }[] = [];
   private seqOperacoes = 0;
-  private readonly ouvintes = new Set<() => void>();
+  private readonly ouvintes = new Listeners();
 
   constructor(private readonly deps: FilaDeps) {
     // Another tab wrote the queue: show what it holds now.
@@ -163,12 +164,7 @@ export class FilaCredenciamento {
     return this.ocorrencias.get(chave) ?? 0;
   }
 
-  readonly subscribe = (ouvinte: () => void): (() => void) => {
-    this.ouvintes.add(ouvinte);
-    return () => {
-      this.ouvintes.delete(ouvinte);
-    };
-  };
+  readonly subscribe = this.ouvintes.subscribe;
 
   /** Reads the stored queue once; later calls wait for the same read. */
   carregar(): Promise<void> {
@@ -348,6 +344,6 @@ export class FilaCredenciamento {
   }
 
   private mudou(): void {
-    for (const ouvinte of [...this.ouvintes]) ouvinte();
+    this.ouvintes.notify();
   }
 }

@@ -1,3 +1,4 @@
+import { Listeners } from '../../lib/listeners';
 import type { KeyValueStorage, Locks } from '../../platform/types';
 import { guardarAParte } from './guardar-a-parte';
 
@@ -58,7 +59,7 @@ export class RecusasGuardadas {
   private seq = 0;
   private escrevendo = false;
   private esperas: { ate: number; avisar: (ok: boolean) => void }[] = [];
-  private readonly ouvintes = new Set<() => void>();
+  private readonly ouvintes = new Listeners();
 
   constructor(private readonly deps: RecusasDeps) {
     deps.locks.onChanged(CHAVE_RECUSAS, () => void this.atualizar());
@@ -69,12 +70,7 @@ export class RecusasGuardadas {
     return this.lista;
   }
 
-  readonly subscribe = (ouvinte: () => void): (() => void) => {
-    this.ouvintes.add(ouvinte);
-    return () => {
-      this.ouvintes.delete(ouvinte);
-    };
-  };
+  readonly subscribe = this.ouvintes.subscribe;
 
   /** Reads the stored refusals once; later calls wait for the same read. */
   carregar(): Promise<void> {
@@ -186,6 +182,6 @@ export class RecusasGuardadas {
   }
 
   private avisar(): void {
-    for (const ouvinte of [...this.ouvintes]) ouvinte();
+    this.ouvintes.notify();
   }
 }

@@ -1,3 +1,4 @@
+import { Listeners } from '../../lib/listeners';
 import type { ScanOutcome } from '../../platform/types';
 import { codigoDoTexto, type ResultadoCredenciamento } from './reserva';
 
@@ -77,8 +78,8 @@ export interface VistaDaSessao {
 /** The result rows and notices of one opening, which the device books and the screen draws. */
 export class LinhasDaSessao {
   private vista: VistaDaSessao = { linhas: [], guardado: undefined, credenciando: [] };
-  private readonly ouvintes = new Set<() => void>();
-  private readonly ouvintesDeAvisos = new Set<(aviso: Aviso) => void>();
+  private readonly ouvintes = new Listeners();
+  private readonly ouvintesDeAvisos = new Listeners<[Aviso]>();
   private aberta = true;
 
   get atuais(): readonly ResultadoCredenciamento[] {
@@ -103,7 +104,7 @@ export class LinhasDaSessao {
       this.vista = { ...this.vista, guardado: { codigo: aviso.codigo, falha: aviso.falha } };
       this.avisarOuvintes();
     }
-    for (const ouvinte of [...this.ouvintesDeAvisos]) ouvinte(aviso);
+    this.ouvintesDeAvisos.notify(aviso);
   }
 
   /** One more (`delta` 1) or one fewer (-1) send of `codigo` waited for by this opening. */
@@ -128,23 +129,13 @@ export class LinhasDaSessao {
   }
 
   /** Tells `ouvinte` of every notice of this opening. */
-  readonly aoAvisar = (ouvinte: (aviso: Aviso) => void): (() => void) => {
-    this.ouvintesDeAvisos.add(ouvinte);
-    return () => {
-      this.ouvintesDeAvisos.delete(ouvinte);
-    };
-  };
+  readonly aoAvisar = this.ouvintesDeAvisos.subscribe;
 
   private avisarOuvintes(): void {
-    for (const ouvinte of [...this.ouvintes]) ouvinte();
+    this.ouvintes.notify();
   }
 
-  readonly subscribe = (ouvinte: () => void): (() => void) => {
-    this.ouvintes.add(ouvinte);
-    return () => {
-      this.ouvintes.delete(ouvinte);
-    };
-  };
+  readonly subscribe = this.ouvintes.subscribe;
 
   encerrar(): void {
     this.aberta = false;
