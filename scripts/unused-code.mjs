@@ -80,14 +80,14 @@ function readModule(file, source) {
         }
         continue;
       }
-      const spec = statement.moduleSpecifier.text;
-      if (!names) stars.push(spec);
+      const specifier = statement.moduleSpecifier.text;
+      if (!names) stars.push(specifier);
       else if (ts.isNamespaceExport(names))
-        forwards.set(names.name.text, { spec, name: '*', line: lineOf(names) });
+        forwards.set(names.name.text, { specifier, name: '*', line: lineOf(names) });
       else {
         for (const e of names.elements) {
           forwards.set(e.name.text, {
-            spec,
+            specifier,
             name: (e.propertyName ?? e.name).text,
             line: lineOf(e),
           });
@@ -112,16 +112,17 @@ function importsOf(source) {
   const found = [];
   const visit = (node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
-      const spec = node.moduleSpecifier.text;
+      const specifier = node.moduleSpecifier.text;
       const clause = node.importClause;
-      if (!clause) found.push([spec, undefined]);
+      if (!clause) found.push([specifier, undefined]);
       else {
-        if (clause.name) found.push([spec, 'default']);
+        if (clause.name) found.push([specifier, 'default']);
         const bindings = clause.namedBindings;
-        if (bindings && ts.isNamespaceImport(bindings)) found.push([spec, '*']);
+        if (bindings && ts.isNamespaceImport(bindings)) found.push([specifier, '*']);
         else if (bindings) {
-          for (const e of bindings.elements) found.push([spec, (e.propertyName ?? e.name).text]);
-          if (bindings.elements.length === 0) found.push([spec, undefined]);
+          for (const e of bindings.elements)
+            found.push([specifier, (e.propertyName ?? e.name).text]);
+          if (bindings.elements.length === 0) found.push([specifier, undefined]);
         }
       }
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier) {
@@ -164,8 +165,8 @@ for (const config of CONFIGS) {
   const options = { ...parsed.options, allowJs: true };
   const host = ts.createCompilerHost(options);
   const cache = ts.createModuleResolutionCache(ROOT, (s) => s, options);
-  const resolve = (spec, from) => {
-    const hit = ts.resolveModuleName(spec, from, options, host, cache).resolvedModule;
+  const resolve = (specifier, from) => {
+    const hit = ts.resolveModuleName(specifier, from, options, host, cache).resolvedModule;
     return hit && ours(hit.resolvedFileName) ? path.resolve(hit.resolvedFileName) : undefined;
   };
   resolvers.push(resolve);
@@ -179,10 +180,10 @@ for (const config of CONFIGS) {
     const key = path.resolve(file);
     const module = modules.get(key) ?? readModule(key, source);
     module.resolve ??= [];
-    module.resolve.push((spec) => resolve(spec, key));
+    module.resolve.push((specifier) => resolve(specifier, key));
     modules.set(key, module);
-    for (const [spec, name] of importsOf(source)) {
-      const target = resolve(spec, key);
+    for (const [specifier, name] of importsOf(source)) {
+      const target = resolve(specifier, key);
       if (!target) continue;
       imported.add(target);
       if (name !== undefined) asked.push([target, name]);
@@ -198,21 +199,25 @@ function use(file, name, seen = new Set()) {
   seen.add(mark);
   const names = used.get(file) ?? new Set();
   used.set(file, names);
-  const targets = (spec) => [...new Set(module.resolve.map((r) => r(spec)).filter(Boolean))];
+  const targets = (specifier) => [
+    ...new Set(module.resolve.map((r) => r(specifier)).filter(Boolean)),
+  ];
   if (name === '*') {
     for (const own of module.own.keys()) names.add(own);
-    for (const [forwarded, { spec, name: original }] of module.forwards) {
+    for (const [forwarded, { specifier, name: original }] of module.forwards) {
       names.add(forwarded);
-      for (const target of targets(spec)) use(target, original, seen);
+      for (const target of targets(specifier)) use(target, original, seen);
     }
-    for (const spec of module.stars) for (const target of targets(spec)) use(target, '*', seen);
+    for (const specifier of module.stars)
+      for (const target of targets(specifier)) use(target, '*', seen);
     return;
   }
   names.add(name);
   const forward = module.forwards.get(name);
-  if (forward) for (const target of targets(forward.spec)) use(target, forward.name, seen);
+  if (forward) for (const target of targets(forward.specifier)) use(target, forward.name, seen);
   if (!module.own.has(name) && !forward) {
-    for (const spec of module.stars) for (const target of targets(spec)) use(target, name, seen);
+    for (const specifier of module.stars)
+      for (const target of targets(specifier)) use(target, name, seen);
   }
 }
 for (const [file, name] of asked) use(file, name);
