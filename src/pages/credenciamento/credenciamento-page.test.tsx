@@ -5,8 +5,8 @@ import { createFakePlatform } from '../../platform/fake';
 import type { FakeReply, FakeTransport } from '../../platform/http/fake-transport';
 import { permissoes, usuario } from '../../testing/backend';
 import {
+  abrirDoMenu,
   findAlert,
-  openMenu,
   pressBack,
   settle,
   signInToTabs,
@@ -61,10 +61,7 @@ function sent(app: App): string[] {
 
 async function openCredenciamento(app: App, email = 'porta@mivora.test', senha = 'x') {
   await signInToTabs(email, senha, VISITANTE);
-  await openMenu();
-  fireEvent.press(
-    within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Credenciamento' }),
-  );
+  await abrirDoMenu('Credenciamento');
   await screen.findByRole('button', { name: 'Ler mais códigos' });
   await waitFor(() => expect(app.platform.scanner.isOpen).toBe(true));
 }
@@ -174,10 +171,7 @@ test('a second connected event during the replay sends nothing already on its wa
   await signInToTabs('porta@mivora.test', 'x', VISITANTE);
   await act(async () => platform.network.setConnected(false));
   await closeAlertIfAny();
-  await openMenu();
-  fireEvent.press(
-    within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Credenciamento' }),
-  );
+  await abrirDoMenu('Credenciamento');
   expect(await screen.findByText(textoPendentes(2))).toBeTruthy();
   await closeAlert('Sem internet');
   app.transport.hold();
@@ -246,8 +240,7 @@ test('the queue stays on the phone across "Sair", another user and a restart', a
   pressBack();
   await settle();
   // The menu closed behind the screen it opened.
-  await openMenu();
-  fireEvent.press(within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Sair' }));
+  await abrirDoMenu('Sair');
   await screen.findByRole('button', { name: 'Entrar' });
   await openCredenciamento(app, 'outra@mivora.test', 'y');
   expect(await screen.findByText(textoPendentes(1))).toBeTruthy();
@@ -276,8 +269,7 @@ test('a refusal found by the replay stays listed across "Sair" until dismissed w
 
   pressBack();
   await settle();
-  await openMenu();
-  fireEvent.press(within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Sair' }));
+  await abrirDoMenu('Sair');
   await screen.findByRole('button', { name: 'Entrar' });
   await openCredenciamento(app, 'outra@mivora.test', 'y');
   await waitFor(() => expect(item().getByText(/está cancelada/)).toBeTruthy());
@@ -317,10 +309,7 @@ test('opening the screen while already offline shows "Sem internet"; a scan is q
   badges(app.transport);
   await signInToTabs('porta@mivora.test', 'x', VISITANTE);
   app.platform.network.setConnected(false);
-  await openMenu();
-  fireEvent.press(
-    within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Credenciamento' }),
-  );
+  await abrirDoMenu('Credenciamento');
   await closeAlert('Sem internet');
   act(() => app.platform.scanner.read('MV1002'));
   expect(await screen.findByText(textoPendentes(1))).toBeTruthy();

@@ -3,14 +3,14 @@ import { codigosGuardados } from '../../testing/credenciamento';
 
 import { INSTITUICOES, permissoes, usuario, type Conta } from '../../testing/backend';
 import {
+  abrirDoMenu,
   findAlert,
-  openMenu,
   pressBack,
   settle,
   signIn,
   startApp,
-  VISITANTE,
   type App,
+  VISITANTE,
 } from '../../testing/app';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { FakeTransport } from '../../platform/http/fake-transport';
@@ -238,10 +238,7 @@ describe('the offline profile', () => {
     );
 
     // Another institution chosen in the side menu is the one kept.
-    await openMenu();
-    fireEvent.press(
-      within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Alterar instituição' }),
-    );
+    await abrirDoMenu('Alterar instituição');
     const outra = await findAlert('Selecione uma instituição');
     fireEvent.press(outra.getByRole('radio', { name: 'Faculdade Sul' }));
     fireEvent.press(outra.getByRole('button', { name: 'Selecionar' }));
