@@ -6,6 +6,8 @@ import type { FakeReply, FakeTransport } from '../../platform/http/fake-transpor
 import { permissoes, usuario } from '../../testing/backend';
 import {
   abrirDoMenu,
+  closeAlert,
+  closeAlertIfAny,
   findAlert,
   pressBack,
   settle,
@@ -64,12 +66,6 @@ async function openCredenciamento(app: App, email = 'porta@mivora.test', senha =
   await abrirDoMenu('Credenciamento');
   await screen.findByRole('button', { name: 'Ler mais códigos' });
   await waitFor(() => expect(app.platform.scanner.isOpen).toBe(true));
-}
-
-async function closeAlert(title: string, button = 'Ok') {
-  const alert = await findAlert(title);
-  fireEvent.press(alert.getByRole('button', { name: button }));
-  await settle(50);
 }
 
 function rows(): string[] {
@@ -189,10 +185,6 @@ test('a second connected event during the replay sends nothing already on its wa
   expect(sent(app)).toEqual(['MV1002', 'MV1003']);
   app.unmount();
 });
-
-async function closeAlertIfAny() {
-  await settle(50);
-}
 
 test('"Credenciar" sends even offline, the empty code too; a refusal lists an empty row', async () => {
   const app = startApp({ contas: CONTAS });

@@ -4,6 +4,7 @@ import { codigosGuardados } from '../../testing/credenciamento';
 import { INSTITUICOES, permissoes, usuario, type Conta } from '../../testing/backend';
 import {
   abrirDoMenu,
+  closeAlert,
   findAlert,
   pressBack,
   settle,
@@ -72,11 +73,6 @@ const credenciados = (app: App) =>
     .filter((r) => r.path.endsWith('/api/evento/credencial'))
     .map((r) => (r.json as { codigo_credencial: string }).codigo_credencial);
 
-async function fecharOops(): Promise<void> {
-  fireEvent.press((await findAlert('Oops...')).getByRole('button', { name: 'OK' }));
-  await settle(50);
-}
-
 describe('check-in that starts without a connection', () => {
   test('offered after no reply; codes queued; the connection back signs in and replays them', async () => {
     const { transport, state } = rede();
@@ -85,7 +81,7 @@ describe('check-in that starts without a connection', () => {
       [PERFIL_OFFLINE_KEY]: perfil(),
     });
     const app = startApp({ contas, platform, transport });
-    await fecharOops();
+    await closeAlert('Oops...', 'OK');
     fireEvent.press(await screen.findByRole('button', { name: 'Credenciar sem conexão' }));
 
     expect(await screen.findByText(TEXTO_SEM_ENTRADA)).toBeTruthy();
@@ -138,7 +134,7 @@ describe('check-in that starts without a connection', () => {
       // Stored by an earlier opening.
       await platform.kvStorage.set('codigos-pendentes', ['MV7', 'MV8', 'MV9']);
       const app = startApp({ contas, platform, transport });
-      await fecharOops();
+      await closeAlert('Oops...', 'OK');
       fireEvent.press(await screen.findByRole('button', { name: 'Credenciar sem conexão' }));
       expect(await screen.findByText(textoPendentes(3))).toBeTruthy();
       voltar();
@@ -192,7 +188,7 @@ describe('check-in that starts without a connection', () => {
     const { transport, state } = rede();
     state.offline = !online;
     startApp({ contas, platform: phone(protegido), transport });
-    await fecharOops();
+    await closeAlert('Oops...', 'OK');
     await settle(50);
     expect(oferta()).toBeNull();
   });
@@ -204,15 +200,15 @@ describe('check-in that starts without a connection', () => {
     await settle(50);
     // No remembered credentials: the profile alone does not open check-in.
     signIn(PORTA, 'porta-1');
-    await fecharOops();
+    await closeAlert('Oops...', 'OK');
     expect(oferta()).toBeNull();
 
     await platform.protectedStorage.set(LOGIN_DATA_KEY, lembradas(PORTA, 'porta-1'));
     signIn('bia@mivora.test', 'bia-1');
-    await fecharOops();
+    await closeAlert('Oops...', 'OK');
     expect(oferta()).toBeNull();
     signIn(PORTA, 'qualquer');
-    await fecharOops();
+    await closeAlert('Oops...', 'OK');
     expect(oferta()).not.toBeNull();
   });
 });
