@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { pageErrors, useE2E } from './harness';
+import { pageErrors, until as untilWithin, useE2E } from './harness';
 import { CheckInScreen, launchCameras } from './pages/credenciamento';
 
 const env = useE2E({ browser: false });
@@ -31,12 +31,9 @@ async function read(page: Page, code: string): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
+/** Waits until `what` holds; fails with `label()`, what the page did instead. */
 async function until(what: () => boolean, label: () => string, timeout = 10_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while (!what()) {
-    if (Date.now() > deadline) assert.fail(label());
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+  await untilWithin('the page to send', what, timeout).catch(() => assert.fail(label()));
 }
 
 describe('a reader typing at the door', () => {

@@ -13,7 +13,15 @@ import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 
 import { FaultProxy } from './fault-proxy';
-import { openProfile, pageErrors, profilePage, protectedKeys, signIn, useE2E } from './harness';
+import {
+  openProfile,
+  pageErrors,
+  profilePage,
+  protectedKeys,
+  signIn,
+  until as untilWithin,
+  useE2E,
+} from './harness';
 import { CheckInScreen, credentialsFor } from './pages/credenciamento';
 
 const env = useE2E({ backendPort: 'free', browser: false });
@@ -56,13 +64,12 @@ function crachasLivres(instituicao: number, n: number): string[] {
   }
 }
 
-async function until(what: string, check: () => Promise<boolean> | boolean, ms = 60000) {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
+/**
+ * The kit's wait, a minute by default: the sender finds the relay back on its own timer, which
+ * waits up to 30 s between tries.
+ */
+const until = (what: string, check: () => Promise<boolean> | boolean, ms = 60_000) =>
+  untilWithin(what, check, ms);
 
 /** Closes the scanner that opens with the screen; focus lands in the code field. */
 async function fecharScanner(page: Page): Promise<void> {
@@ -208,7 +215,8 @@ describe('the door behind a relay', () => {
       for (const code of codes) {
         await page.keyboard.type(code, { delay: 10 });
         await page.keyboard.press('Enter');
-        await page.waitForTimeout(200);
+        // The next badge comes once the screen has taken this one (its reply still on its way).
+        await page.getByText(`Credenciando crachá ${code}...`).waitFor();
       }
       assert.equal(await desk.codeField.evaluate((e) => e === document.activeElement), true);
       await until(
