@@ -343,7 +343,8 @@ test('"Leitura contínua": no alert per code, the result in a live line, the fie
   const chave = screen.getByRole('switch', { name: 'Leitura contínua' });
   expect(chave.props.value).toBe(false);
   fireEvent(chave, 'valueChange', true);
-  await settle(50);
+  // Sent the moment the switch turns on, before the screen's throttled redraw: the field
+  // empties all the same.
   const campo = screen.getByLabelText('Código credencial');
   fireEvent.changeText(campo, 'MV1010');
   fireEvent(campo, 'submitEditing');
