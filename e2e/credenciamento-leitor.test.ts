@@ -54,6 +54,8 @@ describe('a reader typing at the door', () => {
       () => sent.length === 1,
       () => `sent ${sent}`,
     );
+    // Exactly as read: no first character selected away, nothing glued to the code before.
+    assert.deepEqual(sent, ['MV1002']);
     await dialog(/^Sucesso$/).waitFor();
 
     // An alert closed with Enter: the next code typed at once replaces the old one.
@@ -63,6 +65,7 @@ describe('a reader typing at the door', () => {
       () => sent.length === 2,
       () => `sent ${sent}`,
     );
+    assert.deepEqual(sent, ['MV1002', 'MV1003']);
     await dialog(/^Sucesso$/).waitFor();
     await page.keyboard.press('Enter');
     await dialog(/^Sucesso$/).waitFor({ state: 'detached' });
@@ -77,6 +80,7 @@ describe('a reader typing at the door', () => {
       () => sent.length === 3,
       () => `sent ${sent}`,
     );
+    assert.deepEqual(sent, ['MV1002', 'MV1003', 'MV1007']);
     await dialog(/^Sucesso$/).waitFor();
     await page.keyboard.press('Enter');
     await dialog(/^Sucesso$/).waitFor({ state: 'detached' });

@@ -149,6 +149,36 @@ describe('the door behind a relay', () => {
     await page.context().close();
   });
 
+  test('codes stored with the relay down are sent once it is back, with no check-in screen open', async () => {
+    const { page, desk } = await checkIn();
+    const codes = crachasLivres(1, 2);
+    proxy.down = true;
+    try {
+      for (const code of codes) await desk.type(code, 'enter');
+      await page.getByText(new RegExp(`o crachá ${codes[1]} ficou guardado`)).waitFor({
+        timeout: 15000,
+      });
+      assert.deepEqual(await desk.storedQueue(), codes);
+      // To the dashboard, then the side menu: no check-in screen is open from here on.
+      await page.getByRole('button', { name: 'Voltar', exact: true }).click();
+      await page.getByRole('button', { name: 'Ler mais códigos' }).waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Menu' }).first().click();
+      await page.getByRole('button', { name: 'Sair' }).waitFor();
+    } finally {
+      proxy.down = false;
+    }
+    // The fault this prevents: with the last check-in screen closed, the codes waited for the
+    // next opening of one.
+    await until('both codes credentialed', () => codes.every((c) => credenciais(c) === 1));
+    await until('an empty outbox', async () => (await desk.storedQueue()).length === 0);
+    assert.equal(await page.getByRole('button', { name: 'Ler mais códigos' }).count(), 0);
+    // Their answers raised no alert on the menu (an alert stays until it is closed).
+    assert.deepEqual(await page.getByTestId('alert').allInnerTexts(), []);
+    assert.equal(await page.getByRole('button', { name: 'Sair' }).isVisible(), true);
+    assert.deepEqual(pageErrors(page), []);
+    await page.context().close();
+  });
+
   test('leaving the screen while a typed code is on its way keeps it; it is sent later', async () => {
     const { page, desk } = await checkIn();
     const [code] = crachasLivres(1, 1);

@@ -163,7 +163,10 @@ test('offline: repeats are queued twice and sent twice when the connection is ba
 test('a second connected event during the replay sends nothing already on its way', async () => {
   const platform = createFakePlatform({ kv: { 'codigos-pendentes': ['MV1002', 'MV1003'] } });
   const app = startApp({ contas: CONTAS, platform });
-  badges(app.transport);
+  const answers = badges(app.transport);
+  // The server cannot be reached at first: the codes stay stored through the sign-in.
+  answers.set('MV1002', { networkError: 'unreachable' });
+  answers.set('MV1003', { networkError: 'unreachable' });
   await signInToTabs('porta@mivora.test', 'x', VISITANTE);
   await act(async () => platform.network.setConnected(false));
   await closeAlertIfAny();
@@ -171,18 +174,21 @@ test('a second connected event during the replay sends nothing already on its wa
   expect(await screen.findByText(textoPendentes(2))).toBeTruthy();
   await closeAlert('Sem internet');
   app.transport.hold();
+  answers.clear();
+  const antes = sent(app).length;
+  const enviados = () => sent(app).slice(antes);
   await setConnected(app, true);
   await closeAlert('Voltou...');
-  expect(sent(app)).toEqual(['MV1002', 'MV1003']);
+  expect(enviados()).toEqual(['MV1002', 'MV1003']);
   await setConnected(app, false);
   await closeAlert('Sem internet');
   await setConnected(app, true);
   await closeAlert('Voltou...');
-  expect(sent(app)).toEqual(['MV1002', 'MV1003']);
+  expect(enviados()).toEqual(['MV1002', 'MV1003']);
   await act(async () => app.transport.releaseAll());
   await settle();
   expect(screen.queryByText(/pendente/)).toBeNull();
-  expect(sent(app)).toEqual(['MV1002', 'MV1003']);
+  expect(enviados()).toEqual(['MV1002', 'MV1003']);
   app.unmount();
 });
 

@@ -124,7 +124,7 @@ describe('check-in that starts without a connection', () => {
     },
     { caso: "the phone's back button", voltar: pressBack },
   ])(
-    '$caso returns to the sign-in screen; codes stay queued; the next sign-in opens the tabs',
+    '$caso returns to the sign-in screen; codes stay queued; the next sign-in opens the tabs and sends them',
     async ({ voltar }) => {
       const { transport, state } = rede();
       const platform = phone({
@@ -148,7 +148,9 @@ describe('check-in that starts without a connection', () => {
       );
       expect(await screen.findByText(VISITANTE)).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Ler mais códigos' })).toBeNull();
-      expect(credenciados(app)).toEqual([]);
+      // The session sends them with no check-in screen open.
+      await waitFor(() => expect(credenciados(app).sort()).toEqual(['MV7', 'MV8', 'MV9']));
+      await waitFor(() => expect(fila(platform)).toEqual([]));
     },
   );
 
