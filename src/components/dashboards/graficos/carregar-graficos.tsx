@@ -87,10 +87,7 @@ interface ChartProps {
  * "Total inscritos", drawn once the charts' code has arrived; drawn again only when its own data
  * changes (not when the doughnuts' arrive).
  */
-export const TotalInscritosChart = memo(function TotalInscritosChart({
-  titulo,
-  data,
-}: ChartProps) {
+export const TotalInscritosChart = memo(function TotalInscritosChart({ titulo, data }: ChartProps) {
   const { modulo, falhou, tentar } = useGraficos();
   const desenho = useMemo(() => desenhoBarras(titulo, data), [titulo, data]);
   if (!modulo) return <Aguardando falhou={falhou} tentar={tentar} />;
