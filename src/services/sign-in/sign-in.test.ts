@@ -111,7 +111,7 @@ describe('"Entrando..."', () => {
     },
     { caso: 'nothing to choose', campos: { instituicoes: [INSTITUICOES.norte] }, pergunta: false },
   ])('with $caso: stays until a question shows or the tabs open', async ({ campos, pergunta }) => {
-    const seen: string[][] = [];
+    const seen: (string | undefined)[][] = [];
     const t = setup(
       { abrindoAbas: () => seen.push(entrando(t)) },
       {
