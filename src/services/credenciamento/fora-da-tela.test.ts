@@ -202,3 +202,28 @@ test('in the background nothing is sent; back in the foreground the outbox is se
   expect(depois()).toEqual(['MV1']);
   expect(p.stored()).toEqual([]);
 });
+
+test('codes another tab stored while this one had nothing to send are sent on the timer', async () => {
+  const p = await porta();
+  await p.entrar('credenciador@mivora.test');
+  p.servidor.no = true;
+  await settle();
+  expect(p.sent()).toEqual([]);
+  // Another tab of the same browser, nobody signed in there: it stores two codes and closes.
+  const outra = phone({
+    storage: p.platform.kvStorage,
+    locks: p.platform.locks,
+    connected: false,
+  });
+  const sessao = outra.abrir({ semEntrada: true });
+  await settle();
+  sessao.codigoLido('MV1');
+  sessao.codigoLido('MV2');
+  await settle();
+  sessao.fechar();
+  expect(p.stored()).toEqual(['MV1', 'MV2']);
+  // The fault this prevents: this tab held them in memory and waited for an event.
+  await p.esperar(2000);
+  expect(p.sent()).toEqual(['MV1', 'MV2']);
+  expect(p.stored()).toEqual([]);
+});
