@@ -191,11 +191,11 @@ async function main() {
       const profiler = process.env.BENCH_PROFILE ? await startProfile(page) : undefined;
       const t0 = Date.now();
       await page.getByRole('button', { name: 'Credenciamento' }).click();
-      await page.getByText(/credenciamento\(s\) pendente\(s\)/).waitFor();
+      // The banner, read from the page's text every 50 ms: a locator's wait would match the
+      // whole page's text at every frame, main-thread work the bare loop would not carry.
+      await page.waitForFunction(bannerShown, true, { polling: 50 });
       if (process.env.BENCH_CLOSE_SCANNER) await page.keyboard.press('Escape');
-      await page
-        .getByText(/credenciamento\(s\) pendente\(s\)/)
-        .waitFor({ state: 'detached', timeout: 600_000 });
+      await page.waitForFunction(bannerShown, false, { polling: 50, timeout: 600_000 });
       const ms = Date.now() - t0;
       // From the first request on: the replay itself, without opening the screen, in the page.
       const replay = await page.evaluate(timingsOfCredentialRequests);
@@ -242,6 +242,7 @@ async function main() {
         `the replay from its first request ${(replayMs / 1000).toFixed(2)} s, ` +
         `ratio ${(replayMs / bareMs).toFixed(2)} (${(replayMs / plainMs).toFixed(2)} against the loop without signals); ` +
         `in flight on average: replay ${inFlight(replay).toFixed(1)}, bare ${inFlight(bare).toFixed(1)}; ` +
+        `quarters: replay ${quarters(replay)}, bare ${quarters(bare)}; ` +
         `${m.writes} writes, ${m.bytes} bytes written = ` +
         `${(m.bytes / initial).toFixed(1)} × the initial ${initial} bytes; longest task ` +
         `${m.long ? `${Math.round(m.longest)} ms (${m.long} over 50 ms)` : 'under 50 ms'}; ` +
@@ -277,6 +278,11 @@ async function sendAll(o: {
       }
     }),
   );
+}
+
+/** In the page: whether the banner of stored codes is `shown` (or gone, with false). */
+function bannerShown(shown: boolean): boolean {
+  return (document.body.textContent ?? '').includes('credenciamento(s) pendente(s)') === shown;
 }
 
 /** In the page: whether the stored outbox is an empty list (its last write has completed). */
@@ -323,6 +329,15 @@ function inFlight(timings: Timing[]): number {
   return timings.reduce((sum, t) => sum + t.end - t.start, 0) / span(timings);
 }
 
+/** The time each quarter of the requests took (by start order), in ms. */
+function quarters(timings: Timing[]): string {
+  const sorted = [...timings].sort((a, b) => a.start - b.start);
+  const t0 = sorted[0].start;
+  const q = (k: number) =>
+    sorted[Math.min(sorted.length - 1, Math.floor((k * sorted.length) / 4))].start - t0;
+  return [q(1), q(2) - q(1), q(3) - q(2), span(timings) - q(3)].map((x) => x.toFixed(0)).join('/');
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -342,6 +357,10 @@ async function startProfile(page: Page): Promise<{ stop(): Promise<CpuProfile> }
   return {
     async stop() {
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+      (await import('node:fs')).writeFileSync(
+        `/tmp/rx/profile-${Date.now()}.json`,
+        JSON.stringify(profile),
+      );
       await cdp.detach();
       return profile;
     },
