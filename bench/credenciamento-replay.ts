@@ -1,7 +1,8 @@
 /**
  * Replay of the offline badge queue in Chromium against the local reference server: the queue
- * "codigos-pendentes" holds N codes when the check-in screen opens on a phone that is online,
- * and is sent POOL at a time until it is empty. Prints, per N: time to the empty queue against
+ * "codigos-pendentes" holds N codes when the check-in screen opens on a phone that is online
+ * (`abertura`), or when the connection comes back to the screen opened offline (`volta`), and
+ * is sent POOL at a time until it is empty. Prints, per N: time to the empty queue against
  * a bare fetch loop in the same page sending N requests of the same kind (codes not credentialed
  * yet) with the same pool, in the same run, and their ratio (goal: at most 1.15); bytes written
  * to the stored queue (against the initial queue's size) and the longest main-thread task
@@ -19,6 +20,7 @@
  *   node --import tsx bench/credenciamento-replay.ts [sizes=1000,10000] [repeats=1]
  *
  * Each size is run `repeats` times (a new phone each time) and the median of the ratios printed.
+ * BENCH_STARTS=abertura or =volta runs one way of starting only (both unless told; see Inicio).
  * BENCH_CLOSE_SCANNER=1 closes the scanner before the replay (to see what its decoding costs).
  * BENCH_PROFILE=1 prints where the page's main thread spent its time during each side's requests.
  */
@@ -33,8 +35,18 @@ const code = (n: number) => `BQ${String(n).padStart(6, '0')}`;
 /** Requests in flight at once: the replay's pool. */
 const POOL = 16;
 
+/**
+ * How the replay starts: the screen opens online on the stored codes (`abertura`: its first
+ * render, the scanner's start and the replay share the main thread), or the screen opened
+ * offline has settled (scanner running) when the connection comes back (`volta`: the replay in
+ * the page state the bare loop runs in).
+ */
+type Inicio = 'abertura' | 'volta';
+const INICIOS = (process.env.BENCH_STARTS ?? 'abertura,volta').split(',') as Inicio[];
+
 interface Row {
   n: number;
+  inicio: Inicio;
   ms: number;
   replayMs: number;
   bareMs: number;
@@ -44,8 +56,9 @@ interface Row {
 
 async function main() {
   const BASELINE = 2000;
-  // Each size needs its codes three times: the replay, the bare loop and the loop without signals.
-  const total = 3 * REPEATS * SIZES.reduce((a, b) => a + b, 0) + BASELINE;
+  // Each size needs its codes three times per start: the replay, the bare loop and the loop
+  // without signals.
+  const total = 3 * INICIOS.length * REPEATS * SIZES.reduce((a, b) => a + b, 0) + BASELINE;
   const site = await startBenchSite({
     name: 'replay',
     web: true,
@@ -95,7 +108,9 @@ async function main() {
   const rows: Row[] = [];
   try {
     for (const n of SIZES) {
-      for (let r = 0; r < REPEATS; r += 1) rows.push(await run(n, next));
+      for (let r = 0; r < REPEATS; r += 1) {
+        for (const inicio of INICIOS) rows.push(await run(n, inicio, next));
+      }
     }
   } finally {
     await browser.close();
@@ -103,10 +118,10 @@ async function main() {
   }
   if (REPEATS > 1) {
     console.log(`\nmedians of ${REPEATS} runs; ${machineLoad()}`);
-    for (const n of SIZES) {
-      const of = rows.filter((row) => row.n === n);
+    for (const [n, inicio] of SIZES.flatMap((n) => INICIOS.map((i) => [n, i] as const))) {
+      const of = rows.filter((row) => row.n === n && row.inicio === inicio);
       console.log(
-        `${String(n).padStart(6)} codes: replay ${(median(of.map((o) => o.replayMs)) / 1000).toFixed(2)} s, ` +
+        `${String(n).padStart(6)} codes, ${inicio.padEnd(8)}: replay ${(median(of.map((o) => o.replayMs)) / 1000).toFixed(2)} s, ` +
           `bare loop ${(median(of.map((o) => o.bareMs)) / 1000).toFixed(2)} s, ` +
           `ratio ${median(of.map((o) => o.replayMs / o.bareMs)).toFixed(2)} ` +
           `(${of.map((o) => (o.replayMs / o.bareMs).toFixed(2)).join(' ')}); ` +
@@ -115,7 +130,7 @@ async function main() {
     }
   }
 
-  async function run(n: number, codesFor: (n: number) => string[]): Promise<Row> {
+  async function run(n: number, inicio: Inicio, codesFor: (n: number) => string[]): Promise<Row> {
     const { context, page } = await phone(browser, { permissions: ['camera'] });
     try {
       await context.addInitScript(() => {
@@ -188,9 +203,18 @@ async function main() {
         sent = { url: r.url(), headers };
       });
       await page.getByRole('button', { name: 'Menu' }).click();
+      if (inicio === 'volta') {
+        await context.setOffline(true);
+        await page.getByRole('button', { name: 'Credenciamento' }).click();
+        // Settled: the offline notice shown (under the scanner), the camera playing. Well
+        // before the first retry (2 s after the opening), which offline would only fail.
+        await page.waitForFunction(cameraPlaying, undefined, { polling: 50 });
+        await page.evaluate(() => performance.clearResourceTimings());
+      }
       const profiler = process.env.BENCH_PROFILE ? await startProfile(page) : undefined;
       const t0 = Date.now();
-      await page.getByRole('button', { name: 'Credenciamento' }).click();
+      if (inicio === 'volta') await context.setOffline(false);
+      else await page.getByRole('button', { name: 'Credenciamento' }).click();
       // The banner, read from the page's text every 50 ms: a locator's wait would match the
       // whole page's text at every frame, main-thread work the bare loop would not carry.
       await page.waitForFunction(bannerShown, true, { polling: 50 });
@@ -236,19 +260,19 @@ async function main() {
       const plainMs = span(plain);
       const initial = JSON.stringify(codes).length;
       const line =
-        `${String(n).padStart(6)} codes: empty after ${(ms / 1000).toFixed(2)} s ` +
+        `${String(n).padStart(6)} codes, ${inicio}: empty after ${(ms / 1000).toFixed(2)} s ` +
         `(${Math.round((n * 1000) / ms)} codes/s); bare fetch loop, ${POOL} at a time: ` +
         `${(bareMs / 1000).toFixed(2)} s (without signals ${(plainMs / 1000).toFixed(2)} s); ` +
         `the replay from its first request ${(replayMs / 1000).toFixed(2)} s, ` +
         `ratio ${(replayMs / bareMs).toFixed(2)} (${(replayMs / plainMs).toFixed(2)} against the loop without signals); ` +
         `in flight on average: replay ${inFlight(replay).toFixed(1)}, bare ${inFlight(bare).toFixed(1)}; ` +
-        `quarters: replay ${quarters(replay)}, bare ${quarters(bare)}; ` +
+        `ms per quarter of the requests: replay ${quarters(replay)}, bare ${quarters(bare)}; ` +
         `${m.writes} writes, ${m.bytes} bytes written = ` +
         `${(m.bytes / initial).toFixed(1)} × the initial ${initial} bytes; longest task ` +
         `${m.long ? `${Math.round(m.longest)} ms (${m.long} over 50 ms)` : 'under 50 ms'}; ` +
         machineLoad();
       console.log(line);
-      return { n, ms, replayMs, bareMs, plainMs, line };
+      return { n, inicio, ms, replayMs, bareMs, plainMs, line };
     } finally {
       await context.close();
     }
@@ -283,6 +307,11 @@ async function sendAll(o: {
 /** In the page: whether the banner of stored codes is `shown` (or gone, with false). */
 function bannerShown(shown: boolean): boolean {
   return (document.body.textContent ?? '').includes('credenciamento(s) pendente(s)') === shown;
+}
+
+/** In the page: whether the scanner's camera is playing. */
+function cameraPlaying(): boolean {
+  return [...document.querySelectorAll('video')].some((v) => v.readyState >= 2 && !v.paused);
 }
 
 /** In the page: whether the stored outbox is an empty list (its last write has completed). */
@@ -357,10 +386,6 @@ async function startProfile(page: Page): Promise<{ stop(): Promise<CpuProfile> }
   return {
     async stop() {
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
-      (await import('node:fs')).writeFileSync(
-        `/tmp/rx/profile-${Date.now()}.json`,
-        JSON.stringify(profile),
-      );
       await cdp.detach();
       return profile;
     },
