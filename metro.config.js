@@ -8,24 +8,34 @@ const { getDefaultConfig } = require('expo/metro-config');
 // doughnut is drawn, and every module's unused code. A variable given by the caller wins.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+// The phones send requests with React Native's own `fetch`, not Expo's streaming one, and their
+// bundles carry no streams polyfill (babel.config.js). Expo's switch; a value given by the
+// caller wins (anything but '1' brings Expo's `fetch` and the polyfill back).
+process.env.EXPO_PUBLIC_USE_RN_FETCH ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
 // The app config (with the per-environment base URLs and secrets) is inlined into the bundle at
 // transform time; key Metro's cache on those build settings so a new value is never served stale.
 const settings = Object.keys(process.env)
-  .filter((name) => name.startsWith('MIVORA_') || name === 'NODE_ENV')
+  .filter(
+    (name) =>
+      name.startsWith('MIVORA_') || name === 'NODE_ENV' || name === 'EXPO_PUBLIC_USE_RN_FETCH',
+  )
   .sort()
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
-// The Babel config takes part too: it decides which dynamic imports become chunks.
-const babelConfig = require('node:fs').readFileSync(
+// The Babel config takes part too: it decides which dynamic imports become chunks, and on the
+// phones it takes React Native's and the vector library's names from the modules their entries
+// name (read from those entries, which take part as well).
+const babelInputs = [
   path.join(__dirname, 'babel.config.js'),
-  'utf8',
-);
+  require.resolve('react-native/index.js'),
+  require.resolve('react-native-svg/src/elements.ts'),
+].map((file) => require('node:fs').readFileSync(file, 'utf8'));
 config.cacheVersion = createHash('sha256')
   .update(settings)
-  .update(babelConfig)
+  .update(babelInputs.join('\n'))
   .digest('hex')
   .slice(0, 16);
 

@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { pageErrors, useE2E } from './harness';
+import { pageErrors, until as untilWithin, useE2E } from './harness';
 import { CheckInScreen, launchCameras } from './pages/credenciamento';
 
 const env = useE2E({ browser: false });
@@ -31,12 +31,9 @@ async function read(page: Page, code: string): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
+/** Waits until `what` holds; fails with `label()`, what the page did instead. */
 async function until(what: () => boolean, label: () => string, timeout = 10_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while (!what()) {
-    if (Date.now() > deadline) assert.fail(label());
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+  await untilWithin('the page to send', what, timeout).catch(() => assert.fail(label()));
 }
 
 describe('a reader typing at the door', () => {
@@ -57,6 +54,8 @@ describe('a reader typing at the door', () => {
       () => sent.length === 1,
       () => `sent ${sent}`,
     );
+    // Exactly as read: no first character selected away, nothing glued to the code before.
+    assert.deepEqual(sent, ['MV1002']);
     await dialog(/^Sucesso$/).waitFor();
 
     // An alert closed with Enter: the next code typed at once replaces the old one.
@@ -66,6 +65,7 @@ describe('a reader typing at the door', () => {
       () => sent.length === 2,
       () => `sent ${sent}`,
     );
+    assert.deepEqual(sent, ['MV1002', 'MV1003']);
     await dialog(/^Sucesso$/).waitFor();
     await page.keyboard.press('Enter');
     await dialog(/^Sucesso$/).waitFor({ state: 'detached' });
@@ -80,6 +80,7 @@ describe('a reader typing at the door', () => {
       () => sent.length === 3,
       () => `sent ${sent}`,
     );
+    assert.deepEqual(sent, ['MV1002', 'MV1003', 'MV1007']);
     await dialog(/^Sucesso$/).waitFor();
     await page.keyboard.press('Enter');
     await dialog(/^Sucesso$/).waitFor({ state: 'detached' });

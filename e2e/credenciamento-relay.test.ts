@@ -13,7 +13,15 @@ import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 
 import { FaultProxy } from './fault-proxy';
-import { openProfile, pageErrors, profilePage, protectedKeys, signIn, useE2E } from './harness';
+import {
+  openProfile,
+  pageErrors,
+  profilePage,
+  protectedKeys,
+  signIn,
+  until as untilWithin,
+  useE2E,
+} from './harness';
 import { CheckInScreen, credentialsFor } from './pages/credenciamento';
 
 const env = useE2E({ backendPort: 'free', browser: false });
@@ -56,13 +64,12 @@ function crachasLivres(instituicao: number, n: number): string[] {
   }
 }
 
-async function until(what: string, check: () => Promise<boolean> | boolean, ms = 60000) {
-  const deadline = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
+/**
+ * The kit's wait, a minute by default: the sender finds the relay back on its own timer, which
+ * waits up to 30 s between tries.
+ */
+const until = (what: string, check: () => Promise<boolean> | boolean, ms = 60_000) =>
+  untilWithin(what, check, ms);
 
 /** Closes the scanner that opens with the screen; focus lands in the code field. */
 async function fecharScanner(page: Page): Promise<void> {
@@ -142,6 +149,36 @@ describe('the door behind a relay', () => {
     await page.context().close();
   });
 
+  test('codes stored with the relay down are sent once it is back, with no check-in screen open', async () => {
+    const { page, desk } = await checkIn();
+    const codes = crachasLivres(1, 2);
+    proxy.down = true;
+    try {
+      for (const code of codes) await desk.type(code, 'enter');
+      await page.getByText(new RegExp(`o crachá ${codes[1]} ficou guardado`)).waitFor({
+        timeout: 15000,
+      });
+      assert.deepEqual(await desk.storedQueue(), codes);
+      // To the dashboard, then the side menu: no check-in screen is open from here on.
+      await page.getByRole('button', { name: 'Voltar', exact: true }).click();
+      await page.getByRole('button', { name: 'Ler mais códigos' }).waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Menu' }).first().click();
+      await page.getByRole('button', { name: 'Sair' }).waitFor();
+    } finally {
+      proxy.down = false;
+    }
+    // The fault this prevents: with the last check-in screen closed, the codes waited for the
+    // next opening of one.
+    await until('both codes credentialed', () => codes.every((c) => credenciais(c) === 1));
+    await until('an empty outbox', async () => (await desk.storedQueue()).length === 0);
+    assert.equal(await page.getByRole('button', { name: 'Ler mais códigos' }).count(), 0);
+    // Their answers raised no alert on the menu (an alert stays until it is closed).
+    assert.deepEqual(await page.getByTestId('alert').allInnerTexts(), []);
+    assert.equal(await page.getByRole('button', { name: 'Sair' }).isVisible(), true);
+    assert.deepEqual(pageErrors(page), []);
+    await page.context().close();
+  });
+
   test('leaving the screen while a typed code is on its way keeps it; it is sent later', async () => {
     const { page, desk } = await checkIn();
     const [code] = crachasLivres(1, 1);
@@ -178,7 +215,8 @@ describe('the door behind a relay', () => {
       for (const code of codes) {
         await page.keyboard.type(code, { delay: 10 });
         await page.keyboard.press('Enter');
-        await page.waitForTimeout(200);
+        // The next badge comes once the screen has taken this one (its reply still on its way).
+        await page.getByText(`Credenciando crachá ${code}...`).waitFor();
       }
       assert.equal(await desk.codeField.evaluate((e) => e === document.activeElement), true);
       await until(

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { FaultProxy } from './fault-proxy';
-import { newPage, pageErrors, signIn, useE2E } from './harness';
+import { newPage, pageErrors, settled, signIn, until, useE2E } from './harness';
 import {
   CAMERA_CODES,
   CANCELLED_CODE,
@@ -49,7 +49,7 @@ describe('credentialing at the door', () => {
     await desk.open(proxy.url);
     // The scanner opens at once, full screen.
     await page.getByRole('button', { name: 'Fechar' }).waitFor();
-    for (let i = 0; i < 100 && scannerCode().length < 2; i++) await page.waitForTimeout(100);
+    await until('the scanner chunk and its wasm', () => scannerCode().length >= 2);
     assert.equal(scannerCode().length, 2, `scanner chunk and wasm: ${scannerCode()}`);
     await page.getByRole('button', { name: 'Fechar' }).waitFor();
     await page.keyboard.press('Escape');
@@ -156,19 +156,21 @@ describe('credentialing at the door', () => {
 
     proxy.delayMs = 400;
     try {
+      const sent = proxy.checkIns;
       await context.setOffline(false);
-      await desk.closeAlert('Voltou...');
-      await page.waitForTimeout(200);
+      // The drop comes while the replay's first requests are held at the relay.
+      await until('the replay to start', () => proxy.checkIns > sent);
       await context.setOffline(true);
+      await desk.closeAlert('Voltou...');
       await desk.closeAlert('Sem internet');
       // Once the requests that were on their way have ended, the banner and the stored queue
       // agree, and codes are still waiting.
-      const deadline = Date.now() + 10_000;
-      let stored = await desk.storedQueue();
-      while (stored.length !== (await desk.pending()) && Date.now() < deadline) {
-        await page.waitForTimeout(200);
-        stored = await desk.storedQueue();
-      }
+      await settled(page);
+      let stored: string[] = [];
+      await until(
+        'the banner and the stored queue to agree',
+        async () => (stored = await desk.storedQueue()).length === (await desk.pending()),
+      ).catch(() => undefined);
       assert.ok((await desk.pending()) > 0, 'codes still queued after the drop');
       assert.equal(stored.length, await desk.pending());
     } finally {
@@ -191,10 +193,13 @@ describe('credentialing at the door', () => {
 
     proxy.hang = true;
     try {
+      const dropped = proxy.withheld;
       await context.setOffline(false);
       await desk.closeAlert('Voltou...');
-      // The server handled them, but no reply reached the phone: they stay queued.
-      await page.waitForTimeout(proxy.hangMs + 1000);
+      // The server handled them, but no reply reached the phone: once the relay has dropped
+      // them and the page has no request left on its way, they are still queued.
+      await until('the replies withheld and dropped', () => proxy.withheld > dropped);
+      await settled(page);
       assert.equal(await desk.pending(), 3);
       assert.deepEqual(await desk.storedQueue(), fila);
     } finally {
@@ -204,9 +209,7 @@ describe('credentialing at the door', () => {
     await desk.closeAlert('Sem internet');
     await context.setOffline(false);
     await desk.closeAlert('Voltou...');
-    await desk.waitForPending(0);
-    await page.waitForTimeout(300);
-    await desk.assertAllResolved(env.backend.dbPath, fila);
+    await desk.assertAllSent(env.backend.dbPath, fila);
     await context.close();
   });
 
@@ -225,18 +228,16 @@ describe('credentialing at the door', () => {
         for (let i = 0; i < 3; i++) await desk.readOne();
       }),
     );
-    const deadline = Date.now() + 10000;
-    while ((await first.storedQueue()).length < 6 && Date.now() < deadline) {
-      await first.page.waitForTimeout(100);
-    }
-    const fila = await first.storedQueue();
+    let fila: string[] = [];
+    await until(
+      'both tabs’ codes stored',
+      async () => (fila = await first.storedQueue()).length >= 6,
+    ).catch(() => undefined);
     assert.equal(fila.length, 6, `both tabs' codes are stored: ${fila}`);
     await context.setOffline(false);
     await Promise.all(desks.map((desk) => desk.closeAlert('Voltou...')));
-    await first.waitForPending(0);
     await desks[1].waitForPending(0);
-    await first.page.waitForTimeout(300);
-    assert.deepEqual(await first.storedQueue(), []);
+    await first.waitForDrained();
     for (const codigo of new Set(fila)) {
       if (codigo !== CANCELLED_CODE) {
         assert.equal(credenciais(codigo), 1, `${codigo} credentialed once`);

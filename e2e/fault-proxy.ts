@@ -3,7 +3,8 @@
  * default it passes everything; `hang` makes check-in replies never arrive (the server still
  * handles the request, then the connection is dropped after `hangMs`), `delayMs` slows them,
  * `down` drops every connection at once (a venue without uplink, a server restart: the browser
- * stays online), and `failNext(n)` drops the next n check-in requests.
+ * stays online), and `failNext(n)` drops the next n check-in requests. `checkIns` counts the
+ * check-in requests it passed on, `withheld` the replies `hang` kept back and then dropped.
  */
 import http from 'node:http';
 import type { Socket } from 'node:net';
@@ -12,6 +13,8 @@ export class FaultProxy {
   hang = false;
   hangMs = 1500;
   delayMs = 0;
+  checkIns = 0;
+  withheld = 0;
   private server?: http.Server;
   private isDown = false;
   private toFail = 0;
@@ -54,6 +57,7 @@ export class FaultProxy {
       req.on('end', async () => {
         const body = Buffer.concat(chunks);
         const credencial = req.method === 'POST' && req.url?.startsWith('/api/evento/credencial');
+        if (credencial) this.checkIns += 1;
         if (credencial && this.delayMs) await new Promise((r) => setTimeout(r, this.delayMs));
         const hang = credencial && this.hang;
         const up = http.request(
@@ -67,7 +71,12 @@ export class FaultProxy {
           (reply) => {
             if (hang) {
               reply.resume();
-              reply.on('end', () => setTimeout(() => req.socket.destroy(), this.hangMs));
+              reply.on('end', () =>
+                setTimeout(() => {
+                  req.socket.destroy();
+                  this.withheld += 1;
+                }, this.hangMs),
+              );
               return;
             }
             res.writeHead(reply.statusCode ?? 502, reply.headers);

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { encodePng } from '../server/src/pictures';
-import { pageErrors, signIn, useE2E } from './harness';
+import { pageErrors, settled, signIn, useE2E } from './harness';
 import { CheckInScreen, FAKE_MEDIA } from './pages/credenciamento';
 
 // A camera that shows Chromium's moving test pattern: the scanner opens and never reads a code.
@@ -19,18 +19,6 @@ function backendCalls(page: Page): string[] {
     calls.push(pagina === null ? url.pathname : `${url.pathname}?page=${pagina}`);
   });
   return calls;
-}
-
-/**
- * Lets whatever a drawing of the page starts (effects, the requests they send) begin: a frame,
- * then a task after it, twice.
- */
-async function settle(page: Page): Promise<void> {
-  for (let i = 0; i < 2; i++) {
-    await page.evaluate(
-      () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))),
-    );
-  }
 }
 
 /** Whether the element `locator` found earlier is still the one in the page. */
@@ -58,12 +46,12 @@ describe('a tab keeps its screens while another tab is chosen', () => {
     const calls = backendCalls(page);
 
     await chooseTab(page, 'Início');
-    await settle(page);
+    await settled(page);
     assert.equal(await page.getByRole('tab', { name: /^Inscrições/, selected: true }).count(), 1);
     assert.ok(await stillThere(dashboard), 'the dashboard is the one left');
     assert.ok(await stillThere(perfil), 'the profile is kept while "Início" is shown');
     await chooseTab(page, 'Perfil');
-    await settle(page);
+    await settled(page);
     assert.ok(await stillThere(perfil), 'the profile is the one left');
     assert.deepEqual(calls, []);
     assert.deepEqual(pageErrors(page), []);
@@ -97,7 +85,7 @@ describe('a tab keeps its screens while another tab is chosen', () => {
     await chooseTab(page, 'Perfil');
     await page.getByRole('button', { name: 'Editar' }).waitFor();
     await chooseTab(page, 'Início');
-    await settle(page);
+    await settled(page);
     assert.equal(await rows.count(), 27);
     // The profile asks for its list once, when first shown; nothing of the home tab is asked.
     assert.deepEqual(calls, ['/api/evento/user/inscritos']);
@@ -118,12 +106,12 @@ describe('a tab keeps its screens while another tab is chosen', () => {
 
     await chooseTab(page, 'Perfil');
     await page.getByRole('button', { name: 'Editar' }).waitFor();
-    await settle(page);
+    await settled(page);
     assert.equal(await page.getByRole('dialog').count(), 0, 'no scanner over the profile');
     assert.equal(await page.getByRole('button', { name: 'Fechar' }).count(), 0);
 
     await chooseTab(page, 'Início');
-    await settle(page);
+    await settled(page);
     assert.deepEqual(await desk.rows(), ['[OK] - MV1002']);
     assert.equal(await page.getByRole('dialog').count(), 0);
     // The screen still scans when asked.

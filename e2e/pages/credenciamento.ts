@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 
-import { signIn, type E2E } from '../harness';
+import { settled, signIn, until, type E2E } from '../harness';
 import { writeQrVideo } from '../qr-video';
 
 /** What the fake camera shows, one after the other, a second each. */
@@ -115,11 +115,14 @@ export class CheckInScreen {
   }
 
   async waitForPending(n: number, timeout = 15000): Promise<void> {
-    const deadline = Date.now() + timeout;
-    while ((await this.pending()) !== n) {
-      if (Date.now() > deadline) throw new Error(`banner shows ${await this.pending()}, not ${n}`);
-      await this.page.waitForTimeout(100);
-    }
+    let shown = 0;
+    await until(
+      `the banner to show ${n}`,
+      async () => (shown = await this.pending()) === n,
+      timeout,
+    ).catch(() => {
+      throw new Error(`banner shows ${shown}, not ${n}`);
+    });
   }
 
   /** The codes of the stored outbox, in order (without where each was read). */
@@ -175,17 +178,29 @@ export class CheckInScreen {
   }
 
   /**
-   * Every code ends checked in once or, refused, listed (as a row "Erro" when sent by hand, under
-   * the kept refusals when the replay found it) and not checked in.
+   * Waits for the outbox to drain: the banner gone, the stored queue empty and the page settled
+   * (every reply booked, no request still on its way).
    */
-  /** Waits for the banner to empty, then finds the stored queue empty and every code resolved. */
-  async assertAllSent(dbPath: string, codes: string[]): Promise<void> {
+  async waitForDrained(): Promise<void> {
     await this.waitForPending(0);
-    await this.page.waitForTimeout(300);
-    assert.deepEqual(await this.storedQueue(), []);
+    let left: string[] = [];
+    await until('the stored queue to empty', async () => {
+      left = await this.storedQueue();
+      return left.length === 0;
+    }).catch(() => assert.deepEqual(left, [], 'the stored queue after the banner emptied'));
+    await settled(this.page);
+  }
+
+  /** Waits for the outbox to drain, then finds every code resolved. */
+  async assertAllSent(dbPath: string, codes: string[]): Promise<void> {
+    await this.waitForDrained();
     await this.assertAllResolved(dbPath, codes);
   }
 
+  /**
+   * Every code ends checked in once or, refused, listed (as a row "Erro" when sent by hand, under
+   * the kept refusals when the replay found it) and not checked in.
+   */
   async assertAllResolved(dbPath: string, codes: string[]): Promise<void> {
     const rows = await this.rows();
     const refusals = await this.refusals();

@@ -39,6 +39,7 @@ export function signInOf(services: Services<Platform>, onTabsOpening?: () => voi
   return createSignIn({
     ...services,
     protectedStorage: services.platform.protectedStorage,
+    sessaoIniciada: () => services.sessaoIniciada(),
     abrindoAbas: () => {
       onTabsOpening?.();
       const path = currentPath();

@@ -87,6 +87,11 @@ export interface Services<P extends Platform = Platform> {
    * haptics and scanner).
    */
   credenciamento(): Credenciamento;
+  /**
+   * The sign-in has settled its user and his choices, with the token held: what runs for as long
+   * as a session is held starts (check-in's sender, for a user who may credential).
+   */
+  sessaoIniciada(): void;
 }
 
 /**
@@ -142,6 +147,7 @@ export function createServices<P extends Platform>(deps: ServicesDeps<P>): Servi
     onFailure: fimDeSessao.observar,
   });
   const clientDeps = { http, configuracao };
+  const afterFirstContent = deps.afterFirstContent ?? ((work: () => void) => work());
   const eventoCredencialProvider = new EventoCredencialProvider(clientDeps);
   let credenciamento: Credenciamento | undefined;
   const auth = new AuthProvider({ http, configuracao, store, userToken });
@@ -198,14 +204,38 @@ export function createServices<P extends Platform>(deps: ServicesDeps<P>): Servi
       });
       return credenciamento;
     },
+    sessaoIniciada() {
+      sessaoPronta = userToken.get();
+      enviarPendentes();
+    },
   };
+  // Check-in's outbox is sent app-wide, whatever screen shows, for as long as the session of a
+  // user who may credential is held: from the end of his sign-in (or once his permissions come)
+  // until the token goes ("Sair", an ended session, another sign-in, a change of environment).
+  // Once his first screen has its content, so that it does not compete with it for the link.
+  let sessaoPronta: unknown;
+  let enviandoPara: unknown;
+  const enviarPendentes = () => {
+    const token = userToken.get();
+    if (token === undefined || token !== sessaoPronta || token === enviandoPara) return;
+    if (!auth.can(PERMISSOES.credenciamento)) return;
+    enviandoPara = token;
+    afterFirstContent(() => {
+      if (enviandoPara === token) services.credenciamento().sessaoIniciada();
+    });
+  };
+  userToken.onDiscard(() => {
+    sessaoPronta = undefined;
+    enviandoPara = undefined;
+    credenciamento?.encerrarSessao();
+  });
   // Staff who may credential get the scanner's code fetched ahead, so a scan opened later
   // without a connection works: once their first screen has its content and the app is idle, so
   // that it does not compete with that screen for the link.
-  const afterFirstContent = deps.afterFirstContent ?? ((work: () => void) => work());
   store.select('funcionalidades', () => {
     if (!auth.can(PERMISSOES.credenciamento)) return;
     afterFirstContent(() => services.credenciamento().preloadScanner());
+    enviarPendentes();
   });
   return services;
 }

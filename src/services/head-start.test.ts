@@ -1,5 +1,6 @@
 import { HeadStart } from './head-start';
 import { PendingRequest, type HttpFailure } from './http';
+import { httpFailure } from '../testing/http-failure';
 
 /** A request whose reply the test gives by hand; counts how often it was sent and stopped. */
 function manual<T>() {
@@ -21,7 +22,7 @@ function manual<T>() {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const FAILURE: HttpFailure = { status: 503, error: null, message: 'Sem resposta' } as HttpFailure;
+const FAILURE = httpFailure({ status: 503, message: 'Sem resposta' });
 
 describe('HeadStart', () => {
   test.each([

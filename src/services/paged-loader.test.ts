@@ -1,5 +1,6 @@
 import { Activity } from '../lib/activity';
 import { RecordingAlerts, RecordingLoading } from '../testing/services';
+import { httpFailure } from '../testing/http-failure';
 import { alertaComDescricao, alertaComMensagemDoCorpo, HttpClient } from './http';
 import { FakeTransport } from '../platform/http/fake-transport';
 import { PagedLoader, type Timer } from './paged-loader';
@@ -154,7 +155,7 @@ describe('PagedLoader', () => {
     expect(t.disabled).toBe(false);
     expect(alerts.shown).toHaveLength(2);
     expect(loader.lastResponse).toBeUndefined();
-    const semCorpo = { status: 502, error: null, message: 'x', noReply: false };
+    const semCorpo = httpFailure({ status: 502, message: 'x' });
     expect(alertaComMensagemDoCorpo(semCorpo).message).toBe('x');
   });
 

@@ -119,6 +119,28 @@ export async function findAlert(title: string) {
   return within(screen.getByTestId('alert'));
 }
 
+/** Waits for the alert titled `title` and closes it with its button `button`. */
+export async function closeAlert(title: string, button = 'Ok'): Promise<void> {
+  fireEvent.press((await findAlert(title)).getByRole('button', { name: button }));
+  await settle(50);
+}
+
+/**
+ * Lets pending work run, then closes the alert on screen, if there is one, with its one button.
+ * An alert with several buttons fails the test: which one to press is the test's choice.
+ */
+export async function closeAlertIfAny(): Promise<void> {
+  await settle(50);
+  const alert = screen.queryByTestId('alert');
+  if (!alert) return;
+  const buttons = within(alert).getAllByRole('button');
+  if (buttons.length !== 1) {
+    throw new Error(`The alert on screen has ${buttons.length} buttons: close it by name`);
+  }
+  fireEvent.press(buttons[0]!);
+  await settle(50);
+}
+
 /** Opens the side menu with the navigation bar's button. */
 export async function openMenu(): Promise<void> {
   fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));

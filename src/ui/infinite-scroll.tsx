@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   type ReactElement,
+  type RefObject,
 } from 'react';
 import {
   StyleSheet,
@@ -108,6 +109,77 @@ export function useInfiniteScroll(
     failure?: string;
   } = {},
 ): InfiniteScrollListProps {
+  // Where the list stands, and how many rows it held at the last firing.
+  const metrics = useRef<Metrics>({ offset: 0, visible: 0, content: 0, firedAt: -1 });
+  const rowCount = useRowCount(rows, metrics);
+  const { fire, loading, disabled } = useFiring(onFire, metrics, rowCount);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+      const position = {
+        offset: contentOffset.y,
+        visible: layoutMeasurement.height,
+        content: contentSize.height,
+      };
+      Object.assign(metrics.current, position);
+      if (nearEnd(position)) fire();
+    },
+    [fire],
+  );
+  const { onLayout, onContentSizeChange } = useShortListCheck(fire, metrics, rowCount);
+
+  const footer = useMemo(() => {
+    if (loading) return <InfiniteScrollFooter />;
+    if (failure !== undefined && !disabled) {
+      return <InfiniteScrollFailure line={failure} onRetry={fire} />;
+    }
+    return null;
+  }, [loading, failure, disabled, fire]);
+  return useMemo(
+    () => ({
+      onScroll,
+      onLayout,
+      onContentSizeChange,
+      scrollEventThrottle: 16,
+      ListFooterComponent: footer,
+    }),
+    [onScroll, onLayout, onContentSizeChange, footer],
+  );
+}
+
+/** Where the list stands, and how many rows it held at the last firing. */
+interface Metrics {
+  offset: number;
+  visible: number;
+  content: number;
+  firedAt: number | undefined;
+}
+
+/**
+ * The number of rows, known before any layout event of the rows just drawn can arrive. A list
+ * that lost rows (started again from page 1) may fire again at a number of rows it has fired at
+ * before.
+ */
+function useRowCount(rows: number | undefined, metrics: RefObject<Metrics>) {
+  const rowCount = useRef(rows);
+  useLayoutEffect(() => {
+    rowCount.current = rows;
+    const firedAt = metrics.current.firedAt;
+    if (rows !== undefined && firedAt !== undefined && rows < firedAt) metrics.current.firedAt = -1;
+  }, [rows, metrics]);
+  return rowCount;
+}
+
+/**
+ * Firing the trigger: the latest `onFire`, never while a load is in progress or once the trigger
+ * has been disabled. `loading` while a load is under way.
+ */
+function useFiring(
+  onFire: (trigger: ScrollTrigger) => void,
+  metrics: RefObject<Metrics>,
+  rowCount: RefObject<number | undefined>,
+) {
   const latest = useRef(onFire);
   useEffect(() => {
     latest.current = onFire;
@@ -115,17 +187,6 @@ export function useInfiniteScroll(
   const state = useRef({ inProgress: false, disabled: false });
   const [loading, setLoading] = useState(false);
   const [disabled, setDisabled] = useState(false);
-
-  // Where the list stands, and how many rows it held at the last firing.
-  const metrics = useRef({ offset: 0, visible: 0, content: 0, firedAt: -1 as number | undefined });
-  // Before any layout event of the rows just drawn can arrive. A list that lost rows (started
-  // again from page 1) may fire again at a number of rows it has fired at before.
-  const rowCount = useRef(rows);
-  useLayoutEffect(() => {
-    rowCount.current = rows;
-    const firedAt = metrics.current.firedAt;
-    if (rows !== undefined && firedAt !== undefined && rows < firedAt) metrics.current.firedAt = -1;
-  }, [rows]);
 
   const fire = useCallback(() => {
     const current = state.current;
@@ -149,63 +210,41 @@ export function useInfiniteScroll(
         setDisabled(true);
       },
     });
-  }, []);
+  }, [metrics, rowCount]);
+  return { fire, loading, disabled };
+}
 
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-      const position = {
-        offset: contentOffset.y,
-        visible: layoutMeasurement.height,
-        content: contentSize.height,
-      };
-      Object.assign(metrics.current, position);
-      if (nearEnd(position)) fire();
-    },
-    [fire],
-  );
-
-  // A list that does not fill its view is never scrolled: it fires when it is measured so, once
-  // for each number of rows (the footer coming and going after a failed load fires nothing). A
-  // list that can be scrolled fires only when the user scrolls it.
+/**
+ * A list that does not fill its view is never scrolled: it fires when it is measured so, once for
+ * each number of rows (the footer coming and going after a failed load fires nothing). A list
+ * that can be scrolled fires only when the user scrolls it.
+ */
+function useShortListCheck(
+  fire: () => void,
+  metrics: RefObject<Metrics>,
+  rowCount: RefObject<number | undefined>,
+) {
   const check = useCallback(() => {
     const m = metrics.current;
     const count = rowCount.current;
     if (count === undefined || count === 0 || count === m.firedAt) return;
     if (m.visible > 0 && m.content > 0 && m.content <= m.visible) fire();
-  }, [fire]);
+  }, [fire, metrics, rowCount]);
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       metrics.current.visible = event.nativeEvent.layout.height;
       check();
     },
-    [check],
+    [check, metrics],
   );
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
       metrics.current.content = height;
       check();
     },
-    [check],
+    [check, metrics],
   );
-
-  const footer = useMemo(() => {
-    if (loading) return <InfiniteScrollFooter />;
-    if (failure !== undefined && !disabled) {
-      return <InfiniteScrollFailure line={failure} onRetry={fire} />;
-    }
-    return null;
-  }, [loading, failure, disabled, fire]);
-  return useMemo(
-    () => ({
-      onScroll,
-      onLayout,
-      onContentSizeChange,
-      scrollEventThrottle: 16,
-      ListFooterComponent: footer,
-    }),
-    [onScroll, onLayout, onContentSizeChange, footer],
-  );
+  return { onLayout, onContentSizeChange };
 }
 
 const styles = StyleSheet.create({

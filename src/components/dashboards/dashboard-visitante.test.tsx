@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { Evento } from '../../models';
 import { INSTITUICOES, TIPOS, usuario } from '../../testing/backend';
-import { findAlert, settle, signInToTabs, startApp } from '../../testing/app';
+import { findAlert, rolarAteOFim, settle, signInToTabs, startApp } from '../../testing/app';
 import { FakeTransport, type FakeReply } from '../../platform/http/fake-transport';
 import { SetUsuarioTipo } from '../../state';
 
@@ -75,16 +75,6 @@ const eventRequests = (transport: Pick<FakeTransport, 'requests'>) =>
 function query(pairs: [string, string][]): string {
   const own = pairs.filter(([name]) => name !== 'instituicao_selecionada');
   return own.length ? `?${new URLSearchParams(own)}` : '';
-}
-
-function rolarAteOFim() {
-  fireEvent.scroll(screen.getByTestId('dashboard-visitante-lista'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y: 950 },
-      layoutMeasurement: { width: 400, height: 100 },
-      contentSize: { width: 400, height: 1000 },
-    },
-  });
 }
 
 describe('visitor dashboard', () => {
@@ -199,7 +189,7 @@ describe('visitor dashboard', () => {
       }
     };
     transport.hold();
-    rolarAteOFim();
+    rolarAteOFim('dashboard-visitante-lista');
     await settle(1100);
     // The paging load is on its way, with the lists as they were before the registration.
     expect(transport.heldRequests).toHaveLength(3);
@@ -212,7 +202,7 @@ describe('visitor dashboard', () => {
     await settle(50);
     // The reload is on its way; the list, emptied for it, reaches its end once more.
     expect(transport.heldRequests).toHaveLength(6);
-    rolarAteOFim();
+    rolarAteOFim('dashboard-visitante-lista');
     await act(async () => soltar((_path, index) => index >= 3));
     await settle(50);
     await act(async () => transport.releaseAll());
@@ -244,7 +234,7 @@ describe('visitor dashboard', () => {
 
   test('paging appends pages, never stops past the last one, and fires under "Aguardando" too', async () => {
     const app = await abrir({ paginas: { 1: [evento(1)], 2: [evento(2)] } });
-    rolarAteOFim();
+    rolarAteOFim('dashboard-visitante-lista');
     expect(await screen.findByText('Carregando...')).toBeTruthy();
     await settle(1100);
     expect(badges()[0]).toBe('Eventos, 2');
@@ -252,7 +242,7 @@ describe('visitor dashboard', () => {
 
     fireEvent.press(segmento('Aguardando'));
     for (const page of [3, 4]) {
-      rolarAteOFim();
+      rolarAteOFim('dashboard-visitante-lista');
       await settle(1100);
       expect(
         eventRequests(app.transport)
@@ -266,7 +256,7 @@ describe('visitor dashboard', () => {
   test('a dashboard that is gone ignores late replies and its pending wait', async () => {
     const app = await abrir({ paginas: { 1: [evento(1)] } });
     app.transport.hold();
-    rolarAteOFim();
+    rolarAteOFim('dashboard-visitante-lista');
     // Switching the active type destroys the dashboard while its wait runs.
     act(() => app.services.store.dispatch(new SetUsuarioTipo({ ...TIPOS.visitante })));
     await waitFor(() => expect(app.transport.heldRequests).toHaveLength(3));

@@ -5,13 +5,13 @@ import type { ScreenProps } from '../../navigation/screen-props';
 import { FakeTransport, type FakeReply } from '../../platform/http/fake-transport';
 import { INSTITUICOES, TIPOS, usuario } from '../../testing/backend';
 import {
-  openMenu,
+  abrirDoMenu,
   settle,
   signInToTabs,
   startApp,
   tapBesideAlert,
-  VISITANTE,
   type App,
+  VISITANTE,
 } from '../../testing/app';
 import {
   abrirEventos,
@@ -111,10 +111,7 @@ const LISTAS: Lista[] = [
         id,
         nome: `Evento ${id}`,
       }));
-      await openMenu();
-      fireEvent.press(
-        within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Eventos' }),
-      );
+      await abrirDoMenu('Eventos');
       await screen.findByTestId('lista-eventos');
       return app;
     },
@@ -146,10 +143,7 @@ const LISTAS: Lista[] = [
       const app = startApp({ contas: visitante, screens: { ParceirosPage: VerCursos } });
       answer(app.transport, '/api/curso', paginas, (n) => ({ nome: `Curso ${n}` }));
       await signInToTabs(EMAIL, 'x', VISITANTE);
-      await openMenu();
-      fireEvent.press(
-        within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Parceiros' }),
-      );
+      await abrirDoMenu('Parceiros');
       fireEvent.press(await screen.findByRole('button', { name: 'Ver cursos' }));
       await screen.findByTestId('page-curso');
       return app;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { FlatList, Text } from 'react-native';
 
+import { rolarAteOFim } from '../../testing/app';
 import { buildTestServices, settle } from '../../testing/services';
 import { ServicesProvider, useServices } from '../../composition/services-context';
 import type { Curso } from '../../models';
@@ -60,14 +61,7 @@ function setup({ total = 3, perPage = 1, hold = false } = {}) {
       <Cursos timer={timer} />
     </ServicesProvider>,
   );
-  const scrollToEnd = () =>
-    fireEvent.scroll(screen.getByTestId('lista'), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 950 },
-        layoutMeasurement: { width: 400, height: 100 },
-        contentSize: { width: 400, height: 1000 },
-      },
-    });
+  const scrollToEnd = () => rolarAteOFim('lista');
   /** The list is drawn shorter than its view of 800 px. */
   const drawnShort = (content: number) => {
     const list = screen.getByTestId('lista');

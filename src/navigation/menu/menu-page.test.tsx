@@ -4,6 +4,7 @@ import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
 import { INSTITUICOES, permissoes, TIPOS, usuario, type Conta } from '../../testing/backend';
 import {
+  abrirDoMenu,
   findAlert,
   menuEntries,
   openMenu,
@@ -311,8 +312,7 @@ describe('side menu', () => {
     app.unmount();
     const again = startApp({ contas: { 'user@mivora.test': c }, platform: app.platform });
     expect(await screen.findByText('Atualizar')).toBeTruthy();
-    await openMenu();
-    fireEvent.press(menu().getByRole('button', { name: 'Sair' }));
+    await abrirDoMenu('Sair');
 
     expect(await screen.findByRole('button', { name: 'Entrar' })).toBeTruthy();
     expect(screen.getByLabelText('E-mail').props.value).toBe('');

@@ -2,36 +2,23 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useServices, useSlice } from '../../composition/services-context';
+import { useServices } from '../../composition/services-context';
 import { SideMenuContext, type SideMenu } from '../../components/main-navbar/side-menu-context';
-import { focusElement, focusFirstEntry, setInert, trapTab } from '../../platform/focus';
-import { keys } from '../../platform/keys';
 import { pushedScreens } from '../pushed-screens';
 import { withScreenFocus } from '../screen-focus';
 import { isMenuScreen, type AppStackParams, type MenuScreenName } from '../screens';
-import { colors } from '../../ui/theme';
-import { useInsets } from '../../ui/safe-area';
-import { useReducedMotion } from '../../ui/reduced-motion';
-import { TITLE_BAR_HEIGHT } from '../../components/title-bar/title-bar';
 import { HomePage } from '../../pages/home/home-page';
-import { MenuContent } from './menu-content';
+import { MenuPanel } from './menu-panel';
 import { useReportMenuOpen } from './menu-open';
 import { useMenuActions } from './menu-actions';
+import { useCloseKeys, useMenuModal } from './use-menu-modal';
+import { useMenuSlide } from './use-menu-slide';
 
 const ContentStack = createNativeStackNavigator<AppStackParams>();
 const HomeScreen = withScreenFocus(HomePage);
-
-const DURACAO_MS = 220;
 
 /**
  * The root of the first tab: the side menu beside its own content stack, whose root is the home
@@ -40,85 +27,19 @@ const DURACAO_MS = 220;
  */
 export function MenuPage({ navigation }: NativeStackScreenProps<AppStackParams, 'MenuPage'>) {
   const services = useServices();
-  const usuario = useSlice('usuarioLogado');
-  const instituicao = useSlice('instituicaoSelecionada');
-  const usuarioTipo = useSlice('usuarioTipo');
-  // Redraws when the permissions arrive, so the entries that depend on them appear.
-  useSlice('funcionalidades');
-
   const { width } = useWindowDimensions();
-  const insets = useInsets();
   const largura = Math.min(300, Math.round(width * 0.8));
   const [aberto, setAberto] = useState(false);
-  const [desenhado, setDesenhado] = useState(false);
-  const progresso = useRef(new Animated.Value(0)).current;
-  // With less motion asked for, the menu is there or gone at once, without sliding.
-  const semMovimento = useReducedMotion();
-
-  // Without motion, the panel stands in place before it is first painted.
-  useLayoutEffect(() => {
-    if (!semMovimento) return;
-    progresso.setValue(aberto ? 1 : 0);
-    setDesenhado(aberto);
-  }, [aberto, progresso, semMovimento]);
-  useEffect(() => {
-    if (semMovimento) return undefined;
-    if (aberto) setDesenhado(true);
-    const animation = Animated.timing(progresso, {
-      toValue: aberto ? 1 : 0,
-      duration: DURACAO_MS,
-      useNativeDriver: false,
-    });
-    animation.start(({ finished }) => {
-      if (finished && !aberto) setDesenhado(false);
-    });
-    return () => animation.stop();
-  }, [aberto, progresso, semMovimento]);
-
-  // While the menu is open and in sight, the phone's back button closes it, and Escape on the web
-  // as it closes dialogs.
-  useEffect(() => {
-    if (!aberto) return;
-    const fecharSeVisivel = () => {
-      if (!navigation.isFocused()) return false;
-      setAberto(false);
-      return true;
-    };
-    const semBotao = keys.onBackButton(fecharSeVisivel);
-    const semEscape = keys.onEscape(fecharSeVisivel);
-    return () => {
-      semBotao();
-      semEscape();
-    };
-  }, [aberto, navigation]);
-
-  const botao = useRef<View>(null);
-  const painel = useRef<View>(null);
-  const conteudo = useRef<View>(null);
+  const { progresso, desenhado, semMovimento } = useMenuSlide(aberto);
   const alternar = useCallback(() => setAberto((atual) => !atual), []);
   const fechar = useCallback(() => setAberto(false), []);
+  useCloseKeys(aberto, navigation, fechar);
+  useReportMenuOpen(aberto, fechar);
+  const { botao, painel, conteudo } = useMenuModal(aberto);
   const menu = useMemo<SideMenu>(
     () => ({ aberto, alternar, fechar, botao }),
-    [aberto, alternar, fechar],
+    [aberto, alternar, fechar, botao],
   );
-  useReportMenuOpen(aberto, fechar);
-
-  // A modal while open: the content beside it is out of reach, the focus goes to its first entry
-  // and Tab stays in it; once closed, the focus is back on "Menu".
-  const abriu = useRef(false);
-  useEffect(() => {
-    setInert(conteudo.current, aberto);
-    if (aberto) {
-      abriu.current = true;
-      focusFirstEntry(painel.current);
-      return trapTab(painel.current);
-    }
-    if (abriu.current) {
-      abriu.current = false;
-      focusElement(botao.current);
-    }
-    return undefined;
-  }, [aberto]);
 
   const abrirPagina = useCallback(
     (nome: MenuScreenName) => {
@@ -133,9 +54,6 @@ export function MenuPage({ navigation }: NativeStackScreenProps<AppStackParams, 
     [navigation],
   );
   const actions = useMenuActions(services, abrirPagina);
-
-  const translateX = progresso.interpolate({ inputRange: [0, 1], outputRange: [-largura, 0] });
-  const mostrarMenu = aberto || desenhado;
 
   return (
     <SideMenuContext.Provider value={menu}>
@@ -153,48 +71,15 @@ export function MenuPage({ navigation }: NativeStackScreenProps<AppStackParams, 
             {pushedScreens(ContentStack, 'content')}
           </ContentStack.Navigator>
         </View>
-        {mostrarMenu ? (
-          <>
-            <Animated.View
-              style={[
-                styles.backdrop,
-                { opacity: progresso.interpolate({ inputRange: [0, 1], outputRange: [0, 1] }) },
-              ]}
-            >
-              <Pressable
-                style={StyleSheet.absoluteFill}
-                onPress={fechar}
-                accessible={false}
-                focusable={false}
-                tabIndex={-1}
-                testID="side-menu-backdrop"
-              />
-            </Animated.View>
-            <Animated.View
-              ref={painel}
-              // The panel starts below the navigation bar: the menu button stays in sight, and a
-              // second tap on it lands on the backdrop, which closes the menu.
-              style={[
-                styles.panel,
-                { top: TITLE_BAR_HEIGHT + insets.top, width: largura, transform: [{ translateX }] },
-              ]}
-              role="dialog"
-              aria-modal={aberto}
-              accessibilityViewIsModal={aberto}
-              accessibilityLabel="Menu"
-              testID="side-menu"
-            >
-              <ScrollView>
-                <MenuContent
-                  usuario={usuario}
-                  instituicao={instituicao}
-                  usuarioTipo={usuarioTipo}
-                  can={(...keys) => services.auth.can(...keys)}
-                  actions={actions}
-                />
-              </ScrollView>
-            </Animated.View>
-          </>
+        {aberto || desenhado ? (
+          <MenuPanel
+            aberto={aberto}
+            progresso={progresso}
+            largura={largura}
+            painel={painel}
+            fechar={fechar}
+            actions={actions}
+          />
         ) : null}
       </View>
     </SideMenuContext.Provider>
@@ -204,22 +89,4 @@ export function MenuPage({ navigation }: NativeStackScreenProps<AppStackParams, 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flex: 1 },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: colors.backdrop,
-  },
-  panel: {
-    position: 'absolute',
-    bottom: 0,
-    left: 0,
-    backgroundColor: colors.surface,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    elevation: 8,
-  },
 });

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Ambiente } from '../../services/configuracao';
 import { INSTITUICOES, TIPOS, usuario, type Conta } from '../../testing/backend';
-import { findAlert, openMenu, signInToTabs, startApp } from '../../testing/app';
+import { abrirDoMenu, findAlert, signInToTabs, startApp } from '../../testing/app';
 import { LOGIN_DATA_KEY } from '../../services/sign-in/login-data';
 
 const admin = (flags: Partial<Conta['usuario']>): Conta => ({
@@ -58,8 +58,7 @@ describe('settings', () => {
     const app = await abrirConfiguracoes(admin({ integracao: true }));
     fireEvent.press(screen.getByRole('radio', { name: 'Homologação' }));
     fireEvent.press(screen.getByRole('button', { name: /^Início, tab/ }));
-    await openMenu();
-    fireEvent.press(screen.getByRole('button', { name: 'Alterar para visitante' }));
+    await abrirDoMenu('Alterar para visitante');
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: /^Configurações, tab/ })).toBeNull(),
     );

@@ -13,7 +13,7 @@ import {
   trocarPermissoes,
 } from '../../testing/gestao';
 import type { ScreenProps } from '../../navigation/screen-props';
-import { findAlert, paginasPedidas, rolarAteOFim, settle } from '../../testing/app';
+import { abrirDoMenu, findAlert, paginasPedidas, rolarAteOFim, settle } from '../../testing/app';
 import { FALHAS_SEM_CORPO } from '../../testing/backend';
 
 // The details screen stands in as a text naming the event it was given.
@@ -164,10 +164,7 @@ describe('managed events: a failure without a body', () => {
 });
 
 async function abrirEventosSemEsperar() {
-  const { fireEvent } = await import('@testing-library/react-native');
-  const { openMenu } = await import('../../testing/app');
-  await openMenu();
-  fireEvent.press(within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Eventos' }));
+  await abrirDoMenu('Eventos');
 }
 
 async function voltar() {

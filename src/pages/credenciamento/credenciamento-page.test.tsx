@@ -5,8 +5,10 @@ import { createFakePlatform } from '../../platform/fake';
 import type { FakeReply, FakeTransport } from '../../platform/http/fake-transport';
 import { permissoes, usuario } from '../../testing/backend';
 import {
+  abrirDoMenu,
+  closeAlert,
+  closeAlertIfAny,
   findAlert,
-  openMenu,
   pressBack,
   settle,
   signInToTabs,
@@ -61,18 +63,9 @@ function sent(app: App): string[] {
 
 async function openCredenciamento(app: App, email = 'porta@mivora.test', senha = 'x') {
   await signInToTabs(email, senha, VISITANTE);
-  await openMenu();
-  fireEvent.press(
-    within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Credenciamento' }),
-  );
+  await abrirDoMenu('Credenciamento');
   await screen.findByRole('button', { name: 'Ler mais códigos' });
   await waitFor(() => expect(app.platform.scanner.isOpen).toBe(true));
-}
-
-async function closeAlert(title: string, button = 'Ok') {
-  const alert = await findAlert(title);
-  fireEvent.press(alert.getByRole('button', { name: button }));
-  await settle(50);
 }
 
 function rows(): string[] {
@@ -170,35 +163,34 @@ test('offline: repeats are queued twice and sent twice when the connection is ba
 test('a second connected event during the replay sends nothing already on its way', async () => {
   const platform = createFakePlatform({ kv: { 'codigos-pendentes': ['MV1002', 'MV1003'] } });
   const app = startApp({ contas: CONTAS, platform });
-  badges(app.transport);
+  const answers = badges(app.transport);
+  // The server cannot be reached at first: the codes stay stored through the sign-in.
+  answers.set('MV1002', { networkError: 'unreachable' });
+  answers.set('MV1003', { networkError: 'unreachable' });
   await signInToTabs('porta@mivora.test', 'x', VISITANTE);
   await act(async () => platform.network.setConnected(false));
   await closeAlertIfAny();
-  await openMenu();
-  fireEvent.press(
-    within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Credenciamento' }),
-  );
+  await abrirDoMenu('Credenciamento');
   expect(await screen.findByText(textoPendentes(2))).toBeTruthy();
   await closeAlert('Sem internet');
   app.transport.hold();
+  answers.clear();
+  const antes = sent(app).length;
+  const enviados = () => sent(app).slice(antes);
   await setConnected(app, true);
   await closeAlert('Voltou...');
-  expect(sent(app)).toEqual(['MV1002', 'MV1003']);
+  expect(enviados()).toEqual(['MV1002', 'MV1003']);
   await setConnected(app, false);
   await closeAlert('Sem internet');
   await setConnected(app, true);
   await closeAlert('Voltou...');
-  expect(sent(app)).toEqual(['MV1002', 'MV1003']);
+  expect(enviados()).toEqual(['MV1002', 'MV1003']);
   await act(async () => app.transport.releaseAll());
   await settle();
   expect(screen.queryByText(/pendente/)).toBeNull();
-  expect(sent(app)).toEqual(['MV1002', 'MV1003']);
+  expect(enviados()).toEqual(['MV1002', 'MV1003']);
   app.unmount();
 });
-
-async function closeAlertIfAny() {
-  await settle(50);
-}
 
 test('"Credenciar" sends even offline, the empty code too; a refusal lists an empty row', async () => {
   const app = startApp({ contas: CONTAS });
@@ -246,8 +238,7 @@ test('the queue stays on the phone across "Sair", another user and a restart', a
   pressBack();
   await settle();
   // The menu closed behind the screen it opened.
-  await openMenu();
-  fireEvent.press(within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Sair' }));
+  await abrirDoMenu('Sair');
   await screen.findByRole('button', { name: 'Entrar' });
   await openCredenciamento(app, 'outra@mivora.test', 'y');
   expect(await screen.findByText(textoPendentes(1))).toBeTruthy();
@@ -276,8 +267,7 @@ test('a refusal found by the replay stays listed across "Sair" until dismissed w
 
   pressBack();
   await settle();
-  await openMenu();
-  fireEvent.press(within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Sair' }));
+  await abrirDoMenu('Sair');
   await screen.findByRole('button', { name: 'Entrar' });
   await openCredenciamento(app, 'outra@mivora.test', 'y');
   await waitFor(() => expect(item().getByText(/está cancelada/)).toBeTruthy());
@@ -317,10 +307,7 @@ test('opening the screen while already offline shows "Sem internet"; a scan is q
   badges(app.transport);
   await signInToTabs('porta@mivora.test', 'x', VISITANTE);
   app.platform.network.setConnected(false);
-  await openMenu();
-  fireEvent.press(
-    within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Credenciamento' }),
-  );
+  await abrirDoMenu('Credenciamento');
   await closeAlert('Sem internet');
   act(() => app.platform.scanner.read('MV1002'));
   expect(await screen.findByText(textoPendentes(1))).toBeTruthy();
@@ -362,7 +349,8 @@ test('"Leitura contínua": no alert per code, the result in a live line, the fie
   const chave = screen.getByRole('switch', { name: 'Leitura contínua' });
   expect(chave.props.value).toBe(false);
   fireEvent(chave, 'valueChange', true);
-  await settle(50);
+  // Sent the moment the switch turns on, before the screen's throttled redraw: the field
+  // empties all the same.
   const campo = screen.getByLabelText('Código credencial');
   fireEvent.changeText(campo, 'MV1010');
   fireEvent(campo, 'submitEditing');

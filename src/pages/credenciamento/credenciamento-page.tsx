@@ -227,7 +227,9 @@ export default function CredenciamentoPage({ semEntrada = false }: { semEntrada?
   const enviarCredenciamento = () => {
     sessao?.credenciar(codigoCredencial);
     aSubstituir.current = true;
-    if (estado.leituraContinua) {
+    // The device's state as it is now, as its notices read it: the drawn one may still be a
+    // redraw behind (the switch turned on a moment ago).
+    if (credenciamento.estado().leituraContinua) {
       // Continuous reading: the field empties after each send and keeps the focus.
       setCodigoCredencial('');
       campo.current?.focus();

@@ -1,10 +1,10 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { SCANNER_TEXTS } from '../../platform/scanner';
 import { createScanner, type ScreenModule } from '../../platform/scanner/scanner';
 import { permissoes, usuario } from '../../testing/backend';
-import { openMenu, settle, signInToTabs, startApp, VISITANTE } from '../../testing/app';
+import { abrirDoMenu, settle, signInToTabs, startApp, VISITANTE } from '../../testing/app';
 
 // The scanner as the phones draw it, its camera's code still on its way: "Abrindo a câmera..."
 // shows while a scan is open.
@@ -28,10 +28,7 @@ test('check-in draws its scanner only while it is on show: another tab closes it
     },
   });
   await signInToTabs('porta@mivora.test', 'x', VISITANTE);
-  await openMenu();
-  fireEvent.press(
-    within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Credenciamento' }),
-  );
+  await abrirDoMenu('Credenciamento');
   await screen.findByRole('button', { name: 'Ler mais códigos' });
   await settle(50);
   expect(scannerShown()).toBe(true);

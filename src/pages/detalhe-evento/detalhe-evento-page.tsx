@@ -75,7 +75,7 @@ const DOMINIO = /^[\p{L}\p{N}-]+(\.[\p{L}\p{N}-]+)+$/u;
 
 /** Everything the app knows of one event, from the record it was opened with; loads nothing. */
 export default function DetalheEventoPage({ route }: ScreenProps<'DetalheEventoPage'>) {
-  const { platform, alerts } = useServices();
+  const abrir = useAbrir();
   const { width } = useWindowDimensions();
   const evento: Evento | undefined = route.params?.dados;
 
@@ -87,32 +87,7 @@ export default function DetalheEventoPage({ route }: ScreenProps<'DetalheEventoP
     );
   }
 
-  const abrir = (address: string, how?: Parameters<Platform['opener']['open']>[1]) => {
-    platform.opener.open(address, how).catch(() => {
-      alerts.present({
-        title: 'Error',
-        message: 'Não foi possível abrir este endereço.',
-        buttons: [{ text: 'Ok' }],
-      });
-    });
-  };
-
-  const verLocal = (
-    rua: Parte,
-    numero: Parte,
-    bairro: Parte,
-    cidade: Parte,
-    uf: Parte,
-    cep: Parte,
-  ) => {
-    const consulta = consultaDoLocal(rua, numero, bairro, cidade, uf, cep);
-    abrir(platform.opener.mapsAddress(consulta), { target: '_system', options: OPCOES_NAVEGADOR });
-  };
-
   const lado = Math.min(Math.max(width - 2 * spacing.lg, 120), 480);
-  const site = texto(evento.site);
-  const siteSeguro = enderecoDoSite(site);
-  const complemento = texto(evento.complemento);
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -139,7 +114,45 @@ export default function DetalheEventoPage({ route }: ScreenProps<'DetalheEventoP
           testID="descricao"
         />
       </View>
+      <Local evento={evento} abrir={abrir} />
+      <Contatos evento={evento} abrir={abrir} />
+    </ScrollView>
+  );
+}
 
+type Abrir = (address: string, how?: Parameters<Platform['opener']['open']>[1]) => void;
+
+/** Opens an address outside the app; one that cannot be opened is said so in an alert. */
+function useAbrir(): Abrir {
+  const { platform, alerts } = useServices();
+  return (address, how) => {
+    platform.opener.open(address, how).catch(() => {
+      alerts.present({
+        title: 'Error',
+        message: 'Não foi possível abrir este endereço.',
+        buttons: [{ text: 'Ok' }],
+      });
+    });
+  };
+}
+
+/** The event's address, and "Ver local", which opens it in the maps. */
+function Local({ evento, abrir }: { evento: Evento; abrir: Abrir }) {
+  const { platform } = useServices();
+  const complemento = texto(evento.complemento);
+  const verLocal = () => {
+    const consulta = consultaDoLocal(
+      evento.rua,
+      evento.numero,
+      evento.bairro,
+      evento.cidade,
+      evento.uf,
+      evento.cep,
+    );
+    abrir(platform.opener.mapsAddress(consulta), { target: '_system', options: OPCOES_NAVEGADOR });
+  };
+  return (
+    <>
       <Secao icone="location" titulo="Local" />
       <Text style={styles.linha}>{`${texto(evento.cidade)} - ${texto(evento.uf)}`}</Text>
       <Text style={styles.linha}>{`Bairro ${texto(evento.bairro)}`}</Text>
@@ -154,12 +167,19 @@ export default function DetalheEventoPage({ route }: ScreenProps<'DetalheEventoP
           variant="outline"
           size="small"
           icon={(color) => <Icon name="navigate" size={18} color={color} />}
-          onPress={() =>
-            verLocal(evento.rua, evento.numero, evento.bairro, evento.cidade, evento.uf, evento.cep)
-          }
+          onPress={verLocal}
         />
       </View>
+    </>
+  );
+}
 
+/** The event's contact e-mail and its site, a link only when it is a web address. */
+function Contatos({ evento, abrir }: { evento: Evento; abrir: Abrir }) {
+  const site = texto(evento.site);
+  const siteSeguro = enderecoDoSite(site);
+  return (
+    <>
       <Secao icone="mail" titulo="Contatos" />
       <Text style={styles.linha}>{texto(evento.email_contato)}</Text>
       {site !== '' ? (
@@ -176,7 +196,7 @@ export default function DetalheEventoPage({ route }: ScreenProps<'DetalheEventoP
           <Text style={styles.linha}>{site}</Text>
         )
       ) : null}
-    </ScrollView>
+    </>
   );
 }
 

@@ -4,6 +4,7 @@ import { FakeTransport } from '../../platform/http/fake-transport';
 import { PictureUnreadableError } from '../../platform/picture-picker';
 import { INSTITUICOES, TIPOS, usuario, type Conta } from '../../testing/backend';
 import {
+  abrirDoMenu,
   findAlert,
   openMenu,
   paths,
@@ -303,8 +304,7 @@ describe('profile editing', () => {
       pressBack();
       pressBack();
       fireEvent.press(await screen.findByRole('button', { name: /^Início, tab/ }));
-      await openMenu();
-      fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+      await abrirDoMenu('Sair');
       await screen.findByRole('button', { name: 'Entrar' });
       signIn(OUTRO, 'y');
       await screen.findByRole('button', { name: /^Perfil, tab/ });

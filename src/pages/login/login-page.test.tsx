@@ -6,15 +6,16 @@ import { Ambiente } from '../../services/configuracao';
 import { INSTITUICOES, permissoes, TIPOS, usuario, type Conta } from '../../testing/backend';
 import { FakeTransport } from '../../platform/http/fake-transport';
 import {
+  abrirDoMenu,
   findAlert,
   menuEntries,
   openMenu,
   paths,
   pressBack,
+  sessionPaths,
   signIn,
   startApp,
   tapBesideAlert,
-  sessionPaths,
   VISITANTE,
 } from '../../testing/app';
 
@@ -341,8 +342,7 @@ describe('the sign-in sequence', () => {
     ]) {
       fireEvent.press((await findAlert(title)).getByRole('button', { name: 'Selecionar' }));
     }
-    await openMenu();
-    fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+    await abrirDoMenu('Sair');
     await screen.findByRole('button', { name: 'Entrar' });
     await act(async () => app.transport.releaseAll());
     expect(app.services.store.get('funcionalidades')).toBeUndefined();

@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { AppLoad } from '../../composition/app-loader';
 import { useAppLoad } from '../../composition/services-context';
 import { TitleBar } from '../../components/title-bar/title-bar';
 import { focusFirstEntry, focusLost, setFocusFallback } from '../../platform/page-focus';
-import type { Credenciais } from '../../services/sign-in/sign-in';
-import type { PerfilOffline } from '../../services/sign-in/perfil-offline';
 import { Button } from '../../ui/button';
 import { CheckBox } from '../../ui/check-box';
 import { PasswordField } from '../../ui/password-field';
@@ -13,6 +12,7 @@ import { TextField } from '../../ui/text-field';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { Entrando } from './entrando';
 import { LoginLogo, LoginScroll } from './login-frame';
+import { useEntrar } from './use-entrar';
 
 const logoBranco = require('../../../assets/imgs/logo-branco.png');
 
@@ -40,166 +40,31 @@ export function LoginPage({
   reopened = false,
 }: LoginPageProps) {
   const load = useAppLoad();
-  const root = useRef<View>(null);
-  // Shown again (a sign-out, an ended session, back from check-in): the keyboard starts on the
-  // form, not on the page's start; a dialog over it hands the focus to the form as it closes.
-  const covered = useRef(false);
-  useEffect(() => {
-    if (!shown) {
-      covered.current = true;
-      return;
-    }
-    if ((reopened || covered.current) && focusLost()) focusFirstEntry(root.current);
-    return setFocusFallback(root.current);
-  }, [shown, reopened]);
+  const root = useLoginFocus(shown, reopened);
   const ready = load.state === 'ready' ? load.app : null;
   const [email, setEmail] = useState('');
   const [senha, setSenha] = useState('');
   const [lembrarSenha, setLembrarSenha] = useState(false);
-  // "Entrar" tapped before the rest of the app has arrived: signs in as soon as it is there.
-  const [pendente, setPendente] = useState<Credenciais | null>(null);
-  // Signing in got no reply, and the device may check in without a connection for this profile.
-  const [semConexao, setSemConexao] = useState<PerfilOffline | null>(null);
-  const mounted = useRef(true);
-  const latest = useRef({ ready, onSignedIn });
-  latest.current = { ready, onSignedIn };
-
-  // Set by the first sign-in by hand: from then on the remembered credentials do nothing.
-  const porMao = useRef(false);
-  const entrarPorMao = (credenciais: Credenciais) => {
-    porMao.current = true;
-    entrar(credenciais);
-  };
-
-  const entrar = (credenciais: Credenciais, tentativa = false) => {
-    const current = latest.current.ready;
-    if (!current) {
-      setPendente(credenciais);
-      return;
-    }
-    // A sign-in already under way (a second tap, the remembered credentials) refuses this one.
-    const iniciado = current.signIn.start(credenciais, {
-      tentativa,
-      ativo: () => mounted.current,
-      abrirAbas: (usuario) =>
-        latest.current.onSignedIn(
-          typeof usuario.email === 'string' ? usuario.email : credenciais.email,
-        ),
-      semResposta: () => {
-        current.signIn.perfilSemConexao(credenciais.email).then((perfil) => {
-          if (mounted.current && perfil) setSemConexao(perfil);
-        });
-      },
-    });
-    if (iniciado) setSemConexao(null);
-  };
-
-  // While check-in without a connection is offered, the remembered credentials sign in again by
-  // themselves (the normal sequence; the kept institution pre-selected), see tentarSemConexao.
-  const oferecido = semConexao !== null;
-  useEffect(() => {
-    if (!ready || !oferecido) return;
-    return ready.signIn.tentarSemConexao(ready.services.platform.network, (lembradas) => {
-      if (mounted.current && !ready.signIn.running) entrar(lembradas, true);
-    });
-  }, [ready, oferecido]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!ready || !pendente) return;
-    setPendente(null);
-    entrar(pendente);
-    // `entrar` reads the latest values through a ref; only readiness and the tap matter here.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ready !== null, pendente]);
-
-  // Once the app is there, the remembered credentials sign in by themselves (the box stays
-  // unticked, so they are not written again).
-  const lido = useRef(false);
-  useEffect(() => {
-    if (!ready || lido.current) return;
-    lido.current = true;
-    ready.signIn.lembradas().then(
-      (lembradas) => {
-        // A sign-in by hand came first (under way or already over): it stands, and the fields
-        // keep what was typed.
-        if (!lembradas || !mounted.current || porMao.current || ready.signIn.running) return;
-        setEmail(lembradas.email);
-        setSenha(lembradas.senha);
-        // Sessions ending one after another right after signing in: the user signs in by hand.
-        if (ready.services.fimDeSessao.entradaAutomatica) entrar(lembradas);
-      },
-      (error: unknown) => {
-        // The record stays where it is; the user signs in by hand.
-        console.warn(
-          `The remembered credentials could not be read: ${error instanceof Error ? error.message : String(error)}`,
-        );
-      },
-    );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ready !== null]);
-
-  const notice =
-    load.state === 'failed'
-      ? `Não foi possível iniciar o aplicativo: ${load.message}`
-      : load.state === 'loading' && load.slow
-        ? 'O aplicativo ainda está carregando. Verifique a sua conexão; tentando novamente...'
-        : null;
+  const sessao = useEntrar(ready, onSignedIn, (lembradas) => {
+    setEmail(lembradas.email);
+    setSenha(lembradas.senha);
+  });
+  const { semConexao } = sessao;
+  const enviar = () => sessao.entrarPorMao({ email, senha, lembrarSenha });
 
   return (
     <View ref={root} style={styles.screen} role={shown ? 'main' : undefined}>
       <TitleBar center={<LoginLogo source={logoBranco} focus={!reopened} />} />
-      <LoginScroll
-        contentStyle={styles.content}
-        onSubmit={() => entrarPorMao({ email, senha, lembrarSenha })}
-      >
-        {notice && (
-          <Text
-            style={[styles.notice, load.state === 'failed' && styles.failure]}
-            accessibilityLiveRegion="polite"
-            role={load.state === 'failed' ? 'alert' : 'status'}
-          >
-            {notice}
-          </Text>
-        )}
-        <TextField
-          label="E-mail"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="username"
-          textContentType="username"
-          inputMode="email"
-        />
-        <PasswordField
-          label="Senha"
-          value={senha}
-          onChangeText={setSenha}
-          autoComplete="current-password"
-          returnKeyType="go"
-          onSubmitEditing={() => entrarPorMao({ email, senha, lembrarSenha })}
-        />
-        <View style={styles.checkRow}>
-          <CheckBox
-            label="Lembrar minha senha"
-            checked={lembrarSenha}
-            onChange={setLembrarSenha}
-            color="dark"
-          />
-        </View>
-        <Button
-          title="Entrar"
-          variant="outline"
-          expand
-          onPress={() => entrarPorMao({ email, senha, lembrarSenha })}
+      <LoginScroll contentStyle={styles.content} onSubmit={enviar}>
+        <LoadNotice load={load} />
+        <LoginFields
+          email={email}
+          onEmail={setEmail}
+          senha={senha}
+          onSenha={setSenha}
+          lembrarSenha={lembrarSenha}
+          onLembrarSenha={setLembrarSenha}
+          onEntrar={enviar}
         />
         {semConexao && onSemConexao ? (
           <Button
@@ -210,8 +75,97 @@ export function LoginPage({
           />
         ) : null}
       </LoginScroll>
-      {pendente && load.state !== 'failed' && <Entrando />}
+      {sessao.pendente && load.state !== 'failed' && <Entrando />}
     </View>
+  );
+}
+
+/**
+ * Where the keyboard lands on the sign-in screen. Shown again (a sign-out, an ended session, back
+ * from check-in) it starts on the form, not on the page's start; a dialog over it hands the focus
+ * to the form as it closes. Returns the ref for the screen's root.
+ */
+function useLoginFocus(shown: boolean, reopened: boolean) {
+  const root = useRef<View>(null);
+  const covered = useRef(false);
+  useEffect(() => {
+    if (!shown) {
+      covered.current = true;
+      return;
+    }
+    if ((reopened || covered.current) && focusLost()) focusFirstEntry(root.current);
+    return setFocusFallback(root.current);
+  }, [shown, reopened]);
+  return root;
+}
+
+/**
+ * What the sign-in screen says about the rest of the app: nothing while it arrives in time, that
+ * it is still loading when that takes long, and what failed when it could not be started.
+ */
+function LoadNotice({ load }: { load: AppLoad<unknown> }) {
+  const notice =
+    load.state === 'failed'
+      ? `Não foi possível iniciar o aplicativo: ${load.message}`
+      : load.state === 'loading' && load.slow
+        ? 'O aplicativo ainda está carregando. Verifique a sua conexão; tentando novamente...'
+        : null;
+  if (!notice) return null;
+  return (
+    <Text
+      style={[styles.notice, load.state === 'failed' && styles.failure]}
+      accessibilityLiveRegion="polite"
+      role={load.state === 'failed' ? 'alert' : 'status'}
+    >
+      {notice}
+    </Text>
+  );
+}
+
+interface LoginFieldsProps {
+  email: string;
+  onEmail(email: string): void;
+  senha: string;
+  onSenha(senha: string): void;
+  lembrarSenha: boolean;
+  onLembrarSenha(lembrarSenha: boolean): void;
+  /** "Entrar", or the password field's return key. */
+  onEntrar(): void;
+}
+
+/** The sign-in form's fields and its "Entrar" button. */
+function LoginFields(props: LoginFieldsProps) {
+  return (
+    <>
+      <TextField
+        label="E-mail"
+        value={props.email}
+        onChangeText={props.onEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        textContentType="username"
+        inputMode="email"
+      />
+      <PasswordField
+        label="Senha"
+        value={props.senha}
+        onChangeText={props.onSenha}
+        autoComplete="current-password"
+        returnKeyType="go"
+        onSubmitEditing={props.onEntrar}
+      />
+      <View style={styles.checkRow}>
+        <CheckBox
+          label="Lembrar minha senha"
+          checked={props.lembrarSenha}
+          onChange={props.onLembrarSenha}
+          color="dark"
+        />
+      </View>
+      <Button title="Entrar" variant="outline" expand onPress={props.onEntrar} />
+    </>
   );
 }
 

@@ -3,14 +3,15 @@ import { codigosGuardados } from '../../testing/credenciamento';
 
 import { INSTITUICOES, permissoes, usuario, type Conta } from '../../testing/backend';
 import {
+  abrirDoMenu,
+  closeAlert,
   findAlert,
-  openMenu,
   pressBack,
   settle,
   signIn,
   startApp,
-  VISITANTE,
   type App,
+  VISITANTE,
 } from '../../testing/app';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { FakeTransport } from '../../platform/http/fake-transport';
@@ -72,11 +73,6 @@ const credenciados = (app: App) =>
     .filter((r) => r.path.endsWith('/api/evento/credencial'))
     .map((r) => (r.json as { codigo_credencial: string }).codigo_credencial);
 
-async function fecharOops(): Promise<void> {
-  fireEvent.press((await findAlert('Oops...')).getByRole('button', { name: 'OK' }));
-  await settle(50);
-}
-
 describe('check-in that starts without a connection', () => {
   test('offered after no reply; codes queued; the connection back signs in and replays them', async () => {
     const { transport, state } = rede();
@@ -85,7 +81,7 @@ describe('check-in that starts without a connection', () => {
       [PERFIL_OFFLINE_KEY]: perfil(),
     });
     const app = startApp({ contas, platform, transport });
-    await fecharOops();
+    await closeAlert('Oops...', 'OK');
     fireEvent.press(await screen.findByRole('button', { name: 'Credenciar sem conexão' }));
 
     expect(await screen.findByText(TEXTO_SEM_ENTRADA)).toBeTruthy();
@@ -128,7 +124,7 @@ describe('check-in that starts without a connection', () => {
     },
     { caso: "the phone's back button", voltar: pressBack },
   ])(
-    '$caso returns to the sign-in screen; codes stay queued; the next sign-in opens the tabs',
+    '$caso returns to the sign-in screen; codes stay queued; the next sign-in opens the tabs and sends them',
     async ({ voltar }) => {
       const { transport, state } = rede();
       const platform = phone({
@@ -138,7 +134,7 @@ describe('check-in that starts without a connection', () => {
       // Stored by an earlier opening.
       await platform.kvStorage.set('codigos-pendentes', ['MV7', 'MV8', 'MV9']);
       const app = startApp({ contas, platform, transport });
-      await fecharOops();
+      await closeAlert('Oops...', 'OK');
       fireEvent.press(await screen.findByRole('button', { name: 'Credenciar sem conexão' }));
       expect(await screen.findByText(textoPendentes(3))).toBeTruthy();
       voltar();
@@ -152,7 +148,9 @@ describe('check-in that starts without a connection', () => {
       );
       expect(await screen.findByText(VISITANTE)).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Ler mais códigos' })).toBeNull();
-      expect(credenciados(app)).toEqual([]);
+      // The session sends them with no check-in screen open.
+      await waitFor(() => expect(credenciados(app).sort()).toEqual(['MV7', 'MV8', 'MV9']));
+      await waitFor(() => expect(fila(platform)).toEqual([]));
     },
   );
 
@@ -192,7 +190,7 @@ describe('check-in that starts without a connection', () => {
     const { transport, state } = rede();
     state.offline = !online;
     startApp({ contas, platform: phone(protegido), transport });
-    await fecharOops();
+    await closeAlert('Oops...', 'OK');
     await settle(50);
     expect(oferta()).toBeNull();
   });
@@ -204,15 +202,15 @@ describe('check-in that starts without a connection', () => {
     await settle(50);
     // No remembered credentials: the profile alone does not open check-in.
     signIn(PORTA, 'porta-1');
-    await fecharOops();
+    await closeAlert('Oops...', 'OK');
     expect(oferta()).toBeNull();
 
     await platform.protectedStorage.set(LOGIN_DATA_KEY, lembradas(PORTA, 'porta-1'));
     signIn('bia@mivora.test', 'bia-1');
-    await fecharOops();
+    await closeAlert('Oops...', 'OK');
     expect(oferta()).toBeNull();
     signIn(PORTA, 'qualquer');
-    await fecharOops();
+    await closeAlert('Oops...', 'OK');
     expect(oferta()).not.toBeNull();
   });
 });
@@ -238,10 +236,7 @@ describe('the offline profile', () => {
     );
 
     // Another institution chosen in the side menu is the one kept.
-    await openMenu();
-    fireEvent.press(
-      within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Alterar instituição' }),
-    );
+    await abrirDoMenu('Alterar instituição');
     const outra = await findAlert('Selecione uma instituição');
     fireEvent.press(outra.getByRole('radio', { name: 'Faculdade Sul' }));
     fireEvent.press(outra.getByRole('button', { name: 'Selecionar' }));

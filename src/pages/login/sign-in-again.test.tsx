@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ana, INSTITUICOES, usuario, type Conta } from '../../testing/backend';
-import { findAlert, openMenu, settle, signIn, startApp, VISITANTE } from '../../testing/app';
+import { abrirDoMenu, findAlert, settle, signIn, startApp, VISITANTE } from '../../testing/app';
 import { createFakePlatform } from '../../platform/fake';
 import { LOGIN_DATA_KEY } from '../../services/sign-in/login-data';
 
@@ -35,8 +35,7 @@ async function escolher(nome?: string): Promise<void> {
 }
 
 async function sair(): Promise<void> {
-  await openMenu();
-  fireEvent.press(within(screen.getByTestId('side-menu')).getByRole('button', { name: 'Sair' }));
+  await abrirDoMenu('Sair');
   await screen.findByRole('button', { name: 'Entrar' });
 }
 

@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { setStatusBarStyle } from 'expo-status-bar';
-import { Platform } from 'react-native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import type { Device } from './index';
 
@@ -20,5 +20,16 @@ export function createDevice(): Device {
     hideSplash: () => SplashScreen.hideAsync(),
     setDefaultStatusBarStyle: () => setStatusBarStyle('auto'),
     showActivity: () => {},
+    onForeground: (listener) => {
+      let foreground = AppState.currentState !== 'background';
+      const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
+        // 'inactive' (iOS: a call, the app switcher) and the like change nothing.
+        const now = state === 'active' ? true : state === 'background' ? false : foreground;
+        if (now === foreground) return;
+        foreground = now;
+        listener(now);
+      });
+      return () => subscription.remove();
+    },
   } satisfies Device;
 }

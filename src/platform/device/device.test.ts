@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { setStatusBarStyle } from 'expo-status-bar';
-import { Platform } from 'react-native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { FakeDevice } from './fake';
 
@@ -63,6 +63,44 @@ test('the splash stays until the app hides it: being ready does not hide it', as
   expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
   device.setDefaultStatusBarStyle();
   expect(setStatusBarStyle).toHaveBeenCalledWith('auto');
+});
+
+const restaurar: (() => void)[] = [];
+const afterThis = (undo: () => void) => restaurar.push(undo);
+afterEach(() => {
+  for (const undo of restaurar.splice(0)) undo();
+  jest.restoreAllMocks();
+});
+
+test.each<[string, AppStateStatus, AppStateStatus[], boolean[]]>([
+  ['a trip to the background and back', 'active', ['background', 'active'], [false, true]],
+  // iOS passes through 'inactive' on the way and for a call or the app switcher: no change.
+  [
+    "iOS's inactive moments",
+    'active',
+    ['inactive', 'active', 'inactive', 'background', 'inactive', 'active'],
+    [false, true],
+  ],
+  ['started in the background', 'background', ['active', 'active'], [true]],
+])('the app coming and going: %s', (_name, inicial, estados, ouvidos) => {
+  let ouvinte: ((estado: AppStateStatus) => void) | undefined;
+  const remove = jest.fn();
+  // The preset's stand-in has no state of its own: the phone's is a plain property.
+  const antes = Object.getOwnPropertyDescriptor(AppState, 'currentState');
+  Object.defineProperty(AppState, 'currentState', { value: inicial, configurable: true });
+  afterThis(() => antes && Object.defineProperty(AppState, 'currentState', antes));
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    ouvinte = listener;
+    return { remove };
+  });
+  const vistos: boolean[] = [];
+  const parar = loadDevice()
+    .createDevice()
+    .onForeground((sim) => vistos.push(sim));
+  for (const estado of estados) ouvinte?.(estado);
+  expect(vistos).toEqual(ouvidos);
+  parar();
+  expect(remove).toHaveBeenCalledTimes(1);
 });
 
 test('a fake device can hold its ready signal until the test releases it', async () => {

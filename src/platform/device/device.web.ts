@@ -1,6 +1,9 @@
 import type { Device } from './index';
 
-/** The browser: ready once the document has loaded; no splash screen or status bar to drive. */
+/**
+ * The browser: ready once the document has loaded; no splash screen or status bar to drive, and
+ * always in the foreground.
+ */
 export function createDevice(): Device {
   return {
     platform: 'web',
@@ -9,6 +12,9 @@ export function createDevice(): Device {
     hideSplash: async () => {},
     setDefaultStatusBarStyle: () => {},
     showActivity,
+    // A hidden tab keeps its timers (throttled): a door's laptop with the tab behind another
+    // window goes on sending.
+    onForeground: () => () => {},
   } satisfies Device;
 }
 

@@ -1,3 +1,4 @@
+import { Listeners } from '../../lib/listeners';
 import type { Device } from './index';
 
 export interface FakeDeviceOptions {
@@ -47,5 +48,19 @@ export class FakeDevice implements Device {
 
   showActivity(count: number): void {
     this.activity = count;
+  }
+
+  private foreground = true;
+  private readonly foregroundListeners = new Listeners<[boolean]>();
+
+  /** Sends the app to the background (false) or brings it back (true), as the phone does. */
+  setForeground(foreground: boolean): void {
+    if (foreground === this.foreground) return;
+    this.foreground = foreground;
+    this.foregroundListeners.notify(foreground);
+  }
+
+  onForeground(listener: (foreground: boolean) => void): () => void {
+    return this.foregroundListeners.subscribe(listener);
   }
 }

@@ -15,4 +15,10 @@ export interface Device {
    * nothing on the phones.
    */
   showActivity(count: number): void;
+  /**
+   * Calls `listener` with false when the app goes to the background and with true when it comes
+   * back to the foreground, on each change (the phones; a web page stays in the foreground).
+   * Returns the function that ends the subscription.
+   */
+  onForeground(listener: (foreground: boolean) => void): () => void;
 }

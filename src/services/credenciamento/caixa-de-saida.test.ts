@@ -8,6 +8,7 @@ import { CHAVE_FILA } from './fila';
 import { fecharTelas, ok, phone } from '../../testing/credenciamento';
 
 afterEach(fecharTelas);
+afterEach(() => jest.useRealTimers());
 
 const INST_A = { id: 10, nome: 'Instituto A' };
 const INST_B = { id: 20, nome: 'Instituto B' };
@@ -111,6 +112,9 @@ describe('every code goes through the stored outbox', () => {
 
 describe('recovery that does not wait for a network event', () => {
   test('stored codes are tried again on a timer, with backoff, while the network says offline', async () => {
+    // The test's own clock: on a busy machine a real 10 ms passes before the opening has settled,
+    // and the first round would seem to leave at once.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const p = phone({
       kv: { [CHAVE_FILA]: ['C1', 'C2'] },
       connected: false,
@@ -124,7 +128,10 @@ describe('recovery that does not wait for a network event', () => {
     p.abrir();
     await settle();
     expect(p.sent()).toEqual([]);
-    for (let i = 0; i < 20 && p.provider.pendentes; i++) await settle(20);
+    for (let i = 0; i < 20 && p.provider.pendentes; i++) {
+      await jest.advanceTimersByTimeAsync(20);
+      await settle();
+    }
     // The fault this prevents: only an "online" event ever sent the outbox again.
     expect(p.stored()).toEqual([]);
     expect(p.sent()).toEqual(['C1', 'C2', 'C1', 'C2', 'C1', 'C2']);

@@ -1,5 +1,11 @@
 import { Listeners } from '../../lib/listeners';
-import type { BarcodeScanner, KeyValueStorage, Locks, NetworkStatus } from '../../platform/types';
+import type {
+  BarcodeScanner,
+  Device,
+  KeyValueStorage,
+  Locks,
+  NetworkStatus,
+} from '../../platform/types';
 import type { EventoCredencialProvider } from '../clients';
 import { mensagemDoCorpo, type HttpFailure, type StartedRequest } from '../http';
 import { chaveDoItem, FilaCredenciamento, type ItemDaFila } from './fila';
@@ -19,6 +25,8 @@ export interface CredenciamentoPlatform {
   locks: Locks;
   network: NetworkStatus;
   scanner: BarcodeScanner;
+  /** Whether the app is in the foreground: the sender pauses while it is not. */
+  device: Pick<Device, 'onForeground'>;
 }
 
 /** Where a code is read: what the outbox keeps beside it (see {@link ItemDaFila}). */
@@ -120,14 +128,19 @@ const NOVA_TENTATIVA = { inicial: 2000, maximo: 30000 };
  * outbox in order, 16 requests at a time, never an occurrence already in flight. A code leaves
  * the outbox only on the backend's answer about the badge. While stored codes remain that could
  * be sent, it tries again on a timer with backoff, whatever the network events say (they only
- * shorten the wait). It sends only while a screen is open. A reply 401, 403 or 419 ends the
- * session for credentialing: nothing more is sent until another session is held.
+ * shorten the wait). It sends while a session is held ({@link sessaoIniciada} until
+ * {@link encerrarSessao}) or a screen is open, whatever screen shows, and pauses while the app is
+ * in the background. A reply 401, 403 or 419 ends the session for credentialing: nothing more is
+ * sent until another session is held.
  */
 export class Credenciamento {
   private readonly fila: FilaCredenciamento;
   private readonly recusas: RecusasGuardadas;
   private conectadoAgora = true;
   private iniciado = false;
+  /** A session is held: the outbox is sent whatever screen shows. */
+  private emSessao = false;
+  private primeiroPlano = true;
   /** The rows of every open screen. */
   private readonly sessoes = new Set<LinhasDaSessao>();
   private readonly envios = new Set<Envio>();
@@ -174,7 +187,12 @@ export class Credenciamento {
         this.avisarTodas({ tipo: 'recusasInvalidas', detalhe });
       },
     });
-    this.fila.subscribe(() => this.mudou());
+    this.fila.subscribe(() => {
+      this.mudou();
+      // Codes that came while the sender was idle (another tab stored them and closed) are sent
+      // on the timer like any other.
+      if (this.envios.size === 0 && this.espera.length === 0) this.agendarNovaTentativa(false);
+    });
     this.recusas.subscribe(() => this.mudou());
   }
 
@@ -254,31 +272,52 @@ export class Credenciamento {
   }
 
   /**
-   * The session has ended (a 401 anywhere in the app, or "Sair"): sending stops at once and
-   * nothing is sent until {@link sessaoIniciada} or a new session is held.
+   * The session held until now has ended (a 401 anywhere in the app, "Sair", another sign-in):
+   * sending stops at once, the requests on their way still book their codes, and nothing more is
+   * sent until {@link sessaoIniciada} or a screen opens with another session held.
    */
   encerrarSessao(): void {
+    this.emSessao = false;
     this.encerrar();
+    // Whatever token is held from now on is another session's.
+    this.sessaoRecusada = undefined;
   }
 
-  /** A new sign-in has completed: sending starts as at any opening (if a screen is open). */
+  /**
+   * A sign-in has settled its user: the stored outbox is read and sent, oldest first, whatever
+   * screen shows, and tried again on the timer while codes this session may send remain, until
+   * {@link encerrarSessao} or the backend turns the session away.
+   */
   sessaoIniciada(): void {
     const estava = this.encerrada;
+    this.emSessao = true;
     this.encerrada = false;
     this.sessaoRecusada = undefined;
+    this.esperaAtual = (this.deps.novaTentativaMs ?? NOVA_TENTATIVA).inicial;
     if (estava) this.mudou();
+    this.ouvir();
     void this.aoAbrir();
   }
 
   /** A screen opens: starts the outbox and the listener on first use, and sends if online. */
   abrirSessao(): SessaoCredenciamento {
     const linhas = this.novasLinhas();
-    if (!this.iniciado) {
-      this.iniciado = true;
-      this.deps.platform.network.subscribe((conectado) => this.aoMudarRede(conectado));
-    }
+    this.ouvir();
     void this.aoAbrir(true);
     return new SessaoCredenciamento(this.nucleo(linhas), linhas);
+  }
+
+  /** The network and the app's coming and going are listened to from the first use on. */
+  private ouvir(): void {
+    if (this.iniciado) return;
+    this.iniciado = true;
+    this.deps.platform.network.subscribe((conectado) => this.aoMudarRede(conectado));
+    this.deps.platform.device.onForeground((sim) => this.aoMudarPrimeiroPlano(sim));
+  }
+
+  /** Whether the sender runs: a session held or a screen open, and the app in the foreground. */
+  private ativo(): boolean {
+    return this.primeiroPlano && (this.emSessao || this.sessoes.size > 0);
   }
 
   /**
@@ -384,7 +423,7 @@ export class Credenciamento {
 
   /**
    * A screen closes: its codes on their way are no longer waited for (their replies still book
-   * them); with the last one, nothing more is sent.
+   * them); with the last one and no session held, nothing more is sent.
    */
   private fecharSessao(linhas: LinhasDaSessao): void {
     if (!this.sessoes.delete(linhas)) return;
@@ -398,8 +437,10 @@ export class Credenciamento {
       if (envio.linhas === linhas) this.soltar(envio);
     }
     if (this.sessoes.size === 0) {
-      this.pararEnvio();
-      this.progresso = undefined;
+      if (!this.ativo()) {
+        this.pararEnvio();
+        this.progresso = undefined;
+      }
       this.fila.descarregar();
       this.mudou();
     }
@@ -611,7 +652,7 @@ export class Credenciamento {
   private aoMudarRede(conectado: boolean): void {
     this.conectadoAgora = conectado;
     this.mudou();
-    if (!this.sessoes.size) return;
+    if (!this.ativo()) return;
     if (conectado) {
       this.avisarTodas({ tipo: 'conexao', conectado: true });
       this.esperaAtual = (this.deps.novaTentativaMs ?? NOVA_TENTATIVA).inicial;
@@ -624,15 +665,32 @@ export class Credenciamento {
   }
 
   /**
+   * In the background the phone may stop the app at any moment: nothing new is sent and the
+   * timer stops (the requests on their way still book their codes). Back in the foreground the
+   * outbox is sent at once, the wait starting again at its first figure.
+   */
+  private aoMudarPrimeiroPlano(primeiroPlano: boolean): void {
+    this.primeiroPlano = primeiroPlano;
+    if (!primeiroPlano) {
+      this.pararEnvio();
+      this.mudou();
+      return;
+    }
+    if (!this.ativo()) return;
+    this.esperaAtual = (this.deps.novaTentativaMs ?? NOVA_TENTATIVA).inicial;
+    void this.aoAbrir();
+  }
+
+  /**
    * After a screen opens (or a new session starts): reads the stored outbox and refusals, then
    * asks the network. Offline, the screen shows the same state as when the connection drops on
    * it (and the timer tries); online, the outbox is sent.
    */
   private async aoAbrir(abertura = false): Promise<void> {
     await Promise.all([this.fila.carregar(), this.recusas.carregar()]);
-    if (!this.sessoes.size) return;
+    if (!this.ativo()) return;
     const online = await this.deps.platform.network.current().catch(() => undefined);
-    if (!this.sessoes.size) return;
+    if (!this.ativo()) return;
     if (online === false && abertura) {
       this.conectadoAgora = false;
       this.pararEnvio();
@@ -652,7 +710,7 @@ export class Credenciamento {
 
   /** Adds to the round every stored occurrence that is neither in flight nor waiting. */
   private enviarFila(): void {
-    if (!this.podeEnviar() || !this.sessoes.size) return;
+    if (!this.podeEnviar() || !this.ativo()) return;
     this.cancelarNovaTentativa();
     this.rodada += 1;
     const reservados = new Map(this.emVoo);
@@ -687,7 +745,7 @@ export class Credenciamento {
     while (
       this.envios.size < limite &&
       this.proximo < this.espera.length &&
-      this.sessoes.size &&
+      this.ativo() &&
       !this.encerrada
     ) {
       const { item, chave } = this.espera[this.proximo];
@@ -712,13 +770,16 @@ export class Credenciamento {
     }
   }
 
-  /** Stored codes that could be sent remain after a round: tries again later, waiting longer. */
-  private agendarNovaTentativa(): void {
-    if (this.novaTentativa !== undefined || !this.sessoes.size || this.encerrada) return;
+  /**
+   * Stored codes that could be sent remain after a round: tries again later, waiting longer
+   * (`alongar`; else the same wait, for codes that came while nothing was tried).
+   */
+  private agendarNovaTentativa(alongar = true): void {
+    if (this.novaTentativa !== undefined || !this.ativo() || this.encerrada) return;
     if (!this.fila.codigos().some(this.podeEnviarNaPassada())) return;
     const { maximo } = this.deps.novaTentativaMs ?? NOVA_TENTATIVA;
     const espera = this.esperaAtual;
-    this.esperaAtual = Math.min(maximo, espera * 2);
+    if (alongar) this.esperaAtual = Math.min(maximo, espera * 2);
     this.novaTentativa = setTimeout(() => {
       this.novaTentativa = undefined;
       if (this.envios.size === 0 && this.espera.length === 0) this.enviarFila();

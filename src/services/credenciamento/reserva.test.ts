@@ -1,4 +1,5 @@
 import type { HttpFailure } from '../http';
+import { httpFailure } from '../../testing/http-failure';
 import {
   codigoDoTexto,
   desfechoDaFalha,
@@ -21,27 +22,32 @@ describe('the scanned text', () => {
 });
 
 describe('a failed request', () => {
-  const failure = (f: Partial<HttpFailure>): HttpFailure => ({
-    status: 0,
-    error: null,
-    message: 'Http failure',
-    noReply: false,
-    ...f,
-  });
   test.each<[string, HttpFailure, string]>([
-    ['no reply', failure({ noReply: true }), 'transporte'],
-    ['500', failure({ status: 500, error: { message: 'boom' } }), 'transporte'],
-    ['503 without a body', failure({ status: 503 }), 'transporte'],
-    ['408', failure({ status: 408, error: { message: 'x' } }), 'transporte'],
-    ['429', failure({ status: 429, error: { message: 'x' } }), 'transporte'],
-    ['a 404 page that is not JSON', failure({ status: 404, error: null }), 'transporte'],
-    ['a 200 reply that is not JSON', failure({ status: 200, error: null }), 'transporte'],
-    ['404 from the backend', failure({ status: 404, error: { message: 'não achei' } }), 'recusa'],
-    ['422 from the backend', failure({ status: 422, error: { message: 'cancelada' } }), 'recusa'],
-    ['401 from the backend', failure({ status: 401, error: { message: 'token' } }), 'sessao'],
-    ['403 from the backend', failure({ status: 403, error: { message: 'sem acesso' } }), 'sessao'],
-    ['419 from the backend', failure({ status: 419, error: { message: 'expirou' } }), 'sessao'],
-    ['a 401 page that is not JSON', failure({ status: 401, error: null }), 'sessao'],
+    ['no reply', httpFailure({ noReply: true }), 'transporte'],
+    ['500', httpFailure({ status: 500, error: { message: 'boom' } }), 'transporte'],
+    ['503 without a body', httpFailure({ status: 503 }), 'transporte'],
+    ['408', httpFailure({ status: 408, error: { message: 'x' } }), 'transporte'],
+    ['429', httpFailure({ status: 429, error: { message: 'x' } }), 'transporte'],
+    ['a 404 page that is not JSON', httpFailure({ status: 404, error: null }), 'transporte'],
+    ['a 200 reply that is not JSON', httpFailure({ status: 200, error: null }), 'transporte'],
+    [
+      '404 from the backend',
+      httpFailure({ status: 404, error: { message: 'não achei' } }),
+      'recusa',
+    ],
+    [
+      '422 from the backend',
+      httpFailure({ status: 422, error: { message: 'cancelada' } }),
+      'recusa',
+    ],
+    ['401 from the backend', httpFailure({ status: 401, error: { message: 'token' } }), 'sessao'],
+    [
+      '403 from the backend',
+      httpFailure({ status: 403, error: { message: 'sem acesso' } }),
+      'sessao',
+    ],
+    ['419 from the backend', httpFailure({ status: 419, error: { message: 'expirou' } }), 'sessao'],
+    ['a 401 page that is not JSON', httpFailure({ status: 401, error: null }), 'sessao'],
   ])('%s', (_name, f, kind) => {
     expect(desfechoDaFalha(f)).toBe(kind);
   });

@@ -68,6 +68,11 @@ interface SignInDeps {
    * before they are drawn: what their first screen will ask for can leave now.
    */
   abrindoAbas?: () => void;
+  /**
+   * Told once the user and his choices are settled, his session still the one held, before the
+   * main tabs are asked to open: what runs for as long as a session is held starts.
+   */
+  sessaoIniciada?: () => void;
 }
 
 /**
@@ -256,6 +261,7 @@ function run(
                   else parar();
                 });
               }
+              if (desfecho === 'seguir' && vigente()) deps.sessaoIniciada?.();
               if (desfecho === 'seguir' && screen.ativo()) {
                 screen.abrirAbas(usuario);
                 deps.abrindoAbas?.();
