@@ -198,6 +198,38 @@ describe('a code remembers where it was read', () => {
     expect(p.stored()).toEqual([]);
     expect(p.provider.estado().deOutraOrigem).toEqual([]);
   });
+
+  test("check-in without a connection lists apart only the codes of another place than the remembered user's", async () => {
+    const perfil = JSON.stringify({
+      email: 'credenciador@mivora.test',
+      nome: 'Credenciador',
+      instituicao: INST_A,
+      funcionalidades: ['credenciamento-evento'],
+    });
+    const p = phone({ connected: false, protected: { 'perfil-offline': perfil } });
+    // A code an account of another institution stored earlier on this phone.
+    entrar(p, 'organizador@mivora.test', [INST_B]);
+    const antes = p.abrir();
+    await settle();
+    antes.codigoLido('MVB');
+    await settle();
+    antes.fechar();
+    p.services.auth.userToken.clear();
+    p.services.store.dispatch([new SetUsuarioLogado(), new SetInstituicaoSelecionada()]);
+
+    const semEntrada = p.abrir({ semEntrada: true });
+    await settle();
+    semEntrada.codigoLido('MV1');
+    semEntrada.codigoLido('MV2');
+    await settle();
+    expect(p.stored()).toEqual(['MVB', 'MV1', 'MV2']);
+    // The fault this prevents: with nobody signed in, the remembered user's own codes were
+    // listed as waiting for another institution.
+    expect(p.provider.estado().deOutraOrigem).toEqual([
+      { instituicao: 'Instituto B', ambiente: expect.any(String), codigos: ['MVB'] },
+    ]);
+    expect(p.sent()).toEqual([]);
+  });
 });
 
 describe('continuous reading', () => {

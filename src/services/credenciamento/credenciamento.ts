@@ -157,6 +157,8 @@ export class Credenciamento {
   private encerrada = false;
   private sessaoRecusada: unknown;
   private cache: EstadoCredenciamento | undefined;
+  /** Where check-in without a connection reads its codes: the remembered user's place. */
+  private origemSemEntrada: OrigemDaLeitura | undefined;
   private ultimoEstado: EstadoCredenciamento | undefined;
   private scannerPreload: Promise<void> | undefined;
   private readonly ouvintes = new Listeners();
@@ -332,9 +334,13 @@ export class Credenciamento {
     void this.fila.carregar();
     void this.recusas.carregar();
     const base = this.nucleo(linhas);
-    const origem = (this.deps.origemSemEntrada?.() ?? Promise.resolve({})).catch(
-      (): OrigemDaLeitura => this.origemAgora(),
-    );
+    const origem = (this.deps.origemSemEntrada?.() ?? Promise.resolve({}))
+      .catch((): OrigemDaLeitura => this.origemAgora())
+      .then((o) => {
+        this.origemSemEntrada = o;
+        this.mudou();
+        return o;
+      });
     // In the order read, each once the origin is known.
     let anterior: Promise<unknown> = origem;
     const guardar = (codigo: string) => {
@@ -795,7 +801,10 @@ export class Credenciamento {
   private gruposDeOutraOrigem(): GrupoDeOutraOrigem[] {
     if (!this.deps.podeEnviarDe) return [];
     const grupos = new Map<string, GrupoDeOutraOrigem & { codigos: string[] }>();
-    const pode = this.podeEnviarNaPassada();
+    // Nobody signed in (check-in without a connection): apart are the codes of another place
+    // than the remembered user's, who is the next to sign in.
+    const semEntrada = this.deps.sessaoAtual?.() === undefined;
+    const pode = semEntrada ? deMesmaOrigem(this.origemSemEntrada) : this.podeEnviarNaPassada();
     for (const item of this.fila.codigos()) {
       if (pode(item)) continue;
       const id = `${item.ambiente ?? ''}|${String(item.instituicao?.id ?? '')}`;
@@ -837,6 +846,17 @@ export class Credenciamento {
     this.cache = undefined;
     this.ouvintes.notify();
   }
+}
+
+/** Whether a code was read where `origem` is (anything, when where is not known). */
+function deMesmaOrigem(origem: OrigemDaLeitura | undefined): (item: ItemDaFila) => boolean {
+  if (!origem) return () => true;
+  return (item) =>
+    (item.ambiente === undefined ||
+      origem.ambiente === undefined ||
+      item.ambiente === origem.ambiente) &&
+    (item.instituicao?.id === undefined ||
+      String(item.instituicao.id) === String(origem.instituicao?.id));
 }
 
 function mesmosGrupos(a: readonly GrupoDeOutraOrigem[], b: readonly GrupoDeOutraOrigem[]): boolean {
