@@ -1,7 +1,7 @@
 import { buildTestServices, settle } from '../../testing/services';
 import { INSTITUICOES, scriptBackend, usuario } from '../../testing/backend';
 import { FakeProtectedStorage } from '../../platform/protected-storage/fake';
-import { SetInstituicaoSelecionada } from '../../state';
+import { SetInstituicaoSelecionada, SetUsuarioLogado } from '../../state';
 import { createSignIn, type Credenciais } from './sign-in';
 import { escreverLoginData, LOGIN_DATA_KEY } from './login-data';
 import { FakeNetworkStatus } from '../../platform/network/fake';
@@ -155,6 +155,29 @@ describe('a sign-in sent while a token is held', () => {
     // The request after it already presents the new token.
     expect(t.transport.requests[1].headers.Authorization).toBe('Bearer token-ana@mivora.test');
   });
+});
+
+describe('a sign-in after another user signed out', () => {
+  test.each([
+    ['another user', 'bia@mivora.test', INSTITUICOES.leste, undefined],
+    ['the same user', 'ANA@mivora.test', INSTITUICOES.sul, String(INSTITUICOES.sul.id)],
+  ])(
+    "after %s: the user's request carries only a selection of his own",
+    async (_quem, email, selecionada, esperado) => {
+      const t = setup();
+      // Left in the store by "Sair" (the token is gone): the last user and his institution.
+      t.services.store.dispatch([
+        new SetUsuarioLogado(usuario({ id: 99, email, instituicoes: [selecionada] })),
+        new SetInstituicaoSelecionada(selecionada),
+      ]);
+      t.signIn.start(certas, t.screen);
+      await settle();
+      const logado = t.transport.requests.find((r) => r.path.endsWith('/api/user/logado'));
+      // The fault this prevents: the last user's institution went with the new user's first
+      // request, which the backend refuses (403) when he does not belong to it.
+      expect(logado?.query.find(([n]) => n === 'instituicao_selecionada')?.[1]).toBe(esperado);
+    },
+  );
 });
 
 describe('background sign-ins while check-in without a connection is offered', () => {

@@ -202,6 +202,10 @@ function run(
     },
     success: (token) => {
       indicator ??= mostrar();
+      // Another user was signed in before ("Sair" keeps the store): his institution must not go
+      // with this user's first request, which the backend refuses for an institution not his.
+      const antes = store.get('usuarioLogado')?.email;
+      if (typeof antes === 'string' && !mesmoEmail(antes, credenciais.email)) store.reset();
       auth.userToken.set(token);
       userProvider.getUser().start({
         failure: (failure) => {
@@ -397,4 +401,8 @@ function warn(deps: SignInDeps, line: string): void {
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+function mesmoEmail(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase();
 }
