@@ -186,7 +186,12 @@ export class Credenciamento {
         this.avisarTodas({ tipo: 'recusasInvalidas', detalhe });
       },
     });
-    this.fila.subscribe(() => this.mudou());
+    this.fila.subscribe(() => {
+      this.mudou();
+      // Codes that came while the sender was idle (another tab stored them and closed) are sent
+      // on the timer like any other.
+      if (this.envios.size === 0 && this.espera.length === 0) this.agendarNovaTentativa(false);
+    });
     this.recusas.subscribe(() => this.mudou());
   }
 
@@ -743,13 +748,16 @@ export class Credenciamento {
     }
   }
 
-  /** Stored codes that could be sent remain after a round: tries again later, waiting longer. */
-  private agendarNovaTentativa(): void {
+  /**
+   * Stored codes that could be sent remain after a round: tries again later, waiting longer
+   * (`alongar`; else the same wait, for codes that came while nothing was tried).
+   */
+  private agendarNovaTentativa(alongar = true): void {
     if (this.novaTentativa !== undefined || !this.ativo() || this.encerrada) return;
     if (!this.fila.codigos().some((i) => this.podeEnviarItem(i))) return;
     const { maximo } = this.deps.novaTentativaMs ?? NOVA_TENTATIVA;
     const espera = this.esperaAtual;
-    this.esperaAtual = Math.min(maximo, espera * 2);
+    if (alongar) this.esperaAtual = Math.min(maximo, espera * 2);
     this.novaTentativa = setTimeout(() => {
       this.novaTentativa = undefined;
       if (this.envios.size === 0 && this.espera.length === 0) this.enviarFila();

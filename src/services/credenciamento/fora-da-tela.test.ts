@@ -71,7 +71,10 @@ async function porta(novaTentativaMs = { inicial: 10, maximo: 40 }) {
     const antes = p.sent().length;
     return () => p.sent().slice(antes);
   };
-  /** Waits on real timers for the outbox to empty, or for `ms`. */
+  /**
+   * Waits on real timers for the outbox to empty (or `ate`), at most `ms`: on a busy machine
+   * the wait only runs longer.
+   */
   const esperar = async (ms: number, ate = () => p.provider.pendentes === 0) => {
     for (let t = 0; t < ms && !ate(); t += 20) await settle(20);
   };
@@ -85,14 +88,14 @@ test('codes stored on the check-in screen are sent on the timer once it has clos
   const alertas = p.titles().length;
   const enviados = p.desde();
   // Unreachable for a while with no screen open: the timer keeps trying, the codes stay.
-  await p.esperar(2000, () => enviados().length >= 6);
+  await p.esperar(5000, () => enviados().length >= 6);
   expect(enviados().length).toBeGreaterThanOrEqual(6);
   expect(p.stored()).toEqual(['MV1', 'MV2', 'MV3']);
 
   p.servidor.resposta = (codigo) => (codigo === 'MV2' ? refused : ok);
   p.servidor.no = true;
   // The fault this prevents: with the last check-in screen closed, nothing more was sent.
-  await p.esperar(2000);
+  await p.esperar(5000);
   expect(p.stored()).toEqual([]);
   // Booked as on the screen: the refusal is kept for the screen to show; no alert anywhere.
   expect(p.platform.kvStorage.peek(CHAVE_RECUSAS)).toEqual([
@@ -128,7 +131,7 @@ describe('sending stops with the session and resumes with the next sign-in', () 
       async (p) => {
         p.backend.revogarTokens();
         p.servidor.no = true;
-        await p.esperar(200, () => p.backend.recusadas > 0);
+        await p.esperar(5000, () => p.backend.recusadas > 0);
         await settle();
         expect(p.provider.estado().sessaoEncerrada).toBe(true);
       },
@@ -138,8 +141,9 @@ describe('sending stops with the session and resumes with the next sign-in', () 
     await p.entrar('credenciador@mivora.test');
     await p.lerESair(['MV1', 'MV2']);
     await encerrar(p);
-    p.servidor.no = true;
+    // What was on its way when the session ended has had its answer.
     await settle();
+    p.servidor.no = true;
     const depois = p.desde();
     // Several of the timer's periods: nothing more goes out under the ended session.
     await p.esperar(200, () => false);
@@ -147,7 +151,7 @@ describe('sending stops with the session and resumes with the next sign-in', () 
     expect(p.stored()).toEqual(['MV1', 'MV2']);
 
     await p.entrar('credenciador@mivora.test');
-    await p.esperar(2000);
+    await p.esperar(5000);
     expect(p.stored()).toEqual([]);
     expect(depois()).toEqual(['MV1', 'MV2']);
   });
@@ -172,7 +176,7 @@ describe('codes another account may not send stay stored, with no screen open', 
 
     p.services.auth.userToken.clear();
     await p.entrar('outro@mivora.test');
-    await p.esperar(2000);
+    await p.esperar(5000);
     expect(p.stored()).toEqual([]);
     const enviados = p.transport.requests.filter((r) => r.path.endsWith('/api/evento/credencial'));
     expect(
@@ -198,7 +202,32 @@ test('in the background nothing is sent; back in the foreground the outbox is se
   await settle(50);
   expect(depois()).toEqual([]);
   p.platform.device.setForeground(true);
-  await p.esperar(500);
+  await p.esperar(5000);
   expect(depois()).toEqual(['MV1']);
+  expect(p.stored()).toEqual([]);
+});
+
+test('codes another tab stored while this one had nothing to send are sent on the timer', async () => {
+  const p = await porta();
+  await p.entrar('credenciador@mivora.test');
+  p.servidor.no = true;
+  await settle();
+  expect(p.sent()).toEqual([]);
+  // Another tab of the same browser, nobody signed in there: it stores two codes and closes.
+  const outra = phone({
+    storage: p.platform.kvStorage,
+    locks: p.platform.locks,
+    connected: false,
+  });
+  const sessao = outra.abrir({ semEntrada: true });
+  await settle();
+  sessao.codigoLido('MV1');
+  sessao.codigoLido('MV2');
+  await settle();
+  sessao.fechar();
+  expect(p.stored()).toEqual(['MV1', 'MV2']);
+  // The fault this prevents: this tab held them in memory and waited for an event.
+  await p.esperar(5000);
+  expect(p.sent()).toEqual(['MV1', 'MV2']);
   expect(p.stored()).toEqual([]);
 });
