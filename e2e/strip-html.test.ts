@@ -98,6 +98,13 @@ function fragments(): string[] {
     '<script>window.__mivoraHostil = 1</script>depois',
     'a < b <3 &notit; &foo;',
     '<pre>\ncódigo</pre><pre></span>\nfica</pre>',
+    // Plain text, which the web build's filter gives back without parsing, unless the parser
+    // would rewrite it (line ends, NUL).
+    'Semana de Tecnologia: palestras, oficinas e minicursos.',
+    'linha\r\noutra\rmais',
+    'antes\0depois',
+    '<textarea>sem fim',
+    'depois de um elemento aberto',
     ...made,
   ];
 }

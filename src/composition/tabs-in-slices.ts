@@ -1,5 +1,8 @@
 import { createElement } from 'react';
 
+import { linkingConfig } from '../navigation/linking';
+import { opensHome } from '../navigation/opens-home';
+
 type TabsModule = typeof import('../navigation/tabs-page');
 
 let tabs: TabsModule | undefined;
@@ -19,11 +22,16 @@ export function TabsPage() {
   return createElement(tabsModule().default);
 }
 
-/** What the tabs are made of, inner parts first: each is evaluated in a task of its own. */
+/**
+ * What the tabs are made of, inner parts first: each is evaluated in a task of its own. Last, the
+ * address table's matchers are built by reading one address, so that the sign-in, which reads
+ * the address the tabs open at before sending the home screen's first requests, finds them made.
+ */
 const SLICES: (() => unknown)[] = [
   () => require('../pages/home/home-page'),
   () => require('../navigation/menu/menu-page'),
   tabsModule,
+  () => opensHome('/', linkingConfig()),
 ];
 
 /** Evaluates the tabs' code in a few tasks, one after the other, each scheduled by `schedule`. */

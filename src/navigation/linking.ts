@@ -79,6 +79,15 @@ function beneath(tab: 'perfilTab'): { initialRouteName?: keyof AppStackParams } 
  * stack that its address opens it in.
  */
 export function linkingConfig(): NonNullable<LinkingOptions<TabsParams>['config']> {
+  // One table for the app's life: reading an address builds matchers for the whole table, which
+  // React Navigation keeps for the table it was given, so the same object is read once.
+  made ??= tabela();
+  return made;
+}
+
+let made: NonNullable<LinkingOptions<TabsParams>['config']> | undefined;
+
+function tabela(): NonNullable<LinkingOptions<TabsParams>['config']> {
   return {
     screens: {
       homeTab: {

@@ -223,6 +223,12 @@ export default function TabsPage() {
               tabBarActiveTintColor: colors.primary,
               tabBarInactiveTintColor: TAB_INACTIVE,
               tabBarLabelStyle: { fontWeight: '600' },
+              // The bar never hides (not even for the keyboard): it stands shown from its first
+              // drawing, without the quarter of a second of showing it slides through otherwise
+              // while the first screen is drawn.
+              tabBarVisibilityAnimationConfig: {
+                show: { animation: 'timing', config: { duration: 0, isInteraction: false } },
+              },
             }}
           >
             <Tabs.Screen

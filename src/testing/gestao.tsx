@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { Credencial, Evento, FilaItem, Inscricao, Usuario } from '../models';
@@ -143,7 +143,8 @@ export function escolher(entrada: string): void {
 
 /** Replaces the held permissions, as a new permissions reply would. */
 export function trocarPermissoes(app: App, slugs: string[]): void {
-  app.services.store.dispatch(new SetFuncionalidades(permissoes(...slugs)));
+  // The screens drawing the permissions redraw before the test looks.
+  act(() => app.services.store.dispatch(new SetFuncionalidades(permissoes(...slugs))));
 }
 
 /**

@@ -64,7 +64,9 @@ export function PainelDoVisitante({
             <Text style={styles.vazio}>Nenhum evento disponível</Text>
           </Card>
         }
-        initialNumToRender={3}
+        // A card is taller than half a phone's screen: the first two fill it; the rest follow
+        // once the first are drawn.
+        initialNumToRender={2}
         windowSize={5}
         testID="dashboard-visitante-lista"
       />

@@ -27,11 +27,12 @@ export function comecarPainel({ headStart, eventoProvider, store }: Services): v
   if (headStart.takeAhead()) return;
   headStart.clear();
   if (temGraficos(store.get('usuarioTipo')?.slug)) {
-    carregarGraficos().catch(() => undefined);
+    // The list first: the statistics wait for it, the charts' code does not.
     headStart.begin(
       PRIMEIRAS.eventosGeridos,
       eventoProvider.selectEventosUserLogado(STATUS_GRAFICOS),
     );
+    carregarGraficos().catch(() => undefined);
     return;
   }
   headStart.begin(

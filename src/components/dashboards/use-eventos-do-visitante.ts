@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 import { useServices } from '../../composition/services-context';
 import type { Evento } from '../../models';
@@ -57,7 +57,9 @@ export function useEventosDoVisitante() {
   });
   const { loader } = list;
 
-  useEffect(() => {
+  // As the dashboard is first put on the page, not after its first frame: its first requests may
+  // have been answered already (sent ahead while the tabs were drawn).
+  useLayoutEffect(() => {
     vivo.current = true;
     const proprias = pendentes.current;
     loader.load();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 
 import { useServices } from '../../composition/services-context';
 import { PagedLoader, type PagedLoaderOptions } from '../../services/paged-loader';
@@ -36,7 +36,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     failure: loader.lastFailure,
   }));
 
-  useEffect(() => {
+  // Before any effect of the screen can start a load (a layout effect may).
+  useLayoutEffect(() => {
     const stop = loader.subscribe((rows) =>
       setSnapshot({ rows, lastResponse: loader.lastResponse, failure: loader.lastFailure }),
     );

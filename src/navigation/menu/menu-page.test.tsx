@@ -256,6 +256,26 @@ describe('side menu', () => {
     },
   );
 
+  test('the home screen is first drawn still: nothing slides (menu, tab bar) until the menu opens', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    // Animations that take time (a timing's default is half a second).
+    const deslizando = () =>
+      timing.mock.calls.filter(([, config]) => (config.duration ?? 500) > 0).length;
+    try {
+      startApp({ contas: { 'user@mivora.test': conta({ instituicoes: [] }) } });
+      await signInToTabs('user@mivora.test', 'segredo', VISITANTE);
+      await settle();
+      expect(screen.queryByTestId('side-menu')).toBeNull();
+      expect(deslizando()).toBe(0);
+      fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+      await settle();
+      expect(screen.getByTestId('side-menu')).toBeTruthy();
+      expect(deslizando()).toBe(1);
+    } finally {
+      timing.mockRestore();
+    }
+  });
+
   test.each([
     { caso: 'shown by its rule, at its order', shown: true },
     { caso: 'hidden by its rule', shown: false },

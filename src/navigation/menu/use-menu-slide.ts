@@ -15,17 +15,25 @@ export function useMenuSlide(aberto: boolean) {
   const progresso = useRef(new Animated.Value(0)).current;
   const semMovimento = useReducedMotion();
 
+  // Where the panel stands or is sliding to (0 closed, 1 open): it starts closed, and nothing
+  // slides until the menu opens (a slide to where it stands would only hold the main thread while
+  // the first screen is drawn).
+  const alvo = useRef(0);
   // Without motion, the panel stands in place before it is first painted.
   useLayoutEffect(() => {
     if (!semMovimento) return;
-    progresso.setValue(aberto ? 1 : 0);
+    alvo.current = aberto ? 1 : 0;
+    progresso.setValue(alvo.current);
     setDesenhado(aberto);
   }, [aberto, progresso, semMovimento]);
   useEffect(() => {
     if (semMovimento) return undefined;
+    const toValue = aberto ? 1 : 0;
+    if (alvo.current === toValue) return undefined;
+    alvo.current = toValue;
     if (aberto) setDesenhado(true);
     const animation = Animated.timing(progresso, {
-      toValue: aberto ? 1 : 0,
+      toValue,
       duration: DURACAO_MS,
       useNativeDriver: false,
     });

@@ -12,9 +12,13 @@ const ana = usuario({
   instituicoes: [INSTITUICOES.norte, INSTITUICOES.sul],
 });
 
-function setup(extra: Partial<Parameters<typeof createSignIn>[0]> = {}) {
+function setup(
+  extra: Partial<Parameters<typeof createSignIn>[0]> = {},
+  contas: Parameters<typeof scriptBackend>[1] = {},
+) {
   const t = buildTestServices({ dev: false });
   scriptBackend(t.transport, {
+    ...contas,
     'ana@mivora.test': { senha: SENHA, usuario: ana },
     'erro@mivora.test': {
       senha: SENHA,
@@ -92,6 +96,48 @@ describe('the tabs asked to open', () => {
     t.alerts.press('Selecionar', '0');
     await settle();
     expect(order).toEqual(['abrirAbas', 'abrindoAbas']);
+  });
+});
+
+describe('"Entrando..."', () => {
+  const entrando = (t: ReturnType<typeof setup>) => t.loading.open.map((o) => o.text);
+
+  test.each([
+    { caso: 'environments to choose', campos: { desenvolvimento: 1 }, pergunta: true },
+    {
+      caso: 'institutions to choose',
+      campos: { instituicoes: [INSTITUICOES.norte, INSTITUICOES.sul] },
+      pergunta: true,
+    },
+    { caso: 'nothing to choose', campos: { instituicoes: [INSTITUICOES.norte] }, pergunta: false },
+  ])('with $caso: stays until a question shows or the tabs open', async ({ campos, pergunta }) => {
+    const seen: (string | undefined)[][] = [];
+    const t = setup(
+      { abrindoAbas: () => seen.push(entrando(t)) },
+      {
+        'bia@mivora.test': {
+          senha: SENHA,
+          usuario: usuario({ email: 'bia@mivora.test', ...campos }),
+        },
+      },
+    );
+    const questions = () => t.alerts.open.length;
+    t.alerts.present = ((present) => (options) => {
+      seen.push(entrando(t));
+      return present(options);
+    })(t.alerts.present.bind(t.alerts));
+    t.signIn.start({ email: 'bia@mivora.test', senha: SENHA, lembrarSenha: false }, t.screen);
+    expect(entrando(t)).toEqual(['Entrando...']);
+    await settle();
+    // Gone as the question shows; with none, still there as the home's first requests are sent.
+    expect(seen[0]).toEqual(pergunta ? [] : ['Entrando...']);
+    expect(questions() > 0).toBe(pergunta);
+    while (t.alerts.open.length > 0) {
+      t.alerts.press('Selecionar');
+      await settle();
+    }
+    expect(t.screen.abrirAbas).toHaveBeenCalledTimes(1);
+    expect(entrando(t)).toEqual([]);
   });
 });
 

@@ -243,7 +243,11 @@ function run(
               }
             },
           });
-          escolher(deps, usuario, credenciais).then(
+          // "Entrando..." stays until a choice is asked or the sequence ends: when nothing is
+          // asked, it goes with the tabs opening, in the same drawing, after the home screen's
+          // first requests have left.
+          const semIndicador = () => indicator?.dismiss();
+          escolher(deps, usuario, credenciais, semIndicador).then(
             (desfecho) => {
               done();
               escolhido = desfecho === 'seguir';
@@ -266,13 +270,14 @@ function run(
                 screen.abrirAbas(usuario);
                 deps.abrindoAbas?.();
               }
+              semIndicador();
             },
             (error: unknown) => {
               done();
+              semIndicador();
               warn(deps, `The sign-in choices failed: ${describe(error)}`);
             },
           );
-          indicator?.dismiss();
         },
       });
     },
@@ -288,13 +293,15 @@ function lembrar(deps: SignInDeps, { email, senha }: Credenciais): void {
     });
 }
 
+/** The choices after the sign-in; `antes` is told right before a question is shown. */
 async function escolher(
   deps: SignInDeps,
   usuario: Usuario,
   credenciais: Credenciais,
+  antes: () => void,
 ): Promise<SeguirOuParar> {
-  if ((await showAlertAmbiente(deps, usuario)) === 'parar') return 'parar';
-  return showAlertInstituicao(deps, usuario, await preferida(deps, credenciais));
+  if ((await showAlertAmbiente(deps, usuario, antes)) === 'parar') return 'parar';
+  return showAlertInstituicao(deps, usuario, antes, await preferida(deps, credenciais));
 }
 
 /**
@@ -323,8 +330,10 @@ async function preferida(
 function showAlertAmbiente(
   { configuracao, alerts }: Pick<SignInDeps, 'configuracao' | 'alerts'>,
   usuario: Usuario,
+  antes: () => void,
 ): Promise<SeguirOuParar> {
   if (!temFlagsDeAmbiente(usuario)) return Promise.resolve('seguir');
+  antes();
   const oferecidos = AMBIENTES.filter(
     (ambiente) =>
       (ambiente === Ambiente.DESENVOLVIMENTO && !!usuario.desenvolvimento) ||
@@ -367,6 +376,7 @@ function showAlertAmbiente(
 function showAlertInstituicao(
   deps: Pick<SignInDeps, 'store' | 'alerts'>,
   usuario: Usuario,
+  antes: () => void,
   preferida?: Instituicao,
 ): Promise<SeguirOuParar> {
   const instituicoes: Instituicao[] = Array.isArray(usuario.instituicoes)
@@ -377,6 +387,7 @@ function showAlertInstituicao(
     deps.store.dispatch(new SetInstituicaoSelecionada(instituicoes[0]));
     return Promise.resolve('seguir');
   }
+  antes();
   return escolherInstituicao(deps, instituicoes, preferida).then(() => 'seguir');
 }
 

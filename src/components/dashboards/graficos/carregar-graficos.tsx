@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../ui/button';
@@ -83,21 +83,28 @@ interface ChartProps {
   data: ChartData;
 }
 
-/** "Total inscritos", drawn once the charts' code has arrived. */
-export function TotalInscritosChart({ titulo, data }: ChartProps) {
+/**
+ * "Total inscritos", drawn once the charts' code has arrived; drawn again only when its own data
+ * changes (not when the doughnuts' arrive).
+ */
+export const TotalInscritosChart = memo(function TotalInscritosChart({ titulo, data }: ChartProps) {
   const { modulo, falhou, tentar } = useGraficos();
   const desenho = useMemo(() => desenhoBarras(titulo, data), [titulo, data]);
   if (!modulo) return <Aguardando falhou={falhou} tentar={tentar} />;
   return <modulo.TotalInscritosChart {...desenho} />;
-}
+});
 
-/** One event's doughnut, drawn once the charts' code has arrived. */
-export function GeneroChart({ titulo, data, testID }: ChartProps & { testID?: string }) {
+/** One event's doughnut, drawn once the charts' code has arrived; again only for new data. */
+export const GeneroChart = memo(function GeneroChart({
+  titulo,
+  data,
+  testID,
+}: ChartProps & { testID?: string }) {
   const { modulo, falhou, tentar } = useGraficos();
   const desenho = useMemo(() => desenhoRosca(titulo, data), [titulo, data]);
   if (!modulo) return <Aguardando falhou={falhou} tentar={tentar} />;
   return <modulo.GeneroChart {...desenho} testID={testID} foraDoFoco={foraDoFoco} />;
-}
+});
 
 /** The doughnut's drawing: never a Tab stop nor read by itself. */
 const foraDoFoco = (view: unknown) => setInert(view, true);
