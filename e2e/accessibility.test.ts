@@ -246,6 +246,15 @@ test('door staff: codes typed and sent with Enter, twice in a row, each alert cl
   await page.keyboard.press('Enter');
   await page.getByRole('dialog', { name: 'Leitor de crachás' }).waitFor();
   await expectFocusOn(page, 'Fechar', 'button');
+  // Tab and Shift+Tab go round the scanner's own controls, never out of it to the page.
+  for (const key of ['Tab', 'Shift+Tab', 'Tab']) {
+    await press(page, key);
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.closest('[role="dialog"]')?.ariaLabel),
+      'Leitor de crachás',
+      key,
+    );
+  }
   // The screen beneath is out of reach while the scanner shows, as behind the side menu.
   assert.equal(
     await page

@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { focusFirstEntry } from '../focus';
+import { focusFirstEntry, trapTab } from '../focus';
 import { ModalLayer } from '../focus/modal-layer';
 
 import { onScannerEscape } from './escape';
@@ -74,6 +74,8 @@ export function createScanner(
     useEffect(() => {
       if (open) focusFirstEntry(layer.current);
     }, [open, Screen]);
+    // Tab goes round the scanner's own controls, as in every dialog.
+    useEffect(() => (open ? trapTab(layer.current) : undefined), [open]);
     useEffect(() => (open ? onScannerEscape(close) : undefined), [open]);
     if (!open) return null;
     return (
