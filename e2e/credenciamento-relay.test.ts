@@ -18,6 +18,7 @@ import {
   pageErrors,
   profilePage,
   protectedKeys,
+  settled,
   signIn,
   until as untilWithin,
   useE2E,
@@ -299,6 +300,60 @@ describe('the door behind a relay', () => {
     }
     await desk.waitForPending(0);
     assert.deepEqual(await desk.refusals(), []);
+    await page.context().close();
+  });
+
+  test('a code the organizador read at the other institution waits through credenciador, who signs in; sent when its account is back', async () => {
+    const [code] = crachasLivres(2, 1);
+    const { page } = await env.phone({ browser, permissions: ['camera'] });
+    const desk = new CheckInScreen(page);
+    const segunda = { environment: true, institution: 'Universidade Estadual da Serra Azul' };
+    const abrirCheckIn = async () => {
+      await page.getByRole('button', { name: 'Menu' }).first().click();
+      await page.getByRole('button', { name: 'Credenciamento' }).click();
+      await fecharScanner(page);
+    };
+    const sair = async () => {
+      await page.getByRole('button', { name: 'Voltar', exact: true }).click();
+      await page.getByRole('button', { name: 'Menu' }).first().click();
+      await page.getByRole('button', { name: 'Sair' }).click();
+      await page.getByRole('button', { name: 'Entrar' }).waitFor();
+    };
+    await signIn(page, 'organizador', { open: proxy.url, ...segunda });
+    await abrirCheckIn();
+    proxy.down = true;
+    try {
+      await desk.type(code, 'enter');
+      await page.getByText(new RegExp(`o crachá ${code} ficou guardado`)).waitFor({
+        timeout: 15000,
+      });
+    } finally {
+      proxy.down = false;
+    }
+    await sair();
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/evento/credencial')) requests.push(r.url());
+    });
+    // The fault this prevents: the organizador's institution went with credenciador's first
+    // request, and the backend refused his sign-in (403) for an institution not his.
+    await signIn(page, 'credenciador', { open: false });
+    await abrirCheckIn();
+    await page
+      .getByText(/1 código\(s\) lido\(s\) para Universidade Estadual da Serra Azul/)
+      .waitFor();
+    await settled(page);
+    assert.deepEqual(requests, []);
+    assert.deepEqual(await desk.storedQueue(), [code]);
+    assert.deepEqual(await desk.refusals(), []);
+    await sair();
+    await signIn(page, 'organizador', { open: false, ...segunda });
+    await until('the code credentialed', () => credenciais(code) === 1, 20000);
+    assert.deepEqual(
+      requests.map((url) => new URL(url).searchParams.get('instituicao_selecionada')),
+      ['2'],
+    );
+    assert.deepEqual(pageErrors(page), []);
     await page.context().close();
   });
 });
