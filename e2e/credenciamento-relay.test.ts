@@ -307,7 +307,10 @@ describe('the door behind a relay', () => {
     const [code] = crachasLivres(2, 1);
     const { page } = await env.phone({ browser, permissions: ['camera'] });
     const desk = new CheckInScreen(page);
-    const segunda = { environment: true, institution: 'Universidade Estadual da Serra Azul' };
+    const segunda = {
+      environment: true as const,
+      institution: 'Universidade Estadual da Serra Azul',
+    };
     const abrirCheckIn = async () => {
       await page.getByRole('button', { name: 'Menu' }).first().click();
       await page.getByRole('button', { name: 'Credenciamento' }).click();
