@@ -79,11 +79,14 @@ function reactNativeFetch({ types: t }) {
  * requires its module, and the vector library's entry re-exports all its elements with
  * `export *`: either way the bundler keeps every module the entry names, used or not (the
  * toolkit's drawer, toasts and push notifications, the vector library's filters and XML parser).
+ * In every file of the phones' bundles (the libraries' too), `View` of
  * `import { View } from 'react-native'` becomes
- * `import View from 'react-native/Libraries/Components/View/View'`, the module the entry's getter
- * requires, in every file of the phones' bundles (the libraries' too). The tables are read from
- * the entries themselves, so they follow the installed versions; a name they do not list stays
- * on the entry (and then the whole entry is in the bundle: `scripts/export-native.mjs` says so).
+ * `require('react-native/Libraries/Components/View/View').default` where it is read, which is
+ * what the entry's getter did, and `import { Circle } from 'react-native-svg'` an import of
+ * `react-native-svg/src/elements/Circle`. The tables are read from the entries themselves, so they
+ * follow the installed versions (`test/phone-imports.test.ts` checks every name against its
+ * entry); a name they do not list stays on the entry, and then the whole entry is in the bundle
+ * again: `scripts/export-native.mjs` says so.
  */
 function entryTables() {
   const fs = require('node:fs');

@@ -53,7 +53,17 @@ const prefixStyles = path.join(__dirname, 'src/ui/web-prefix-styles.ts');
 // module that reads them (the browser knows every colour name; the toolkit's reader carries a
 // table of them, and one module shared by two lazily loaded parts would be loaded at start).
 const normalizeColor = path.join(__dirname, 'src/platform/web-colors/normalize-color.ts');
+// On the phones React Navigation's colour library is ours: the few calls it makes, over React
+// Native's own colour reader, instead of the library's parser, converters and colour names.
+const phoneColor = path.join(__dirname, 'src/navigation/phone-color.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    (platform === 'ios' || platform === 'android') &&
+    moduleName === 'color' &&
+    /[\\/]node_modules[\\/]@react-navigation[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: phoneColor };
+  }
   if (
     platform === 'web' &&
     moduleName === '../../../modules/prefixStyles' &&

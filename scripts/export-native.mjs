@@ -21,6 +21,7 @@ const APP_GLOBALS = ['fetch', 'Headers', 'FormData', 'AbortController', 'AbortSi
  * - the entries of React Native and of the vector library must not be in the bundle (babel.config.js
  *   takes their names from the modules behind them: an entry in the bundle brings every module it
  *   names back);
+ * - no colour library (React Navigation's colour calls are ours on the phones);
  * - one copy of the HTML entity tables.
  */
 export function phoneBundleProblems(code, sources) {
@@ -54,6 +55,12 @@ export function phoneBundleProblems(code, sources) {
           'or imports the whole entry; import that name from the module that holds it',
       );
     }
+  }
+  if (has('node_modules/color/index.js')) {
+    problems.push(
+      "the colour library is in the bundle: some module other than React Navigation's imports " +
+        "it (metro.config.js gives React Navigation's imports src/navigation/phone-color.ts)",
+    );
   }
   const tables = sources.filter((source) =>
     source.endsWith('/entities/dist/generated/decode-data-html.js'),

@@ -57,9 +57,13 @@ const REDESENHO_MS = 100;
 /**
  * The device's credentialing as the screen draws it. Redrawn at once when it changes after a
  * quiet moment, and at most every REDESENHO_MS while a replay empties a long queue, so replies
- * are not held up by drawing a count nobody can read that fast.
+ * are not held up by drawing a count nobody can read that fast. With `desenha`, only a change
+ * of what it names redraws (the rest of the state is then as of the last redraw).
  */
-function useEstado(credenciamento: Credenciamento): EstadoCredenciamento {
+function useEstado(
+  credenciamento: Credenciamento,
+  desenha?: readonly (keyof EstadoCredenciamento)[],
+): EstadoCredenciamento {
   const [estado, setEstado] = useState(credenciamento.estado);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -67,7 +71,10 @@ function useEstado(credenciamento: Credenciamento): EstadoCredenciamento {
     const desenhar = () => {
       timer = undefined;
       ultimo = Date.now();
-      setEstado(credenciamento.estado());
+      const novo = credenciamento.estado();
+      setEstado((antes) =>
+        desenha && desenha.every((campo) => antes[campo] === novo[campo]) ? antes : novo,
+      );
     };
     desenhar();
     const parar = credenciamento.subscribe(() => {
@@ -80,8 +87,66 @@ function useEstado(credenciamento: Credenciamento): EstadoCredenciamento {
       parar();
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [credenciamento]);
+  }, [credenciamento, desenha]);
   return estado;
+}
+
+/** What the screen itself draws of the device's state; the counts are {@link Andamento}'s. */
+const DA_TELA: readonly (keyof EstadoCredenciamento)[] = [
+  'recusas',
+  'falhas',
+  'deOutraOrigem',
+  'leituraContinua',
+];
+
+/**
+ * The lines that follow the outbox as it empties (the banner's count, the ended session, the
+ * code on its way, the replay's progress): redrawn on their own while a replay runs, without the
+ * rest of the screen.
+ */
+function Andamento({
+  credenciamento,
+  semEntrada,
+  emCurso,
+}: {
+  credenciamento: Credenciamento;
+  semEntrada: boolean;
+  emCurso: string | undefined;
+}) {
+  const estado = useEstado(credenciamento);
+  const semSessao = semEntrada || estado.sessaoEncerrada;
+  return (
+    <>
+      {estado.pendentes > 0 ? (
+        <Text style={styles.banner} accessibilityLiveRegion="polite" role="status">
+          {textoPendentes(estado.pendentes)}
+        </Text>
+      ) : null}
+      {estado.sessaoEncerrada && !semEntrada ? (
+        <Text style={styles.alerta} role="alert">
+          {TEXTOS.sessaoEncerrada}
+        </Text>
+      ) : null}
+      {emCurso !== undefined ? (
+        <View style={styles.enviando} role="status">
+          <DotsSpinner size={6} />
+          <Text style={styles.enviandoTexto}>{TEXTOS.carregando(emCurso)}</Text>
+        </View>
+      ) : null}
+      {semSessao && estado.pendentes > 0 && !semEntrada ? (
+        <Text style={styles.banner} role="status">
+          {TEXTOS.aguardandoEntrada(estado.pendentes)}
+        </Text>
+      ) : estado.enviando ? (
+        <View style={styles.enviando} role="status">
+          <DotsSpinner size={6} />
+          <Text style={styles.enviandoTexto}>
+            {TEXTOS.enviando(estado.enviando.feitos, estado.enviando.total)}
+          </Text>
+        </View>
+      ) : null}
+    </>
+  );
 }
 
 /**
@@ -141,7 +206,7 @@ export default function CredenciamentoPage({ semEntrada = false }: { semEntrada?
     return stack.retomada.marcar('credenciamento');
   }, [stack, semEntrada]);
 
-  const estado = useEstado(credenciamento);
+  const estado = useEstado(credenciamento, DA_TELA);
   const {
     linhas: codigos,
     guardado,
@@ -183,7 +248,6 @@ export default function CredenciamentoPage({ semEntrada = false }: { semEntrada?
     setCodigoCredencial(texto);
   }, []);
   const emCurso = credenciando.at(-1);
-  const semSessao = semEntrada || estado.sessaoEncerrada;
 
   return (
     <View style={styles.screen}>
@@ -234,34 +298,7 @@ export default function CredenciamentoPage({ semEntrada = false }: { semEntrada?
               {TEXTO_SEM_ENTRADA}
             </Text>
           ) : null}
-          {estado.pendentes > 0 ? (
-            <Text style={styles.banner} accessibilityLiveRegion="polite" role="status">
-              {textoPendentes(estado.pendentes)}
-            </Text>
-          ) : null}
-          {estado.sessaoEncerrada && !semEntrada ? (
-            <Text style={styles.alerta} role="alert">
-              {TEXTOS.sessaoEncerrada}
-            </Text>
-          ) : null}
-          {emCurso !== undefined ? (
-            <View style={styles.enviando} role="status">
-              <DotsSpinner size={6} />
-              <Text style={styles.enviandoTexto}>{TEXTOS.carregando(emCurso)}</Text>
-            </View>
-          ) : null}
-          {semSessao && estado.pendentes > 0 && !semEntrada ? (
-            <Text style={styles.banner} role="status">
-              {TEXTOS.aguardandoEntrada(estado.pendentes)}
-            </Text>
-          ) : estado.enviando ? (
-            <View style={styles.enviando} role="status">
-              <DotsSpinner size={6} />
-              <Text style={styles.enviandoTexto}>
-                {TEXTOS.enviando(estado.enviando.feitos, estado.enviando.total)}
-              </Text>
-            </View>
-          ) : null}
+          <Andamento credenciamento={credenciamento} semEntrada={semEntrada} emCurso={emCurso} />
           {guardado ? (
             <Text style={styles.banner} accessibilityLiveRegion="polite" role="status">
               {textoGuardado(guardado.codigo, guardado.falha)}

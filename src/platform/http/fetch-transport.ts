@@ -13,11 +13,24 @@ export function createFetchTransport(fetchFn: FetchFn = (input, init) => fetch(i
         signal: request.signal,
       });
       const text = await response.text();
-      const headers: Record<string, string> = {};
-      response.headers.forEach((value, name) => {
-        headers[name.toLowerCase()] = value;
-      });
-      return { status: response.status, statusText: response.statusText, headers, text };
+      // Copied only when asked for: most callers never read a reply's headers, and copying them
+      // costs a call into the page's script per header on every reply.
+      let headers: Record<string, string> | undefined;
+      return {
+        status: response.status,
+        statusText: response.statusText,
+        text,
+        get headers() {
+          if (!headers) {
+            const copy: Record<string, string> = {};
+            response.headers.forEach((value, name) => {
+              copy[name.toLowerCase()] = value;
+            });
+            headers = copy;
+          }
+          return headers;
+        },
+      };
     },
   } satisfies HttpTransport;
 }

@@ -98,6 +98,16 @@ const ADDRESS = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)/i;
  * with "." or ".." segments (also percent-encoded) is never taken as under: it could climb out.
  */
 function isUnder(url: string, base: string): boolean {
+  // A replay of the outbox asks the same thing hundreds of times a second.
+  if (url === last.url && base === last.base) return last.under;
+  const under = computeIsUnder(url, base);
+  last = { url, base, under };
+  return under;
+}
+
+let last = { url: '', base: '', under: false };
+
+function computeIsUnder(url: string, base: string): boolean {
   const a = ADDRESS.exec(url);
   const b = ADDRESS.exec(base);
   if (!a || !b) return false;

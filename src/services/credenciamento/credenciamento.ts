@@ -49,7 +49,8 @@ export interface CredenciamentoDeps {
   origemSemEntrada?: () => Promise<OrigemDaLeitura>;
   /**
    * Whether the session held may send a code read at `origem` (the same environment, an
-   * institution the user belongs to). Codes it may not send stay stored, listed apart.
+   * institution the user belongs to): asked once per environment and institution in a pass over
+   * the outbox. Codes it may not send stay stored, listed apart.
    */
   podeEnviarDe?: (origem: OrigemDaLeitura) => boolean;
   /**
@@ -216,15 +217,18 @@ export class Credenciamento {
     const falhas = [...this.falhas.values()].filter((f) => this.fila.quantas(f.chave) > 0);
     const antes = this.ultimoEstado?.falhas;
     const iguais = antes?.length === falhas.length && falhas.every((f, i) => f === antes[i]);
+    const grupos = this.gruposDeOutraOrigem();
+    const gruposAntes = this.ultimoEstado?.deOutraOrigem;
     this.cache = {
       pendentes: this.fila.contagem,
       conectado: this.conectadoAgora,
       sessaoEncerrada: this.encerrada,
       enviando: this.progresso ? { ...this.progresso } : undefined,
       recusas: this.recusas.todas,
-      // The same list while it has not changed, so its view is not drawn again at every reply.
+      // The same lists while they have not changed, so their views are not drawn again at every
+      // reply.
       falhas: iguais && antes ? antes : falhas,
-      deOutraOrigem: this.gruposDeOutraOrigem(),
+      deOutraOrigem: gruposAntes && mesmosGrupos(gruposAntes, grupos) ? gruposAntes : grupos,
       leituraContinua: this.continua,
     };
     this.ultimoEstado = this.cache;
@@ -371,6 +375,23 @@ export class Credenciamento {
 
   private podeEnviarItem(item: ItemDaFila): boolean {
     return this.deps.podeEnviarDe?.(item) ?? true;
+  }
+
+  /**
+   * {@link podeEnviarItem} for a pass over the outbox: asked once per environment and
+   * institution, not once per code (the outbox may hold thousands of codes read at one place).
+   */
+  private podeEnviarNaPassada(): (item: ItemDaFila) => boolean {
+    const respostas = new Map<string, boolean>();
+    return (item) => {
+      const onde = `${item.ambiente ?? ''}|${String(item.instituicao?.id ?? '')}`;
+      let pode = respostas.get(onde);
+      if (pode === undefined) {
+        pode = this.podeEnviarItem(item);
+        respostas.set(onde, pode);
+      }
+      return pode;
+    };
   }
 
   /** Whether requests may go out: not while the session the backend turned away is held. */
@@ -698,8 +719,9 @@ export class Credenciamento {
       reservados.set(c, (reservados.get(c) ?? 0) + 1);
     }
     let novos = 0;
+    const pode = this.podeEnviarNaPassada();
     for (const item of this.fila.codigos()) {
-      if (!this.podeEnviarItem(item)) continue;
+      if (!pode(item)) continue;
       const chave = chaveDoItem(item);
       const r = reservados.get(chave) ?? 0;
       if (r > 0) reservados.set(chave, r - 1);
@@ -754,7 +776,7 @@ export class Credenciamento {
    */
   private agendarNovaTentativa(alongar = true): void {
     if (this.novaTentativa !== undefined || !this.ativo() || this.encerrada) return;
-    if (!this.fila.codigos().some((i) => this.podeEnviarItem(i))) return;
+    if (!this.fila.codigos().some(this.podeEnviarNaPassada())) return;
     const { maximo } = this.deps.novaTentativaMs ?? NOVA_TENTATIVA;
     const espera = this.esperaAtual;
     if (alongar) this.esperaAtual = Math.min(maximo, espera * 2);
@@ -773,8 +795,9 @@ export class Credenciamento {
   private gruposDeOutraOrigem(): GrupoDeOutraOrigem[] {
     if (!this.deps.podeEnviarDe) return [];
     const grupos = new Map<string, GrupoDeOutraOrigem & { codigos: string[] }>();
+    const pode = this.podeEnviarNaPassada();
     for (const item of this.fila.codigos()) {
-      if (this.podeEnviarItem(item)) continue;
+      if (pode(item)) continue;
       const id = `${item.ambiente ?? ''}|${String(item.instituicao?.id ?? '')}`;
       let grupo = grupos.get(id);
       if (!grupo) {
@@ -814,6 +837,19 @@ export class Credenciamento {
     this.cache = undefined;
     this.ouvintes.notify();
   }
+}
+
+function mesmosGrupos(a: readonly GrupoDeOutraOrigem[], b: readonly GrupoDeOutraOrigem[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (g, i) =>
+        g.instituicao === b[i].instituicao &&
+        g.ambiente === b[i].ambiente &&
+        g.codigos.length === b[i].codigos.length &&
+        g.codigos.every((c, j) => c === b[i].codigos[j]),
+    )
+  );
 }
 
 /** How a send failed, as the screen tells it. */

@@ -138,6 +138,8 @@ export class FilaCredenciamento {
   private gravadas = 0;
   private ocorrencias = new Map<string, number>();
   private operacoes: Operacao[] = [];
+  /** How many of {@link operacoes} are additions (asked at every removal, so kept counted). */
+  private adicoesPendentes = 0;
   private escrevendo = false;
   private descarregarPedido = false;
   private esperas: { ate: number; avisar: (gravada: boolean) => void }[] = [];
@@ -178,6 +180,7 @@ export class FilaCredenciamento {
    */
   adicionar(item: ItemDaFila): Promise<boolean> {
     this.operacoes.push({ tipo: 'adicionar', item });
+    this.adicoesPendentes += 1;
     this.seqOperacoes += 1;
     const ate = this.seqOperacoes;
     const chave = chaveDoItem(item);
@@ -249,7 +252,7 @@ export class FilaCredenciamento {
     }
     this.carregada = true;
     this.mudou();
-    this.agendar(this.operacoes.some((o) => o.tipo === 'adicionar'));
+    this.agendar(this.adicoesPendentes > 0);
   }
 
   /**
@@ -270,7 +273,7 @@ export class FilaCredenciamento {
       return;
     }
     if (!this.operacoes.length) return;
-    const temAdicao = this.operacoes.some((o) => o.tipo === 'adicionar');
+    const temAdicao = this.adicoesPendentes > 0;
     const fracao = this.deps.fracaoDeRemocoes ?? 0.1;
     const lote = Math.max(1, Math.ceil(this.ultimaGravada * fracao));
     if (!urgente && !temAdicao && !this.descarregarPedido && this.operacoes.length < lote) return;
@@ -293,6 +296,7 @@ export class FilaCredenciamento {
         return valor;
       });
       this.operacoes.splice(0, n);
+      this.adicoesPendentes -= lote.filter((o) => o.tipo === 'adicionar').length;
       this.reconstruir(novo);
       ok = true;
       this.deps.locks.changed(CHAVE_FILA);

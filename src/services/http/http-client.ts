@@ -1,4 +1,4 @@
-import type { HttpTransport } from '../../platform/http';
+import type { HttpTransport, TransportReply } from '../../platform/http';
 import {
   errorReplyFailure,
   noReplyFailure,
@@ -6,6 +6,7 @@ import {
   parseFailure,
   type HttpFailure,
 } from './failure';
+import { Deadlines } from './deadlines';
 import { PendingRequest, type ObserverErrorReporter } from './pending-request';
 import {
   encodePairs,
@@ -63,11 +64,13 @@ export class HttpClient {
   private readonly reportObserverError: ObserverErrorReporter | undefined;
   private readonly onFailure: FailureWatcher | undefined;
   readonly timeoutMs: number;
+  private readonly deadlines: Deadlines;
 
   constructor(options: HttpClientOptions) {
     this.transport = options.transport;
     this.stages = [...(options.stages ?? [])];
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.deadlines = new Deadlines(this.timeoutMs);
     this.reportObserverError = options.reportObserverError;
     this.onFailure = options.onFailure;
   }
@@ -87,10 +90,11 @@ export class HttpClient {
 
   request<T>(method: HttpMethod, url: string, options: RequestOptions = {}): PendingRequest<T> {
     return new PendingRequest<T>((report) => {
+      // One controller stops the transport on a cancel and on the timeout alike.
       const controller = new AbortController();
       // `send` never rejects, and the report never throws (the pending request catches an
       // observer's error), so this chain ends in exactly one report.
-      void this.send<T>(method, url, options, controller.signal).then((result) => {
+      void this.send<T>(method, url, options, controller).then((result) => {
         if (result.ok) {
           report.success(result.body);
           return;
@@ -128,7 +132,7 @@ export class HttpClient {
     method: HttpMethod,
     url: string,
     options: RequestOptions,
-    cancelled: AbortSignal,
+    controller: AbortController,
   ): Promise<Result<T>> {
     let request: HttpRequest = {
       method,
@@ -170,29 +174,24 @@ export class HttpClient {
     }
     const address = fullUrl(request);
 
-    // One controller stops the transport on a cancel and on the timeout alike. The race still
-    // ends the wait should a transport not honour the signal.
-    const controller = new AbortController();
-    const abort = () => controller.abort();
-    cancelled.addEventListener('abort', abort);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<'timeout'>((resolve) => {
-      timer = setTimeout(() => {
-        resolve('timeout');
-        abort();
-      }, this.timeoutMs);
-    });
+    // The timeout ends the wait even should a transport not honour the signal.
+    let answered: (() => void) | undefined;
     try {
-      const reply = await Promise.race([
-        this.transport.send({
-          method,
-          url: address,
-          headers: Object.fromEntries(request.headers),
-          body: text,
-          signal: controller.signal,
-        }),
-        timedOut,
-      ]);
+      const reply = await new Promise<TransportReply | 'timeout'>((resolve, reject) => {
+        answered = this.deadlines.start(() => {
+          resolve('timeout');
+          controller.abort();
+        });
+        this.transport
+          .send({
+            method,
+            url: address,
+            headers: Object.fromEntries(request.headers),
+            body: text,
+            signal: controller.signal,
+          })
+          .then(resolve, reject);
+      });
       if (reply === 'timeout') {
         return { ok: false, failure: noReplyFailure('tempo-esgotado'), request };
       }
@@ -212,8 +211,7 @@ export class HttpClient {
     } catch {
       return { ok: false, failure: noReplyFailure('sem-conexao'), request };
     } finally {
-      clearTimeout(timer);
-      cancelled.removeEventListener('abort', abort);
+      answered?.();
     }
   }
 }
