@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../deps.ts';
+import type { Db } from '../db.ts';
 import { CLIENT_ID, TOKEN_TTL_SECONDS } from '../config.ts';
 import { HttpError } from '../errors.ts';
 import { GateFull, HashGate } from '../hash-gate.ts';
@@ -54,21 +55,7 @@ export const oauthRoutes =
     const userByEmail = db.prepare<[string], { id: number; password_hash: string | null }>(
       'SELECT id, password_hash FROM users WHERE email = ?',
     );
-    const insertToken = db.prepare(
-      `INSERT INTO tokens (token_hash, user_id, expires_at, emitido)
-         VALUES (?, ?, ?, (SELECT COALESCE(MAX(emitido), 0) + 1 FROM tokens WHERE user_id = ?))`,
-    );
-    const purgeExpired = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
-    // The newest TOKENS_PER_USER stay (the new one among them).
-    const trim = db.prepare(
-      `DELETE FROM tokens WHERE user_id = ? AND emitido <= (
-         SELECT MAX(emitido) FROM tokens WHERE user_id = ?) - ${TOKENS_PER_USER}`,
-    );
-    const issue = db.transaction((userId: number, tokenHash: string, now: number) => {
-      purgeExpired.run(now);
-      insertToken.run(tokenHash, userId, now + TOKEN_TTL_SECONDS, userId);
-      trim.run(userId, userId);
-    });
+    const issue = tokenIssuer(db);
     const throttle = new SignInThrottle(db);
     const hashes = new HashGate(2, 16);
 
@@ -89,24 +76,7 @@ export const oauthRoutes =
         request.body && typeof request.body === 'object'
           ? (request.body as Record<string, unknown>)
           : {};
-      const client = clientCredentials(request, body);
-      if (
-        client.clientId !== CLIENT_ID ||
-        client.clientSecret === undefined ||
-        !secretEquals(client.clientSecret, config.clientSecret)
-      ) {
-        if (client.basic) reply.header('WWW-Authenticate', 'Basic realm="mivora"');
-        throw new HttpError(401, 'Cliente inválido.', { error: 'invalid_client' });
-      }
-      if (body.grant_type !== 'password') {
-        throw new HttpError(400, 'Tipo de concessão não suportado: use "password".', {
-          error: 'unsupported_grant_type',
-        });
-      }
-      const { username, password } = body;
-      if (typeof username !== 'string' || typeof password !== 'string' || !username || !password) {
-        throw new HttpError(401, 'E-mail ou senha inválidos.', { error: 'invalid_grant' });
-      }
+      const { username, password } = grantOf(request, reply, body, config.clientSecret);
       const attempt = throttle.begin(username.slice(0, 255), request.ip);
       if ('retryAfter' in attempt) {
         await pause();
@@ -134,9 +104,8 @@ export const oauthRoutes =
         throw new HttpError(401, 'E-mail ou senha inválidos.', { error: 'invalid_grant' });
       }
       attempt.succeeded();
-      const now = Math.floor(Date.now() / 1000);
       const token = newToken();
-      issue(user.id, hashToken(token), now);
+      issue(user.id, hashToken(token), Math.floor(Date.now() / 1000));
       return {
         token_type: 'Bearer',
         expires_in: TOKEN_TTL_SECONDS,
@@ -145,3 +114,55 @@ export const oauthRoutes =
       };
     });
   };
+
+/**
+ * The user name and password of a password grant, once the app's client has been recognised by
+ * its secret; a refusal otherwise, before any password is looked at.
+ */
+function grantOf(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: Record<string, unknown>,
+  clientSecret: string,
+): { username: string; password: string } {
+  const client = clientCredentials(request, body);
+  if (
+    client.clientId !== CLIENT_ID ||
+    client.clientSecret === undefined ||
+    !secretEquals(client.clientSecret, clientSecret)
+  ) {
+    if (client.basic) reply.header('WWW-Authenticate', 'Basic realm="mivora"');
+    throw new HttpError(401, 'Cliente inválido.', { error: 'invalid_client' });
+  }
+  if (body.grant_type !== 'password') {
+    throw new HttpError(400, 'Tipo de concessão não suportado: use "password".', {
+      error: 'unsupported_grant_type',
+    });
+  }
+  const { username, password } = body;
+  if (typeof username !== 'string' || typeof password !== 'string' || !username || !password) {
+    throw new HttpError(401, 'E-mail ou senha inválidos.', { error: 'invalid_grant' });
+  }
+  return { username, password };
+}
+
+/**
+ * Stores a new token of a user (by its hash), at `now` in seconds, in one transaction: expired
+ * tokens go, and only the user's newest TOKENS_PER_USER stay (the new one among them).
+ */
+function tokenIssuer(db: Db) {
+  const insertToken = db.prepare(
+    `INSERT INTO tokens (token_hash, user_id, expires_at, emitido)
+         VALUES (?, ?, ?, (SELECT COALESCE(MAX(emitido), 0) + 1 FROM tokens WHERE user_id = ?))`,
+  );
+  const purgeExpired = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
+  const trim = db.prepare(
+    `DELETE FROM tokens WHERE user_id = ? AND emitido <= (
+         SELECT MAX(emitido) FROM tokens WHERE user_id = ?) - ${TOKENS_PER_USER}`,
+  );
+  return db.transaction((userId: number, tokenHash: string, now: number) => {
+    purgeExpired.run(now);
+    insertToken.run(tokenHash, userId, now + TOKEN_TTL_SECONDS, userId);
+    trim.run(userId, userId);
+  });
+}

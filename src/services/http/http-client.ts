@@ -134,19 +134,7 @@ export class HttpClient {
     options: RequestOptions,
     controller: AbortController,
   ): Promise<Result<T>> {
-    let request: HttpRequest = {
-      method,
-      url,
-      params: options.params ?? [],
-      headers: Object.entries(options.headers ?? {}),
-      ...(options.instituicao !== undefined ? { instituicao: options.instituicao } : {}),
-      body:
-        options.form !== undefined
-          ? { kind: 'form', fields: options.form }
-          : options.body !== undefined
-            ? { kind: 'json', value: options.body }
-            : undefined,
-    };
+    let request = requestOf(method, url, options);
     try {
       for (const stage of this.stages) request = stage(request);
     } catch (err) {
@@ -156,24 +144,18 @@ export class HttpClient {
       );
       return { ok: false, failure: notSentFailure(), request };
     }
+    const encoded = encodedBody(request);
+    return this.exchange<T>(method, encoded.request, encoded.text, controller);
+  }
 
-    let text: string | undefined;
-    if (request.body?.kind === 'json') {
-      text = JSON.stringify(request.body.value);
-      if (!headerOf(request, 'Content-Type')) {
-        request = withHeader(request, 'Content-Type', 'application/json');
-      }
-    } else if (request.body?.kind === 'form') {
-      text = encodePairs(request.body.fields);
-      if (!headerOf(request, 'Content-Type')) {
-        request = withHeader(request, 'Content-Type', 'application/x-www-form-urlencoded');
-      }
-    }
-    if (!headerOf(request, 'Accept')) {
-      request = withHeader(request, 'Accept', 'application/json, text/plain, */*');
-    }
+  /** Sends the prepared `request` and reads its reply, within the timeout unless cancelled. */
+  private async exchange<T>(
+    method: HttpMethod,
+    request: HttpRequest,
+    text: string | undefined,
+    controller: AbortController,
+  ): Promise<Result<T>> {
     const address = fullUrl(request);
-
     // The timeout ends the wait even should a transport not honour the signal.
     let answered: (() => void) | undefined;
     try {
@@ -214,4 +196,44 @@ export class HttpClient {
       answered?.();
     }
   }
+}
+
+/** The request a call describes, before the stages. */
+function requestOf(method: HttpMethod, url: string, options: RequestOptions): HttpRequest {
+  return {
+    method,
+    url,
+    params: options.params ?? [],
+    headers: Object.entries(options.headers ?? {}),
+    ...(options.instituicao !== undefined ? { instituicao: options.instituicao } : {}),
+    body:
+      options.form !== undefined
+        ? { kind: 'form', fields: options.form }
+        : options.body !== undefined
+          ? { kind: 'json', value: options.body }
+          : undefined,
+  };
+}
+
+/**
+ * The body as sent (JSON or form-encoded), and the request with the Content-Type and Accept it
+ * then needs where its stages set none.
+ */
+function encodedBody(request: HttpRequest): { request: HttpRequest; text: string | undefined } {
+  let text: string | undefined;
+  if (request.body?.kind === 'json') {
+    text = JSON.stringify(request.body.value);
+    if (!headerOf(request, 'Content-Type')) {
+      request = withHeader(request, 'Content-Type', 'application/json');
+    }
+  } else if (request.body?.kind === 'form') {
+    text = encodePairs(request.body.fields);
+    if (!headerOf(request, 'Content-Type')) {
+      request = withHeader(request, 'Content-Type', 'application/x-www-form-urlencoded');
+    }
+  }
+  if (!headerOf(request, 'Accept')) {
+    request = withHeader(request, 'Accept', 'application/json, text/plain, */*');
+  }
+  return { request, text };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { RadioGroup } from '../radio-group';
 import { colors, fontSizes, minTouchSize, radius, spacing } from '../theme';
@@ -26,13 +26,11 @@ export function AlertDialog({
   const name = title ?? subTitle ?? message;
   // Named by its first text, described by the rest; it asks for an answer when it offers a
   // choice (several buttons or options).
-  const nameId = `alert-${id}-name`;
   const describedBy = [
     title !== undefined && subTitle !== undefined ? `alert-${id}-sub` : undefined,
     message !== undefined && name !== message ? `alert-${id}-message` : undefined,
   ].filter((part): part is string => part !== undefined);
   const asks = buttons.length > 1 || inputs.length > 0;
-  const last = buttons.length - 1;
   return (
     <View style={styles.layer}>
       <Pressable
@@ -49,34 +47,12 @@ export function AlertDialog({
         role={asks ? 'alertdialog' : 'dialog'}
         aria-modal
         accessibilityViewIsModal
-        aria-labelledby={nameId}
+        aria-labelledby={nameIdOf(id)}
         aria-describedby={describedBy.length > 0 ? describedBy.join(' ') : undefined}
         tabIndex={-1}
         testID="alert"
       >
-        {title !== undefined ? (
-          <Text ref={heading} nativeID={nameId} {...headingProps(2)} style={styles.title}>
-            {title}
-          </Text>
-        ) : null}
-        {subTitle !== undefined ? (
-          <Text
-            ref={title === undefined ? heading : undefined}
-            nativeID={title === undefined ? nameId : `alert-${id}-sub`}
-            style={styles.subTitle}
-          >
-            {subTitle}
-          </Text>
-        ) : null}
-        {message !== undefined ? (
-          <Text
-            ref={title === undefined && subTitle === undefined ? heading : undefined}
-            nativeID={name === message ? nameId : `alert-${id}-message`}
-            style={styles.message}
-          >
-            {message}
-          </Text>
-        ) : null}
+        <AlertTexts alert={alert} heading={heading} />
         {inputs.length > 0 ? (
           <View style={styles.inputs}>
             <RadioGroup
@@ -88,22 +64,82 @@ export function AlertDialog({
           </View>
         ) : null}
         {buttons.length > 0 ? (
-          <View style={styles.buttons}>
-            {buttons.map((button, index) => (
-              <Pressable
-                key={index}
-                ref={index === last ? action : undefined}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-                onPress={() => controller.press(id, index)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <Text style={styles.buttonText}>{button.text}</Text>
-              </Pressable>
-            ))}
-          </View>
+          <AlertButtons
+            buttons={buttons}
+            action={action}
+            onPress={(i) => controller.press(id, i)}
+          />
         ) : null}
       </View>
+    </View>
+  );
+}
+
+/** The id of the text that names the alert `id`. */
+const nameIdOf = (id: number) => `alert-${id}-name`;
+
+/**
+ * The alert's title, subtitle and message, those it has: the first names the dialog (it is the
+ * `heading` handed to the focus), the others describe it.
+ */
+function AlertTexts({ alert, heading }: { alert: ShownAlert; heading: RefObject<Text | null> }) {
+  const { id, title, subTitle, message } = alert;
+  const name = title ?? subTitle ?? message;
+  const nameId = nameIdOf(id);
+  return (
+    <>
+      {title !== undefined ? (
+        <Text ref={heading} nativeID={nameId} {...headingProps(2)} style={styles.title}>
+          {title}
+        </Text>
+      ) : null}
+      {subTitle !== undefined ? (
+        <Text
+          ref={title === undefined ? heading : undefined}
+          nativeID={title === undefined ? nameId : `alert-${id}-sub`}
+          style={styles.subTitle}
+        >
+          {subTitle}
+        </Text>
+      ) : null}
+      {message !== undefined ? (
+        <Text
+          ref={title === undefined && subTitle === undefined ? heading : undefined}
+          nativeID={name === message ? nameId : `alert-${id}-message`}
+          style={styles.message}
+        >
+          {message}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+/** The alert's buttons in order; the last one is the `action` handed to the focus. */
+function AlertButtons({
+  buttons,
+  action,
+  onPress,
+}: {
+  buttons: ShownAlert['buttons'];
+  action: RefObject<View | null>;
+  onPress(index: number): void;
+}) {
+  const last = buttons.length - 1;
+  return (
+    <View style={styles.buttons}>
+      {buttons.map((button, index) => (
+        <Pressable
+          key={index}
+          ref={index === last ? action : undefined}
+          accessibilityRole="button"
+          accessibilityLabel={button.text}
+          onPress={() => onPress(index)}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>{button.text}</Text>
+        </Pressable>
+      ))}
     </View>
   );
 }
