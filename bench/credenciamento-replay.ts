@@ -13,7 +13,10 @@
  *
  * The bare loop sends each request as the app must: with an AbortSignal of its own (a request
  * that gets no reply is stopped after its timeout), which costs the page about a sixth more per
- * `fetch` call; the same loop without signals is printed beside it. Per side: the average number
+ * `fetch` call; the same loop without signals is printed beside it, and the loop calling `fetch`
+ * as many calls deep in the page's stack as the app does (measured at its first check-in request):
+ * DevTools, through which the benchmark drives the browser, records the stack of every request,
+ * at a cost that grows with its depth, which no phone pays. Per side: the average number
  * of requests in flight (the pool is 16; fewer means the page is not refilling it as fast as
  * replies come back).
  *
@@ -51,14 +54,14 @@ interface Row {
   replayMs: number;
   bareMs: number;
   plainMs: number;
+  deepMs: number;
   line: string;
 }
 
 async function main() {
   const BASELINE = 2000;
-  // Each size needs its codes three times per start: the replay, the bare loop and the loop
-  // without signals.
-  const total = 3 * INICIOS.length * REPEATS * SIZES.reduce((a, b) => a + b, 0) + BASELINE;
+  // Each size needs its codes four times per start: the replay and the three bare loops.
+  const total = 4 * INICIOS.length * REPEATS * SIZES.reduce((a, b) => a + b, 0) + BASELINE;
   const site = await startBenchSite({
     name: 'replay',
     web: true,
@@ -125,7 +128,8 @@ async function main() {
           `bare loop ${(median(of.map((o) => o.bareMs)) / 1000).toFixed(2)} s, ` +
           `ratio ${median(of.map((o) => o.replayMs / o.bareMs)).toFixed(2)} ` +
           `(${of.map((o) => (o.replayMs / o.bareMs).toFixed(2)).join(' ')}); ` +
-          `against the loop without signals ${median(of.map((o) => o.replayMs / o.plainMs)).toFixed(2)}`,
+          `against the loop without signals ${median(of.map((o) => o.replayMs / o.plainMs)).toFixed(2)}, ` +
+          `calling fetch as deep as the app ${median(of.map((o) => o.replayMs / o.deepMs)).toFixed(2)}`,
       );
     }
   }
@@ -134,6 +138,21 @@ async function main() {
     const { context, page } = await phone(browser, { permissions: ['camera'] });
     try {
       await context.addInitScript(() => {
+        // How deep in the page's call stack the app calls `fetch` for a check-in (its first one;
+        // then `fetch` is the browser's again).
+        const original = window.fetch;
+        window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+          if (String(input).includes('/api/evento/credencial')) {
+            const limit = Error.stackTraceLimit;
+            Error.stackTraceLimit = 1000;
+            // Less the message's line and this function's.
+            (window as unknown as { __depth: number }).__depth =
+              (new Error().stack ?? '').split('\n').length - 2;
+            Error.stackTraceLimit = limit;
+            window.fetch = original;
+          }
+          return original.call(this, input, init);
+        };
         const w = window as unknown as {
           __bytes: number;
           __writes: number;
@@ -238,16 +257,20 @@ async function main() {
       if (!sent) throw new Error('the replay sent no check-in request');
       // The physical limit: a bare fetch loop in this page, POOL at a time, n new codes, each the
       // very request the replay sent (its address, query and headers), each stoppable.
-      const bareLoop = async (withSignals: boolean) => {
+      const depth = await page.evaluate(() => (window as unknown as { __depth: number }).__depth);
+      const bareLoop = async (withSignals: boolean, stackDepth = 0) => {
         await page.evaluate(() => performance.clearResourceTimings());
         const profile =
-          process.env.BENCH_PROFILE && withSignals ? await startProfile(page) : undefined;
+          process.env.BENCH_PROFILE && withSignals && !stackDepth
+            ? await startProfile(page)
+            : undefined;
         await page.evaluate(sendAll, {
           address: sent!.url,
           headers: sent!.headers,
           codes: codesFor(n),
           pool: POOL,
           withSignals,
+          depth: stackDepth,
         });
         const timings = await page.evaluate(timingsOfCredentialRequests);
         if (profile) printProfile('bare loop', await profile.stop(), n);
@@ -255,16 +278,19 @@ async function main() {
       };
       const bare = await bareLoop(true);
       const plain = await bareLoop(false);
+      const deep = await bareLoop(true, depth);
       const replayMs = span(replay);
       const bareMs = span(bare);
       const plainMs = span(plain);
+      const deepMs = span(deep);
       const initial = JSON.stringify(codes).length;
       const line =
         `${String(n).padStart(6)} codes, ${inicio}: empty after ${(ms / 1000).toFixed(2)} s ` +
         `(${Math.round((n * 1000) / ms)} codes/s); bare fetch loop, ${POOL} at a time: ` +
         `${(bareMs / 1000).toFixed(2)} s (without signals ${(plainMs / 1000).toFixed(2)} s); ` +
         `the replay from its first request ${(replayMs / 1000).toFixed(2)} s, ` +
-        `ratio ${(replayMs / bareMs).toFixed(2)} (${(replayMs / plainMs).toFixed(2)} against the loop without signals); ` +
+        `ratio ${(replayMs / bareMs).toFixed(2)} (${(replayMs / plainMs).toFixed(2)} against the loop without signals, ` +
+        `${(replayMs / deepMs).toFixed(2)} against the loop calling fetch ${depth} frames deep as the app does); ` +
         `in flight on average: replay ${inFlight(replay).toFixed(1)}, bare ${inFlight(bare).toFixed(1)}; ` +
         `ms per quarter of the requests: replay ${quarters(replay)}, bare ${quarters(bare)}; ` +
         `${m.writes} writes, ${m.bytes} bytes written = ` +
@@ -272,7 +298,7 @@ async function main() {
         `${m.long ? `${Math.round(m.longest)} ms (${m.long} over 50 ms)` : 'under 50 ms'}; ` +
         machineLoad();
       console.log(line);
-      return { n, inicio, ms, replayMs, bareMs, plainMs, line };
+      return { n, inicio, ms, replayMs, bareMs, plainMs, deepMs, line };
     } finally {
       await context.close();
     }
@@ -286,18 +312,27 @@ async function sendAll(o: {
   codes: string[];
   pool: number;
   withSignals: boolean;
+  /** How many calls deep in the stack `fetch` is called (DevTools records each request's stack). */
+  depth: number;
 }): Promise<void> {
   let next = 0;
+  const at = {
+    depth(d: number, send: () => Promise<Response>): Promise<Response> {
+      return d > 0 ? at.depth(d - 1, send) : send();
+    },
+  };
   await Promise.all(
     Array.from({ length: o.pool }, async () => {
       while (next < o.codes.length) {
         const c = o.codes[next++];
-        const r = await fetch(o.address, {
-          method: 'POST',
-          headers: o.headers,
-          body: JSON.stringify({ codigo_credencial: c }),
-          signal: o.withSignals ? new AbortController().signal : undefined,
-        });
+        const r = await at.depth(o.depth, () =>
+          fetch(o.address, {
+            method: 'POST',
+            headers: o.headers,
+            body: JSON.stringify({ codigo_credencial: c }),
+            signal: o.withSignals ? new AbortController().signal : undefined,
+          }),
+        );
         await r.text();
       }
     }),

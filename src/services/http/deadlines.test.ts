@@ -70,3 +70,13 @@ test('a wait begun while another expires gets its full time', () => {
   jest.advanceTimersByTime(1000);
   expect(expired).toEqual([100, 200]);
 });
+
+test("the device's clock set back does not lengthen a wait", () => {
+  const deadlines = new Deadlines(1000);
+  const expired = jest.fn();
+  deadlines.start(expired);
+  jest.advanceTimersByTime(400);
+  jest.setSystemTime(Date.now() - 3_600_000);
+  jest.advanceTimersByTime(600);
+  expect(expired).toHaveBeenCalledTimes(1);
+});

@@ -1,3 +1,9 @@
+/** Milliseconds that only go forward: the device's clock being set back does not lengthen a wait. */
+const monotonicNow: () => number =
+  typeof performance !== 'undefined' && typeof performance.now === 'function'
+    ? () => performance.now()
+    : () => Date.now();
+
 interface Wait {
   at: number;
   /** Undefined once the wait is over (answered or expired). */
@@ -17,7 +23,7 @@ export class Deadlines {
 
   constructor(
     private readonly ms: number,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = monotonicNow,
   ) {}
 
   /** Calls `expire` once `ms` have passed, unless the returned function (the answer) comes first. */
