@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { pageErrors, settled, signIn, useE2E } from './harness';
 
@@ -23,6 +23,24 @@ const card = (page: Page, nome: string) =>
   page
     .locator('[data-testid^="evento-"]')
     .filter({ has: page.getByRole('heading', { name: nome, exact: true }) });
+
+/**
+ * The card of the event `nome`, scrolled to as a person would: the list draws its cards as they
+ * come near, and on a phone the first two fill the screen (the next ones may wait for a scroll).
+ */
+async function rolarAte(page: Page, nome: string): Promise<Locator> {
+  const alvo = card(page, nome);
+  const cards = page.locator('[data-testid^="evento-"]');
+  for (let drawn = await cards.count(); (await alvo.count()) === 0; drawn = await cards.count()) {
+    // The last card drawn brought to the top: the list draws the ones after it.
+    await cards.last().evaluate((c) => c.scrollIntoView({ block: 'start' }));
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid^="evento-"]').length > n,
+      drawn,
+    );
+  }
+  return alvo;
+}
 
 test('a visitor opens the details from a card and comes back', async () => {
   const page = await visitante();
@@ -51,7 +69,7 @@ test("the event's site is a link the browser follows itself, to a new tab", asyn
     nome: 'Workshop de Segurança em Aplicações Web 2027',
     site: 'https://eventos.valeverde.edu.br',
   };
-  await card(page, evento.nome).getByRole('button', { name: 'Detalhes' }).click();
+  await (await rolarAte(page, evento.nome)).getByRole('button', { name: 'Detalhes' }).click();
   await page.getByText('Contatos', { exact: true }).waitFor();
   const link = page.getByRole('link', { name: evento.site, exact: true });
   assert.equal(await link.evaluate((a) => a.tagName), 'A');
@@ -77,7 +95,7 @@ test('registering moves an event to "Inscrições", a full one to "Aguardando"',
     [cheio, 'Aguardando', fila],
   ] as const) {
     const registered = page.waitForResponse((r) => r.url().includes('/api/evento/inscricao'));
-    await card(page, nome).getByRole('button', { name: 'Inscreva-se' }).click();
+    await (await rolarAte(page, nome)).getByRole('button', { name: 'Inscreva-se' }).click();
     assert.equal((await registered).status(), 201);
     await page.waitForFunction(
       ([label, n]) =>
@@ -88,7 +106,7 @@ test('registering moves an event to "Inscrições", a full one to "Aguardando"',
     );
     assert.equal(await card(page, nome).count(), 0);
     await tab(page, segmento).click();
-    await card(page, nome).waitFor();
+    await (await rolarAte(page, nome)).waitFor();
     assert.equal(await card(page, nome).getByRole('button', { name: 'Inscreva-se' }).count(), 0);
     await tab(page, 'Eventos').click();
   }
@@ -124,7 +142,7 @@ test('the hostile description shows its text and runs nothing', async () => {
   page.on('request', (r) => {
     if (!r.url().startsWith(env.backend.url)) foreign.push(r.url());
   });
-  const hostil = card(page, 'Workshop de Segurança em Aplicações Web 2027');
+  const hostil = await rolarAte(page, 'Workshop de Segurança em Aplicações Web 2027');
   await hostil.getByRole('button', { name: 'Detalhes' }).click();
   await page.getByText('Nada disso é executado.').waitFor();
   // The links with script addresses are plain text of their paragraph.
