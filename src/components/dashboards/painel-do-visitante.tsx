@@ -64,9 +64,7 @@ export function PainelDoVisitante({
             <Text style={styles.vazio}>Nenhum evento disponível</Text>
           </Card>
         }
-        // A card is taller than half a phone's screen: the first two fill it; the rest follow
-        // once the first are drawn.
-        initialNumToRender={2}
+        initialNumToRender={3}
         windowSize={5}
         testID="dashboard-visitante-lista"
       />
