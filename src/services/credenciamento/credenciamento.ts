@@ -192,8 +192,11 @@ export class Credenciamento {
     this.fila.subscribe(() => {
       this.mudou();
       // Codes that came while the sender was idle (another tab stored them and closed) are sent
-      // on the timer like any other.
-      if (this.envios.size === 0 && this.espera.length === 0) this.agendarNovaTentativa(false);
+      // on the timer like any other; once nothing sendable is stored, the timer has nothing to do.
+      if (this.envios.size === 0 && this.espera.length === 0) {
+        if (this.fila.codigos().some(this.podeEnviarNaPassada())) this.agendarNovaTentativa(false);
+        else this.cancelarNovaTentativa();
+      }
     });
     this.recusas.subscribe(() => this.mudou());
   }
