@@ -93,7 +93,12 @@ export function startApp(options: AppOptions = {}): App {
   }
   const view = render(<Root />);
   return {
-    unmount: view.unmount,
+    // The app is gone, as when the phone stops it: its check-in sender keeps no timer running
+    // into the next test (or the next app started on the same device).
+    unmount: () => {
+      view.unmount();
+      services.credenciamento().encerrarSessao();
+    },
     services,
     platform,
     transport,
