@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
-import { pageErrors, settled, signIn, useE2E } from './harness';
+import { pageErrors, settled, signIn, until, useE2E } from './harness';
 
 const env = useE2E();
 
@@ -166,13 +166,31 @@ test('the hostile description shows its text and runs nothing', async () => {
   assert.equal(await page.locator('iframe, img[src*="hostil"]').count(), 0);
 });
 
-/** Scrolls the visitor's list to its end, until the next page has been asked for. */
+const PAGINA_2 = /\/api\/evento\/status\/ABERTO\?page=2/;
+
+/**
+ * Scrolls the visitor's list to its end until the next page has been asked for: the list
+ * measures its cards as it draws them, so on a busy machine a scroll made before that may stop
+ * short of the end, and a person then scrolls again.
+ */
 async function rolarAteOFim(page: Page) {
-  const pedido = page.waitForRequest((r) => /\/api\/evento\/status\/ABERTO\?page=2/.test(r.url()));
-  await page.getByTestId('dashboard-visitante-lista').evaluate((lista) => {
-    lista.scrollTop = lista.scrollHeight;
-  });
-  await pedido;
+  let pedida = false;
+  const ver = (r: Request) => {
+    if (PAGINA_2.test(r.url())) pedida = true;
+  };
+  page.on('request', ver);
+  try {
+    await until('the next page to be asked for', async () => {
+      if (!pedida) {
+        await page.getByTestId('dashboard-visitante-lista').evaluate((lista) => {
+          lista.scrollTop = lista.scrollHeight;
+        });
+      }
+      return pedida;
+    });
+  } finally {
+    page.off('request', ver);
+  }
 }
 
 test('registering down the scrolled list reloads page 1 only, shown from its top', async () => {
@@ -219,9 +237,7 @@ test('a page of events that cannot be loaded says why in our own words, without 
         ? route.abort('internetdisconnected')
         : route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }),
     );
-    await page.getByTestId('dashboard-visitante-lista').evaluate((lista) => {
-      lista.scrollTop = lista.scrollHeight;
-    });
+    await rolarAteOFim(page);
     const alerta = page.getByRole('dialog', { name: 'Error' });
     await alerta.getByText(texto, { exact: true }).waitFor();
     assert.doesNotMatch(await alerta.innerText(), /https?:|\/api\/|page=/);
