@@ -93,6 +93,19 @@ async function checkIn(): Promise<{ page: Page; desk: CheckInScreen }> {
   return { page, desk };
 }
 
+/** Types `code` with the relay down until the screen says it was stored; the relay is back after. */
+async function guardarComORelayFora(page: Page, desk: CheckInScreen, code: string): Promise<void> {
+  proxy.down = true;
+  try {
+    await desk.type(code, 'enter');
+    await page.getByText(new RegExp(`o crachá ${code} ficou guardado`)).waitFor({
+      timeout: 15000,
+    });
+  } finally {
+    proxy.down = false;
+  }
+}
+
 describe('the door behind a relay', () => {
   test('relay down, reload, codes read without a connection; relay back: credentialed with nobody touching the screen', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'mivora-e2e-relay-'));
@@ -261,15 +274,7 @@ describe('the door behind a relay', () => {
   test('codes read as credenciador wait through an organizador of the other institution, sent for their own', async () => {
     const [code] = crachasLivres(1, 1);
     const { page, desk } = await checkIn();
-    proxy.down = true;
-    try {
-      await desk.type(code, 'enter');
-      await page.getByText(new RegExp(`o crachá ${code} ficou guardado`)).waitFor({
-        timeout: 15000,
-      });
-    } finally {
-      proxy.down = false;
-    }
+    await guardarComORelayFora(page, desk, code);
     const stored = await desk.storedItems();
     assert.deepEqual(
       stored.map((i) => (typeof i === 'string' ? i : [i.codigo, i.instituicao?.id])),
@@ -324,15 +329,7 @@ describe('the door behind a relay', () => {
     };
     await signIn(page, 'organizador', { open: proxy.url, ...segunda });
     await abrirCheckIn();
-    proxy.down = true;
-    try {
-      await desk.type(code, 'enter');
-      await page.getByText(new RegExp(`o crachá ${code} ficou guardado`)).waitFor({
-        timeout: 15000,
-      });
-    } finally {
-      proxy.down = false;
-    }
+    await guardarComORelayFora(page, desk, code);
     await sair();
     const requests: string[] = [];
     page.on('request', (r) => {
